@@ -1,0 +1,51 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// Build-time settings: Expo config `extra` or EXPO_PUBLIC_* variables. They ship in the bundle,
+// so nothing here is secret.
+type Extra = Record<string, unknown>;
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+function text(name: string, envValue: string | undefined, fallback: string): string {
+  const fromExtra = extra[name];
+  if (typeof envValue === 'string' && envValue !== '') return envValue;
+  if (typeof fromExtra === 'string' && fromExtra !== '') return fromExtra;
+  return fallback;
+}
+
+function webOrigin(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080';
+}
+
+const stripSlash = (url: string) => url.replace(/\/+$/, '');
+
+const ios = Platform.OS === 'ios';
+
+export const settings = {
+  /** Scheme and host of the backend, without a trailing "/"; on the web the page's own origin. */
+  backendBaseUrl: stripSlash(
+    text(
+      'backendBaseUrl',
+      process.env.EXPO_PUBLIC_BACKEND_URL,
+      Platform.OS === 'web' ? webOrigin() : 'http://127.0.0.1:8080',
+    ),
+  ),
+  supportEmailAddress: ios
+    ? text('supportEmailAddressIos', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_IOS, 'ios@dagvik.se')
+    : text('supportEmailAddressAndroid', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ANDROID, 'android@dagvik.se'),
+  storePageLink: ios
+    ? text('storePageLinkIos', process.env.EXPO_PUBLIC_STORE_LINK_IOS, 'https://apps.apple.com/se/app/dagvik/id0000000000')
+    : text(
+        'storePageLinkAndroid',
+        process.env.EXPO_PUBLIC_STORE_LINK_ANDROID,
+        'https://play.google.com/store/apps/details?id=se.dagvik.app',
+      ),
+  // Google's public test ad units: real units are set per deployment.
+  adUnitId: ios
+    ? text('adUnitIdIos', process.env.EXPO_PUBLIC_AD_UNIT_IOS, 'ca-app-pub-3940256099942544/2934735716')
+    : text('adUnitIdAndroid', process.env.EXPO_PUBLIC_AD_UNIT_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
+  adTestDevice: text('adTestDevice', process.env.EXPO_PUBLIC_AD_TEST_DEVICE, 'EMULATOR'),
+};
+
+export type Settings = typeof settings;

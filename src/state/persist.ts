@@ -1,0 +1,38 @@
+import { RAN_REHYDRATE_ACTIONS, type Action } from './actions';
+
+export interface PersistState {
+  hasRehydrated: boolean;
+}
+
+export const initialPersistState: PersistState = { hasRehydrated: false };
+
+export function reducer(state: PersistState = initialPersistState, action: Action): PersistState {
+  return action.type === RAN_REHYDRATE_ACTIONS ? { hasRehydrated: true } : state;
+}
+
+type Task = () => void;
+
+let gateHasRun = false;
+let queue: Task[] | null = [];
+
+/** Runs `task` once the saved state is back: at once if it already is. */
+export function queueUntilRehydrated(task: Task): void {
+  if (gateHasRun || !queue) task();
+  else queue.push(task);
+}
+
+/** The completion step of rehydration; may run only once per process. */
+export function runOnRehydratedActions(store: { dispatch: (action: Action) => unknown }): void {
+  if (gateHasRun) throw new Error('runOnRehydratedActions may not be called multiple times');
+  gateHasRun = true;
+  const tasks = queue ?? [];
+  queue = null;
+  tasks.forEach((task) => task());
+  store.dispatch({ type: RAN_REHYDRATE_ACTIONS });
+}
+
+/** Test helper: a fresh gate, as at process start. */
+export function resetRehydrationGateForTests(): void {
+  gateHasRun = false;
+  queue = [];
+}

@@ -1,0 +1,37 @@
+import { backendReducer } from '../backend/backendSlice';
+import { navigationReducer } from '../platform/navigation/reducer';
+import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
+import { RESET_STATE, type Action } from './actions';
+import { reducer as persistReducer } from './persist';
+import { timeReducer } from './time';
+
+const slices = {
+  navigation: navigationReducer,
+  school: schoolReducer,
+  schoolList: schoolListReducer,
+  schoolSearch: schoolSearchReducer,
+  time: timeReducer,
+  persist: persistReducer,
+  backend: backendReducer,
+};
+
+export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
+
+/** The slices that survive restarts. */
+export const savedSlices = ['school', 'schoolList', 'backend'] as const;
+export type SavedSliceName = (typeof savedSlices)[number];
+
+export function rootReducer(state: RootState | undefined, action: Action): RootState {
+  const previous: Partial<RootState> =
+    action.type === RESET_STATE ? { navigation: state?.navigation } : (state ?? {});
+  let changed = state === undefined || previous !== state;
+  const next = {} as Record<string, unknown>;
+  for (const name of Object.keys(slices) as (keyof RootState)[]) {
+    const reduce = slices[name] as (slice: unknown, action: Action) => unknown;
+    const before = previous[name];
+    const after = reduce(before, action);
+    next[name] = after;
+    if (after !== before) changed = true;
+  }
+  return changed ? (next as RootState) : (state as RootState);
+}
