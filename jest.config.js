@@ -1,4 +1,10 @@
+// Jest runs the app's code as on a phone (jest-expo/ios), with the honest in-process variants of
+// adapters whose native side cannot run here: credentials in memory, the web pager, the dialog host.
 module.exports = {
   preset: 'jest-expo/ios',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: {
+    '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
+  },
 };

@@ -1,0 +1,29 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import type { Navigator, RouteParams, RouteRecord } from '../platform/navigation/types';
+
+/** What the stack navigator hands every screen. */
+export interface ScreenProps {
+  route: RouteRecord;
+  navigator: Navigator;
+}
+
+export interface RouteConfig {
+  navigationBar: {
+    visible: boolean;
+    elevation: number;
+    /** A fixed text, or made from the route's params. */
+    title: string | ((params: RouteParams) => string);
+    /** The bar's right-hand element. */
+    renderRight?: (props: ScreenProps) => ReactNode;
+  };
+}
+
+/** A screen declares its route configuration with itself. */
+export type Screen = ComponentType<ScreenProps> & { route: RouteConfig };
+
+/** Title from the `title` param, else the fallback. */
+export const titleParamOr =
+  (fallback: string) =>
+  (params: RouteParams): string =>
+    typeof params.title === 'string' && params.title !== '' ? params.title : fallback;

@@ -1,0 +1,202 @@
+import type { CredentialStorage } from '../platform/credentials.types';
+
+// The saved copy of the backend slice keeps a reference where a password stood; the password
+// itself lives in the protected credential storage.
+
+const REFERENCE = '$credential';
+const KEY_PREFIX = 'dagvik.pw.';
+const INDEX_KEY = 'dagvik.pw.index';
+
+type Json = unknown;
+type Reference = { [REFERENCE]: string };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isReference = (value: unknown): value is Reference =>
+  isRecord(value) && typeof value[REFERENCE] === 'string';
+
+/** Copies `value`, giving every `qs` record with a `password` to `replace`. */
+function mapPasswords(value: Json, replace: (qs: Record<string, unknown>) => Record<string, unknown>): Json {
+  if (Array.isArray(value)) {
+    let changed = false;
+    const out = value.map((item) => {
+      const mapped = mapPasswords(item, replace);
+      if (mapped !== item) changed = true;
+      return mapped;
+    });
+    return changed ? out : value;
+  }
+  if (!isRecord(value)) return value;
+  let out: Record<string, unknown> | null = null;
+  for (const [name, child] of Object.entries(value)) {
+    let mapped = mapPasswords(child, replace);
+    if (name === 'qs' && isRecord(mapped) && 'password' in mapped) mapped = replace(mapped);
+    if (mapped !== child) {
+      out = out ?? { ...value };
+      out[name] = mapped;
+    }
+  }
+  return out ?? value;
+}
+
+const randomId = () =>
+  `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}${Math.random().toString(36).slice(2, 6)}`;
+
+export interface CredentialTransform {
+  /** The copy to save, with every password replaced by a reference; never a password in the clear. */
+  protect(slice: Json): Promise<Json>;
+  /** The saved copy with its passwords put back; records whose password is gone are repaired. */
+  restore(slice: Json): Promise<{ value: Json; lostPasswords: boolean }>;
+  /** Deletes stored passwords that the last saved copy no longer references. */
+  forgetUnreferenced(): Promise<void>;
+  /** Deletes every stored password (nothing saved references any). */
+  forgetAll(): Promise<void>;
+}
+
+export function createCredentialTransform(
+  storage: CredentialStorage,
+  log: (line: string) => void,
+): CredentialTransform {
+  const idByPassword = new Map<string, string>();
+  const stored = new Set<string>();
+  let referenced = new Set<string>();
+
+  async function readIndex(): Promise<string[]> {
+    try {
+      const text = await storage.get(INDEX_KEY);
+      const ids: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async function writeIndex(ids: Iterable<string>): Promise<void> {
+    await storage.set(INDEX_KEY, JSON.stringify([...new Set(ids)]));
+  }
+
+  return {
+    async protect(slice) {
+      const wanted = new Map<string, string>();
+      const collected = mapPasswords(slice, (qs) => {
+        const password = qs.password;
+        if (typeof password !== 'string') return qs;
+        let id = idByPassword.get(password);
+        if (!id) {
+          id = randomId();
+          idByPassword.set(password, id);
+        }
+        wanted.set(id, password);
+        return { ...qs, password: { [REFERENCE]: id } };
+      });
+      const failed = new Set<string>();
+      const fresh = [...wanted].filter(([id]) => !stored.has(id));
+      if (fresh.length > 0) {
+        try {
+          // The index goes first, so a password is never stored without a way to delete it.
+          await writeIndex([...(await readIndex()), ...fresh.map(([id]) => id)]);
+          for (const [id, password] of fresh) {
+            await storage.set(KEY_PREFIX + id, password);
+            stored.add(id);
+          }
+        } catch {
+          log('Credential storage failed; passwords are left out of the saved state');
+          for (const [id] of fresh) if (!stored.has(id)) failed.add(id);
+        }
+      }
+      if (failed.size === 0) {
+        referenced = new Set(wanted.keys());
+        return collected;
+      }
+      referenced = new Set([...wanted.keys()].filter((id) => !failed.has(id)));
+      return mapPasswords(collected, (qs) => {
+        const ref = qs.password;
+        if (!isReference(ref) || !failed.has(ref[REFERENCE])) return qs;
+        const { password: _dropped, ...rest } = qs;
+        return rest;
+      });
+    },
+
+    async restore(slice) {
+      const found = new Map<string, string | null>();
+      mapPasswords(slice, (qs) => {
+        if (isReference(qs.password)) found.set(qs.password[REFERENCE], null);
+        return qs;
+      });
+      for (const id of found.keys()) {
+        try {
+          found.set(id, await storage.get(KEY_PREFIX + id));
+        } catch {
+          log('Credential storage could not be read');
+        }
+      }
+      let lost = false;
+      const value = mapPasswords(slice, (qs) => {
+        const ref = qs.password;
+        if (!isReference(ref)) return qs;
+        const password = found.get(ref[REFERENCE]);
+        if (typeof password === 'string') {
+          idByPassword.set(password, ref[REFERENCE]);
+          stored.add(ref[REFERENCE]);
+          return { ...qs, password };
+        }
+        lost = true;
+        const { password: _dropped, ...rest } = qs;
+        return { ...rest, [LOST]: true };
+      });
+      referenced = new Set([...found].filter(([, p]) => typeof p === 'string').map(([id]) => id));
+      return { value: lost ? repairLost(value) : value, lostPasswords: lost };
+    },
+
+    async forgetUnreferenced() {
+      const ids = await readIndex();
+      const keep = ids.filter((id) => referenced.has(id));
+      if (keep.length === ids.length) return;
+      for (const id of ids) {
+        if (referenced.has(id)) continue;
+        await storage.remove(KEY_PREFIX + id);
+        stored.delete(id);
+        for (const [password, known] of idByPassword) if (known === id) idByPassword.delete(password);
+      }
+      await writeIndex(keep);
+    },
+
+    async forgetAll() {
+      for (const id of await readIndex()) await storage.remove(KEY_PREFIX + id);
+      await storage.remove(INDEX_KEY);
+      stored.clear();
+      idByPassword.clear();
+      referenced = new Set();
+    },
+  };
+}
+
+const LOST = '$passwordLost';
+
+const hasLost = (value: unknown): boolean => {
+  let found = false;
+  const walk = (v: unknown) => {
+    if (found) return;
+    if (Array.isArray(v)) v.forEach(walk);
+    else if (isRecord(v)) {
+      if (v[LOST] === true) found = true;
+      else Object.values(v).forEach(walk);
+    }
+  };
+  walk(value);
+  return found;
+};
+
+/**
+ * A step whose password could not be read back is no valid answer any more: the list is cut
+ * before it, so the login screen asks again, and cached answers holding it are dropped.
+ */
+function repairLost(slice: unknown): unknown {
+  if (!isRecord(slice)) return slice;
+  const steps = Array.isArray(slice.steps) ? slice.steps : [];
+  const firstLost = steps.findIndex(hasLost);
+  const data = isRecord(slice.data) ? slice.data : {};
+  const keptData = Object.fromEntries(Object.entries(data).filter(([, answer]) => !hasLost(answer)));
+  return { ...slice, steps: firstLost >= 0 ? steps.slice(0, firstLost) : steps, data: keptData };
+}

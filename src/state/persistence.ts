@@ -1,0 +1,171 @@
+import { credentialStorage as defaultCredentials } from '../platform/credentials';
+import type { CredentialStorage } from '../platform/credentials.types';
+import { onAppStateChange } from '../platform/appState';
+import { keyValueStorage, type KeyValueStorage } from '../platform/storage';
+import { REHYDRATE, type Action } from './actions';
+import { createCredentialTransform } from './credentialTransform';
+import { runOnRehydratedActions } from './persist';
+import { savedSlices, type RootState, type SavedSliceName } from './rootReducer';
+
+// Android fails to read entries near 2 MB, so large values are spread over several keys.
+export const SPLIT_SIZE = 512 * 1024;
+const VERSION = 1;
+export const storageKey = (slice: string) => `dagvik:v${VERSION}:${slice}`;
+
+export interface PersistenceOptions {
+  storage?: KeyValueStorage;
+  credentials?: CredentialStorage;
+  debounceMs?: number;
+  /** Notices of leaving the foreground; a pending save is written at once then. */
+  onBackground?: (flush: () => void) => () => void;
+  log?: (line: string) => void;
+}
+
+interface StoreLike {
+  dispatch(action: Action): unknown;
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
+
+interface Envelope {
+  v: number;
+  data?: unknown;
+  split?: { gen: string; parts: number };
+}
+
+const isEnvelope = (value: unknown): value is Envelope =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as Envelope).v === VERSION &&
+  ('data' in (value as object) ||
+    (typeof (value as Envelope).split?.gen === 'string' && Number.isInteger((value as Envelope).split?.parts)));
+
+const chunkKey = (slice: string, gen: string, i: number) => `${storageKey(slice)}:${gen}:${i}`;
+
+/** Reads one saved slice: the value, `undefined` when nothing is saved; throws when unreadable. */
+async function readSlice(storage: KeyValueStorage, slice: string): Promise<unknown> {
+  const head = await storage.getItem(storageKey(slice));
+  if (head === null) return undefined;
+  const envelope: unknown = JSON.parse(head);
+  if (!isEnvelope(envelope)) throw new Error('unexpected shape');
+  if (!envelope.split) return envelope.data;
+  const parts: string[] = [];
+  for (let i = 0; i < envelope.split.parts; i += 1) {
+    const part = await storage.getItem(chunkKey(slice, envelope.split.gen, i));
+    if (part === null) throw new Error('missing part');
+    parts.push(part);
+  }
+  const whole: unknown = JSON.parse(parts.join(''));
+  if (!isEnvelope(whole) || whole.split) throw new Error('unexpected shape');
+  return whole.data;
+}
+
+/** Writes one slice so that a reader sees the old value or the new one, never a mix. */
+async function writeSlice(storage: KeyValueStorage, slice: string, value: unknown): Promise<void> {
+  const text = JSON.stringify({ v: VERSION, data: value });
+  const oldParts = (await storage.getAllKeys()).filter((key) => key.startsWith(`${storageKey(slice)}:`));
+  if (text.length <= SPLIT_SIZE) {
+    await storage.setItem(storageKey(slice), text);
+  } else {
+    const gen = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    const parts = Math.ceil(text.length / SPLIT_SIZE);
+    for (let i = 0; i < parts; i += 1) {
+      await storage.setItem(chunkKey(slice, gen, i), text.slice(i * SPLIT_SIZE, (i + 1) * SPLIT_SIZE));
+    }
+    // The head is written last: until then it still names the old parts.
+    await storage.setItem(storageKey(slice), JSON.stringify({ v: VERSION, split: { gen, parts } }));
+  }
+  for (const key of oldParts) await storage.removeItem(key).catch(() => undefined);
+}
+
+const defaultBackground = (flush: () => void) =>
+  onAppStateChange((active) => {
+    if (!active) flush();
+  });
+
+/** Reads the saved slices back, delivers them in one REHYDRATE, then saves changes as they come. */
+export function startPersistence(store: StoreLike, options: PersistenceOptions = {}): Promise<void> {
+  const storage = options.storage ?? keyValueStorage;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const transform = createCredentialTransform(options.credentials ?? defaultCredentials, log);
+  const debounceMs = options.debounceMs ?? 1000;
+  const lastSaved = new Map<SavedSliceName, unknown>();
+  const reportedFailure = new Set<SavedSliceName>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing: Promise<void> = Promise.resolve();
+
+  async function rehydrate(): Promise<void> {
+    const payload: Record<string, unknown> = {};
+    let anythingSaved = false;
+    for (const slice of savedSlices) {
+      try {
+        const value = await readSlice(storage, slice);
+        if (value === undefined) continue;
+        anythingSaved = true;
+        payload[slice] = slice === 'backend' ? (await transform.restore(value)).value : value;
+      } catch {
+        anythingSaved = true;
+        log(`Saved state "${slice}" could not be read and is left out`);
+      }
+    }
+    // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them.
+    if (!anythingSaved) await transform.forgetAll().catch(() => undefined);
+    store.dispatch({ type: REHYDRATE, payload });
+  }
+
+  function save(): Promise<void> {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    writing = writing.then(async () => {
+      const state = store.getState();
+      for (const slice of savedSlices) {
+        const value = state[slice];
+        if (lastSaved.get(slice) === value) continue;
+        try {
+          const saved = slice === 'backend' ? await transform.protect(value) : value;
+          await writeSlice(storage, slice, saved);
+          lastSaved.set(slice, value);
+          reportedFailure.delete(slice);
+          if (slice === 'backend') await transform.forgetUnreferenced().catch(() => undefined);
+        } catch {
+          // The previous save stays readable; the next change tries again.
+          if (!reportedFailure.has(slice)) log(`Saving "${slice}" failed`);
+          reportedFailure.add(slice);
+        }
+      }
+    });
+    return writing;
+  }
+
+  const hasChanges = () => {
+    const state = store.getState();
+    return savedSlices.some((slice) => lastSaved.get(slice) !== state[slice]);
+  };
+
+  return rehydrate()
+    .catch(() => {
+      log('Saved state could not be read');
+      store.dispatch({ type: REHYDRATE, payload: {} });
+    })
+    .then(() => {
+      // Only what changes from here on is written: nothing overwrites a save that could not be read.
+      const state = store.getState();
+      for (const slice of savedSlices) lastSaved.set(slice, state[slice]);
+      store.subscribe(() => {
+        if (!hasChanges()) return;
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(save, debounceMs);
+      });
+      (options.onBackground ?? defaultBackground)(() => {
+        if (timer !== null || hasChanges()) void save();
+      });
+      try {
+        runOnRehydratedActions(store);
+      } catch (error) {
+        log(String((error as Error).message));
+      }
+    });
+}
+
+/** For tests and the benchmark: the raw helpers. */
+export const internals = { readSlice, writeSlice };

@@ -1,0 +1,8 @@
+import { titleParamOr } from '../app/screenTypes';
+import { makePlaceholderScreen } from '../ui/PlaceholderScreen';
+
+void titleParamOr;
+
+export const ChoicesListScreen = makePlaceholderScreen({
+  navigationBar: { visible: true, elevation: 0, title: titleParamOr('Välj') },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppDispatch } from '../state/hooks';
+
+import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
+import { platformSelect } from '../platform/detection';
+import { push } from '../platform/navigation/actions';
+import { TouchableButton } from './TouchableButton';
+import { colors } from './theme';
+
+/** The floating "?" over a screen's content; a second tap while support is on top is de-duplicated. */
+export function SupportButton() {
+  const dispatch = useAppDispatch();
+  return (
+    <View style={styles.floating} pointerEvents="box-none">
+      <TouchableButton
+        style={styles.button}
+        accessibilityLabel="Support"
+        testID="support-button"
+        onPress={() => dispatch(push(MAIN_NAVIGATOR, getRoute('supportView')))}
+      >
+        <Text style={styles.text}>?</Text>
+      </TouchableButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  floating: { position: 'absolute', right: 20, bottom: 20 },
+  button: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.navBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...platformSelect<object>({
+      ios: { shadowColor: '#000', shadowOffset: { width: 0, height: 2 }, shadowRadius: 4, shadowOpacity: 0.2 },
+      android: { borderWidth: 1, borderColor: colors.supportBorder },
+      web: { boxShadow: '0px 2px 4px rgba(0,0,0,0.2)' },
+    }),
+  },
+  text: { color: '#fff', fontSize: 25, textAlign: 'center' },
+});
