@@ -6,5 +6,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
+    // Relay downloads through fetch: blob-util's native side cannot run here.
+    '^(.*)/platform/download$': '$1/platform/download.web',
   },
 };

@@ -1,9 +1,18 @@
-import type { Action } from '../state/actions';
+import { isAppActive } from '../platform/appState';
+import { REHYDRATE, RESET_STATE, type Action } from '../state/actions';
+import { createReducer } from '../state/createReducer';
+import { SET_ACTIVE_TIME } from '../state/time';
+import { mapStepsToKeys } from './stepKeys';
 import type { MaybeStep, Step } from './types';
 
-// Placeholder until the step engine lands: the slice's shape and initial value.
+export const SET_STEPS = 'SET_STEPS';
+export const LOADING_BACKEND = 'LOADING_BACKEND';
+export const LOADED_BACKEND = 'LOADED_BACKEND';
+export const LOADING_BACKEND_ERROR = 'LOADING_BACKEND_ERROR';
+
 export interface BackendState {
   steps: MaybeStep[];
+  /** Always `mapStepsToKeys(steps)`; keys[i] names the request prefix of element i + 1. */
   keys: string[];
   data: Record<string, Step | null>;
   loading: Record<string, boolean>;
@@ -20,7 +29,141 @@ export const initialBackendState: BackendState = {
   lastFetched: {},
 };
 
-export function backendReducer(state: BackendState = initialBackendState, action: Action): BackendState {
-  void action;
-  return state;
+/** Data older than this is loaded again. */
+export const STALE_AFTER_MS = 3600000;
+/** A failed load may be tried again after this. */
+export const RETRY_AFTER_MS = 5000;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Saved data may come from an older app or be damaged: keep only what has the right shape.
+function restoreSteps(value: unknown): MaybeStep[] {
+  if (!Array.isArray(value)) return [];
+  return Array.from(value, (step) => (isRecord(step) ? (step as Step) : null));
+}
+
+function restoreMap<V>(value: unknown, keep: (entry: unknown) => entry is V): Record<string, V> {
+  if (!isRecord(value)) return {};
+  // fromEntries defines own entries, so a saved key such as "__proto__" stays a plain key.
+  return Object.fromEntries(Object.entries(value).filter(([, entry]) => keep(entry))) as Record<string, V>;
+}
+
+const isStepOrNull = (entry: unknown): entry is Step | null => entry === null || isRecord(entry);
+const isBoolean = (entry: unknown): entry is boolean => typeof entry === 'boolean';
+const isTime = (entry: unknown): entry is number => typeof entry === 'number' && Number.isFinite(entry);
+
+const withSteps = (state: BackendState, steps: MaybeStep[]): BackendState => ({
+  ...state,
+  steps,
+  keys: mapStepsToKeys(steps),
+});
+
+export const backendReducer = createReducer<BackendState>(initialBackendState, {
+  [REHYDRATE]: (state, action) => {
+    const payload: unknown = action.payload;
+    if (!isRecord(payload) || payload.backend === undefined) return state;
+    const saved = isRecord(payload.backend) ? payload.backend : {};
+    const steps = restoreSteps(saved.steps);
+    // Loads that ran when the app stopped are not running any more: `loading` is not taken.
+    return {
+      steps,
+      keys: mapStepsToKeys(steps),
+      data: restoreMap(saved.data, isStepOrNull),
+      loading: {},
+      errors: restoreMap(saved.errors, isBoolean),
+      lastFetched: restoreMap(saved.lastFetched, isTime),
+    };
+  },
+
+  [SET_STEPS]: (state, action) => withSteps(state, Array.isArray(action.steps) ? action.steps : []),
+
+  [LOADING_BACKEND]: (state, action) => ({
+    ...state,
+    loading: { ...state.loading, [action.key]: true },
+  }),
+
+  [LOADED_BACKEND]: (state, action) => {
+    const { data, index, key, time } = action as Action & { data: Step; index: number; key: string };
+    // A late answer for a list the user has since changed is cached, but stays out of the list.
+    const accepted = Number.isInteger(index) && index >= 1 && state.keys[index - 1] === key;
+    let next = state;
+    if (accepted) {
+      const steps = state.steps.slice();
+      steps[index] = data;
+      next = withSteps(state, steps);
+    }
+    return {
+      ...next,
+      data: { ...state.data, [key]: data },
+      loading: { ...state.loading, [key]: false },
+      errors: { ...state.errors, [key]: false },
+      lastFetched: { ...state.lastFetched, [key]: time },
+    };
+  },
+
+  [LOADING_BACKEND_ERROR]: (state, action) => ({
+    ...state,
+    errors: { ...state.errors, [action.key]: true },
+    loading: { ...state.loading, [action.key]: false },
+    lastFetched: { ...state.lastFetched, [action.key]: action.time },
+  }),
+
+  [SET_ACTIVE_TIME]: (state, action) => {
+    const week = action.week;
+    const firstToken = state.steps.find((step) => step?.type === 'token');
+    if (!firstToken || firstToken.week === week) return state;
+    return withSteps(
+      state,
+      state.steps.map((step) => (step?.type === 'token' ? { ...step, week } : step)),
+    );
+  },
+
+  [RESET_STATE]: () => initialBackendState,
+});
+
+interface WithBackend {
+  backend: BackendState;
+}
+interface WithClock {
+  time: { nowUnix: number };
+}
+
+export const selectStepsData = (state: WithBackend) => state.backend.steps;
+export const selectStepsKeys = (state: WithBackend) => state.backend.keys;
+export const selectDataStates = (state: WithBackend) => state.backend.data;
+export const selectLoadingStates = (state: WithBackend) => state.backend.loading;
+export const selectErrorStates = (state: WithBackend) => state.backend.errors;
+export const selectFetchTimes = (state: WithBackend) => state.backend.lastFetched;
+
+const own = <V>(map: Record<string, V>, key: string | undefined): V | undefined =>
+  key !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+
+/** The element at `position`, or null when there is none. */
+export const selectData = (state: WithBackend, position: number): Step | null =>
+  selectStepsData(state)[position] ?? null;
+
+export const selectDataByKey = (state: WithBackend, key: string): Step | null =>
+  own(selectDataStates(state), key) ?? null;
+
+const keyAt = (state: WithBackend, position: number): string | undefined => selectStepsKeys(state)[position];
+
+/** When the load tracked at `position` last ended; 0 when never. */
+export const selectLastLoadTime = (state: WithBackend, position: number): number =>
+  own(selectFetchTimes(state), keyAt(state, position)) ?? 0;
+
+export const selectHasError = (state: WithBackend, position: number): boolean =>
+  own(selectErrorStates(state), keyAt(state, position)) ?? false;
+
+export const selectIsLoading = (state: WithBackend, position: number): boolean =>
+  own(selectLoadingStates(state), keyAt(state, position)) ?? false;
+
+/** Whether the data tracked at `position` should be loaded now. */
+export function selectNeedLoad(state: WithBackend & WithClock, position: number): boolean {
+  if (!isAppActive()) return false;
+  if (selectIsLoading(state, position)) return false;
+  const last = selectLastLoadTime(state, position);
+  if (last === 0) return true;
+  const age = state.time.nowUnix - last;
+  return age > (selectHasError(state, position) ? RETRY_AFTER_MS : STALE_AFTER_MS);
 }

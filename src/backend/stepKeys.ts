@@ -28,15 +28,17 @@ export function mapStepToKey(step: MaybeStep): string {
 
 /** The key of a whole list: the keys of all its elements, empty ones included, joined by "/". */
 export function mapStepsToKey(steps: readonly MaybeStep[]): string {
-  return steps.map(mapStepToKey).join('/');
+  const keys = mapStepsToKeys(steps);
+  return keys.length > 0 ? keys[keys.length - 1] : '';
 }
 
 /** Element i is the key of the prefix 0..i. */
 export function mapStepsToKeys(steps: readonly MaybeStep[]): string[] {
+  // A plain loop, so holes in a sparse list count as empty steps.
   const keys: string[] = [];
-  steps.forEach((step, i) => {
-    const own = mapStepToKey(step);
+  for (let i = 0; i < steps.length; i += 1) {
+    const own = mapStepToKey(steps[i]);
     keys.push(i === 0 ? own : `${keys[i - 1]}/${own}`);
-  });
+  }
   return keys;
 }

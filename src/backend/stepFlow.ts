@@ -1,0 +1,101 @@
+import { getTopRoute, makeStepRoute, stepToRoute } from '../app/navigationHelpers';
+import { MAIN_NAVIGATOR, type RouteName } from '../app/routeNames';
+import { push, replace } from '../platform/navigation/actions';
+import { createAction } from '../state/actions';
+import type { Operation } from '../state/store';
+import { selectActiveWeek } from '../state/time';
+import {
+  LOADED_BACKEND,
+  LOADING_BACKEND,
+  LOADING_BACKEND_ERROR,
+  SET_STEPS,
+  selectDataByKey,
+  selectStepsData,
+} from './backendSlice';
+import * as client from './client';
+import { normalizeAnswer } from './normalizeAnswer';
+import { mapStepsToKey } from './stepKeys';
+import type { MaybeStep, Step } from './types';
+
+const setSteps = createAction<{ steps: MaybeStep[] }>(SET_STEPS);
+const loadingBackend = createAction<{ key: string; index: number }>(LOADING_BACKEND);
+const loadedBackend = createAction<{ data: Step; index: number; key: string }>(LOADED_BACKEND);
+const loadingBackendError = createAction<{ key: string; error: unknown }>(LOADING_BACKEND_ERROR);
+
+export const createSetSteps = (steps: MaybeStep[]) => setSteps({ steps });
+export const createLoadingBackend = (key: string, index: number) => loadingBackend({ key, index });
+export const createLoadedBackend = (data: Step, index: number, key: string) => loadedBackend({ data, index, key });
+export const createLoadedBackendError = (key: string, error: unknown) => loadingBackendError({ key, error });
+
+/** The first n elements when the list is longer, else the list itself. */
+export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {
+  return steps.length > n ? steps.slice(0, n) : steps;
+}
+
+const present = (step: MaybeStep): step is Step => step !== null && step !== undefined;
+
+/** Shows the screen of `position`, or a loading screen for it; a loading screen on top is replaced. */
+export const goToStep =
+  (routeName: RouteName | undefined, position: number): Operation<void> =>
+  (dispatch, getState) => {
+    const state = getState();
+    const top = getTopRoute(state);
+    const before = selectStepsData(state)[position - 1];
+    const title = before ? (before.displayTitle ?? null) : null;
+    const topIsLoading = top?.routeName === 'loadingView';
+    // That loading screen already waits for this step.
+    if (!routeName && topIsLoading && top.params.index === position) return;
+    const route = makeStepRoute(routeName ?? 'loadingView', position, title);
+    dispatch(topIsLoading ? replace(MAIN_NAVIGATOR, route) : push(MAIN_NAVIGATOR, route));
+  };
+
+/** The user answers the element at position − 1 with `answer`. */
+export const pickChoice =
+  (answer: MaybeStep, position: number): Operation<void> =>
+  (dispatch, getState) => {
+    const state = getState();
+    const picked = [...trimSteps(selectStepsData(state), position), answer];
+    const cached = selectDataByKey(state, mapStepsToKey(picked));
+    // Read now: SET_STEPS resets the active time to its default.
+    const week = selectActiveWeek(state);
+    const steps = [...picked, cached].map((step) => (step?.type === 'token' ? { ...step, week } : step));
+    dispatch(createSetSteps(steps));
+    dispatch(goToStep(stepToRoute(steps[steps.length - 1], false), position + 1));
+  };
+
+/** Fills `position` with the backend's answer; never fails, a failure becomes an error flag. */
+export const loadData =
+  (position: number): Operation<Promise<void>> =>
+  async (dispatch, getState) => {
+    const prefix = trimSteps(selectStepsData(getState()), position);
+    const key = mapStepsToKey(prefix);
+    dispatch(createLoadingBackend(key, position));
+    let answer: Step;
+    try {
+      answer = normalizeAnswer(await client.next(prefix.filter(present)));
+      if (answer.type === 'token') answer = { ...answer, week: selectActiveWeek(getState()) };
+    } catch (error) {
+      dispatch(createLoadedBackendError(key, error));
+      return;
+    }
+    dispatch(createLoadedBackend(answer, position, key));
+  };
+
+/** The backend's answer to the list cut at `position` followed by `step`; nothing is stored. */
+export const tryFetchNext =
+  (step: MaybeStep, position: number): Operation<Promise<Step>> =>
+  async (_dispatch, getState) => {
+    const steps = [...trimSteps(selectStepsData(getState()), position), step];
+    return normalizeAnswer(await client.next(steps.filter(present)));
+  };
+
+/** Leaves the loading screen once its step has arrived: its screen, or answered by itself. */
+export const goNext = (): Operation<void> => (dispatch, getState) => {
+  const steps = selectStepsData(getState());
+  const last = steps[steps.length - 1];
+  // Nothing has arrived yet; answering an empty step would only stack more loading screens.
+  if (!present(last)) return;
+  const routeName = stepToRoute(last, false);
+  if (routeName) dispatch(goToStep(routeName, steps.length - 1));
+  else dispatch(pickChoice(last, steps.length));
+};

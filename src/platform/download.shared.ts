@@ -1,0 +1,64 @@
+// The contract of the relay download adapter (download.native.ts, download.web.ts) and the pure
+// pieces both variants share.
+
+export interface DownloadRequest {
+  method: string;
+  /** Absolute address, already URI-encoded; only http: and https: are fetched. */
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Time limit for the whole download; none when absent. */
+  timeoutMs?: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Header names lower-cased on every platform, so the backend sees one form. */
+  headers: Record<string, string>;
+  /** The body in standard base64, without line breaks. */
+  base64: string;
+}
+
+export interface DownloadAdapter {
+  /** Any status resolves; fails on transport failures, time limits and non-http(s) addresses. */
+  download(request: DownloadRequest): Promise<DownloadResult>;
+}
+
+/** Relays reach web servers only: no file:, content:, javascript: or data: addresses. */
+export const isHttpAddress = (url: string): boolean => /^https?:\/\//i.test(url);
+
+export class UnsupportedAddressError extends Error {
+  constructor() {
+    // The address itself is left out: its query may be private.
+    super('Relay downloads only reach http: and https: addresses');
+    this.name = 'UnsupportedAddressError';
+  }
+}
+
+export function lowerCaseHeaders(headers: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null) return result;
+  for (const [name, value] of Object.entries(headers as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    const key = name.toLowerCase();
+    const text = Array.isArray(value) ? value.join(', ') : String(value);
+    // Two spellings of one name are joined as a fetch would join repeated headers.
+    result[key] = Object.prototype.hasOwnProperty.call(result, key) ? `${result[key]}, ${text}` : text;
+  }
+  return result;
+}
+
+// A multiple of 3 near 32 KB, so the pieces' base64 joins without padding in between.
+const CHUNK_BYTES = 32 * 1024 - 2;
+
+/** Standard base64 of `bytes`: the engine's own encoder when it has one, else btoa over chunks. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK_BYTES) {
+    const chunk = bytes.subarray(start, start + CHUNK_BYTES);
+    pieces.push(btoa(String.fromCharCode.apply(null, chunk as unknown as number[])));
+  }
+  return pieces.join('');
+}

@@ -1,0 +1,29 @@
+// Relay downloads in the browser (and in Jest and the benchmark): fetch, then the bytes as base64.
+// Cross-origin documents need CORS, so on the web relays work against same-origin hosts.
+import { withTransportFailure } from './http';
+import {
+  bytesToBase64,
+  isHttpAddress,
+  UnsupportedAddressError,
+  type DownloadAdapter,
+  type DownloadRequest,
+  type DownloadResult,
+} from './download.shared';
+
+export type { DownloadAdapter, DownloadRequest, DownloadResult } from './download.shared';
+
+export async function download({ method, url, headers, body, timeoutMs }: DownloadRequest): Promise<DownloadResult> {
+  if (!isHttpAddress(url)) throw new UnsupportedAddressError();
+  return withTransportFailure(timeoutMs, async (signal) => {
+    const response = await fetch(url, { method, headers, body, signal });
+    const buffer = await response.arrayBuffer();
+    const responseHeaders: Record<string, string> = {};
+    // fetch already gives lower-case names and joins repeated headers.
+    response.headers.forEach((value, name) => {
+      responseHeaders[name.toLowerCase()] = value;
+    });
+    return { status: response.status, headers: responseHeaders, base64: bytesToBase64(new Uint8Array(buffer)) };
+  });
+}
+
+export const downloadAdapter = { download } satisfies DownloadAdapter;

@@ -1,0 +1,76 @@
+// HTTP for the backend's small JSON answers, on every platform through the global fetch. On native,
+// SDK 56's fetch is expo/fetch: read the body as text, never with blob().
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Time limit for the whole exchange, body included; none when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  /** The body read as UTF-8 text. */
+  text: string;
+}
+
+/** No answer at all: no connection, host not found, time limit. `status` 0 tells the screens so. */
+export interface TransportFailure {
+  status: 0;
+  statusText: string;
+  message: string;
+}
+
+export const isTransportFailure = (value: unknown): value is TransportFailure =>
+  typeof value === 'object' && value !== null && (value as { status?: unknown }).status === 0;
+
+// Some fetch errors quote the address; its query may hold a password.
+const withoutQueries = (text: string) => text.replace(/\?[^\s]*/g, '?…');
+
+function causeText(error: unknown): string {
+  if (!(error instanceof Error)) return withoutQueries(String(error));
+  const cause = (error as { cause?: unknown }).cause;
+  // Node's fetch says only "fetch failed"; the reason (ECONNREFUSED, ENOTFOUND) is in its cause.
+  const text = cause instanceof Error && cause.message ? `${error.message}: ${cause.message}` : error.message;
+  return withoutQueries(text);
+}
+
+/**
+ * Runs `task` with an abort signal that fires after `timeoutMs`; every failure of the task becomes a
+ * TransportFailure. Shared by the backend requests and the relay downloads.
+ */
+export async function withTransportFailure<T>(
+  timeoutMs: number | undefined,
+  task: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  const controller = timeoutMs !== undefined ? new AbortController() : undefined;
+  let timedOut = false;
+  const timer =
+    controller &&
+    setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+  try {
+    return await task(controller?.signal);
+  } catch (error) {
+    const failure: TransportFailure = timedOut
+      ? { status: 0, statusText: 'Timeout', message: `No answer within ${timeoutMs} ms` }
+      : { status: 0, statusText: 'Network error', message: causeText(error) };
+    throw failure;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/** One request; resolves with any status, fails only with a TransportFailure. */
+export function request({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResponse> {
+  return withTransportFailure(timeoutMs, async (signal) => {
+    const response = await fetch(url, { method, headers, body, signal });
+    const text = await response.text();
+    return { status: response.status, statusText: response.statusText, text };
+  });
+}
