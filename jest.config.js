@@ -6,6 +6,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
+    '^(.*)/platform/alert$': '$1/platform/alert.web',
+    '^(.*)/platform/DialogHost$': '$1/platform/DialogHost.web',
     // Relay downloads through fetch: blob-util's native side cannot run here.
     '^(.*)/platform/download$': '$1/platform/download.web',
   },

@@ -1,7 +1,19 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { Text } from 'react-native';
 
+import { setupSwedishDates } from '../state/dates';
+import { getStore } from '../state/store';
+import { startNowEmitter } from '../state/time';
+import { AppRoot } from './AppRoot';
+import { routeTable } from './routes';
+
+/** Start-up, in order: route table, Store (starts reading the saved state), Swedish dates, clock, root. */
 export function startApp(): void {
-  registerRootComponent(() => createElement(Text, null, 'Välj skola'));
+  void routeTable;
+  const store = getStore();
+  setupSwedishDates();
+  startNowEmitter(store.dispatch);
+  registerRootComponent(function Dagvik() {
+    return createElement(AppRoot, { store });
+  });
 }

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TouchableButton } from '../../ui/TouchableButton';
+
+export interface NavigationBarDefaults {
+  backgroundColor: string;
+  tintColor: string;
+  borderBottomColor: string;
+}
+
+export const NAVIGATION_BAR_HEIGHT = 55;
+
+interface Props {
+  title: string;
+  canGoBack: boolean;
+  onBack: () => void;
+  right?: ReactNode;
+  defaults: NavigationBarDefaults;
+}
+
+export function NavigationBar({ title, canGoBack, onBack, right, defaults }: Props) {
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: defaults.backgroundColor, borderBottomColor: defaults.borderBottomColor },
+      ]}
+      accessibilityRole="header"
+    >
+      <View style={styles.side}>
+        {canGoBack ? (
+          <TouchableButton onPress={onBack} style={styles.back} accessibilityLabel="Tillbaka" testID="nav-back">
+            <Text style={[styles.backText, { color: defaults.tintColor }]}>‹</Text>
+          </TouchableButton>
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: defaults.tintColor }]} numberOfLines={1} testID="nav-title">
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: NAVIGATION_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { width: 72, height: '100%', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: 8 },
+  back: { height: NAVIGATION_BAR_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  backText: { fontSize: 34, lineHeight: 38, fontWeight: '300' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,155 @@
+import { REHYDRATE, type Action } from './actions';
+import { createMemoryCredentialStorage } from '../platform/credentials.memory';
+import type { KeyValueStorage } from '../platform/storage';
+import { internals, SPLIT_SIZE, startPersistence, storageKey } from './persistence';
+import { resetRehydrationGateForTests } from './persist';
+import { makeStore } from './store';
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const entries = new Map(Object.entries(initial));
+  const storage: KeyValueStorage & { entries: Map<string, string>; failWrites: boolean; failReads: boolean } = {
+    entries,
+    failWrites: false,
+    failReads: false,
+    async getItem(key) {
+      if (storage.failReads) throw new Error('read failed');
+      return entries.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      if (storage.failWrites) throw new Error('quota');
+      entries.set(key, value);
+    },
+    async removeItem(key) {
+      entries.delete(key);
+    },
+    async getAllKeys() {
+      return [...entries.keys()];
+    },
+  };
+  return storage;
+}
+
+const setSteps = (steps: unknown[]) => ({ type: 'SET_STEPS', steps, time: Date.now() });
+const envelope = (data: unknown) => JSON.stringify({ v: 1, data });
+
+async function start(storage: KeyValueStorage, credentials = createMemoryCredentialStorage()) {
+  resetRehydrationGateForTests();
+  const store = makeStore({ persistence: false });
+  const seen: Action[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    seen.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  const lines: string[] = [];
+  let flush = () => undefined as void;
+  await startPersistence(store, {
+    storage,
+    credentials,
+    debounceMs: 1000,
+    log: (line) => lines.push(line),
+    onBackground: (f) => ((flush = f), () => undefined),
+  });
+  return { store, seen, lines, credentials, flush: () => flush() };
+}
+
+const types = (seen: Action[]) => seen.map((a) => a.type);
+
+describe('rehydration', () => {
+  it.each([
+    ['empty storage', {}],
+    ['corrupt JSON', { [storageKey('school')]: '{not json' }],
+    ['a foreign shape', { [storageKey('backend')]: JSON.stringify({ hello: 'world' }) }],
+  ])('completes exactly once with %s', async (_name, entries) => {
+    const { seen, lines } = await start(memoryStorage(entries));
+    expect(types(seen)).toEqual([REHYDRATE, 'RAN_REHYDRATE_ACTIONS']);
+    expect(seen[0].payload).toEqual({});
+    expect(lines.join('\n')).not.toContain('world');
+  });
+
+  it('completes when the storage read throws', async () => {
+    const storage = memoryStorage();
+    storage.failReads = true;
+    const { seen, store } = await start(storage);
+    expect(types(seen)).toEqual([REHYDRATE, 'RAN_REHYDRATE_ACTIONS']);
+    expect(store.getState().persist.hasRehydrated).toBe(true);
+  });
+
+  it('delivers what was saved, keyed by slice', async () => {
+    const history = { history: [{ uid: '1a', name: 'A' }] };
+    const { seen } = await start(memoryStorage({ [storageKey('school')]: envelope(history) }));
+    expect(seen[0].payload).toEqual({ school: history });
+  });
+
+  it('raises its text on a second completion step', async () => {
+    const { store } = await start(memoryStorage());
+    const { runOnRehydratedActions } = jest.requireActual('./persist');
+    expect(() => runOnRehydratedActions(store)).toThrow('runOnRehydratedActions may not be called multiple times');
+  });
+});
+
+describe('saving', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function settle() {
+    await jest.advanceTimersByTimeAsync(1000);
+  }
+
+  it('writes a changed slice after the debounce, and at once when the app leaves the foreground', async () => {
+    jest.useRealTimers();
+    const storage = memoryStorage();
+    const { store, flush } = await start(storage);
+    store.dispatch(setSteps([{ uid: '1a' }]));
+    expect(storage.entries.size).toBe(0);
+    flush();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(JSON.parse(storage.entries.get(storageKey('backend'))!)).toMatchObject({ v: 1 });
+  });
+
+  it('does not overwrite an unreadable saved slice with its initial value', async () => {
+    const storage = memoryStorage({ [storageKey('school')]: '{broken' });
+    const { store } = await start(storage);
+    store.dispatch(setSteps([{ uid: '1a' }]));
+    await settle();
+    expect(storage.entries.get(storageKey('backend'))).toBeDefined();
+    expect(storage.entries.get(storageKey('school'))).toBe('{broken');
+  });
+
+  it('leaves the previous save readable when a write fails, and retries with the next change', async () => {
+    const storage = memoryStorage();
+    const { store, lines } = await start(storage);
+    await internals.writeSlice(storage, 'backend', { steps: ['old'] });
+    storage.failWrites = true;
+    store.dispatch(setSteps([{ uid: '1a' }]));
+    await settle();
+    store.dispatch(setSteps([{ uid: '2b' }]));
+    await settle();
+    expect(await internals.readSlice(storage, 'backend')).toEqual({ steps: ['old'] });
+    expect(lines.filter((l) => l.includes('failed'))).toHaveLength(1);
+    storage.failWrites = false;
+    store.dispatch(setSteps([{ uid: '3c' }]));
+    await settle();
+    expect(await internals.readSlice(storage, 'backend')).toMatchObject({ steps: [{ uid: '3c' }] });
+  });
+});
+
+describe('large values', () => {
+  it('round-trips a value over the split size, and a half-written split reads as the old value', async () => {
+    const storage = memoryStorage();
+    const big = { text: 'å'.repeat(SPLIT_SIZE * 2 + 17) };
+    await internals.writeSlice(storage, 'schoolList', big);
+    expect([...storage.entries.keys()].length).toBeGreaterThan(2);
+    expect(await internals.readSlice(storage, 'schoolList')).toEqual(big);
+
+    let writes = 0;
+    const setItem = storage.setItem;
+    storage.setItem = async (key, value) => {
+      writes += 1;
+      if (writes === 2) throw new Error('storage full');
+      return setItem(key, value);
+    };
+    await expect(internals.writeSlice(storage, 'schoolList', { text: 'x'.repeat(SPLIT_SIZE * 3) })).rejects.toThrow();
+    expect(await internals.readSlice(storage, 'schoolList')).toEqual(big);
+  });
+});
