@@ -1,0 +1,228 @@
+import { isAppActive } from '../platform/appState';
+import { REHYDRATE, RESET_STATE } from '../state/actions';
+import { SET_ACTIVE_TIME } from '../state/time';
+import {
+  backendReducer,
+  initialBackendState,
+  selectData,
+  selectDataByKey,
+  selectHasError,
+  selectIsLoading,
+  selectLastLoadTime,
+  selectNeedLoad,
+  type BackendState,
+} from './backendSlice';
+import { mapStepsToKey, mapStepsToKeys } from './stepKeys';
+import { createLoadedBackend, createLoadedBackendError, createLoadingBackend, createSetSteps } from './stepFlow';
+import type { MaybeStep, Step } from './types';
+
+jest.mock('../platform/appState', () => ({ isAppActive: jest.fn(() => true) }));
+
+const school: Step = { uid: '7demo', id: 7, handler: 'demo', next: '/start', displayTitle: 'Demoskolan' };
+const choice: Step = { type: 'choice', next: '/classes', choices: [] };
+const pick: Step = { value: '9A', title: 'Klass 9A' };
+const token: Step = { type: 'token', token: 'tok', week: 10 };
+
+const withSteps = (steps: MaybeStep[]): BackendState => backendReducer(undefined, createSetSteps(steps));
+const loaded = (data: Step, index: number, key: string, time = 1000) => ({
+  ...createLoadedBackend(data, index, key),
+  time,
+});
+
+describe('REHYDRATE', () => {
+  it('restores steps and maps, recomputes keys and drops running loads', () => {
+    const saved = {
+      steps: [school, choice, null],
+      keys: ['stale'],
+      data: { a: choice },
+      loading: { a: true },
+      errors: { a: false, b: true },
+      lastFetched: { a: 5 },
+    };
+    const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend: saved } });
+    expect(state).toEqual({
+      steps: [school, choice, null],
+      keys: mapStepsToKeys([school, choice, null]),
+      data: { a: choice },
+      loading: {},
+      errors: { a: false, b: true },
+      lastFetched: { a: 5 },
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a text', 'garbage'],
+    ['a list', [1, 2]],
+    ['fields of the wrong kind', { steps: { 0: school }, data: [choice], errors: 'x', lastFetched: null }],
+  ])('restores %s as empty values', (_name, backend) => {
+    const state = backendReducer(withSteps([school]), { type: REHYDRATE, payload: { backend } });
+    expect(state).toEqual(initialBackendState);
+  });
+
+  it('keeps only well-formed entries of saved lists and maps', () => {
+    const saved = {
+      steps: [school, 3, 'x', [1], null],
+      data: { a: choice, b: 'text', c: null, __proto__x: 1 },
+      errors: { a: true, b: 'yes' },
+      lastFetched: { a: 5, b: '5', c: Infinity },
+    };
+    const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend: saved } });
+    expect(state.steps).toEqual([school, null, null, null, null]);
+    expect(state.data).toEqual({ a: choice, c: null });
+    expect(state.errors).toEqual({ a: true });
+    expect(state.lastFetched).toEqual({ a: 5 });
+  });
+
+  it('a saved key named __proto__ stays a plain entry', () => {
+    const backend = JSON.parse('{"data": {"__proto__": {"type": "choice"}}}');
+    const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend } });
+    expect(Object.getPrototypeOf(state.data)).toBe(Object.prototype);
+    expect(selectDataByKey({ backend: state }, '__proto__')).toEqual({ type: 'choice' });
+  });
+
+  it.each([[{}], [undefined], [null]])('without a saved slice (payload %p) nothing changes', (payload) => {
+    const before = withSteps([school]);
+    expect(backendReducer(before, { type: REHYDRATE, payload })).toBe(before);
+  });
+});
+
+describe('loading actions', () => {
+  const steps = [school, choice, pick, null];
+  const keyOf = (n: number) => mapStepsToKey(steps.slice(0, n));
+
+  it('LOADED_BACKEND for the current list fills the position and the maps', () => {
+    const answer: Step = { type: 'choice', next: '/teachers' };
+    const state = backendReducer(withSteps(steps), loaded(answer, 3, keyOf(3), 42));
+    expect(state.steps).toEqual([school, choice, pick, answer]);
+    expect(state.keys).toEqual(mapStepsToKeys(state.steps));
+    expect(state.data[keyOf(3)]).toBe(answer);
+    expect(state.loading[keyOf(3)]).toBe(false);
+    expect(state.errors[keyOf(3)]).toBe(false);
+    expect(state.lastFetched[keyOf(3)]).toBe(42);
+  });
+
+  it('a late answer for a list the user has left changes only the maps', () => {
+    const before = withSteps(steps);
+    const lateKey = mapStepsToKey([school, choice, { value: '9B', title: 'Klass 9B' }]);
+    const state = backendReducer(before, loaded(token, 3, lateKey));
+    expect(state.steps).toBe(before.steps);
+    expect(state.keys).toBe(before.keys);
+    expect(state.data[lateKey]).toBe(token);
+    expect(state.lastFetched[lateKey]).toBe(1000);
+  });
+
+  it('an answer inside the list replaces that element, keeps the later ones and changes later keys', () => {
+    const before = withSteps(steps);
+    const other: Step = { type: 'choice', next: '/groups' };
+    const state = backendReducer(before, loaded(other, 1, keyOf(1)));
+    expect(state.steps).toEqual([school, other, pick, null]);
+    expect(state.keys[0]).toBe(before.keys[0]);
+    expect(state.keys.slice(1)).toEqual(mapStepsToKeys(state.steps).slice(1));
+    expect(state.keys[1]).not.toBe(before.keys[1]);
+  });
+
+  it.each([
+    ['position 0', 0],
+    ['a position beyond the end', 7],
+  ])('%s is cached, never put into the list', (_name, index) => {
+    const before = withSteps(steps);
+    const state = backendReducer(before, loaded(token, index, mapStepsToKey(steps)));
+    expect(state.steps).toBe(before.steps);
+    expect(state.data[mapStepsToKey(steps)]).toBe(token);
+  });
+
+  it('an error flag survives a new load and is cleared only by a success', () => {
+    const key = keyOf(3);
+    let state = backendReducer(withSteps(steps), createLoadingBackend(key, 3));
+    expect(state.loading[key]).toBe(true);
+    state = backendReducer(state, { ...createLoadedBackendError(key, new Error('x')), time: 77 });
+    expect([state.errors[key], state.loading[key], state.lastFetched[key]]).toEqual([true, false, 77]);
+    state = backendReducer(state, createLoadingBackend(key, 3));
+    expect([state.errors[key], state.loading[key]]).toEqual([true, true]);
+    state = backendReducer(state, loaded(token, 3, key));
+    expect([state.errors[key], state.loading[key]]).toEqual([false, false]);
+  });
+});
+
+describe('SET_ACTIVE_TIME', () => {
+  const setWeek = (week: number) => ({ type: SET_ACTIVE_TIME, date: '2026-03-02T10:00:00+01:00', week });
+
+  it('moves every token step to the new week and recomputes the keys, keeping the maps', () => {
+    const before = backendReducer(withSteps([school, token, null, { ...token, week: 3 }]), loaded(pick, 9, 'k'));
+    const state = backendReducer(before, setWeek(11));
+    expect(state.steps.map((s) => s?.week)).toEqual([undefined, 11, undefined, 11]);
+    expect(state.keys).toEqual(mapStepsToKeys(state.steps));
+    expect(state.data).toBe(before.data);
+  });
+
+  it.each([
+    ['the first token step already has the week, although a later one has another', [school, token, { ...token, week: 3 }]],
+    ['there is no token step', [school, choice]],
+  ])('changes nothing when %s', (_name, steps) => {
+    const before = withSteps(steps);
+    expect(backendReducer(before, setWeek(10))).toBe(before);
+  });
+});
+
+it('RESET_STATE empties the slice; other actions leave it as it was', () => {
+  const before = withSteps([school]);
+  expect(backendReducer(before, { type: RESET_STATE })).toBe(initialBackendState);
+  expect(backendReducer(before, { type: 'SOMETHING_ELSE' })).toBe(before);
+});
+
+describe('selectors by position', () => {
+  const steps = [school, choice];
+  const key = mapStepsToKey(steps);
+  const base = backendReducer(withSteps(steps), { ...createLoadedBackendError(key, null), time: 500 });
+  const at = (backend: BackendState, nowUnix = 0) => ({ backend, time: { nowUnix } });
+
+  it('read the flags of the prefix that ends at the position', () => {
+    expect(selectHasError(at(base), 1)).toBe(true);
+    expect(selectLastLoadTime(at(base), 1)).toBe(500);
+    expect(selectIsLoading(at(base), 1)).toBe(false);
+    expect(selectData(at(base), 1)).toBe(choice);
+  });
+
+  it.each([2, -1])('give empty values at position %i, where there is no key', (position) => {
+    expect(selectHasError(at(base), position)).toBe(false);
+    expect(selectLastLoadTime(at(base), position)).toBe(0);
+    expect(selectIsLoading(at(base), position)).toBe(false);
+    expect(selectData(at(base), position)).toBeNull();
+  });
+
+  it('do not mistake inherited names for entries', () => {
+    const odd = withSteps([{ uid: 'constructor' }]);
+    expect(selectLastLoadTime(at(odd), 0)).toBe(0);
+    expect(selectDataByKey(at(odd), 'toString')).toBeNull();
+  });
+});
+
+describe('selectNeedLoad', () => {
+  const steps = [school, choice];
+  const key = mapStepsToKey(steps);
+  const failedAt = (time: number) =>
+    backendReducer(withSteps(steps), { ...createLoadedBackendError(key, null), time });
+  const loadedAt = (time: number) => backendReducer(withSteps(steps), loaded(pick, 2, key, time));
+  const at = (backend: BackendState, nowUnix: number) => ({ backend, time: { nowUnix } });
+
+  afterEach(() => jest.mocked(isAppActive).mockReturnValue(true));
+
+  it.each<[string, BackendState, number, number, boolean]>([
+    ['never loaded', withSteps(steps), 1, 0, true],
+    ['past the end of keys', withSteps(steps), 5, 0, true],
+    ['5 s after a failure', failedAt(1000), 1, 6000, false],
+    ['just over 5 s after a failure', failedAt(1000), 1, 6001, true],
+    ['an hour after a success', loadedAt(1000), 1, 3601000, false],
+    ['just over an hour after a success', loadedAt(1000), 1, 3601001, true],
+    ['a minute after a success', loadedAt(1000), 1, 61000, false],
+    ['while loading', backendReducer(failedAt(1), createLoadingBackend(key, 2)), 1, 1e9, false],
+  ])('%s', (_name, backend, position, now, expected) => {
+    expect(selectNeedLoad(at(backend, now), position)).toBe(expected);
+  });
+
+  it('is false while the app is in the background', () => {
+    jest.mocked(isAppActive).mockReturnValue(false);
+    expect(selectNeedLoad(at(withSteps(steps), 0), 1)).toBe(false);
+  });
+});
