@@ -1,3 +1,6 @@
+// The app is Swedish: its calendar tests run in Swedish time whatever the machine's zone.
+process.env.TZ = 'Europe/Stockholm';
+
 // Jest runs the app's code as on a phone (jest-expo/ios), with the honest in-process variants of
 // adapters whose native side cannot run here: credentials in memory, the web pager, the dialog host.
 module.exports = {
@@ -10,5 +13,7 @@ module.exports = {
     '^(.*)/platform/DialogHost$': '$1/platform/DialogHost.web',
     // Relay downloads through fetch: blob-util's native side cannot run here.
     '^(.*)/platform/download$': '$1/platform/download.web',
+    // react-redux's "react-native" entry is untranspiled ESM; its CommonJS build is the same code.
+    '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
   },
 };

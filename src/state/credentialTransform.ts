@@ -113,8 +113,8 @@ export function createCredentialTransform(
       return mapPasswords(collected, (qs) => {
         const ref = qs.password;
         if (!isReference(ref) || !failed.has(ref[REFERENCE])) return qs;
-        const { password: _dropped, ...rest } = qs;
-        return rest;
+        // An empty reference: the next start knows a password was here and asks for it again.
+        return { ...qs, password: { [REFERENCE]: '' } };
       });
     },
 
@@ -125,6 +125,7 @@ export function createCredentialTransform(
         return qs;
       });
       for (const id of found.keys()) {
+        if (id === '') continue;
         try {
           found.set(id, await storage.get(KEY_PREFIX + id));
         } catch {

@@ -1,0 +1,124 @@
+import { fixturePassword, loginFlowBackendState } from '../backend/fixtures';
+import { createMemoryCredentialStorage } from '../platform/credentials.memory';
+import type { CredentialStorage } from '../platform/credentials.types';
+import type { KeyValueStorage } from '../platform/storage';
+import { REHYDRATE, type Action } from './actions';
+import { resetRehydrationGateForTests } from './persist';
+import { startPersistence, storageKey } from './persistence';
+import { makeStore } from './store';
+
+function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => void entries.set(key, value),
+    removeItem: async (key) => void entries.delete(key),
+    getAllKeys: async () => [...entries.keys()],
+  };
+}
+
+/** One app start on the given storages; returns the Store, what REHYDRATE brought, and the flush. */
+async function launch(storage: KeyValueStorage, credentials: CredentialStorage) {
+  resetRehydrationGateForTests();
+  const store = makeStore({ persistence: false });
+  let payload: Record<string, unknown> = {};
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    if (action.type === REHYDRATE) payload = action.payload;
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  let flush = () => undefined as void;
+  await startPersistence(store, {
+    storage,
+    credentials,
+    log: () => undefined,
+    onBackground: (f) => ((flush = f), () => undefined),
+  });
+  return {
+    store,
+    payload,
+    save: async () => {
+      flush();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    },
+  };
+}
+
+const restoreSaved = (state: ReturnType<typeof loginFlowBackendState>) => ({
+  type: REHYDRATE,
+  payload: { backend: state },
+});
+
+describe('saved passwords', () => {
+  it('round-trip equal while the key-value storage never holds them', async () => {
+    const storage = memoryStorage();
+    const credentials = createMemoryCredentialStorage();
+    const saved = loginFlowBackendState();
+    const first = await launch(storage, credentials);
+    first.store.dispatch(restoreSaved(saved));
+    await first.save();
+
+    const raw = [...storage.entries.values()].join('\n');
+    expect(raw).toContain('anna.andersson');
+    expect(raw).not.toContain(fixturePassword);
+    expect(raw).not.toContain(encodeURIComponent(fixturePassword));
+    expect([...credentials.entries.values()]).toContain(fixturePassword);
+
+    const second = await launch(storage, credentials);
+    const restored = second.payload.backend as typeof saved;
+    expect(restored.steps).toEqual(saved.steps);
+    expect(restored.data).toEqual(saved.data);
+  });
+
+  it('are left out, never written in the clear, when the credential storage fails', async () => {
+    const storage = memoryStorage();
+    const failing: CredentialStorage = {
+      get: async () => {
+        throw new Error('locked');
+      },
+      set: async () => {
+        throw new Error('locked');
+      },
+      remove: async () => undefined,
+    };
+    const first = await launch(storage, failing);
+    first.store.dispatch(restoreSaved(loginFlowBackendState()));
+    await first.save();
+    const raw = [...storage.entries.values()].join('\n');
+    expect(raw).toContain('"steps"');
+    expect(raw).not.toContain(fixturePassword);
+
+    // Next start: the answers that lost their password are gone, so the login screen asks again.
+    const second = await launch(storage, createMemoryCredentialStorage());
+    const steps = (second.payload.backend as { steps: Array<{ type?: string }> }).steps;
+    expect(steps.map((s) => s.type)).toEqual([undefined, 'login']);
+    expect(JSON.stringify(second.payload.backend)).not.toContain('$credential');
+  });
+
+  it('are deleted once nothing saved references them, and at a start with nothing saved', async () => {
+    const storage = memoryStorage();
+    const credentials = createMemoryCredentialStorage();
+    const app = await launch(storage, credentials);
+    app.store.dispatch(restoreSaved(loginFlowBackendState()));
+    await app.save();
+    expect([...credentials.entries.values()]).toContain(fixturePassword);
+    app.store.dispatch({ type: 'RESET_STATE' });
+    await app.save();
+    expect([...credentials.entries.values()]).not.toContain(fixturePassword);
+
+    credentials.entries.set('dagvik.pw.index', JSON.stringify(['left']));
+    credentials.entries.set('dagvik.pw.left', 'from an old install');
+    await launch(memoryStorage(), credentials);
+    expect(credentials.entries.size).toBe(0);
+  });
+
+  it('uses only the allowed characters in credential keys', async () => {
+    const credentials = createMemoryCredentialStorage();
+    const app = await launch(memoryStorage(), credentials);
+    app.store.dispatch(restoreSaved(loginFlowBackendState()));
+    await app.save();
+    for (const key of credentials.entries.keys()) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
+    expect(storageKey('backend')).toBeTruthy();
+  });
+});
