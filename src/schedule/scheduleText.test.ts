@@ -1,0 +1,33 @@
+import { dayjs } from '../state/dates';
+import { formatDayTitle, isWebAddress, replaceLineBreaks, shortenTitle } from './scheduleText';
+
+describe('schedule texts', () => {
+  it.each([
+    ['Klass\n9A', 'Klass 9A'],
+    ['a\r\nb\rc', 'a b c'],
+    ['x'.repeat(30), 'x'.repeat(30)],
+    ['x'.repeat(31), 'x'.repeat(30)],
+    ['', ''],
+  ])('shortens the title %j', (title, shown) => expect(shortenTitle(title)).toBe(shown));
+
+  it('replaces every kind of line break', () => {
+    expect(replaceLineBreaks('Ma\r\nSal 3\nNO\rLab', ', ')).toBe('Ma, Sal 3, NO, Lab');
+  });
+
+  it.each([
+    ['2026-12-23T09:00:00', 'Onsdag 23:e december'],
+    ['2027-01-01T09:00:00', 'Fredag 1:a januari'], // "a" must not turn into am/pm
+    ['2026-12-31T15:00:00', 'Torsdag 31:a december'],
+    ['2026-03-22T09:00:00', 'Söndag 22:a mars'],
+  ])('writes the day %s as %s', (day, text) => expect(formatDayTitle(dayjs(day))).toBe(text));
+
+  it.each([
+    ['https://skola.example/schema?day=0', true],
+    ['http://skola.example/', true],
+    ['javascript:alert(1)', false],
+    ['mailto:a@b.se', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+    [null, false],
+  ])('opens %s as a web schedule: %s', (url, ok) => expect(isWebAddress(url)).toBe(ok));
+});

@@ -1,0 +1,34 @@
+import { swedishOrdinal, type Moment } from '../state/dates';
+import type { Lesson } from './scheduleModel';
+
+const LINE_BREAK = /\r\n|\n|\r/g;
+const TITLE_LENGTH = 30;
+
+/** Every line break ("\r\n", "\n" or "\r") replaced by `separator`. */
+export const replaceLineBreaks = (text: string, separator: string): string => text.replace(LINE_BREAK, separator);
+
+/** The navigation bar title: one line, at most 30 UTF-16 code units. */
+export const shortenTitle = (title: string | null | undefined): string =>
+  replaceLineBreaks(title ?? '', ' ').slice(0, TITLE_LENGTH);
+
+/** The title of a schedule screen: the step before the token step names what is shown. */
+export function scheduleTitle(step: { displayTitle?: unknown } | null | undefined): string {
+  const title = step?.displayTitle;
+  return typeof title === 'string' ? shortenTitle(title) : '';
+}
+
+const upperFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** "Onsdag 23:e december": the pattern "dddd Do MMMM" with its first letter upper-cased. */
+export function formatDayTitle(date: Moment): string {
+  // The ordinal is bracketed: its letters ("a", "e") would otherwise be read as format tokens.
+  return upperFirst(date.format(`dddd [${swedishOrdinal(date.date())}] MMMM`));
+}
+
+export const lessonTimeText = (lesson: Pick<Lesson, 'startTime' | 'endTime'>): string =>
+  `${lesson.startTime} - ${lesson.endTime}`;
+
+/** Only web addresses are opened as the school's web schedule. */
+// A pattern rather than URL: the phone's URL lacks `protocol` on some engines.
+export const isWebAddress = (url: unknown): url is string =>
+  typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url);
