@@ -1,0 +1,6 @@
+// Loaded on iOS and Android, where the system draws dialogs itself (DialogHost.web.tsx for the browser).
+
+/** The root's dialog layer; nothing to draw on phones. */
+export function DialogHost() {
+  return null;
+}

@@ -1,0 +1,113 @@
+import { REHYDRATE, RESET_STATE } from '../state/actions';
+import { makeStore } from '../state/store';
+import { SET_TIME_NOW } from '../state/time';
+import {
+  initialSchoolListState,
+  receiveSchools,
+  receiveSchoolsError,
+  requestSchools,
+  schoolListReducer,
+  selectNeedFetchSchools,
+  selectSchools,
+  type SchoolListState,
+} from './schoolList';
+import { makeSchool } from './testSchools';
+
+const norra = makeSchool('Norra');
+const rehydrate = (payload: unknown) => ({ type: REHYDRATE, payload });
+
+describe('schoolList reducer', () => {
+  it('runs a fetch: request keeps the list, success replaces it, failure keeps it', () => {
+    const filled: SchoolListState = { ...initialSchoolListState, list: [norra], hasError: true };
+    const requested = schoolListReducer(filled, requestSchools());
+    expect(requested).toEqual({ ...filled, isFetching: true, hasError: false });
+
+    const failed = schoolListReducer(requested, { ...receiveSchoolsError({ error: new Error('x') }), time: 500 });
+    expect(failed).toEqual({ list: [norra], isFetching: false, hasError: true, lastReceived: 500 });
+
+    const södra = makeSchool('Södra');
+    const received = schoolListReducer(failed, { ...receiveSchools({ schools: [södra] }), time: 900 });
+    expect(received).toEqual({ list: [södra], isFetching: false, hasError: false, lastReceived: 900 });
+  });
+
+  it('returns the very same slice for other actions', () => {
+    const state = { ...initialSchoolListState, list: [norra] };
+    expect(schoolListReducer(state, { type: SET_TIME_NOW })).toBe(state);
+  });
+
+  describe('REHYDRATE', () => {
+    it('takes list and lastReceived, never the flags', () => {
+      const saved = { list: [norra], lastReceived: 42, isFetching: true, hasError: true };
+      expect(schoolListReducer(initialSchoolListState, rehydrate({ schoolList: saved }))).toEqual({
+        list: [norra],
+        lastReceived: 42,
+        isFetching: false,
+        hasError: false,
+      });
+    });
+
+    it('a saved list without lastReceived comes back with 0', () => {
+      const state = schoolListReducer({ ...initialSchoolListState, lastReceived: 7 }, rehydrate({ schoolList: { list: [norra] } }));
+      expect(state.lastReceived).toBe(0);
+    });
+
+    it('keeps a list fetched since start-up', () => {
+      const current = { ...initialSchoolListState, list: [makeSchool('Ny')] };
+      expect(schoolListReducer(current, rehydrate({ schoolList: { list: [norra], lastReceived: 1 } }))).toBe(current);
+    });
+
+    it.each([
+      ['an empty payload', undefined],
+      ['no schoolList entry', { school: { history: [] } }],
+      ['a saved slice that is not a record', { schoolList: 'oops' }],
+      ['a list that is not a list', { schoolList: { list: { 0: norra }, lastReceived: 1 } }],
+      ['no list', { schoolList: { lastReceived: 1 } }],
+    ])('ignores %s', (_label, payload) => {
+      expect(schoolListReducer(initialSchoolListState, rehydrate(payload))).toBe(initialSchoolListState);
+    });
+
+    it('drops saved entries that are not schools', () => {
+      const state = schoolListReducer(
+        initialSchoolListState,
+        rehydrate({ schoolList: { list: [null, 'Norra', norra, { name: 3 }], lastReceived: 'soon' } }),
+      );
+      expect(state.list).toEqual([norra]);
+      expect(state.lastReceived).toBe(0);
+    });
+  });
+
+  it('RESET_STATE empties the catalogue (through the Store)', () => {
+    const store = makeStore({ persistence: false });
+    store.dispatch(receiveSchools({ schools: [norra] }));
+    store.dispatch({ type: RESET_STATE });
+    expect(store.getState().schoolList).toEqual(initialSchoolListState);
+  });
+});
+
+describe('selectNeedFetchSchools', () => {
+  const HOUR = 3_600_000;
+  const at = (nowUnix: number, slice: Partial<SchoolListState>) =>
+    selectNeedFetchSchools({
+      schoolList: { ...initialSchoolListState, ...slice },
+      time: { now: '', active: '', nowUnix },
+    });
+
+  it.each([
+    ['fresh installation', true, 1_750_000_000_000, {}],
+    ['empty, 5 s after the last fetch', false, 10_000 + 5_000, { lastReceived: 10_000 }],
+    ['empty, 5 s and 1 ms after', true, 10_000 + 5_001, { lastReceived: 10_000 }],
+    ['empty but fetching', false, 10_000 + 60_000, { lastReceived: 10_000, isFetching: true }],
+    ['filled, 5 min after', false, 10_000 + 300_000, { lastReceived: 10_000, list: [norra] }],
+    ['filled, one hour after', false, 10_000 + HOUR, { lastReceived: 10_000, list: [norra] }],
+    ['filled, one hour and 1 ms after', true, 10_000 + HOUR + 1, { lastReceived: 10_000, list: [norra] }],
+    ['filled but fetching', false, 10_000 + 2 * HOUR, { lastReceived: 10_000, list: [norra], isFetching: true }],
+  ])('%s: due %s', (_label, due, nowUnix, slice) => {
+    expect(at(nowUnix, slice)).toBe(due);
+  });
+});
+
+it('selectSchools gives a shared empty list when the field is missing', () => {
+  const state = { schoolList: {} as SchoolListState, time: { now: '', active: '', nowUnix: 0 } };
+  expect(selectSchools(state)).toEqual([]);
+  expect(selectSchools(state)).toBe(selectSchools({ ...state }));
+});

@@ -1,0 +1,79 @@
+import { createAction, REHYDRATE } from '../state/actions';
+import { createReducer } from '../state/createReducer';
+import { selectTimeNowUnix, type TimeState } from '../state/time';
+import { restoreSchools, type School } from './school';
+
+export const REQUEST_SCHOOLS = 'REQUEST_SCHOOLS';
+export const RECEIVE_SCHOOLS = 'RECEIVE_SCHOOLS';
+export const RECEIVE_SCHOOLS_ERROR = 'RECEIVE_SCHOOLS_ERROR';
+
+export const requestSchools = createAction(REQUEST_SCHOOLS);
+export const receiveSchools = createAction<{ schools: School[] }>(RECEIVE_SCHOOLS);
+export const receiveSchoolsError = createAction<{ error: unknown }>(RECEIVE_SCHOOLS_ERROR);
+
+export interface SchoolListState {
+  list: School[];
+  hasError: boolean;
+  /** When the last fetch ended, successful or not. */
+  lastReceived: number;
+  isFetching: boolean;
+}
+
+export const initialSchoolListState: SchoolListState = {
+  list: [],
+  hasError: false,
+  lastReceived: 0,
+  isFetching: false,
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const schoolListReducer = createReducer<SchoolListState>(initialSchoolListState, {
+  [REHYDRATE]: (state, action) => {
+    const saved: unknown = isRecord(action.payload) ? action.payload.schoolList : undefined;
+    // A list fetched since start-up is newer than the saved one.
+    if (!isRecord(saved) || state.list.length > 0) return state;
+    const list = restoreSchools(saved.list);
+    if (!list) return state;
+    const lastReceived = typeof saved.lastReceived === 'number' && Number.isFinite(saved.lastReceived) ? saved.lastReceived : 0;
+    // Neither flag is taken back: a fetch that was under way when the app stopped is over.
+    return { ...state, list, lastReceived };
+  },
+  [REQUEST_SCHOOLS]: (state) => ({ ...state, isFetching: true, hasError: false }),
+  [RECEIVE_SCHOOLS]: (state, action) => ({
+    ...state,
+    list: action.schools,
+    isFetching: false,
+    hasError: false,
+    lastReceived: action.time,
+  }),
+  [RECEIVE_SCHOOLS_ERROR]: (state, action) => ({
+    ...state,
+    isFetching: false,
+    hasError: true,
+    lastReceived: action.time,
+  }),
+});
+
+interface WithSchoolList {
+  schoolList: SchoolListState;
+  time: TimeState;
+}
+
+const NO_SCHOOLS: School[] = [];
+export const FILLED_REFRESH_MS = 60 * 60 * 1000;
+export const EMPTY_REFRESH_MS = 5000;
+
+export const selectSchools = (state: WithSchoolList): School[] => state.schoolList.list ?? NO_SCHOOLS;
+export const selectTotalNumSchools = (state: WithSchoolList) => selectSchools(state).length;
+export const selectIsFetchingSchools = (state: WithSchoolList) => state.schoolList.isFetching;
+export const selectSchoolFetchError = (state: WithSchoolList) => state.schoolList.hasError;
+
+/** A filled catalogue is fetched again after an hour, an empty one after 5 s; never while fetching. */
+export function selectNeedFetchSchools(state: WithSchoolList): boolean {
+  const { isFetching, lastReceived } = state.schoolList;
+  if (isFetching) return false;
+  const limit = selectTotalNumSchools(state) > 0 ? FILLED_REFRESH_MS : EMPTY_REFRESH_MS;
+  return selectTimeNowUnix(state) - lastReceived > limit;
+}

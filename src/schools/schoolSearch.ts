@@ -1,0 +1,67 @@
+import { createSelectorCreator, lruMemoize } from 'reselect';
+
+import { createAction } from '../state/actions';
+import { createReducer } from '../state/createReducer';
+import type { School } from './school';
+import { selectSchools, type SchoolListState } from './schoolList';
+
+export const SEARCH_SCHOOLS = 'SEARCH_SCHOOLS';
+export const SEARCH_SCHOOLS_DELAYED = 'SEARCH_SCHOOLS_DELAYED';
+export const SEARCH_DELAY_MS = 300;
+
+export const createSearchSchools = createAction<{ query: string }>(SEARCH_SCHOOLS);
+const searchSchoolsDelayed = createAction<{ query: string; meta: { debounce: { time: number } } }>(
+  SEARCH_SCHOOLS_DELAYED,
+);
+/** Held by the Store's debounce stage: only the last of a burst of keystrokes arrives. */
+export const createSearchSchoolsDelayed = ({ query }: { query: string }) =>
+  searchSchoolsDelayed({ query, meta: { debounce: { time: SEARCH_DELAY_MS } } });
+
+export interface SchoolSearchState {
+  /** The search box's text, at every change. */
+  query: string;
+  /** The text as it stood 300 ms after the last change; this one filters. */
+  queryDelayed: string;
+}
+
+export const initialSchoolSearchState: SchoolSearchState = { query: '', queryDelayed: '' };
+
+export const schoolSearchReducer = createReducer<SchoolSearchState>(initialSchoolSearchState, {
+  [SEARCH_SCHOOLS]: (state, action) => ({ ...state, query: action.query }),
+  [SEARCH_SCHOOLS_DELAYED]: (state, action) => ({ ...state, queryDelayed: action.query }),
+});
+
+/**
+ * The schools whose lower-cased name holds `query`, ordered by where it first occurs (UTF-16 index);
+ * ties keep the catalogue's order. An empty query gives the very same list.
+ */
+export function filterSchools(schools: School[], query: string): School[] {
+  if (query === '') return schools;
+  const hits: { school: School; at: number; order: number }[] = [];
+  schools.forEach((school, order) => {
+    const at = school.nameLowerCase.indexOf(query);
+    if (at >= 0) hits.push({ school, at, order });
+  });
+  hits.sort((a, b) => a.at - b.at || a.order - b.order);
+  return hits.map((hit) => hit.school);
+}
+
+interface WithSearch {
+  schoolSearch: SchoolSearchState;
+  schoolList: SchoolListState;
+}
+
+// Keeps exactly the last inputs and result, so screens see by identity that nothing changed.
+const createLastValueSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
+
+export const selectSearchQuery = (state: WithSearch) => state.schoolSearch.query;
+/** Trimmed and lower-cased like `nameLowerCase`. */
+export const selectSearchQueryDelayed = (state: WithSearch) => state.schoolSearch.queryDelayed.trim().toLowerCase();
+export const selectIsFiltered = (state: WithSearch) => selectSearchQueryDelayed(state).length > 0;
+
+export const selectFilteredSchools = createLastValueSelector(
+  [selectSchools, selectSearchQueryDelayed],
+  filterSchools,
+  // Without a query the catalogue list itself is the result, on purpose.
+  { devModeChecks: { identityFunctionCheck: 'never' } },
+);
