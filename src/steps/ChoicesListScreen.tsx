@@ -1,8 +1,238 @@
-import { titleParamOr } from '../app/screenTypes';
-import { makePlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Component, memo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { connect } from 'react-redux';
 
-void titleParamOr;
+import { extractTitle, isActiveRoute } from '../app/navigationHelpers';
+import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
+import { selectData, selectHasError, selectIsLoading, selectNeedLoad } from '../backend/backendSlice';
+import { loadData, pickChoice } from '../backend/stepFlow';
+import type { Step } from '../backend/types';
+import type { AppDispatch, RootState } from '../state/store';
+import { createDelayedAction } from '../ui/createDelayedAction';
+import { SupportButton } from '../ui/SupportButton';
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors } from '../ui/theme';
+import { ChoiceSearch } from './ChoiceSearch';
+import { filterList } from './filterList';
+import { rowStyles } from './rowStyles';
 
-export const ChoicesListScreen = makePlaceholderScreen({
+/** Rows drawn while the screen slides in; the rest follow once it has. */
+export const FIRST_ROWS = 6;
+/** The filter box shows from this many choices on. */
+export const FILTER_FROM = 9;
+
+const NO_CHOICES: Step[] = [];
+
+const indexOf = (route: ScreenProps['route']): number =>
+  typeof route.params.index === 'number' ? route.params.index : 1;
+
+function mapState(state: RootState, { route }: ScreenProps) {
+  const n = indexOf(route);
+  const choices = selectData(state, n)?.choices;
+  const isActiveView = isActiveRoute(state, route);
+  return {
+    items: Array.isArray(choices) ? choices : NO_CHOICES,
+    title: selectData(state, n - 1)?.displayTitle ?? '',
+    currentTitle: extractTitle(route),
+    isActiveView,
+    shouldLoad: isActiveView && selectNeedLoad(state, n - 1),
+    isFetching: selectIsLoading(state, n - 1),
+    hasFetchError: selectHasError(state, n - 1),
+  };
+}
+
+function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
+  const n = indexOf(route);
+  return {
+    load: () => void dispatch(loadData(n)),
+    goTo: (choice: Step) => dispatch(pickChoice(choice, n + 1)),
+  };
+}
+
+type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
+
+interface State {
+  filter: string;
+  items: Step[];
+  renderFull: boolean;
+}
+
+export interface ChoicesListViewProps {
+  index: number;
+  isActiveView: boolean;
+  /** All choices of the answer. */
+  allItems: Step[];
+  /** The choices that pass the filter. */
+  items: Step[];
+  filter: string;
+  renderFull: boolean;
+  isFetching: boolean;
+  hasFetchError: boolean;
+  onFilter: (text: string) => void;
+  onPick: (choice: Step) => void;
+}
+
+/** Draws only while on top: when it has just come on top, or when what it shows has changed. */
+export const shouldRedrawChoicesList = (prev: ChoicesListViewProps, next: ChoicesListViewProps): boolean =>
+  next.isActiveView &&
+  (!prev.isActiveView ||
+    prev.allItems !== next.allItems ||
+    prev.items !== next.items ||
+    prev.filter !== next.filter ||
+    prev.renderFull !== next.renderFull ||
+    prev.isFetching !== next.isFetching ||
+    prev.hasFetchError !== next.hasFetchError);
+
+const isSearchChoice = (choice: Step): boolean =>
+  typeof choice.next === 'object' && choice.next !== null && choice.next.type === 'search';
+
+// Choices have no id of their own; their identity keeps a row (and a search box's text) in place
+// while the filter moves rows around.
+const rowKeys = new WeakMap<Step, string>();
+let lastRowKey = 0;
+function rowKey(choice: Step): string {
+  let key = rowKeys.get(choice);
+  if (!key) {
+    lastRowKey += 1;
+    key = `choice-${lastRowKey}`;
+    rowKeys.set(choice, key);
+  }
+  return key;
+}
+
+function ChoicesListViewImpl(props: ChoicesListViewProps) {
+  const { allItems, items, filter, renderFull, isFetching, hasFetchError, index, onFilter, onPick } = props;
+  if (allItems.length === 0) {
+    return (
+      <View style={rowStyles.centred}>
+        {!hasFetchError && !isFetching ? (
+          <Text style={rowStyles.notice}>Det finns inga alternativ :(</Text>
+        ) : null}
+        {hasFetchError ? (
+          <Text style={rowStyles.notice}>Det gick inte att hämta listan med alternativ :(</Text>
+        ) : null}
+        {isFetching ? (
+          <ActivityIndicator size="large" color={colors.navBar} accessibilityLabel="Laddar" />
+        ) : null}
+      </View>
+    );
+  }
+  const shown = !renderFull && items.length >= FIRST_ROWS ? items.slice(0, FIRST_ROWS) : items;
+  return (
+    <View style={styles.screen}>
+      {allItems.length >= FILTER_FROM ? (
+        <View style={styles.filterBar}>
+          <TextInput
+            style={styles.filter}
+            value={filter}
+            onChangeText={onFilter}
+            placeholder="Sök..."
+            placeholderTextColor={colors.muted}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        </View>
+      ) : null}
+      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+        {shown.map((choice) =>
+          isSearchChoice(choice) ? (
+            <ChoiceSearch key={rowKey(choice)} item={choice} index={index} />
+          ) : (
+            <TouchableButton key={rowKey(choice)} style={rowStyles.row} onPress={() => onPick(choice)}>
+              <Text style={rowStyles.text}>{choice.displayTitle}</Text>
+            </TouchableButton>
+          ),
+        )}
+      </ScrollView>
+      <SupportButton />
+    </View>
+  );
+}
+
+const ChoicesListView = memo(ChoicesListViewImpl, (prev, next) => !shouldRedrawChoicesList(prev, next));
+
+class ChoicesListContainer extends Component<Props, State> {
+  override state: State = {
+    filter: '',
+    items: filterList('', this.props.items),
+    renderFull: false,
+  };
+
+  private readonly loader = createDelayedAction(() => {
+    if (this.props.shouldLoad) this.props.load();
+  });
+
+  private readonly titleChanger = createDelayedAction(() => {
+    const { isActiveView, currentTitle, title, navigator } = this.props;
+    if (isActiveView && currentTitle !== title) navigator.updateCurrentRouteParams({ title });
+  });
+
+  private readonly showFull = createDelayedAction(() => this.setState({ renderFull: true }));
+
+  override componentDidMount() {
+    this.loader.queue();
+    this.titleChanger.queue();
+    this.showFull.queue();
+  }
+
+  override componentDidUpdate(prev: Props) {
+    // Own state changes land here too; only new inputs call for reactions.
+    if (prev === this.props) return;
+    const { shouldLoad, currentTitle, title, isActiveView, items } = this.props;
+    if (shouldLoad) this.loader.queue();
+    if (currentTitle !== title && isActiveView) this.titleChanger.queue();
+    // A reloaded list is filtered by what is in the box.
+    if (items !== prev.items) this.setState((state) => ({ items: filterList(state.filter, items) }));
+  }
+
+  override componentWillUnmount() {
+    this.loader.dispose();
+    this.titleChanger.dispose();
+    this.showFull.dispose();
+  }
+
+  private readonly onFilter = (filter: string) =>
+    this.setState({ filter, items: filterList(filter, this.props.items) });
+
+  private readonly onPick = (choice: Step) => this.props.goTo(choice);
+
+  override render() {
+    const { route, isActiveView, items, isFetching, hasFetchError } = this.props;
+    return (
+      <ChoicesListView
+        index={indexOf(route)}
+        isActiveView={isActiveView}
+        allItems={items}
+        items={this.state.items}
+        filter={this.state.filter}
+        renderFull={this.state.renderFull}
+        isFetching={isFetching}
+        hasFetchError={hasFetchError}
+        onFilter={this.onFilter}
+        onPick={this.onPick}
+      />
+    );
+  }
+}
+
+const route: RouteConfig = {
   navigationBar: { visible: true, elevation: 0, title: titleParamOr('Välj') },
+};
+
+export const ChoicesListScreen = Object.assign(connect(mapState, mapDispatch)(ChoicesListContainer), {
+  route,
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  filterBar: { padding: 8, backgroundColor: '#eee' },
+  filter: {
+    height: 36,
+    paddingHorizontal: 10,
+    borderRadius: 5,
+    backgroundColor: colors.background,
+    fontSize: 16,
+    color: colors.text,
+  },
 });

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { pickChoice, tryFetchNext } from '../backend/stepFlow';
+import type { Step } from '../backend/types';
+import { useAppDispatch } from '../state/hooks';
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors } from '../ui/theme';
+import { rowStyles } from './rowStyles';
+
+export type ChoiceSearchState = 'idle' | 'loading' | 'invalid';
+
+export const CHOICE_SEARCH_MAX_LENGTH = 30;
+export const FOCUSED_PLACEHOLDER = 'Klass, namn eller grupp';
+
+export interface ChoiceSearchProps {
+  /** A choice whose `next` is a search step. */
+  item: Step;
+  /** The position of the choice answer that the list shows. */
+  index: number;
+}
+
+/** What the backend's answer to a probe means for the box. */
+export const probeFoundNothing = (answer: Step): boolean =>
+  Array.isArray(answer.choices) && answer.choices.length === 0;
+
+/** The step tried for a typed text: the choice's search step answered with that text. */
+export function buildProbe(item: Step, text: string): Step {
+  const next = typeof item.next === 'object' && item.next !== null ? item.next : {};
+  return { ...next, title: text, value: text, displayTitle: text };
+}
+
+/** An inline search box among the choices: a typed value becomes the answer once the backend accepts it. */
+export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
+  const dispatch = useAppDispatch();
+  const [text, setText] = useState('');
+  const [hasFocus, setHasFocus] = useState(false);
+  const [state, setState] = useState<ChoiceSearchState>('idle');
+  // The answer of a probe compares itself with the box as it is when the answer arrives.
+  const textNow = useRef(text);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onChangeText = useCallback((value: string) => {
+    textNow.current = value;
+    setText(value);
+    setState('idle');
+  }, []);
+
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
+
+  const probe = useCallback(() => {
+    const q = textNow.current;
+    if (q === '') return;
+    setState('loading');
+    const step = buildProbe(item, q);
+    dispatch(tryFetchNext(step, index + 1)).then(
+      (answer) => {
+        // Left the screen, or typed on: this answer is about a value that is no longer in the box.
+        if (!mounted.current || textNow.current !== q) return;
+        if (probeFoundNothing(answer)) {
+          setState('invalid');
+        } else {
+          setState('idle');
+          dispatch(pickChoice(step, index + 1));
+        }
+      },
+      () => {
+        if (mounted.current && textNow.current === q) setState('invalid');
+      },
+    );
+  }, [dispatch, item, index]);
+
+  const placeholder = hasFocus ? FOCUSED_PLACEHOLDER : item.displayTitle || item.title || '';
+
+  return (
+    <View style={[rowStyles.row, styles.row]}>
+      <TextInput
+        style={[rowStyles.text, styles.input]}
+        value={text}
+        onChangeText={onChangeText}
+        maxLength={CHOICE_SEARCH_MAX_LENGTH}
+        autoCorrect={false}
+        spellCheck={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        onSubmitEditing={probe}
+        onFocus={() => setHasFocus(true)}
+        onBlur={() => setHasFocus(false)}
+        placeholder={placeholder}
+        placeholderTextColor={hasFocus ? colors.muted : colors.text}
+        accessibilityLabel={item.displayTitle || item.title}
+      />
+      {state === 'loading' ? (
+        <ActivityIndicator size="large" color={colors.navBar} accessibilityLabel="Laddar" />
+      ) : null}
+      {state === 'invalid' ? (
+        <TouchableButton onPress={clear} style={styles.clear} accessibilityLabel="Töm sökrutan">
+          <Text style={styles.clearText}>x</Text>
+        </TouchableButton>
+      ) : null}
+      {state === 'idle' && text !== '' ? (
+        <TouchableButton onPress={probe} style={styles.search} accessibilityLabel="Sök">
+          <Text style={styles.searchText}>Sök</Text>
+        </TouchableButton>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, paddingVertical: 0 },
+  clear: { paddingHorizontal: 10, paddingVertical: 4 },
+  clearText: { color: '#d0021b', fontSize: 22, fontWeight: 'bold' },
+  search: {
+    backgroundColor: colors.navBar,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  searchText: { color: '#fff', fontSize: 14 },
+});
