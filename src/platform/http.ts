@@ -30,12 +30,17 @@ export const isTransportFailure = (value: unknown): value is TransportFailure =>
 // Some fetch errors quote the address; its query may hold a password.
 const withoutQueries = (text: string) => text.replace(/\?[^\s]*/g, '?…');
 
+// Duck-typed: errors from another realm (a test sandbox, a native bridge) fail `instanceof Error`.
+const messageOf = (value: unknown): string | undefined =>
+  typeof value === 'object' && value !== null && typeof (value as { message?: unknown }).message === 'string'
+    ? (value as { message: string }).message
+    : undefined;
+
 function causeText(error: unknown): string {
-  if (!(error instanceof Error)) return withoutQueries(String(error));
-  const cause = (error as { cause?: unknown }).cause;
+  const message = messageOf(error) ?? String(error);
   // Node's fetch says only "fetch failed"; the reason (ECONNREFUSED, ENOTFOUND) is in its cause.
-  const text = cause instanceof Error && cause.message ? `${error.message}: ${cause.message}` : error.message;
-  return withoutQueries(text);
+  const cause = messageOf((error as { cause?: unknown } | null)?.cause);
+  return withoutQueries(cause ? `${message}: ${cause}` : message);
 }
 
 /**

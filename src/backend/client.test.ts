@@ -1,0 +1,354 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createBackendClient, dayZeroAddress, relayUserAgent, type BackendClient } from './client';
+import type { Step } from './types';
+import { splitUploadBody } from './uploadBody';
+
+// jest-expo's setup puts expo/fetch, whose native side is a stub here, in place of node's fetch;
+// expo keeps node's own under this name.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  rawHeaders: string[];
+  body: string;
+}
+type Reply = { status?: number; headers?: Record<string, string>; body?: string | Buffer; delayMs?: number } | 'stall';
+type Handler = (seen: Seen) => Reply | Promise<Reply>;
+
+const servers: { close(): void }[] = [];
+afterEach(() => servers.splice(0).forEach((server) => server.close()));
+
+/** A loopback server that records every request and answers by `handler`. */
+async function serve(handler: Handler) {
+  const seen: Seen[] = [];
+  const open = new Set<ServerResponse>();
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(request);
+      const reply = await handler(request);
+      if (reply === 'stall') {
+        open.add(res);
+        return;
+      }
+      const send = () => {
+        res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
+        res.end(reply.body ?? '');
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  servers.push({
+    close: () => {
+      open.forEach((res) => res.destroy());
+      server.closeAllConnections();
+      server.close();
+    },
+  });
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
+}
+
+const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
+const path = (url: string) => url.split('?')[0];
+const query = (url: string) => url.split('?')[1] ?? '';
+
+const school: Step = { uid: '7demo', id: 7, handler: 'demo', next: '/start', name: 'Demoskolan' };
+
+/** A backend whose step answers come from `answers` by path, and whose uploads are answered by `uploads`. */
+async function backend(routes: Record<string, Reply | ((seen: Seen) => Reply)>) {
+  return serve((seen) => {
+    const route = routes[`${seen.method} ${path(seen.url)}`];
+    if (!route) return json({ error: 'no route' }, 404);
+    return typeof route === 'function' ? route(seen) : route;
+  });
+}
+
+describe('a whole flow', () => {
+  it('school list, step answers, token and week schedule', async () => {
+    const choice = { type: 'choice', next: '/classes', name: 'klass', titlename: 'klassnamn', qs: { step: 'c' } };
+    const token = { type: 'token', token: 'tok 1', qs: { from: 'backend' } };
+    const schedule = { type: 'schedule', itemsByDay: [[{ text: 'Matte' }]], qs: { dropped: true } };
+    const server = await backend({
+      'GET /school/list': json([school]),
+      'GET /school/demo/start': json(choice),
+      'GET /school/demo/classes': json(token),
+      'GET /school/demo/schedule': json(schedule),
+    });
+    const client = createBackendClient({ baseUrl: server.url });
+
+    expect(await client.loadSchools()).toEqual([school]);
+    const first = await client.next([school]);
+    expect(first).toEqual({ ...choice, qs: { id: 7, step: 'c' } });
+
+    const item = { title: 'Klass 9A', value: '9A' };
+    const second = await client.next([school, first, item]);
+    expect(server.seen[2].url).toBe('/school/demo/classes?id=7&step=c&klass=9A&klassnamn=Klass%209A');
+    expect(second.qs).toEqual({ id: 7, step: 'c', klass: '9A', klassnamn: 'Klass 9A', from: 'backend' });
+
+    const tokenStep = { ...second, week: 12 };
+    const week = await client.next([school, first, item, tokenStep]);
+    expect(query(server.seen[3].url)).toBe(
+      'type=token&token=tok%201&qs%5Bid%5D=7&qs%5Bstep%5D=c&qs%5Bklass%5D=9A&qs%5Bklassnamn%5D=Klass%209A&qs%5Bfrom%5D=backend&week=12',
+    );
+    expect(week).toEqual({
+      type: 'schedule',
+      itemsByDay: [[{ text: 'Matte' }]],
+      qs: { id: 7, step: 'c', klass: '9A', klassnamn: 'Klass 9A', from: 'backend', token: '"tok 1"', week: 12 },
+      supportsWeek: true,
+      week: 12,
+    });
+
+    for (const seen of server.seen) {
+      expect(seen.headers['user-agent']).toBe(relayUserAgent);
+      expect(seen.rawHeaders.filter((_, i) => i % 2 === 0 && /^user-agent$/i.test(seen.rawHeaders[i]))).toHaveLength(1);
+    }
+  });
+
+  it('a last step whose next is a record with a type is the answer, without any request', async () => {
+    const server = await backend({});
+    const client = createBackendClient({ baseUrl: server.url });
+    const login = { type: 'login', next: '/login', qs: { own: 1 } };
+    const answer = await client.next([school, { type: 'choice', next: login }]);
+    expect(answer).toBe(login);
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Reply, object]>([
+    ['a JSON body', json({ message: 'Fel lösenord' }, 403), { statusText: 'Forbidden', status: 403, body: { message: 'Fel lösenord' } }],
+    ['a text body', { status: 502, body: 'Bad gateway <html>' }, { statusText: 'Bad Gateway', status: 502, body: 'Bad gateway <html>' }],
+    ['no body', { status: 401, body: '' }, { statusText: 'Unauthorized', status: 401, body: null }],
+  ])('a response outside 2xx with %s fails with its status', async (_name, reply, failure) => {
+    const server = await serve(() => reply);
+    await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toEqual(failure);
+  });
+
+  it('no connection fails with status 0', async () => {
+    const server = await serve(() => json({}));
+    servers.splice(0).forEach((s) => s.close());
+    await expect(createBackendClient({ baseUrl: server.url }).loadSchools()).rejects.toMatchObject({
+      status: 0,
+      statusText: 'Network error',
+      message: expect.stringContaining('ECONNREFUSED'),
+    });
+  });
+
+  it('a stalled backend hits the time limit and fails with status 0', async () => {
+    const server = await serve(() => 'stall');
+    const client = createBackendClient({ baseUrl: server.url, timeoutMs: 150 });
+    await expect(client.next([school])).rejects.toEqual({
+      status: 0,
+      statusText: 'Timeout',
+      message: 'No answer within 150 ms',
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['a list', json([{ type: 'choice' }])],
+    ['null', json(null)],
+    ['a number', json(3)],
+  ])('an answer that is %s fails cleanly', async (_name, reply) => {
+    const server = await serve(() => reply);
+    await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toThrow(
+      'something other than a record',
+    );
+  });
+
+  it('a body that is not JSON fails with the parse failure', async () => {
+    const server = await serve(() => ({ body: '<html>' }));
+    await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('relays', () => {
+  const bytes = Buffer.from([0, 1, 2, 0xff, 0xfe, 10, 13, 0x80, 65]);
+
+  it('a single relay whose download answers 404 still uploads that body and its headers', async () => {
+    const docs = await serve(() => ({ status: 404, headers: { 'X-Custom': 'Värde', 'content-type': 'text/html' }, body: bytes }));
+    const docUrl = `${docs.url}/schema/v%20ecka[1].html?user=å&x=1`;
+    const server = await backend({
+      'GET /school/demo/start': json({ type: 'request', url: docUrl, next: '/read', qs: { part: 1 } }),
+      'POST /school/demo/upload/read': json({ type: 'choice', qs: { part: 2 } }),
+    });
+    const client = createBackendClient({ baseUrl: server.url });
+    const answer = await client.next([school]);
+
+    expect(docs.seen[0].url).toBe('/schema/v%2520ecka%5B1%5D.html?user=%C3%A5&x=1');
+    expect(docs.seen[0].headers['user-agent']).toBe(relayUserAgent);
+    const upload = server.seen[1];
+    expect(query(upload.url)).toBe('id=7&part=1');
+    const [doc] = splitUploadBody(upload.body);
+    expect(Buffer.from(doc.base64, 'base64')).toEqual(bytes);
+    expect(doc.headers['content-type']).toBe('text/html');
+    expect(doc.headers['x-custom']).toBe('Värde');
+    expect(Object.keys(doc.headers).every((name) => name === name.toLowerCase())).toBe(true);
+    expect(answer).toEqual({ type: 'choice', qs: { id: 7, part: 2 } });
+    expect(client.getDownloadUrl()).toBe(docUrl);
+  });
+
+  it("uses the instruction's method, body and headers instead of the default one", async () => {
+    const docs = await serve(() => ({ body: 'ok' }));
+    const server = await backend({
+      'GET /school/demo/start': json({
+        type: 'request',
+        url: `${docs.url}/form`,
+        method: 'POST',
+        headers: { 'X-Token': 'abc', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'a=1&b=%C3%A5',
+        next: '',
+      }),
+      'POST /school/demo/upload': json({ type: 'token' }),
+    });
+    await createBackendClient({ baseUrl: server.url }).next([school]);
+    const download = docs.seen[0];
+    expect([download.method, download.body, download.headers['x-token']]).toEqual(['POST', 'a=1&b=%C3%A5', 'abc']);
+    // Replaced, not merged: the default browser identity is not sent.
+    expect(download.headers['user-agent']).not.toBe(relayUserAgent);
+  });
+
+  it('a multi relay of three documents uploads six lines in files order, whatever order the downloads end in', async () => {
+    const delays: Record<string, number> = { '/a': 80, '/b': 0, '/c': 40 };
+    const docs = await serve((seen) => ({ body: `doc ${seen.url}`, delayMs: delays[path(seen.url)], headers: { 'x-doc': seen.url } }));
+    const files = ['/a?day=4&week=2', '/b', '/c'].map((p) => ({ url: `${docs.url}${p}` }));
+    const server = await backend({
+      'GET /school/demo/start': json({ type: 'multirequest', files, next: '/many', qs: { m: 1 } }),
+      'POST /school/demo/multiupload/many': json({ type: 'schedule' }),
+    });
+    const client = createBackendClient({ baseUrl: server.url });
+    await client.next([school]);
+
+    expect(docs.seen.map((s) => path(s.url))).toEqual(['/a', '/b', '/c']);
+    const upload = server.seen[1];
+    expect(query(upload.url)).toBe('id=7&m=1');
+    expect(upload.body.split('\n')).toHaveLength(6);
+    expect(upload.body.endsWith('\n')).toBe(false);
+    const uploaded = splitUploadBody(upload.body);
+    expect(uploaded.map((d) => Buffer.from(d.base64, 'base64').toString())).toEqual([
+      'doc /a?day=4&week=2',
+      'doc /b',
+      'doc /c',
+    ]);
+    expect(uploaded.map((d) => d.headers['x-doc'])).toEqual(['/a?day=4&week=2', '/b', '/c']);
+    expect(client.getDownloadUrl()).toBe(`${docs.url}/a?day=0&week=2`);
+  });
+
+  it('a third relay instruction is returned as the answer, after two uploads', async () => {
+    const docs = await serve(() => ({ body: 'x' }));
+    let uploads = 0;
+    const instruction = (n: number) => ({ type: 'request', url: `${docs.url}/${n}`, next: `/r${n}`, qs: { [`q${n}`]: n } });
+    const server = await backend({
+      'GET /school/demo/start': json(instruction(1)),
+      'POST /school/demo/upload/r1': () => (uploads++, json(instruction(2))),
+      'POST /school/demo/upload/r2': () => (uploads++, json(instruction(3))),
+      'POST /school/demo/upload/r3': () => (uploads++, json({ type: 'token' })),
+    });
+    const answer = await createBackendClient({ baseUrl: server.url }).next([school]);
+    expect(uploads).toBe(2);
+    expect(docs.seen).toHaveLength(2);
+    expect(answer).toEqual({ ...instruction(3), qs: { id: 7, q1: 1, q2: 2, q3: 3 } });
+  });
+
+  it('keeps the day=0 address also when the relay fails', async () => {
+    const gone = await serve(() => json({}));
+    servers.splice(0).forEach((s) => s.close());
+    const server = await backend({
+      'GET /school/demo/start': json({
+        type: 'multirequest',
+        files: [{ url: `${gone.url}/s?x=1&day=12&day=3` }, { url: `${gone.url}/t?day=5` }],
+        next: '',
+      }),
+    });
+    const client = createBackendClient({ baseUrl: server.url });
+    await expect(client.next([school])).rejects.toMatchObject({ status: 0 });
+    expect(client.getDownloadUrl()).toBe(`${gone.url}/s?x=1&day=0&day=3`);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'ReactNativeBlobUtil-file:///data/app.db', '//host/x'])(
+    'refuses to download %s and uploads nothing',
+    async (url) => {
+      const server = await backend({ 'GET /school/demo/start': json({ type: 'request', url, next: '' }) });
+      await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toThrow('http: and https:');
+      expect(server.seen).toHaveLength(1);
+    },
+  );
+
+  it('a stalled document server hits the relay time limit', async () => {
+    const docs = await serve(() => 'stall');
+    const server = await backend({ 'GET /school/demo/start': json({ type: 'request', url: `${docs.url}/x`, next: '' }) });
+    const client = createBackendClient({ baseUrl: server.url, relayTimeoutMs: 150 });
+    await expect(client.next([school])).rejects.toMatchObject({ status: 0, statusText: 'Timeout' });
+  });
+});
+
+describe('the kept address of a multi relay', () => {
+  it.each([
+    ['https://s.se/v?day=4', 'https://s.se/v?day=0'],
+    ['https://s.se/v?week=2&day=31b&day=3', 'https://s.se/v?week=2&day=0b&day=3'],
+    ['https://s.se/v?day=x&day=3', 'https://s.se/v?day=x&day=0'],
+    ['https://s.se/v?weekday=3&today=5', 'https://s.se/v?weekday=3&today=5'],
+    ['https://s.se/day=3', 'https://s.se/day=3'],
+  ])('%s becomes %s', (url, kept) => expect(dayZeroAddress(url)).toBe(kept));
+});
+
+describe('schedule fetch', () => {
+  const token: Step = { type: 'token', token: 'tok', week: 12 };
+  let client: BackendClient;
+  let seen: Seen[];
+
+  beforeEach(async () => {
+    const docs = await serve(() => ({ body: 'ics' }));
+    const server = await backend({
+      'GET /school/demo/schedule': (s) =>
+        /(^|&)week=12(&|$)/.test(query(s.url))
+          ? json({ message: 'no such week' }, 400)
+          : json({ type: 'request', url: `${docs.url}/ics`, next: '/ics' }),
+      'POST /school/demo/upload/ics': (s) => json({ type: 'schedule', itemsByDay: [], echo: query(s.url) }),
+    });
+    client = createBackendClient({ baseUrl: server.url });
+    seen = server.seen;
+  });
+
+  it('a refused week is followed by one request with an empty week', async () => {
+    const result = await client.next([school, token]);
+    expect(seen.filter((s) => path(s.url).endsWith('/schedule')).map((s) => query(s.url))).toEqual([
+      'type=token&token=tok&week=12',
+      'type=token&token=tok&week=',
+    ]);
+    expect(result).toMatchObject({ supportsWeek: false, week: '', itemsByDay: [] });
+    // The relay upload carries the token as JSON text and the week actually asked for.
+    expect(result.echo).toBe('id=7&token=%22tok%22&week=');
+  });
+
+  it('a token step without a week sends no week on its first try', async () => {
+    const result = await client.next([school, { type: 'token', token: 'tok' }]);
+    expect(query(seen[0].url)).toBe('type=token&token=tok');
+    expect(seen.filter((s) => path(s.url).endsWith('/schedule'))).toHaveLength(1);
+    expect(result).toMatchObject({ supportsWeek: false, week: undefined });
+  });
+
+  it('when the second try fails too, its failure is the result', async () => {
+    const server = await serve(() => json({ message: 'down' }, 503));
+    await expect(createBackendClient({ baseUrl: server.url }).next([school, token])).rejects.toMatchObject({
+      status: 503,
+    });
+    expect(server.seen.map((s) => query(s.url))).toEqual(['type=token&token=tok&week=12', 'type=token&token=tok&week=']);
+  });
+});
