@@ -13,7 +13,12 @@ import {
   type BackendState,
 } from './backendSlice';
 import { mapStepsToKey, mapStepsToKeys } from './stepKeys';
-import { createLoadedBackend, createLoadedBackendError, createLoadingBackend, createSetSteps } from './stepFlow';
+import {
+  createLoadedBackend,
+  createLoadedBackendError,
+  createLoadingBackend,
+  createSetSteps,
+} from './stepFlow';
 import type { MaybeStep, Step } from './types';
 
 jest.mock('../platform/appState', () => ({ isAppActive: jest.fn(() => true) }));
@@ -149,7 +154,10 @@ describe('SET_ACTIVE_TIME', () => {
   const setWeek = (week: number) => ({ type: SET_ACTIVE_TIME, date: '2026-03-02T10:00:00+01:00', week });
 
   it('moves every token step to the new week and recomputes the keys, keeping the maps', () => {
-    const before = backendReducer(withSteps([school, token, null, { ...token, week: 3 }]), loaded(pick, 9, 'k'));
+    const before = backendReducer(
+      withSteps([school, token, null, { ...token, week: 3 }]),
+      loaded(pick, 9, 'k'),
+    );
     const state = backendReducer(before, setWeek(11));
     expect(state.steps.map((s) => s?.week)).toEqual([undefined, 11, undefined, 11]);
     expect(state.keys).toEqual(mapStepsToKeys(state.steps));
@@ -157,7 +165,10 @@ describe('SET_ACTIVE_TIME', () => {
   });
 
   it.each([
-    ['the first token step already has the week, although a later one has another', [school, token, { ...token, week: 3 }]],
+    [
+      'the first token step already has the week, although a later one has another',
+      [school, token, { ...token, week: 3 }],
+    ],
     ['there is no token step', [school, choice]],
   ])('changes nothing when %s', (_name, steps) => {
     const before = withSteps(steps);

@@ -18,7 +18,8 @@ interface Seen {
   rawHeaders: string[];
   body: string;
 }
-type Reply = { status?: number; headers?: Record<string, string>; body?: string | Buffer; delayMs?: number } | 'stall';
+type Reply =
+  { status?: number; headers?: Record<string, string>; body?: string | Buffer; delayMs?: number } | 'stall';
 type Handler = (seen: Seen) => Reply | Promise<Reply>;
 
 const servers: { close(): void }[] = [];
@@ -81,7 +82,13 @@ async function backend(routes: Record<string, Reply | ((seen: Seen) => Reply)>) 
 
 describe('a whole flow', () => {
   it('school list, step answers, token and week schedule', async () => {
-    const choice = { type: 'choice', next: '/classes', name: 'klass', titlename: 'klassnamn', qs: { step: 'c' } };
+    const choice = {
+      type: 'choice',
+      next: '/classes',
+      name: 'klass',
+      titlename: 'klassnamn',
+      qs: { step: 'c' },
+    };
     const token = { type: 'token', token: 'tok 1', qs: { from: 'backend' } };
     const schedule = { type: 'schedule', itemsByDay: [[{ text: 'Matte' }]], qs: { dropped: true } };
     const server = await backend({
@@ -109,14 +116,24 @@ describe('a whole flow', () => {
     expect(week).toEqual({
       type: 'schedule',
       itemsByDay: [[{ text: 'Matte' }]],
-      qs: { id: 7, step: 'c', klass: '9A', klassnamn: 'Klass 9A', from: 'backend', token: '"tok 1"', week: 12 },
+      qs: {
+        id: 7,
+        step: 'c',
+        klass: '9A',
+        klassnamn: 'Klass 9A',
+        from: 'backend',
+        token: '"tok 1"',
+        week: 12,
+      },
       supportsWeek: true,
       week: 12,
     });
 
     for (const seen of server.seen) {
       expect(seen.headers['user-agent']).toBe(relayUserAgent);
-      expect(seen.rawHeaders.filter((_, i) => i % 2 === 0 && /^user-agent$/i.test(seen.rawHeaders[i]))).toHaveLength(1);
+      expect(
+        seen.rawHeaders.filter((_, i) => i % 2 === 0 && /^user-agent$/i.test(seen.rawHeaders[i])),
+      ).toHaveLength(1);
     }
   });
 
@@ -132,8 +149,16 @@ describe('a whole flow', () => {
 
 describe('failures', () => {
   it.each<[string, Reply, object]>([
-    ['a JSON body', json({ message: 'Fel lösenord' }, 403), { statusText: 'Forbidden', status: 403, body: { message: 'Fel lösenord' } }],
-    ['a text body', { status: 502, body: 'Bad gateway <html>' }, { statusText: 'Bad Gateway', status: 502, body: 'Bad gateway <html>' }],
+    [
+      'a JSON body',
+      json({ message: 'Fel lösenord' }, 403),
+      { statusText: 'Forbidden', status: 403, body: { message: 'Fel lösenord' } },
+    ],
+    [
+      'a text body',
+      { status: 502, body: 'Bad gateway <html>' },
+      { statusText: 'Bad Gateway', status: 502, body: 'Bad gateway <html>' },
+    ],
     ['no body', { status: 401, body: '' }, { statusText: 'Unauthorized', status: 401, body: null }],
   ])('a response outside 2xx with %s fails with its status', async (_name, reply, failure) => {
     const server = await serve(() => reply);
@@ -181,7 +206,11 @@ describe('relays', () => {
   const bytes = Buffer.from([0, 1, 2, 0xff, 0xfe, 10, 13, 0x80, 65]);
 
   it('a single relay whose download answers 404 still uploads that body and its headers', async () => {
-    const docs = await serve(() => ({ status: 404, headers: { 'X-Custom': 'Värde', 'content-type': 'text/html' }, body: bytes }));
+    const docs = await serve(() => ({
+      status: 404,
+      headers: { 'X-Custom': 'Värde', 'content-type': 'text/html' },
+      body: bytes,
+    }));
     const docUrl = `${docs.url}/schema/v%20ecka[1].html?user=å&x=1`;
     const server = await backend({
       'GET /school/demo/start': json({ type: 'request', url: docUrl, next: '/read', qs: { part: 1 } }),
@@ -218,14 +247,22 @@ describe('relays', () => {
     });
     await createBackendClient({ baseUrl: server.url }).next([school]);
     const download = docs.seen[0];
-    expect([download.method, download.body, download.headers['x-token']]).toEqual(['POST', 'a=1&b=%C3%A5', 'abc']);
+    expect([download.method, download.body, download.headers['x-token']]).toEqual([
+      'POST',
+      'a=1&b=%C3%A5',
+      'abc',
+    ]);
     // Replaced, not merged: the default browser identity is not sent.
     expect(download.headers['user-agent']).not.toBe(relayUserAgent);
   });
 
   it('a multi relay of three documents uploads six lines in files order, whatever order the downloads end in', async () => {
     const delays: Record<string, number> = { '/a': 80, '/b': 0, '/c': 40 };
-    const docs = await serve((seen) => ({ body: `doc ${seen.url}`, delayMs: delays[path(seen.url)], headers: { 'x-doc': seen.url } }));
+    const docs = await serve((seen) => ({
+      body: `doc ${seen.url}`,
+      delayMs: delays[path(seen.url)],
+      headers: { 'x-doc': seen.url },
+    }));
     const files = ['/a?day=4&week=2', '/b', '/c'].map((p) => ({ url: `${docs.url}${p}` }));
     const server = await backend({
       'GET /school/demo/start': json({ type: 'multirequest', files, next: '/many', qs: { m: 1 } }),
@@ -252,7 +289,12 @@ describe('relays', () => {
   it('a third relay instruction is returned as the answer, after two uploads', async () => {
     const docs = await serve(() => ({ body: 'x' }));
     let uploads = 0;
-    const instruction = (n: number) => ({ type: 'request', url: `${docs.url}/${n}`, next: `/r${n}`, qs: { [`q${n}`]: n } });
+    const instruction = (n: number) => ({
+      type: 'request',
+      url: `${docs.url}/${n}`,
+      next: `/r${n}`,
+      qs: { [`q${n}`]: n },
+    });
     const server = await backend({
       'GET /school/demo/start': json(instruction(1)),
       'POST /school/demo/upload/r1': () => (uploads++, json(instruction(2))),
@@ -281,18 +323,24 @@ describe('relays', () => {
     expect(server.seen).toHaveLength(1);
   });
 
-  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'ReactNativeBlobUtil-file:///data/app.db', '//host/x'])(
-    'refuses to download %s and uploads nothing',
-    async (url) => {
-      const server = await backend({ 'GET /school/demo/start': json({ type: 'request', url, next: '' }) });
-      await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toThrow('http: and https:');
-      expect(server.seen).toHaveLength(1);
-    },
-  );
+  it.each([
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'ReactNativeBlobUtil-file:///data/app.db',
+    '//host/x',
+  ])('refuses to download %s and uploads nothing', async (url) => {
+    const server = await backend({ 'GET /school/demo/start': json({ type: 'request', url, next: '' }) });
+    await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toThrow(
+      'http: and https:',
+    );
+    expect(server.seen).toHaveLength(1);
+  });
 
   it('a stalled document server hits the relay time limit', async () => {
     const docs = await serve(() => 'stall');
-    const server = await backend({ 'GET /school/demo/start': json({ type: 'request', url: `${docs.url}/x`, next: '' }) });
+    const server = await backend({
+      'GET /school/demo/start': json({ type: 'request', url: `${docs.url}/x`, next: '' }),
+    });
     const client = createBackendClient({ baseUrl: server.url, relayTimeoutMs: 150 });
     await expect(client.next([school])).rejects.toMatchObject({ status: 0, statusText: 'Timeout' });
   });
@@ -349,6 +397,9 @@ describe('schedule fetch', () => {
     await expect(createBackendClient({ baseUrl: server.url }).next([school, token])).rejects.toMatchObject({
       status: 503,
     });
-    expect(server.seen.map((s) => query(s.url))).toEqual(['type=token&token=tok&week=12', 'type=token&token=tok&week=']);
+    expect(server.seen.map((s) => query(s.url))).toEqual([
+      'type=token&token=tok&week=12',
+      'type=token&token=tok&week=',
+    ]);
   });
 });

@@ -1,6 +1,10 @@
 // The app's one link to its backend: school list, step answers, week schedules and relays.
 // Step queries may hold a password: nothing here writes a query or a URL with one to any log.
-import { download as platformDownload, type DownloadRequest, type DownloadResult } from '../platform/download';
+import {
+  download as platformDownload,
+  type DownloadRequest,
+  type DownloadResult,
+} from '../platform/download';
 import { request as platformRequest, type HttpRequest, type HttpResponse } from '../platform/http';
 import { settings } from '../platform/settings';
 import { encodeQuery, encodeRelayUrl } from './query';
@@ -98,14 +102,20 @@ export function createBackendClient(options: BackendClientOptions) {
   }
 
   function downloadDocument(instruction: Step): Promise<RelayedDocument> {
-    if (typeof instruction.url !== 'string') return Promise.reject(new Error('A relay instruction without an address'));
+    if (typeof instruction.url !== 'string')
+      return Promise.reject(new Error('A relay instruction without an address'));
     const body = instruction.body;
     return download({
       method: isText(instruction.method) ? instruction.method : 'GET',
       url: encodeRelayUrl(instruction.url),
       // The instruction's own headers replace the default one; they are not merged.
       headers: isRecord(instruction.headers) ? stringValues(instruction.headers) : userAgent,
-      body: body === undefined || body === null ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      body:
+        body === undefined || body === null
+          ? undefined
+          : typeof body === 'string'
+            ? body
+            : JSON.stringify(body),
       timeoutMs: relayTimeoutMs,
     }).then(({ headers, base64 }) => ({ headers, base64 }));
   }
@@ -113,7 +123,9 @@ export function createBackendClient(options: BackendClientOptions) {
   async function upload(kind: 'upload' | 'multiupload', instruction: Step, school: Step, body: string) {
     const query = { id: school.id, ...qsOf(instruction) };
     const next = typeof instruction.next === 'string' ? instruction.next : '';
-    return asStep(await backendJson('POST', `${schoolPath(school)}/${kind}${next}?${encodeQuery(query)}`, body));
+    return asStep(
+      await backendJson('POST', `${schoolPath(school)}/${kind}${next}?${encodeQuery(query)}`, body),
+    );
   }
 
   async function relayPass(answer: Step, school: Step): Promise<Step> {
@@ -145,9 +157,14 @@ export function createBackendClient(options: BackendClientOptions) {
     const school = steps[0];
     const token = steps[steps.length - 1];
     const scheduleQuery = { ...token, week };
-    const answer = asStep(await backendJson('GET', `${schoolPath(school)}/schedule?${encodeQuery(scheduleQuery)}`));
+    const answer = asStep(
+      await backendJson('GET', `${schoolPath(school)}/schedule?${encodeQuery(scheduleQuery)}`),
+    );
     // The backend's own qs is dropped: later uploads carry the token as JSON text and the week.
-    const withQuery = { ...answer, qs: { ...buildStepQuery(steps), token: JSON.stringify(token.token), week } };
+    const withQuery = {
+      ...answer,
+      qs: { ...buildStepQuery(steps), token: JSON.stringify(token.token), week },
+    };
     const result = await processRelays(withQuery, school);
     const hasWeek = week !== undefined && week !== null && week !== '';
     return { ...result, supportsWeek: hasWeek, week: week as Step['week'] };

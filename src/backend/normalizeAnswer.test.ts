@@ -2,19 +2,48 @@ import { normalizeAnswer } from './normalizeAnswer';
 
 describe('normalizeAnswer', () => {
   it.each([
-    ['a complete item keeps its fields', { title: 'Klass 9A', value: '9a', displayTitle: 'KLASS 9A', next: { type: 'search' } },
-      { title: 'Klass 9A', value: '9a', displayTitle: 'KLASS 9A', titleLowerCase: 'klass 9a', next: { type: 'search' } }],
-    ['displayTitle falls back to title', { title: 'Åsa Öberg', value: 3 },
-      { title: 'Åsa Öberg', value: 3, displayTitle: 'Åsa Öberg', titleLowerCase: 'åsa öberg' }],
-    ['an empty displayTitle falls back to title', { title: 'T', value: 't', displayTitle: '' },
-      { title: 'T', value: 't', displayTitle: 'T', titleLowerCase: 't' }],
-    ['value falls back to title, a numeric title becomes text', { title: 12 },
-      { title: '12', value: '12', displayTitle: '12', titleLowerCase: '12' }],
-    ['title falls back to displayTitle', { displayTitle: 'Grupp B', value: 'b' },
-      { title: 'Grupp B', value: 'b', displayTitle: 'Grupp B', titleLowerCase: 'grupp b' }],
+    [
+      'a complete item keeps its fields',
+      { title: 'Klass 9A', value: '9a', displayTitle: 'KLASS 9A', next: { type: 'search' } },
+      {
+        title: 'Klass 9A',
+        value: '9a',
+        displayTitle: 'KLASS 9A',
+        titleLowerCase: 'klass 9a',
+        next: { type: 'search' },
+      },
+    ],
+    [
+      'displayTitle falls back to title',
+      { title: 'Åsa Öberg', value: 3 },
+      { title: 'Åsa Öberg', value: 3, displayTitle: 'Åsa Öberg', titleLowerCase: 'åsa öberg' },
+    ],
+    [
+      'an empty displayTitle falls back to title',
+      { title: 'T', value: 't', displayTitle: '' },
+      { title: 'T', value: 't', displayTitle: 'T', titleLowerCase: 't' },
+    ],
+    [
+      'value falls back to title, a numeric title becomes text',
+      { title: 12 },
+      { title: '12', value: '12', displayTitle: '12', titleLowerCase: '12' },
+    ],
+    [
+      'title falls back to displayTitle',
+      { displayTitle: 'Grupp B', value: 'b' },
+      { title: 'Grupp B', value: 'b', displayTitle: 'Grupp B', titleLowerCase: 'grupp b' },
+    ],
     // toLowerCase maps İ to i̇ everywhere; a Turkish locale mapping would give i and differ by phone.
-    ['lower-casing uses the default Unicode mapping', { title: 'İSTANBUL ΣΟΦΙΑ' },
-      { title: 'İSTANBUL ΣΟΦΙΑ', value: 'İSTANBUL ΣΟΦΙΑ', displayTitle: 'İSTANBUL ΣΟΦΙΑ', titleLowerCase: 'i̇stanbul σοφια' }],
+    [
+      'lower-casing uses the default Unicode mapping',
+      { title: 'İSTANBUL ΣΟΦΙΑ' },
+      {
+        title: 'İSTANBUL ΣΟΦΙΑ',
+        value: 'İSTANBUL ΣΟΦΙΑ',
+        displayTitle: 'İSTANBUL ΣΟΦΙΑ',
+        titleLowerCase: 'i̇stanbul σοφια',
+      },
+    ],
   ])('%s', (_name, item, expected) => {
     expect(normalizeAnswer({ type: 'choice', choices: [item] }).choices).toEqual([expected]);
   });

@@ -35,7 +35,9 @@ beforeEach(() => {
 
 const steps = () => store.getState().backend.steps;
 const stack = () =>
-  store.getState().navigation.navigators.main.routes.map((r: RouteRecord) => [r.routeName, r.params.index, r.params.title]);
+  store
+    .getState()
+    .navigation.navigators.main.routes.map((r: RouteRecord) => [r.routeName, r.params.index, r.params.title]);
 
 /** Puts a saved flow in place, as start-up would. */
 function restore(saved: MaybeStep[], data: Record<string, Step> = {}, routes: RouteRecord[] = []) {
@@ -58,9 +60,11 @@ describe('pickChoice', () => {
 
   it('cuts the list at the position and appends the answer cached for the new list', () => {
     const cached: Step = { type: 'login', next: '/login' };
-    restore([school, choice, { value: '8B' }, token, null], { [mapStepsToKey([school, choice, item])]: cached }, [
-      route('choicesList', 1, 'Demoskolan'),
-    ]);
+    restore(
+      [school, choice, { value: '8B' }, token, null],
+      { [mapStepsToKey([school, choice, item])]: cached },
+      [route('choicesList', 1, 'Demoskolan')],
+    );
     store.dispatch(pickChoice(item, 2));
     expect(steps()).toEqual([school, choice, item, cached]);
     expect(stack().slice(1)).toEqual([
@@ -111,7 +115,10 @@ describe('goNext', () => {
 
   it('answers a search that already has a value by itself and waits for the next step', () => {
     const answered: Step = { type: 'search', name: 'q', value: 'anna', displayTitle: 'Anna' };
-    restore([school, choice, item, answered], {}, [route('choicesList', 1), route('loadingView', 3, 'Klass 9A')]);
+    restore([school, choice, item, answered], {}, [
+      route('choicesList', 1),
+      route('loadingView', 3, 'Klass 9A'),
+    ]);
     store.dispatch(goNext());
     expect(steps()).toEqual([school, choice, item, answered, answered, null]);
     expect(stack().slice(1)).toEqual([
@@ -200,7 +207,11 @@ describe('tryFetchNext', () => {
     const trial = { ...login, qs: { username: 'anna', password: 'pw' } };
     const result = await store.dispatch(tryFetchNext(trial, 1));
     expect(next).toHaveBeenCalledWith([school, trial]);
-    expect(result).toEqual({ type: 'token', token: 't', choices: [{ title: 'A', value: 'A', displayTitle: 'A', titleLowerCase: 'a' }] });
+    expect(result).toEqual({
+      type: 'token',
+      token: 't',
+      choices: [{ title: 'A', value: 'A', displayTitle: 'A', titleLowerCase: 'a' }],
+    });
     expect(store.getState()).toBe(before);
   });
 

@@ -24,7 +24,8 @@ const loadingBackendError = createAction<{ key: string; error: unknown }>(LOADIN
 
 export const createSetSteps = (steps: MaybeStep[]) => setSteps({ steps });
 export const createLoadingBackend = (key: string, index: number) => loadingBackend({ key, index });
-export const createLoadedBackend = (data: Step, index: number, key: string) => loadedBackend({ data, index, key });
+export const createLoadedBackend = (data: Step, index: number, key: string) =>
+  loadedBackend({ data, index, key });
 export const createLoadedBackendError = (key: string, error: unknown) => loadingBackendError({ key, error });
 
 /** The first n elements when the list is longer, else the list itself. */

@@ -8,8 +8,16 @@ describe('mapStepToKey', () => {
     ['a step with only a record as next', { next: { type: 'login' } }, ''],
     ['a numeric value', { value: 12, title: 'Klass 9A' }, 'Klass 9A'],
     ['a record value', { value: { a: 1 } }, ''],
-    ['every part, in order', { week: 12, token: 't', next: '/n', title: 'T', value: 'v', uid: 'u', type: 'token' }, 'token:u:v:T:/n:t:12'],
-    ['fields that never take part', { qs: { a: 1 }, name: 'n', titlename: 'tn', displayTitle: 'd', id: 7 }, ''],
+    [
+      'every part, in order',
+      { week: 12, token: 't', next: '/n', title: 'T', value: 'v', uid: 'u', type: 'token' },
+      'token:u:v:T:/n:t:12',
+    ],
+    [
+      'fields that never take part',
+      { qs: { a: 1 }, name: 'n', titlename: 'tn', displayTitle: 'd', id: 7 },
+      '',
+    ],
     ['empty texts', { type: '', uid: '', value: '', title: '', next: '', token: '' }, ''],
     ['week 0', { type: 'token', week: 0 }, 'token'],
     ['week as text', { type: 'token', week: '12' }, 'token:12'],
@@ -25,12 +33,15 @@ describe('list keys', () => {
   ];
 
   it('builds prefix keys from the step keys', () => {
-    expect(mapStepsToKeys(steps)).toEqual(['7demo', '7demo/choice:/classes', '7demo/choice:/classes/9A:Klass 9A']);
+    expect(mapStepsToKeys(steps)).toEqual([
+      '7demo',
+      '7demo/choice:/classes',
+      '7demo/choice:/classes/9A:Klass 9A',
+    ]);
     expect(mapStepsToKey(steps)).toBe('7demo/choice:/classes/9A:Klass 9A');
   });
 
   it('writes empty elements and holes as null', () => {
-    // eslint-disable-next-line no-sparse-arrays
     const sparse: MaybeStep[] = [{ uid: 's' }, , null];
     expect(mapStepsToKeys(sparse)).toEqual(['s', 's/null', 's/null/null']);
   });

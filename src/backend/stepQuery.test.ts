@@ -2,12 +2,22 @@ import { buildStepQuery } from './stepQuery';
 import type { Step } from './types';
 
 const school: Step = { id: 7, uid: '7demo', name: 'Demoskolan', handler: 'demo', next: '/start' };
-const choice: Step = { type: 'choice', name: 'klass', titlename: 'klassnamn', next: '/classes', qs: { step: 1 } };
+const choice: Step = {
+  type: 'choice',
+  name: 'klass',
+  titlename: 'klassnamn',
+  next: '/classes',
+  qs: { step: 1 },
+};
 
 describe('buildStepQuery', () => {
   it.each<[string, Step[], Record<string, unknown>]>([
     ['the school alone sends its id', [school], { id: 7 }],
-    ['a school qs id replaces the school id', [{ ...school, qs: { id: 'x9', lang: 'sv' } }], { id: 'x9', lang: 'sv' }],
+    [
+      'a school qs id replaces the school id',
+      [{ ...school, qs: { id: 'x9', lang: 'sv' } }],
+      { id: 'x9', lang: 'sv' },
+    ],
     [
       'an item without names is sent under the names of the step before',
       [school, choice, { value: '9A', title: 'Klass 9A' }],
@@ -20,7 +30,7 @@ describe('buildStepQuery', () => {
     ],
     [
       'empty names fall back to the step before',
-      [school, choice, { value: '9A', name: '', titlename: '' , title: 'T' }],
+      [school, choice, { value: '9A', name: '', titlename: '', title: 'T' }],
       { id: 7, step: 1, klass: '9A', klassnamn: 'T' },
     ],
     [

@@ -18,7 +18,8 @@ export const buildMultiUploadBody = (docs: readonly RelayedDocument[]): string =
 export function splitUploadBody(body: string): RelayedDocument[] {
   if (body === '') return [];
   const lines = body.split('\n');
-  if (lines.length % 2 !== 0) throw new Error(`An upload body has an even number of lines, not ${lines.length}`);
+  if (lines.length % 2 !== 0)
+    throw new Error(`An upload body has an even number of lines, not ${lines.length}`);
   const docs: RelayedDocument[] = [];
   for (let i = 0; i < lines.length; i += 2) {
     docs.push({ headers: JSON.parse(lines[i]) as Record<string, string>, base64: lines[i + 1] });

@@ -3,9 +3,9 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { withTransportFailure } from './http';
 import {
-  bytesToBase64,
   isHttpAddress,
   lowerCaseHeaders,
+  nativeRequestBody,
   UnsupportedAddressError,
   type DownloadAdapter,
   type DownloadRequest,
@@ -16,32 +16,16 @@ export type { DownloadAdapter, DownloadRequest, DownloadResult } from './downloa
 
 type Methods = Parameters<typeof ReactNativeBlobUtil.fetch>[0];
 
-/**
- * blob-util reads a text body starting with "ReactNativeBlobUtil-file://" from the phone's disk and
- * base64-decodes one without a text content type. Sending every body as base64 marked ";BASE64"
- * (which blob-util strips again) keeps a body from the backend exactly as it was and off the disk.
- */
-export function nativeRequestBody(
-  headers: Record<string, string>,
-  body: string | undefined,
-): { headers: Record<string, string>; body: string | undefined } {
-  if (body === undefined) return { headers, body };
-  const rest: Record<string, string> = {};
-  let contentType: string | undefined;
-  for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() === 'content-type') contentType = value;
-    else rest[name] = value;
-  }
-  return {
-    headers: { ...rest, 'Content-Type': `${contentType ?? 'application/octet-stream'};BASE64` },
-    body: bytesToBase64(new TextEncoder().encode(body)),
-  };
-}
-
 const cacheFilePath = () =>
   `${ReactNativeBlobUtil.fs.dirs.CacheDir}/relay-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
-export async function download({ method, url, headers, body, timeoutMs }: DownloadRequest): Promise<DownloadResult> {
+export async function download({
+  method,
+  url,
+  headers,
+  body,
+  timeoutMs,
+}: DownloadRequest): Promise<DownloadResult> {
   if (!isHttpAddress(url)) throw new UnsupportedAddressError();
   const path = cacheFilePath();
   const prepared = nativeRequestBody(headers, body);

@@ -62,3 +62,25 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   return pieces.join('');
 }
+
+/**
+ * blob-util reads a text body starting with "ReactNativeBlobUtil-file://" from the phone's disk and
+ * base64-decodes one without a text content type. Sending every body as base64 marked ";BASE64"
+ * (which blob-util strips again) keeps a body from the backend exactly as it was and off the disk.
+ */
+export function nativeRequestBody(
+  headers: Record<string, string>,
+  body: string | undefined,
+): { headers: Record<string, string>; body: string | undefined } {
+  if (body === undefined) return { headers, body };
+  const rest: Record<string, string> = {};
+  let contentType: string | undefined;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'content-type') contentType = value;
+    else rest[name] = value;
+  }
+  return {
+    headers: { ...rest, 'Content-Type': `${contentType ?? 'application/octet-stream'};BASE64` },
+    body: bytesToBase64(new TextEncoder().encode(body)),
+  };
+}

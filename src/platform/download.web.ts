@@ -12,7 +12,13 @@ import {
 
 export type { DownloadAdapter, DownloadRequest, DownloadResult } from './download.shared';
 
-export async function download({ method, url, headers, body, timeoutMs }: DownloadRequest): Promise<DownloadResult> {
+export async function download({
+  method,
+  url,
+  headers,
+  body,
+  timeoutMs,
+}: DownloadRequest): Promise<DownloadResult> {
   if (!isHttpAddress(url)) throw new UnsupportedAddressError();
   return withTransportFailure(timeoutMs, async (signal) => {
     const response = await fetch(url, { method, headers, body, signal });
@@ -22,7 +28,11 @@ export async function download({ method, url, headers, body, timeoutMs }: Downlo
     response.headers.forEach((value, name) => {
       responseHeaders[name.toLowerCase()] = value;
     });
-    return { status: response.status, headers: responseHeaders, base64: bytesToBase64(new Uint8Array(buffer)) };
+    return {
+      status: response.status,
+      headers: responseHeaders,
+      base64: bytesToBase64(new Uint8Array(buffer)),
+    };
   });
 }
 

@@ -1,0 +1,89 @@
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { download } from './download.native';
+
+jest.mock('react-native-blob-util', () => {
+  const fetch = jest.fn();
+  return {
+    __esModule: true,
+    default: {
+      config: jest.fn(() => ({ fetch })),
+      fetch,
+      fs: {
+        dirs: { CacheDir: '/cache' },
+        exists: jest.fn(async () => true),
+        readFile: jest.fn(async () => 'AAEC'),
+        unlink: jest.fn(async () => undefined),
+      },
+    },
+  };
+});
+
+const blob = jest.mocked(ReactNativeBlobUtil);
+const fetchMock = blob.fetch as unknown as jest.Mock;
+
+beforeEach(() => jest.clearAllMocks());
+
+it('receives the document into a cache file, reads it as base64 and deletes the file', async () => {
+  fetchMock.mockReturnValue(
+    Object.assign(
+      Promise.resolve({ info: () => ({ status: 404, headers: { 'Content-Type': 'text/html' } }) }),
+      {
+        cancel: jest.fn(),
+      },
+    ),
+  );
+  const result = await download({
+    method: 'POST',
+    url: 'https://s.se/x',
+    headers: { 'User-Agent': 'ua' },
+    body: 'a=1',
+  });
+  const { path } = (blob.config as jest.Mock).mock.calls[0][0];
+  expect((blob.config as jest.Mock).mock.calls[0][0]).toEqual({
+    fileCache: true,
+    path: expect.stringMatching(/^\/cache\/relay-/),
+  });
+  expect(fetchMock).toHaveBeenCalledWith(
+    'POST',
+    'https://s.se/x',
+    { 'User-Agent': 'ua', 'Content-Type': 'application/octet-stream;BASE64' },
+    'YT0x',
+  );
+  expect(blob.fs.readFile).toHaveBeenCalledWith(path, 'base64');
+  expect(blob.fs.unlink).toHaveBeenCalledWith(path);
+  expect(result).toEqual({ status: 404, headers: { 'content-type': 'text/html' }, base64: 'AAEC' });
+});
+
+it('a transport failure fails with status 0 and still removes the file', async () => {
+  fetchMock.mockReturnValue(Object.assign(Promise.reject(new Error('offline')), { cancel: jest.fn() }));
+  await expect(download({ method: 'GET', url: 'https://s.se/x', headers: {} })).rejects.toMatchObject({
+    status: 0,
+    message: 'offline',
+  });
+  expect(blob.fs.unlink).toHaveBeenCalled();
+});
+
+it('cancels the download at the time limit', async () => {
+  const cancel = jest.fn();
+  fetchMock.mockReturnValue(
+    Object.assign(
+      new Promise((_, reject) => cancel.mockImplementation(() => reject(new Error('canceled')))),
+      { cancel },
+    ),
+  );
+  await expect(
+    download({ method: 'GET', url: 'https://s.se/x', headers: {}, timeoutMs: 20 }),
+  ).rejects.toMatchObject({
+    status: 0,
+    statusText: 'Timeout',
+  });
+  expect(cancel).toHaveBeenCalled();
+});
+
+it('never reaches blob-util with an address other than http(s)', async () => {
+  await expect(
+    download({ method: 'GET', url: 'ReactNativeBlobUtil-file:///data/db', headers: {} }),
+  ).rejects.toThrow();
+  expect(fetchMock).not.toHaveBeenCalled();
+});
