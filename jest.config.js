@@ -13,6 +13,9 @@ module.exports = {
     '^(.*)/platform/DialogHost$': '$1/platform/DialogHost.web',
     // Relay downloads through fetch: blob-util's native side cannot run here.
     '^(.*)/platform/download$': '$1/platform/download.web',
+    // The pager on a ScrollView and no ad network: pager-view and the ad SDK need their native side.
+    '^(.*)/platform/Pager$': '$1/platform/Pager.web',
+    '^(.*)/platform/AdBanner$': '$1/platform/AdBanner.web',
     // react-redux's "react-native" entry is untranspiled ESM; its CommonJS build is the same code.
     '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
   },

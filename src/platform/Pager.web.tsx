@@ -1,0 +1,232 @@
+// Loaded in the browser and in Jest; phones load Pager.native.tsx.
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { clearInteractionHandle, createInteractionHandle, type InteractionHandle } from './interactions';
+import { MOVE_TIMEOUT_MS, type PagerHandle, type PagerProps } from './Pager.types';
+
+// react-native-web fires no momentum events and ignores `contentOffset`: the page is read from the
+// DOM node when its `scrollend` arrives, and moves are plain scrolls of that node.
+
+// A drag longer than this part of a page turns the page.
+const TURN_FRACTION = 0.2;
+// A mouse that moved this far was dragging, not clicking.
+const CLICK_SLOP = 5;
+// Without `scrollend` (older Safari) a scroll counts as ended after this quiet time.
+const QUIET_MS = 150;
+
+interface DomNode {
+  scrollLeft: number;
+  style: { scrollSnapType: string; userSelect: string; cursor: string };
+  scrollTo(options: { left: number; behavior: 'smooth' | 'auto' }): void;
+  addEventListener(type: string, fn: (e: never) => void, options?: boolean | object): void;
+  removeEventListener(type: string, fn: (e: never) => void, options?: boolean | object): void;
+}
+interface PointerLike {
+  pointerType: string;
+  button: number;
+  clientX: number;
+  timeStamp: number;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+const domNodeOf = (scroll: ScrollView | null): DomNode | null => {
+  const node = (scroll as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  return node && typeof (node as DomNode).addEventListener === 'function' ? (node as DomNode) : null;
+};
+
+/** A paging horizontal ScrollView with the pager's contract; mouse drag and touch swipe. */
+export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) {
+  const scroll = useRef<ScrollView>(null);
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState(0);
+  const width = measured || window.width;
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  const report = useRef(onPageSettled);
+  report.current = onPageSettled;
+  const page = useRef(0);
+  const count = useRef(pages.length);
+  count.current = pages.length;
+  const moving = useRef<{ handle: InteractionHandle | null; timer: ReturnType<typeof setTimeout> | null }>({
+    handle: null,
+    timer: null,
+  });
+
+  const busy = () => {
+    const m = moving.current;
+    if (!m.handle) m.handle = createInteractionHandle();
+    if (m.timer) clearTimeout(m.timer);
+    m.timer = setTimeout(idle, MOVE_TIMEOUT_MS);
+  };
+  function idle() {
+    const m = moving.current;
+    if (m.timer) clearTimeout(m.timer);
+    m.timer = null;
+    if (m.handle) clearInteractionHandle(m.handle);
+    m.handle = null;
+  }
+
+  /** Reports the page when `offset` is at rest on one; a scroll between pages is no rest. */
+  const settleAt = (offset: number) => {
+    const w = widthRef.current;
+    if (w <= 0) return;
+    const exact = offset / w;
+    const at = Math.round(exact);
+    if (Math.abs(exact - at) > 0.02) return;
+    page.current = Math.max(0, Math.min(count.current - 1, at));
+    idle();
+    report.current(page.current);
+  };
+  const settleRef = useRef(settleAt);
+  settleRef.current = settleAt;
+  const busyRef = useRef(busy);
+  busyRef.current = busy;
+
+  useImperativeHandle(
+    ref,
+    (): PagerHandle => ({
+      getPage: () => page.current,
+      setPage(target, animated) {
+        if (target === page.current) return;
+        page.current = target;
+        if (animated) busyRef.current();
+        scroll.current?.scrollTo({ x: target * widthRef.current, y: 0, animated });
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const node = domNodeOf(scroll.current);
+    if (!node) return undefined;
+    const hasScrollEnd = 'onscrollend' in (node as object);
+    let quiet: ReturnType<typeof setTimeout> | null = null;
+    let drag: { startX: number; startLeft: number; lastX: number; lastTime: number; velocity: number } | null = null;
+    let swallowClick = false;
+
+    const onScroll = () => {
+      busyRef.current();
+      if (hasScrollEnd) return;
+      if (quiet) clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        if (!drag) settleRef.current(node.scrollLeft);
+      }, QUIET_MS);
+    };
+    const onScrollEnd = () => {
+      if (drag) return;
+      node.style.scrollSnapType = '';
+      settleRef.current(node.scrollLeft);
+    };
+
+    // Chromium scrolls by touch, not by mouse drag: a mouse drag moves the node by hand.
+    const onPointerDown = (e: PointerLike) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      drag = { startX: e.clientX, startLeft: node.scrollLeft, lastX: e.clientX, lastTime: e.timeStamp, velocity: 0 };
+      swallowClick = false;
+      globalThis.addEventListener?.('pointermove', onPointerMove as never);
+      globalThis.addEventListener?.('pointerup', onPointerUp as never);
+    };
+    const onPointerMove = (e: PointerLike) => {
+      if (!drag) return;
+      const dx = e.clientX - drag.startX;
+      if (!swallowClick && Math.abs(dx) < CLICK_SLOP) return;
+      if (!swallowClick) {
+        swallowClick = true;
+        node.style.scrollSnapType = 'none';
+        node.style.userSelect = 'none';
+        node.style.cursor = 'grabbing';
+      }
+      const dt = e.timeStamp - drag.lastTime;
+      if (dt > 0) drag.velocity = (e.clientX - drag.lastX) / dt;
+      drag.lastX = e.clientX;
+      drag.lastTime = e.timeStamp;
+      node.scrollLeft = drag.startLeft - dx;
+      busyRef.current();
+    };
+    const onPointerUp = (e: PointerLike) => {
+      globalThis.removeEventListener?.('pointermove', onPointerMove as never);
+      globalThis.removeEventListener?.('pointerup', onPointerUp as never);
+      const d = drag;
+      drag = null;
+      if (!d || !swallowClick) return;
+      node.style.userSelect = '';
+      node.style.cursor = '';
+      const w = widthRef.current;
+      const from = Math.round(d.startLeft / w);
+      const dx = e.clientX - d.startX;
+      const turn = Math.abs(dx) > w * TURN_FRACTION || Math.abs(d.velocity) > 0.5;
+      const step = turn ? (dx < 0 ? 1 : -1) : 0;
+      const target = Math.max(0, Math.min(count.current - 1, from + step));
+      if (Math.abs(node.scrollLeft - target * w) < 1) {
+        node.style.scrollSnapType = '';
+        settleRef.current(target * w);
+      } else {
+        node.scrollTo({ left: target * w, behavior: 'smooth' });
+      }
+    };
+    const onClickCapture = (e: PointerLike) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+
+    node.addEventListener('scroll', onScroll, { passive: true });
+    node.addEventListener('scrollend', onScrollEnd);
+    node.addEventListener('pointerdown', onPointerDown);
+    node.addEventListener('click', onClickCapture, true);
+    return () => {
+      if (quiet) clearTimeout(quiet);
+      node.removeEventListener('scroll', onScroll, { passive: true });
+      node.removeEventListener('scrollend', onScrollEnd);
+      node.removeEventListener('pointerdown', onPointerDown);
+      node.removeEventListener('click', onClickCapture, true);
+      globalThis.removeEventListener?.('pointermove', onPointerMove as never);
+      globalThis.removeEventListener?.('pointerup', onPointerUp as never);
+      idle();
+    };
+    // The listeners read everything through refs; they are set up once per node.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Keep the page in view when the width changes (window resize, rotation).
+  useEffect(() => {
+    scroll.current?.scrollTo({ x: page.current * width, y: 0, animated: false });
+  }, [width]);
+
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+  // Phone scroll views end a swipe with a momentum event; the browser's path is `scrollend` above.
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(e.nativeEvent.contentOffset.x);
+
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      pagingEnabled
+      bounces
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      style={style}
+      testID={testID}
+      onLayout={onLayout}
+      onMomentumScrollEnd={onMomentumScrollEnd}
+    >
+      {pages.map((content, i) => (
+        <View key={i} style={{ width, flex: 1 }}>
+          {content}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+Pager satisfies (props: PagerProps) => ReactNode;
