@@ -1,8 +1,146 @@
-import { titleParamOr } from '../app/screenTypes';
-import { makePlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { connect } from 'react-redux';
 
-void titleParamOr;
+import type { RouteConfig, ScreenProps } from '../app/screenTypes';
+import { selectData } from '../backend/backendSlice';
+import { pickChoice, tryFetchNext } from '../backend/stepFlow';
+import type { Step } from '../backend/types';
+import { showAlert } from '../platform/alert';
+import { selectSelectedSchool } from '../schools/schoolState';
+import type { AppDispatch, RootState } from '../state/store';
+import { SupportButton } from '../ui/SupportButton';
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors } from '../ui/theme';
+import { failureStatus, LOGIN_ERROR_TITLE, loginErrorMessage } from './loginMessages';
 
-export const LoginScreen = makePlaceholderScreen({
+const indexOf = (route: ScreenProps['route']): number =>
+  typeof route.params.index === 'number' ? route.params.index : 1;
+
+/** The user's answer: the login step itself, its query carrying the credentials exactly as typed. */
+export function buildLoginAnswer(step: Step | null, username: string, password: string): Step {
+  const base = step ?? {};
+  return { ...base, qs: { ...(base.qs ?? {}), username, password } };
+}
+
+function mapState(state: RootState, { route }: ScreenProps) {
+  return {
+    data: selectData(state, indexOf(route)),
+    school: selectSelectedSchool(state),
+  };
+}
+
+function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
+  const n = indexOf(route);
+  return {
+    login: (answer: Step) => dispatch(tryFetchNext(answer, n)),
+    goTo: (answer: Step) => dispatch(pickChoice(answer, n + 1)),
+  };
+}
+
+type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
+
+function Login({ data, school, login, goTo }: Props) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoggingIn, setIsLoggingIn] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The failure is never logged: the request it describes carried the password.
+  const start = () => {
+    const answer = buildLoginAnswer(data, username, password);
+    login(answer).then(
+      () => {
+        setIsLoggingIn(false);
+        // Going back while the trial ran leaves the flow where the user took it.
+        if (mounted.current) goTo(answer);
+      },
+      (failure: unknown) => {
+        showAlert(LOGIN_ERROR_TITLE, loginErrorMessage(failureStatus(failure)), [{ text: 'OK' }]);
+        setIsLoggingIn(false);
+      },
+    );
+    setIsLoggingIn(true);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>{`Logga in på ${school?.name ?? ''} för att se ditt schema`}</Text>
+        <Text style={styles.label}>Användarnamn</Text>
+        <TextInput
+          style={styles.field}
+          value={username}
+          onChangeText={setUsername}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="next"
+          accessibilityLabel="Användarnamn"
+        />
+        <Text style={styles.label}>Lösenord</Text>
+        <TextInput
+          style={styles.field}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="go"
+          onSubmitEditing={start}
+          accessibilityLabel="Lösenord"
+        />
+        {isLoggingIn ? (
+          <ActivityIndicator
+            style={styles.indicator}
+            size="large"
+            color={colors.navBar}
+            accessibilityLabel="Laddar"
+          />
+        ) : (
+          <TouchableButton style={styles.button} onPress={start}>
+            <Text style={styles.buttonText}>Logga in</Text>
+          </TouchableButton>
+        )}
+      </ScrollView>
+      <SupportButton />
+    </View>
+  );
+}
+
+const route: RouteConfig = {
   navigationBar: { visible: true, elevation: 0, title: 'Logga in' },
+};
+
+export const LoginScreen = Object.assign(connect(mapState, mapDispatch)(Login), { route });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { padding: 20 },
+  intro: { color: colors.muted, fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  label: { color: colors.text, fontSize: 15, marginTop: 10, marginBottom: 5 },
+  field: {
+    height: 44,
+    paddingHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.muted,
+    borderRadius: 5,
+    fontSize: 16,
+    color: colors.text,
+  },
+  indicator: { marginTop: 25, height: 46 },
+  button: {
+    marginTop: 25,
+    height: 46,
+    borderRadius: 5,
+    backgroundColor: colors.navBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 17 },
 });
