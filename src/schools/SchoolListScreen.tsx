@@ -1,8 +1,266 @@
-import { titleParamOr } from '../app/screenTypes';
-import { makePlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Component, createRef, memo, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { connect } from 'react-redux';
 
-void titleParamOr;
+import { isActiveRoute } from '../app/navigationHelpers';
+import type { RouteConfig, ScreenProps } from '../app/screenTypes';
+import type { AppDispatch, RootState } from '../state/store';
+import { createDelayedAction } from '../ui/createDelayedAction';
+import { SupportButton } from '../ui/SupportButton';
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors } from '../ui/theme';
+import type { School } from './school';
+import { selectHistory } from './schoolHistory';
+import {
+  selectIsFetchingSchools,
+  selectNeedFetchSchools,
+  selectSchoolFetchError,
+  selectTotalNumSchools,
+} from './schoolList';
+import { loadSchools, searchSchools, selectSchoolAndGo } from './schoolOperations';
+import {
+  buildSchoolRows,
+  schoolSubtitle,
+  sectionTitle,
+  shouldRedrawSchoolList,
+  windowSizeFor,
+  type ListRow,
+  type SchoolListDrawInputs,
+  type SectionRow,
+} from './schoolRows';
+import { selectFilteredSchools, selectIsFiltered, selectSearchQuery } from './schoolSearch';
 
-export const SchoolListScreen = makePlaceholderScreen({
+export const FETCH_ERROR_TEXT = 'Det gick inte att hämta listan med skolor :(';
+
+function mapState(state: RootState, { route }: ScreenProps) {
+  const isActiveView = isActiveRoute(state, route);
+  return {
+    isActiveView,
+    shouldLoad: isActiveView && selectNeedFetchSchools(state),
+    schools: selectFilteredSchools(state),
+    isFiltered: selectIsFiltered(state),
+    history: selectHistory(state),
+    searchQuery: selectSearchQuery(state),
+    fetchError: selectSchoolFetchError(state),
+    isFetching: selectIsFetchingSchools(state),
+    totalNumSchools: selectTotalNumSchools(state),
+  };
+}
+
+function mapDispatch(dispatch: AppDispatch) {
+  return {
+    load: () => dispatch(loadSchools()),
+    goTo: (school: School) => dispatch(selectSchoolAndGo(school)),
+    search: (text: string) => dispatch(searchSchools(text)),
+  };
+}
+
+type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
+
+/** Takes in every new set of inputs, also while covered; the view draws by its redraw rule. */
+class SchoolListContainer extends Component<Props> {
+  private readonly list = createRef<FlatList<ListRow>>();
+  // Reads the inputs when it runs: a fetch that is no longer due by then is not started.
+  private readonly loader = createDelayedAction(() => {
+    if (this.props.shouldLoad) this.props.load();
+  });
+  private rowInputs: Pick<Props, 'schools' | 'isFiltered' | 'history'> | null = null;
+  private rows: ListRow[] = [];
+
+  override componentDidMount() {
+    this.loader.queue();
+  }
+
+  override componentDidUpdate(prev: Props) {
+    if (this.props.shouldLoad) this.loader.queue();
+    // A narrowing search starts at its first result.
+    if (this.props.schools.length < prev.schools.length) {
+      this.list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }
+
+  override componentWillUnmount() {
+    this.loader.dispose();
+  }
+
+  private rowsFor({ schools, isFiltered, history }: Props): ListRow[] {
+    const last = this.rowInputs;
+    if (!last || last.schools !== schools || last.isFiltered !== isFiltered || last.history !== history) {
+      this.rowInputs = { schools, isFiltered, history };
+      this.rows = buildSchoolRows(isFiltered, history, schools);
+    }
+    return this.rows;
+  }
+
+  override render() {
+    const { isActiveView, schools, fetchError, isFetching, history, searchQuery, isFiltered, totalNumSchools } =
+      this.props;
+    return (
+      <SchoolListView
+        isActiveView={isActiveView}
+        schools={schools}
+        fetchError={fetchError}
+        isFetching={isFetching}
+        history={history}
+        searchQuery={searchQuery}
+        isFiltered={isFiltered}
+        totalNumSchools={totalNumSchools}
+        rows={this.rowsFor(this.props)}
+        listRef={this.list}
+        onPick={this.props.goTo}
+        onSearch={this.props.search}
+      />
+    );
+  }
+}
+
+interface ViewProps extends SchoolListDrawInputs {
+  listRef: RefObject<FlatList<ListRow> | null>;
+  onPick: (school: School) => void;
+  onSearch: (text: string) => void;
+}
+
+const SchoolListView = memo(
+  function SchoolListView({ totalNumSchools, fetchError, isFetching, searchQuery, rows, listRef, onPick, onSearch }: ViewProps) {
+    const { height } = useWindowDimensions();
+    if (totalNumSchools === 0) {
+      return (
+        <View style={styles.empty} testID="school-list-empty">
+          {fetchError ? <Text style={styles.errorText}>{FETCH_ERROR_TEXT}</Text> : null}
+          {isFetching ? <ActivityIndicator size="large" testID="school-list-loading" /> : null}
+        </View>
+      );
+    }
+    const renderItem: ListRenderItem<ListRow> = ({ item }) =>
+      item.isSection ? (
+        <SectionHeader row={item} />
+      ) : (
+        <SchoolRowView school={item.school} inHistory={item.inHistory} onPick={onPick} />
+      );
+    return (
+      <View style={styles.screen}>
+        <View style={styles.searchBar}>
+          <TextInput
+            style={styles.search}
+            placeholder="Sök..."
+            placeholderTextColor={colors.muted}
+            value={searchQuery}
+            onChangeText={onSearch}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            clearButtonMode="while-editing"
+            accessibilityLabel="Sök skola"
+            testID="school-search"
+          />
+        </View>
+        <FlatList
+          ref={listRef}
+          style={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={windowSizeFor(height)}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          testID="school-list"
+        />
+        <SupportButton />
+      </View>
+    );
+  },
+  (prev, next) => !shouldRedrawSchoolList(prev, next),
+);
+
+const keyOf = (row: ListRow) => row.key;
+
+// Drawn again only when the number in its text changes.
+const SectionHeader = memo(
+  function SectionHeader({ row }: { row: SectionRow }) {
+    return (
+      <Text style={styles.header} role="heading" testID={`school-list-header-${row.uid}`}>
+        {sectionTitle(row)}
+      </Text>
+    );
+  },
+  (prev, next) => prev.row.uid === next.row.uid && prev.row.count === next.row.count,
+);
+
+interface SchoolRowProps {
+  school: School;
+  inHistory: boolean;
+  onPick: (school: School) => void;
+}
+
+// A row keeps its drawing while the school in its place shows the same texts.
+const SchoolRowView = memo(
+  function SchoolRowView({ school, inHistory, onPick }: SchoolRowProps) {
+    return (
+      <TouchableButton
+        style={styles.row}
+        onPress={() => onPick(school)}
+        accessibilityLabel={school.name}
+        testID={`${inHistory ? 'school-history-row' : 'school-row'}-${school.uid}`}
+      >
+        <Text style={styles.name}>{school.name}</Text>
+        <Text style={styles.subtitle}>{schoolSubtitle(school)}</Text>
+      </TouchableButton>
+    );
+  },
+  (prev, next) =>
+    prev.onPick === next.onPick &&
+    prev.inHistory === next.inHistory &&
+    prev.school.uid === next.school.uid &&
+    prev.school.name === next.school.name &&
+    schoolSubtitle(prev.school) === schoolSubtitle(next.school),
+);
+
+const route: RouteConfig = {
   navigationBar: { visible: true, elevation: 0, title: 'Välj skola' },
+};
+
+export const SchoolListScreen = Object.assign(connect(mapState, mapDispatch)(SchoolListContainer), { route });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  errorText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  searchBar: { padding: 8, backgroundColor: '#eee' },
+  search: {
+    height: 36,
+    paddingHorizontal: 10,
+    borderRadius: 5,
+    backgroundColor: colors.background,
+    fontSize: 16,
+    color: colors.text,
+  },
+  list: { flex: 1 },
+  header: {
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 6,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.muted,
+    backgroundColor: '#f6f6f6',
+  },
+  row: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  name: { fontSize: 16, color: colors.text },
+  subtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
 });

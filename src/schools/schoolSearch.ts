@@ -37,13 +37,27 @@ export const schoolSearchReducer = createReducer<SchoolSearchState>(initialSchoo
  */
 export function filterSchools(schools: School[], query: string): School[] {
   if (query === '') return schools;
-  const hits: { school: School; at: number; order: number }[] = [];
-  schools.forEach((school, order) => {
-    const at = school.nameLowerCase.indexOf(query);
-    if (at >= 0) hits.push({ school, at, order });
-  });
-  hits.sort((a, b) => a.at - b.at || a.order - b.order);
-  return hits.map((hit) => hit.school);
+  // Positions are small whole numbers: a counting sort by position is stable and linear.
+  const positions = new Int32Array(schools.length);
+  let longest = -1;
+  let hits = 0;
+  for (let i = 0; i < schools.length; i += 1) {
+    const at = schools[i].nameLowerCase.indexOf(query);
+    positions[i] = at;
+    if (at >= 0) {
+      hits += 1;
+      if (at > longest) longest = at;
+    }
+  }
+  const starts = new Int32Array(longest + 2);
+  for (let i = 0; i < schools.length; i += 1) if (positions[i] >= 0) starts[positions[i] + 1] += 1;
+  for (let p = 1; p < starts.length; p += 1) starts[p] += starts[p - 1];
+  const result = new Array<School>(hits);
+  for (let i = 0; i < schools.length; i += 1) {
+    const at = positions[i];
+    if (at >= 0) result[starts[at]++] = schools[i];
+  }
+  return result;
 }
 
 interface WithSearch {
