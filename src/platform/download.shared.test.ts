@@ -1,7 +1,7 @@
-import { bytesToBase64, lowerCaseHeaders, nativeRequestBody } from './download.shared';
+import { bytesToBase64, CHUNK_BYTES, lowerCaseHeaders, nativeRequestBody } from './download.shared';
 
 describe('bytesToBase64', () => {
-  const chunk = 32 * 1024 - 2;
+  const chunk = CHUNK_BYTES;
   // Sizes around the chunk edges: a chunk that is not a multiple of 3 would put padding mid-text.
   it.each([0, 1, 2, 3, chunk - 1, chunk, chunk + 1, 3 * chunk + 2])(
     '%i bytes equal the Buffer encoding',

@@ -48,8 +48,9 @@ export function lowerCaseHeaders(headers: unknown): Record<string, string> {
   return result;
 }
 
-// A multiple of 3 near 32 KB, so the pieces' base64 joins without padding in between.
-const CHUNK_BYTES = 32 * 1024 - 2;
+// A multiple of 3, so the pieces' base64 joins without padding in between. Near 8 KB: V8 spreads
+// larger typed-array chunks through apply about half as fast (bench/relay.ts).
+export const CHUNK_BYTES = 8 * 1024 - 2;
 
 /** Standard base64 of `bytes`: the engine's own encoder when it has one, else btoa over chunks. */
 export function bytesToBase64(bytes: Uint8Array): string {
