@@ -35,14 +35,27 @@ export const schoolSearchReducer = createReducer<SchoolSearchState>(initialSchoo
  * The schools whose lower-cased name holds `query`, ordered by where it first occurs (UTF-16 index);
  * ties keep the catalogue's order. An empty query gives the very same list.
  */
+// The lower-cased names of a catalogue list side by side: scanning them is several times faster
+// than reaching into each school record.
+const namesByList = new WeakMap<School[], string[]>();
+function namesOf(schools: School[]): string[] {
+  let names = namesByList.get(schools);
+  if (!names) {
+    names = schools.map((school) => school.nameLowerCase);
+    namesByList.set(schools, names);
+  }
+  return names;
+}
+
 export function filterSchools(schools: School[], query: string): School[] {
   if (query === '') return schools;
+  const names = namesOf(schools);
   // Positions are small whole numbers: a counting sort by position is stable and linear.
   const positions = new Int32Array(schools.length);
   let longest = -1;
   let hits = 0;
   for (let i = 0; i < schools.length; i += 1) {
-    const at = schools[i].nameLowerCase.indexOf(query);
+    const at = names[i].indexOf(query);
     positions[i] = at;
     if (at >= 0) {
       hits += 1;

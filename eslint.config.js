@@ -1,0 +1,31 @@
+// Flat config: Expo's rules plus a few that teach the project's layering.
+const expoConfig = require('eslint-config-expo/flat');
+const { defineConfig } = require('eslint/config');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', '.expo/**', 'bench/.bare/**', 'coverage/**', '**/*.json'],
+  },
+  {
+    rules: { '@typescript-eslint/array-type': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-pager-view', message: 'Use the pager adapter in src/platform.' },
+            { name: 'react-native-blob-util', message: 'Use the download adapter in src/platform.' },
+            { name: 'react-native-google-mobile-ads', message: 'Use the ad adapter in src/platform.' },
+            { name: 'expo-secure-store', message: 'Use the credential adapter in src/platform.' },
+            { name: '@react-native-async-storage/async-storage', message: 'Use the storage adapter in src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+]);
