@@ -20,20 +20,21 @@ export async function download({
   timeoutMs,
 }: DownloadRequest): Promise<DownloadResult> {
   if (!isHttpAddress(url)) throw new UnsupportedAddressError();
-  return withTransportFailure(timeoutMs, async (signal) => {
+  const {
+    status,
+    headers: responseHeaders,
+    buffer,
+  } = await withTransportFailure(timeoutMs, async (signal) => {
     const response = await fetch(url, { method, headers, body, signal });
-    const buffer = await response.arrayBuffer();
-    const responseHeaders: Record<string, string> = {};
+    const received: Record<string, string> = {};
     // fetch already gives lower-case names and joins repeated headers.
     response.headers.forEach((value, name) => {
-      responseHeaders[name.toLowerCase()] = value;
+      received[name.toLowerCase()] = value;
     });
-    return {
-      status: response.status,
-      headers: responseHeaders,
-      base64: bytesToBase64(new Uint8Array(buffer)),
-    };
+    return { status: response.status, headers: received, buffer: await response.arrayBuffer() };
   });
+  // Outside the transport guard: a local failure here is no network error.
+  return { status, headers: responseHeaders, base64: bytesToBase64(new Uint8Array(buffer)) };
 }
 
 export const downloadAdapter = { download } satisfies DownloadAdapter;
