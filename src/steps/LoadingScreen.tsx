@@ -1,8 +1,76 @@
-import { titleParamOr } from '../app/screenTypes';
-import { makePlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Component, memo } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { connect } from 'react-redux';
 
-void titleParamOr;
+import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
+import { selectData, selectHasError } from '../backend/backendSlice';
+import { goNext, loadData } from '../backend/stepFlow';
+import type { AppDispatch, RootState } from '../state/store';
+import { createDelayedAction } from '../ui/createDelayedAction';
+import { SupportButton } from '../ui/SupportButton';
+import { colors } from '../ui/theme';
+import { rowStyles } from './rowStyles';
 
-export const LoadingScreen = makePlaceholderScreen({
-  navigationBar: { visible: true, elevation: 0, title: titleParamOr('') },
+const indexOf = (route: ScreenProps['route']): number =>
+  typeof route.params.index === 'number' ? route.params.index : 1;
+
+function mapState(state: RootState, { route }: ScreenProps) {
+  const n = indexOf(route);
+  return {
+    hasError: selectHasError(state, n - 1),
+    data: selectData(state, n),
+  };
+}
+
+function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
+  const n = indexOf(route);
+  return {
+    load: () => void dispatch(loadData(n)),
+    goNext: () => dispatch(goNext()),
+  };
+}
+
+type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
+
+const LoadingView = memo(function LoadingView({ hasError }: { hasError: boolean }) {
+  return (
+    <View style={rowStyles.centred}>
+      {hasError ? (
+        <Text style={rowStyles.notice}>Det gick inte att hämta ditt val :(</Text>
+      ) : (
+        <ActivityIndicator size="large" color={colors.navBar} accessibilityLabel="Laddar" />
+      )}
+      <SupportButton />
+    </View>
+  );
 });
+
+class LoadingContainer extends Component<Props> {
+  private readonly loader = createDelayedAction(() => this.props.load());
+
+  override componentDidMount() {
+    // A cached answer that has no screen of its own is shown here too: it is already present, so
+    // the change from absent to present that moves on would never come.
+    if (this.props.data) this.props.goNext();
+    else this.loader.queue();
+  }
+
+  override componentDidUpdate(prev: Props) {
+    // Also while covered: the flow decides by whatever screen is on top then.
+    if (this.props.data && !prev.data) this.props.goNext();
+  }
+
+  override componentWillUnmount() {
+    this.loader.dispose();
+  }
+
+  override render() {
+    return <LoadingView hasError={this.props.hasError} />;
+  }
+}
+
+const route: RouteConfig = {
+  navigationBar: { visible: true, elevation: 0, title: titleParamOr('') },
+};
+
+export const LoadingScreen = Object.assign(connect(mapState, mapDispatch)(LoadingContainer), { route });
