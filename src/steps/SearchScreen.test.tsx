@@ -97,7 +97,13 @@ describe('search screen', () => {
     await settle();
     fireEvent.press(screen.getByText('Adam'));
     const pick = store.getState().backend.steps[2];
-    expect(pick).toMatchObject({ type: 'choice', name: 'pupil', next: '/pick', title: 'Adam', value: 'adam' });
+    expect(pick).toMatchObject({
+      type: 'choice',
+      name: 'pupil',
+      next: '/pick',
+      title: 'Adam',
+      value: 'adam',
+    });
     expect(pick?.choices).toHaveLength(2);
     expect(pick?.qs).toEqual({ kind: 'pupil', q: 'Ada,Adam', pupil: 'adam', pupilName: 'Adam' });
     expect(topRoute(store)).toMatchObject({ routeName: 'loadingView', params: { index: 3, title: 'Adam' } });
