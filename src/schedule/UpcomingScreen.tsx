@@ -1,8 +1,171 @@
-import { titleParamOr } from '../app/screenTypes';
-import { makePlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Component, memo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
 
-void titleParamOr;
+import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
+import { loadData } from '../backend/stepFlow';
+import { AdBanner } from '../platform/AdBanner';
+import type { Moment } from '../state/dates';
+import type { AppDispatch, RootState } from '../state/store';
+import { selectTimeNowMoment } from '../state/time';
+import { createDelayedAction } from '../ui/createDelayedAction';
+import { SupportButton } from '../ui/SupportButton';
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors, sizes } from '../ui/theme';
+import { LessonCard } from './LessonCard';
+import { minuteOfDay, pickNowAndNext } from './nowNext';
+import { shouldRedrawUpcoming } from './redrawRules';
+import { ScheduleErrorBlock } from './ScheduleErrorBlock';
+import type { DayLessons, Lesson } from './scheduleModel';
+import { goToDaySchedule } from './scheduleOperations';
+import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
+import { selectScheduleToday } from './scheduleSelectors';
+import { formatDayTitle } from './scheduleText';
 
-export const UpcomingScreen = makePlaceholderScreen({
+function mapState(state: RootState, { route }: ScreenProps) {
+  return {
+    ...selectScheduleScreenInputs(state, route),
+    schedule: selectScheduleToday(state),
+    date: selectTimeNowMoment(state),
+  };
+}
+
+function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
+  const index = tokenIndexOf(route);
+  return {
+    load: () => void dispatch(loadData(index + 1)),
+    goToFull: () => dispatch(goToDaySchedule(index)),
+  };
+}
+
+type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
+
+export interface UpcomingViewProps {
+  isActiveView: boolean;
+  schedule: DayLessons;
+  date: Moment;
+  isFetching: boolean;
+  hasFetchError: boolean;
+  goToFull: () => void;
+}
+
+const cardKey = (lesson: Lesson) => `${lesson.column}:${lesson.text}`;
+
+function UpcomingViewImpl({ schedule, date, isFetching, hasFetchError, goToFull }: UpcomingViewProps) {
+  const { current, next } = pickNowAndNext(schedule, minuteOfDay(date.hour(), date.minute()));
+  const noLessons = schedule.length === 0;
+  const showSpinner = isFetching && noLessons;
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen}>
+        <View style={styles.header}>
+          <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
+        </View>
+        {current.length === 0 && next.length === 0 && !showSpinner ? (
+          <TouchableButton style={styles.notice} onPress={goToFull}>
+            <Text style={styles.noticeText}>{'Inga ' + (noLessons ? '' : 'mer ') + 'lektioner idag'}</Text>
+          </TouchableButton>
+        ) : null}
+        {hasFetchError && noLessons ? (
+          <ScheduleErrorBlock text="Vi jobbar på en lösning, vänligen använd webbversionen" />
+        ) : null}
+        {showSpinner ? (
+          <ActivityIndicator style={styles.spinner} size="large" color={colors.navBar} accessibilityLabel="Laddar" />
+        ) : null}
+        <View>
+          {current.map((lesson) => (
+            <LessonCard key={cardKey(lesson)} lesson={lesson} label="LEKTION NU" current onPress={goToFull} />
+          ))}
+        </View>
+        <View>
+          {next.map((lesson) => (
+            <LessonCard
+              key={cardKey(lesson)}
+              lesson={lesson}
+              label="NÄSTA LEKTION"
+              current={false}
+              onPress={goToFull}
+            />
+          ))}
+        </View>
+        <View style={styles.fullRow}>
+          <TouchableButton style={styles.full} onPress={goToFull}>
+            <Text style={styles.fullText}>Visa hela schemat</Text>
+          </TouchableButton>
+        </View>
+        <View style={styles.ad}>
+          <AdBanner />
+        </View>
+      </ScrollView>
+      <SupportButton />
+    </View>
+  );
+}
+
+const UpcomingView = memo(UpcomingViewImpl, (prev, next) => !shouldRedrawUpcoming(prev, next));
+
+class UpcomingContainer extends Component<Props> {
+  private readonly loader = createDelayedAction(() => {
+    if (this.props.shouldLoad) this.props.load();
+  });
+
+  private readonly titleChanger = createDelayedAction(() => {
+    const { isActiveView, currentTitle, title, navigator } = this.props;
+    if (isActiveView && currentTitle !== title) navigator.updateCurrentRouteParams({ title });
+  });
+
+  override componentDidMount() {
+    this.loader.queue();
+    this.titleChanger.queue();
+  }
+
+  override componentDidUpdate(prev: Props) {
+    if (prev === this.props) return;
+    const { title, currentTitle, shouldLoad } = this.props;
+    if (title !== currentTitle) this.titleChanger.queue();
+    if (shouldLoad) this.loader.queue();
+  }
+
+  override componentWillUnmount() {
+    this.loader.dispose();
+    this.titleChanger.dispose();
+  }
+
+  override render() {
+    const { isActiveView, schedule, date, isFetching, hasFetchError, goToFull } = this.props;
+    return (
+      <UpcomingView
+        isActiveView={isActiveView}
+        schedule={schedule}
+        date={date}
+        isFetching={isFetching}
+        hasFetchError={hasFetchError}
+        goToFull={goToFull}
+      />
+    );
+  }
+}
+
+const route: RouteConfig = {
   navigationBar: { visible: true, elevation: 0, title: titleParamOr('') },
+};
+
+export const UpcomingScreen = Object.assign(connect(mapState, mapDispatch)(UpcomingContainer), { route });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    height: sizes.dateHeaderHeight,
+    backgroundColor: colors.dateHeader,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  notice: { paddingVertical: 30, paddingHorizontal: 20, alignItems: 'center' },
+  noticeText: { fontSize: 18, color: colors.muted, textAlign: 'center' },
+  spinner: { marginVertical: 30 },
+  fullRow: { alignItems: 'flex-end' },
+  full: { paddingVertical: 15, paddingHorizontal: 30 },
+  fullText: { fontSize: 16, color: colors.navBar, fontWeight: 'bold' },
+  ad: { alignItems: 'center', marginTop: 10, marginBottom: 90 },
 });

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TouchableButton } from '../ui/TouchableButton';
+import type { Lesson } from './scheduleModel';
+import { lessonTimeText, replaceLineBreaks } from './scheduleText';
+
+interface Props {
+  lesson: Lesson;
+  label: string;
+  /** Current cards are wider, with smaller text. */
+  current: boolean;
+  onPress: () => void;
+}
+
+/** One lesson of the upcoming lessons screen, with its label tag on the top edge. */
+export function LessonCard({ lesson, label, current, onPress }: Props) {
+  const color = lesson.textColor;
+  return (
+    <View style={[styles.frame, current ? styles.currentFrame : styles.nextFrame]}>
+      <TouchableButton style={[styles.card, { backgroundColor: lesson.backgroundColor }]} onPress={onPress}>
+        <Text style={[styles.time, { color }]}>{lessonTimeText(lesson)}</Text>
+        <Text
+          style={[styles.text, { color, fontSize: current ? 12 : 14 }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {replaceLineBreaks(lesson.text, ', ')}
+        </Text>
+      </TouchableButton>
+      <View style={[styles.tag, { backgroundColor: lesson.darkBackgroundColor }]} pointerEvents="none">
+        <Text style={styles.tagText}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginTop: 20 },
+  currentFrame: { marginHorizontal: 15 },
+  nextFrame: { marginHorizontal: 30 },
+  card: { borderRadius: 3, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
+  time: { fontSize: 12, fontWeight: 'bold', marginBottom: 4 },
+  text: { fontWeight: 'bold' },
+  tag: { position: 'absolute', top: -6, right: 15, borderRadius: 2, paddingHorizontal: 6, paddingVertical: 2 },
+  tagText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+});

@@ -1,0 +1,40 @@
+import type { Moment } from '../state/dates';
+import type { Lesson } from './scheduleModel';
+
+// The schedule screens draw only when these say so: a covered screen never draws, the top one only
+// on the changes it shows.
+
+export interface UpcomingDrawn {
+  isActiveView: boolean;
+  schedule: unknown;
+  date: Moment;
+  isFetching: boolean;
+  hasFetchError: boolean;
+}
+
+export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): boolean =>
+  next.isActiveView &&
+  (!prev.isActiveView ||
+    prev.schedule !== next.schedule ||
+    prev.date.valueOf() !== next.date.valueOf() ||
+    prev.isFetching !== next.isFetching ||
+    prev.hasFetchError !== next.hasFetchError);
+
+export interface WeekDrawn extends UpcomingDrawn {
+  now: Moment;
+  weekPickerVisible: boolean;
+  renderPlaceholderOnly: boolean;
+  lessonPopupItem: Lesson | null;
+}
+
+export const shouldRedrawWeek = (prev: WeekDrawn, next: WeekDrawn): boolean =>
+  next.isActiveView &&
+  (!prev.isActiveView ||
+    prev.schedule !== next.schedule ||
+    prev.date.valueOf() !== next.date.valueOf() ||
+    prev.now !== next.now ||
+    prev.isFetching !== next.isFetching ||
+    prev.hasFetchError !== next.hasFetchError ||
+    prev.weekPickerVisible !== next.weekPickerVisible ||
+    prev.renderPlaceholderOnly !== next.renderPlaceholderOnly ||
+    prev.lessonPopupItem !== next.lessonPopupItem);

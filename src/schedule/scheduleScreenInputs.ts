@@ -1,0 +1,23 @@
+import { extractTitle, isActiveRoute } from '../app/navigationHelpers';
+import type { ScreenProps } from '../app/screenTypes';
+import { selectData, selectHasError, selectIsLoading, selectNeedLoad } from '../backend/backendSlice';
+import type { RootState } from '../state/store';
+import { scheduleTitle } from './scheduleText';
+
+/** The position of the token step; the schedule screens read their flags there. */
+export const tokenIndexOf = (route: ScreenProps['route']): number =>
+  typeof route.params.index === 'number' ? route.params.index : 1;
+
+/** The inputs both schedule screens share. */
+export function selectScheduleScreenInputs(state: RootState, route: ScreenProps['route']) {
+  const index = tokenIndexOf(route);
+  const isActiveView = isActiveRoute(state, route);
+  return {
+    isActiveView,
+    currentTitle: extractTitle(route),
+    title: scheduleTitle(selectData(state, index - 1)),
+    shouldLoad: isActiveView && selectNeedLoad(state, index),
+    hasFetchError: selectHasError(state, index),
+    isFetching: selectIsLoading(state, index),
+  };
+}
