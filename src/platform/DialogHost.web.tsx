@@ -17,20 +17,24 @@ export function DialogHost() {
   if (!dialog) return null;
   const horizontal = dialog.buttons.length <= 2;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignoreClose}>
+    // react-native-web gives the Modal's own element role "dialog" and aria-modal; the label goes there.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={ignoreClose}
+      aria-labelledby={TITLE_ID}
+      aria-describedby={dialog.message ? MESSAGE_ID : undefined}
+      aria-live="assertive"
+      testID="dialog"
+    >
       {/* The backdrop takes taps and does nothing with them. */}
       <View style={styles.backdrop}>
         <View
           key={dialog.id}
           style={styles.dialog}
-          role="dialog"
-          aria-modal
-          aria-labelledby={TITLE_ID}
-          aria-describedby={dialog.message ? MESSAGE_ID : undefined}
           accessibilityViewIsModal
           accessibilityLiveRegion="assertive"
-          aria-live="assertive"
-          testID="dialog"
         >
           <Text style={styles.title} nativeID={TITLE_ID} role="heading">
             {dialog.title}

@@ -13,7 +13,10 @@ import { dayjs } from '../state/dates';
 import { FETCH_ERROR_TEXT, SchoolListScreen } from './SchoolListScreen';
 import { receiveSchools } from './schoolList';
 
-jest.mock('../backend/client', () => ({ ...jest.requireActual('../backend/client'), loadSchools: jest.fn() }));
+jest.mock('../backend/client', () => ({
+  ...jest.requireActual('../backend/client'),
+  loadSchools: jest.fn(),
+}));
 const fetchMock = fetchSchoolList as jest.MockedFunction<typeof fetchSchoolList>;
 
 const catalogue = [
@@ -132,7 +135,10 @@ describe('SchoolListScreen', () => {
 
     fireEvent.press(screen.getByTestId('school-row-3novaschem'));
     const nav = () => store.getState().navigation.navigators[MAIN_NAVIGATOR];
-    expect(nav().routes[nav().index]).toMatchObject({ routeName: 'loadingView', params: { index: 1, title: 'Östra gymnasiet' } });
+    expect(nav().routes[nav().index]).toMatchObject({
+      routeName: 'loadingView',
+      params: { index: 1, title: 'Östra gymnasiet' },
+    });
     expect(analytics.logEvent).toHaveBeenCalledWith('Selected school', {
       name: 'Östra gymnasiet',
       handler: 'novaschem',

@@ -102,8 +102,16 @@ class SchoolListContainer extends Component<Props> {
   }
 
   override render() {
-    const { isActiveView, schools, fetchError, isFetching, history, searchQuery, isFiltered, totalNumSchools } =
-      this.props;
+    const {
+      isActiveView,
+      schools,
+      fetchError,
+      isFetching,
+      history,
+      searchQuery,
+      isFiltered,
+      totalNumSchools,
+    } = this.props;
     return (
       <SchoolListView
         isActiveView={isActiveView}
@@ -130,7 +138,16 @@ interface ViewProps extends SchoolListDrawInputs {
 }
 
 const SchoolListView = memo(
-  function SchoolListView({ totalNumSchools, fetchError, isFetching, searchQuery, rows, listRef, onPick, onSearch }: ViewProps) {
+  function SchoolListView({
+    totalNumSchools,
+    fetchError,
+    isFetching,
+    searchQuery,
+    rows,
+    listRef,
+    onPick,
+    onSearch,
+  }: ViewProps) {
     const { height } = useWindowDimensions();
     if (totalNumSchools === 0) {
       return (
@@ -234,7 +251,13 @@ export const SchoolListScreen = Object.assign(connect(mapState, mapDispatch)(Sch
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
   errorText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   searchBar: { padding: 8, backgroundColor: '#eee' },
   search: {

@@ -44,7 +44,13 @@ describe('normalizeSchools fails the whole answer', () => {
   it.each([
     ['an answer that is not a list', { schools: [] }],
     ['null', null],
-    ['a record whose name is a number', [{ id: 1, handler: 'h', name: 'ok' }, { id: 2, handler: 'h', name: 5 }]],
+    [
+      'a record whose name is a number',
+      [
+        { id: 1, handler: 'h', name: 'ok' },
+        { id: 2, handler: 'h', name: 5 },
+      ],
+    ],
     ['a record without a name', [{ id: 1, handler: 'h' }]],
     ['an entry that is not a record', [null]],
   ])('%s', (_label, answer) => {

@@ -1,5 +1,10 @@
 import { REHYDRATE } from '../state/actions';
-import { initialSchoolHistoryState, schoolReducer, selectSchool, selectSelectedSchool } from './schoolHistory';
+import {
+  initialSchoolHistoryState,
+  schoolReducer,
+  selectSchool,
+  selectSelectedSchool,
+} from './schoolHistory';
 import { makeSchool } from './testSchools';
 
 const norra = makeSchool('Norra');
@@ -22,13 +27,20 @@ describe('school history', () => {
     const current = { history: [makeSchool('Vald före')] };
 
     it('takes the saved history', () => {
-      expect(schoolReducer(current, rehydrate({ school: { history: [norra, södra] } })).history).toEqual([norra, södra]);
+      expect(schoolReducer(current, rehydrate({ school: { history: [norra, södra] } })).history).toEqual([
+        norra,
+        södra,
+      ]);
     });
 
     it.each([
       ['a saved slice without history', { school: {} }, []],
       ['a history that is not a list', { school: { history: 'Norra' } }, []],
-      ['entries that are not schools, and repeats', { school: { history: [null, norra, 4, { ...norra }, södra] } }, [norra, södra]],
+      [
+        'entries that are not schools, and repeats',
+        { school: { history: [null, norra, 4, { ...norra }, södra] } },
+        [norra, södra],
+      ],
     ])('%s', (_label, payload, expected) => {
       expect(schoolReducer(current, rehydrate(payload)).history).toEqual(expected);
     });

@@ -22,7 +22,10 @@ describe('schoolList reducer', () => {
     const requested = schoolListReducer(filled, requestSchools());
     expect(requested).toEqual({ ...filled, isFetching: true, hasError: false });
 
-    const failed = schoolListReducer(requested, { ...receiveSchoolsError({ error: new Error('x') }), time: 500 });
+    const failed = schoolListReducer(requested, {
+      ...receiveSchoolsError({ error: new Error('x') }),
+      time: 500,
+    });
     expect(failed).toEqual({ list: [norra], isFetching: false, hasError: true, lastReceived: 500 });
 
     const södra = makeSchool('Södra');
@@ -47,13 +50,18 @@ describe('schoolList reducer', () => {
     });
 
     it('a saved list without lastReceived comes back with 0', () => {
-      const state = schoolListReducer({ ...initialSchoolListState, lastReceived: 7 }, rehydrate({ schoolList: { list: [norra] } }));
+      const state = schoolListReducer(
+        { ...initialSchoolListState, lastReceived: 7 },
+        rehydrate({ schoolList: { list: [norra] } }),
+      );
       expect(state.lastReceived).toBe(0);
     });
 
     it('keeps a list fetched since start-up', () => {
       const current = { ...initialSchoolListState, list: [makeSchool('Ny')] };
-      expect(schoolListReducer(current, rehydrate({ schoolList: { list: [norra], lastReceived: 1 } }))).toBe(current);
+      expect(schoolListReducer(current, rehydrate({ schoolList: { list: [norra], lastReceived: 1 } }))).toBe(
+        current,
+      );
     });
 
     it.each([
@@ -100,7 +108,12 @@ describe('selectNeedFetchSchools', () => {
     ['filled, 5 min after', false, 10_000 + 300_000, { lastReceived: 10_000, list: [norra] }],
     ['filled, one hour after', false, 10_000 + HOUR, { lastReceived: 10_000, list: [norra] }],
     ['filled, one hour and 1 ms after', true, 10_000 + HOUR + 1, { lastReceived: 10_000, list: [norra] }],
-    ['filled but fetching', false, 10_000 + 2 * HOUR, { lastReceived: 10_000, list: [norra], isFetching: true }],
+    [
+      'filled but fetching',
+      false,
+      10_000 + 2 * HOUR,
+      { lastReceived: 10_000, list: [norra], isFetching: true },
+    ],
   ])('%s: due %s', (_label, due, nowUnix, slice) => {
     expect(at(nowUnix, slice)).toBe(due);
   });

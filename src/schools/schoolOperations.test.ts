@@ -25,7 +25,16 @@ describe('loadSchools', () => {
     const slice = store.getState().schoolList;
     expect(slice).toMatchObject({ isFetching: false, hasError: false });
     expect(slice.list).toEqual([
-      { id: 3, handler: 'x', name: 'åby skola', city: '', region: '', uid: '3x', nameLowerCase: 'åby skola', displayTitle: 'Åby skola' },
+      {
+        id: 3,
+        handler: 'x',
+        name: 'åby skola',
+        city: '',
+        region: '',
+        uid: '3x',
+        nameLowerCase: 'åby skola',
+        displayTitle: 'Åby skola',
+      },
     ]);
     expect(slice.lastReceived).toBeGreaterThanOrEqual(before);
   });
@@ -33,10 +42,20 @@ describe('loadSchools', () => {
   it.each([
     ['a transport failure', () => Promise.reject({ status: 0 })],
     ['an answer that is not a list', () => Promise.resolve({ list: [] })],
-    ['a record whose name is not text', () => Promise.resolve([{ id: 1, handler: 'h', name: 'A' }, { id: 2, name: null }])],
-    ['a client that throws at once', () => {
-      throw new Error('no address');
-    }],
+    [
+      'a record whose name is not text',
+      () =>
+        Promise.resolve([
+          { id: 1, handler: 'h', name: 'A' },
+          { id: 2, name: null },
+        ]),
+    ],
+    [
+      'a client that throws at once',
+      () => {
+        throw new Error('no address');
+      },
+    ],
   ])('%s fails the fetch and keeps the list that was there', async (_label, answer) => {
     fetchMock.mockImplementationOnce(answer as never);
     const { store } = setup();
@@ -58,12 +77,19 @@ describe('selectSchoolAndGo', () => {
 
     store.dispatch(selectSchoolAndGo(school));
 
-    expect(logSpy).toHaveBeenCalledWith('Selected school', { name: 'västra skolan', handler: 'abc', city: '' });
+    expect(logSpy).toHaveBeenCalledWith('Selected school', {
+      name: 'västra skolan',
+      handler: 'abc',
+      city: '',
+    });
     const state = store.getState();
     expect(state.school.history).toEqual([school]);
     expect(state.backend.steps[0]).toBe(school);
     const nav = state.navigation.navigators[MAIN_NAVIGATOR];
-    expect(nav.routes[nav.index]).toMatchObject({ routeName: 'loadingView', params: { index: 1, title: 'Västra skolan' } });
+    expect(nav.routes[nav.index]).toMatchObject({
+      routeName: 'loadingView',
+      params: { index: 1, title: 'Västra skolan' },
+    });
     logSpy.mockRestore();
   });
 });

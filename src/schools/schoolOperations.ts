@@ -16,12 +16,10 @@ export const loadSchools = (): Operation<void> => (dispatch) => {
   } catch (error) {
     request = Promise.reject(error);
   }
-  request
-    .then(normalizeSchools)
-    .then(
-      (schools) => dispatch(receiveSchools({ schools })),
-      (error: unknown) => dispatch(receiveSchoolsError({ error })),
-    );
+  request.then(normalizeSchools).then(
+    (schools) => dispatch(receiveSchools({ schools })),
+    (error: unknown) => dispatch(receiveSchoolsError({ error })),
+  );
 };
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -30,7 +28,11 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 export const selectSchoolAndGo =
   (school: School): Operation<void> =>
   (dispatch) => {
-    logEvent('Selected school', { name: school.name, handler: asText(school.handler), city: asText(school.city) });
+    logEvent('Selected school', {
+      name: school.name,
+      handler: asText(school.handler),
+      city: asText(school.city),
+    });
     dispatch(selectSchool({ school }));
     dispatch(pickChoice(school, 0));
   };

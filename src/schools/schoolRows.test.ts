@@ -14,14 +14,21 @@ const b = makeSchool('B');
 const c = makeSchool('C');
 
 // A row as a short text: headers by their title, schools by name.
-const show = (rows: ListRow[]) => rows.map((row) => (row.isSection ? `[${sectionTitle(row)}]` : row.school.name));
+const show = (rows: ListRow[]) =>
+  rows.map((row) => (row.isSection ? `[${sectionTitle(row)}]` : row.school.name));
 
 describe('buildSchoolRows', () => {
   it.each([
     ['a search', true, [a], [b, c], ['[Sökresultat (2)]', 'B', 'C']],
     ['a search without hits', true, [a], [], ['[Sökresultat (0)]']],
     ['no query, no history', false, [], [a, b], ['[Alla skolor (2)]', 'A', 'B']],
-    ['no query, with history', false, [c, a], [a, b, c], ['[Historik]', 'C', 'A', '[Alla skolor (3)]', 'A', 'B', 'C']],
+    [
+      'no query, with history',
+      false,
+      [c, a],
+      [a, b, c],
+      ['[Historik]', 'C', 'A', '[Alla skolor (3)]', 'A', 'B', 'C'],
+    ],
     ['an empty catalogue', false, [], [], ['[Alla skolor (0)]']],
   ])('%s', (_label, isFiltered, history, schools, expected) => {
     expect(show(buildSchoolRows(isFiltered, history, schools))).toEqual(expected);

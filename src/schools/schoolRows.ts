@@ -18,7 +18,12 @@ export interface SchoolRow {
 }
 export type ListRow = SectionRow | SchoolRow;
 
-const section = (uid: SectionId, count?: number): SectionRow => ({ key: `section:${uid}`, uid, isSection: true, count });
+const section = (uid: SectionId, count?: number): SectionRow => ({
+  key: `section:${uid}`,
+  uid,
+  isSection: true,
+  count,
+});
 
 /**
  * The list's rows: during a search the results only; otherwise the history (when there is one) and the

@@ -1,7 +1,12 @@
 import { makeStore } from '../state/store';
 import { receiveSchools } from './schoolList';
 import { searchSchools } from './schoolOperations';
-import { filterSchools, selectFilteredSchools, selectIsFiltered, SEARCH_SCHOOLS_DELAYED } from './schoolSearch';
+import {
+  filterSchools,
+  selectFilteredSchools,
+  selectIsFiltered,
+  SEARCH_SCHOOLS_DELAYED,
+} from './schoolSearch';
 import { makeSchool } from './testSchools';
 
 const names = (list: { name: string }[]) => list.map((s) => s.name);
@@ -100,6 +105,10 @@ describe('search through the Store', () => {
     const actions: unknown[] = [];
     const dispatch = (a: unknown) => actions.push(a);
     searchSchools('q')(dispatch as never, store.getState);
-    expect(actions[1]).toMatchObject({ type: SEARCH_SCHOOLS_DELAYED, query: 'q', meta: { debounce: { time: 300 } } });
+    expect(actions[1]).toMatchObject({
+      type: SEARCH_SCHOOLS_DELAYED,
+      query: 'q',
+      meta: { debounce: { time: 300 } },
+    });
   });
 });

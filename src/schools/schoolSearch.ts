@@ -83,7 +83,8 @@ const createLastValueSelector = createSelectorCreator({ memoize: lruMemoize, arg
 
 export const selectSearchQuery = (state: WithSearch) => state.schoolSearch.query;
 /** Trimmed and lower-cased like `nameLowerCase`. */
-export const selectSearchQueryDelayed = (state: WithSearch) => state.schoolSearch.queryDelayed.trim().toLowerCase();
+export const selectSearchQueryDelayed = (state: WithSearch) =>
+  state.schoolSearch.queryDelayed.trim().toLowerCase();
 export const selectIsFiltered = (state: WithSearch) => selectSearchQueryDelayed(state).length > 0;
 
 export const selectFilteredSchools = createLastValueSelector(

@@ -1,8 +1,113 @@
-import { titleParamOr } from '../app/screenTypes';
-import { makePlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { connect } from 'react-redux';
 
-void titleParamOr;
+import type { RouteConfig, ScreenProps } from '../app/screenTypes';
+import { showAlert } from '../platform/alert';
+import { openLink } from '../platform/links';
+import { settings } from '../platform/settings';
+import type { AppDispatch } from '../state/store';
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors } from '../ui/theme';
+import { resetApp } from './resetApp';
 
-export const SupportScreen = makePlaceholderScreen({
+export const SUPPORT_NOTE =
+  'Välj "Rapportera Problem" för personlig kontakt. Problem som rapporteras på App Store går inte att svara på.';
+
+const mailSupport = () => openLink('mailto:' + settings.supportEmailAddress);
+
+function showTellUsWhyPopup() {
+  showAlert('Berätta gärna varför du inte tycker om appen', '', [
+    { text: 'Nej', style: 'cancel' },
+    { text: 'Ja', onPress: mailSupport },
+  ]);
+}
+
+// Unhappy users are led to the problem report instead of the store.
+function showReviewLikePopup() {
+  showAlert('Tycker du om dagvik', '', [
+    { text: 'Nej', style: 'cancel', onPress: showTellUsWhyPopup },
+    { text: 'Ja', onPress: () => openLink(settings.storePageLink) },
+  ]);
+}
+
+interface RowProps {
+  icon: ImageSourcePropType;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  last?: boolean;
+}
+
+function SupportRow({ icon, title, subtitle, onPress, last }: RowProps) {
+  return (
+    // No label of its own: assistive technology reads both lines, the address included.
+    <TouchableButton style={[styles.row, last ? null : styles.separated]} onPress={onPress}>
+      <Image source={icon} style={styles.icon} accessible={false} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+    </TouchableButton>
+  );
+}
+
+type Props = ScreenProps & { clearCache: () => void };
+
+/** Rating, clearing all data and writing to support; the one screen without a SupportButton. */
+function SupportView({ clearCache }: Props) {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="support-screen">
+      <View style={styles.rows}>
+        <SupportRow
+          icon={require('./app-store.png')}
+          title="Betygsätt appen"
+          subtitle="Recensera"
+          onPress={showReviewLikePopup}
+        />
+        <SupportRow
+          icon={require('./clear.png')}
+          title="Rensa appens data"
+          subtitle="Prova om appen inte fungerar"
+          onPress={clearCache}
+        />
+        <SupportRow
+          icon={require('./animals.png')}
+          title="Rapportera Problem"
+          subtitle={settings.supportEmailAddress}
+          onPress={mailSupport}
+          last
+        />
+      </View>
+      <Text style={styles.note}>{SUPPORT_NOTE}</Text>
+    </ScrollView>
+  );
+}
+
+const mapDispatch = (dispatch: AppDispatch, { navigator }: ScreenProps) => ({
+  clearCache: () => dispatch(resetApp(navigator)),
+});
+
+const route: RouteConfig = {
   navigationBar: { visible: true, elevation: 0, title: 'Support' },
+};
+
+export const SupportScreen = Object.assign(connect(null, mapDispatch)(SupportView), { route });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ececec' },
+  content: { paddingVertical: 20 },
+  rows: { backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+  },
+  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c7cc' },
+  icon: { width: 21, height: 21, marginRight: 15 },
+  texts: { flex: 1 },
+  title: { fontSize: 16, color: colors.text },
+  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  note: { marginTop: 20, marginHorizontal: 20, fontSize: 13, color: colors.muted, textAlign: 'center' },
 });
