@@ -56,9 +56,9 @@ const rowTexts = () =>
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel ?? textOf(b))
     .filter((text) => text !== 'Support');
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const textOf = (node: any): string =>
-  (node.children ?? []).map((c: unknown) => (typeof c === 'string' ? c : textOf(c))).join('');
+type Node = ReturnType<typeof screen.getByRole>;
+const textOf = (node: Node): string =>
+  node.children.map((c: Node | string) => (typeof c === 'string' ? c : textOf(c))).join('');
 
 describe('choices list', () => {
   it.each([

@@ -1,3 +1,4 @@
+import type { Step } from '../backend/types';
 import { buildSearchPick, buildSearchQuery } from './searchPick';
 
 describe('buildSearchQuery', () => {
@@ -45,7 +46,7 @@ describe('buildSearchPick', () => {
     expect(pick).toMatchObject({ title: 'Ada Lind', value: 'ada', displayTitle: 'Ada' });
   });
 
-  it.each<[string, object, object]>([
+  it.each<[string, Step, object]>([
     [
       'answer, then match, then value and title by name',
       answer,
