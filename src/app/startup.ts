@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { DialogHost } from '../platform/DialogHost';
 import { setupSwedishDates } from '../state/dates';
 import { getStore } from '../state/store';
 import { startNowEmitter } from '../state/time';
@@ -14,6 +15,6 @@ export function startApp(): void {
   setupSwedishDates();
   startNowEmitter(store.dispatch);
   registerRootComponent(function Dagvik() {
-    return createElement(AppRoot, { store });
+    return createElement(AppRoot, { store, overlay: createElement(DialogHost) });
   });
 }

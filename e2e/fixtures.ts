@@ -1,0 +1,107 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+/** The reference backend serving the web export, as its own process on a free loopback port. */
+export interface Backend {
+  url: string;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`backend exited early:\n${log()}`);
+    try {
+      const response = await fetch(`${url}/school/list`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`backend did not start:\n${log()}`);
+}
+
+export async function launchBackend(env: Record<string, string> = {}): Promise<Backend> {
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('Build the web export first: npm run build:web');
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | null = null;
+  let output = '';
+  const backend: Backend = {
+    url,
+    async start() {
+      output = '';
+      child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: url, DIST_DIR: join(root, 'dist'), ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout?.on('data', (d) => (output += d));
+      child.stderr?.on('data', (d) => (output += d));
+      await waitUntilUp(url, child, () => output);
+    },
+    async stop() {
+      const running = child;
+      child = null;
+      if (!running || running.exitCode !== null) return;
+      await new Promise<void>((done) => {
+        running.once('exit', () => done());
+        running.kill('SIGTERM');
+        setTimeout(() => running.kill('SIGKILL'), 3000).unref();
+      });
+    },
+  };
+  await backend.start();
+  return backend;
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({}, use) => {
+    const backend = await launchBackend();
+    await use(backend);
+    await backend.stop();
+  },
+  baseURL: async ({ backend }, use) => use(backend.url),
+});
+
+export { expect };
+
+/** The screen on top of the stack; lower screens stay mounted but hidden. */
+export const top = (page: Page) => page.getByTestId('scene-top');
+
+/** The navigation bar title of the top screen. */
+export const title = (page: Page) => top(page).getByTestId('nav-title');
+
+/** Makes the page's network fail for the backend's API while `down` is true (a dead connection). */
+export async function backendReachable(page: Page, reachable: boolean): Promise<void> {
+  if (reachable) await page.unroute('**/school/**');
+  else await page.route('**/school/**', (route) => route.abort('connectionrefused'));
+}
+
+/** What the app has saved under its storage keys, as text. */
+export const savedText = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('dagvik:'))
+      .map((key) => `${key}=${localStorage.getItem(key)}`)
+      .join('\n'),
+  );
