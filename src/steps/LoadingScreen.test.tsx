@@ -112,6 +112,14 @@ describe('loading screen', () => {
     expect(stackOf(store)).toEqual(['schoolList:', 'choicesList:1']);
   });
 
+  it('does not move on when mounted again while leaving, with another screen on top', () => {
+    const route = stepRoute('loadingView', 1, 'Norra');
+    const store = makeStepStore([school, classes], [stepRoute('choicesList', 1, 'Norra')]);
+    renderScreen(LoadingScreen, store, route);
+    runDelayed();
+    expect(stackOf(store)).toEqual(['schoolList:', 'choicesList:1']);
+  });
+
   it('titles its bar with the title param, else nothing', () => {
     const title = LoadingScreen.route.navigationBar.title as (p: object) => string;
     expect([title({ title: 'Norra' }), title({ title: null }), title({})]).toEqual(['Norra', '', '']);

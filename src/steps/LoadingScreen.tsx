@@ -2,6 +2,7 @@ import { Component, memo } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { getTopRoute } from '../app/navigationHelpers';
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
 import { selectData, selectHasError } from '../backend/backendSlice';
 import { goNext, loadData } from '../backend/stepFlow';
@@ -19,6 +20,8 @@ function mapState(state: RootState, { route }: ScreenProps) {
   return {
     hasError: selectHasError(state, n - 1),
     data: selectData(state, n),
+    // This very route, not only one of the same name: a leaving loading screen must not move on.
+    isTop: getTopRoute(state)?.key === route.key,
   };
 }
 
@@ -51,8 +54,11 @@ class LoadingContainer extends Component<Props> {
   override componentDidMount() {
     // A cached answer that has no screen of its own is shown here too: it is already present, so
     // the change from absent to present that moves on would never come.
-    if (this.props.data) this.props.goNext();
-    else this.loader.queue();
+    if (this.props.data) {
+      if (this.props.isTop) this.props.goNext();
+    } else {
+      this.loader.queue();
+    }
   }
 
   override componentDidUpdate(prev: Props) {
