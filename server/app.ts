@@ -1,0 +1,170 @@
+// The reference backend: the school list, step answers, schedules, relay uploads, the demo schools'
+// document host and the web build, all on one origin.
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { buildCatalogue, type Catalogue, type CatalogueSize } from './catalogue/catalogue';
+import { FLOWS } from './flows';
+import type { Flow, FlowContext } from './flows/types';
+import { badRequest, errorHandler, notFound } from './http/errors';
+import { RouteOnlyLogController, requestSerializer } from './http/logging';
+import { parseQuery, textOf, type QueryRecord } from './http/query';
+import { staticFiles } from './http/staticFiles';
+import { parseUploadBody } from './relay/uploadBody';
+import { parseWeek } from './schedule/weeks';
+import { readToken } from './tokens';
+
+export const DEFAULT_UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
+export const DEFAULT_REQUEST_TIMEOUT = 30_000;
+// Forms posted to the document host are small.
+const DOCUMENT_BODY_LIMIT = 64 * 1024;
+
+export interface LogDestination {
+  write(line: string): void;
+}
+
+export interface ServerOptions {
+  /** Base of the absolute document addresses in relay instructions; default: where the server listens. */
+  publicUrl?: string;
+  /** Folder of the web build; without it only the API is served. */
+  distDir?: string;
+  catalogue?: CatalogueSize;
+  /** Key of the signature of tokens won by logging in; default: a new random key per process. */
+  tokenSecret?: string;
+  logger?: boolean | { level?: string; stream?: LogDestination };
+  now?: () => Date;
+  uploadBodyLimit?: number;
+  requestTimeout?: number;
+}
+
+type Params = { handler: string; '*'?: string };
+
+function loggerOption(logger: ServerOptions['logger']) {
+  if (!logger) return false;
+  const { level = 'info', stream } = logger === true ? {} : logger;
+  return { level, ...(stream ? { stream } : {}), serializers: { req: requestSerializer } };
+}
+
+const own = <T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined =>
+  table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const catalogue: Catalogue = buildCatalogue(options.catalogue ?? 'default', FLOWS);
+  const secret = options.tokenSecret ?? randomBytes(32).toString('hex');
+  const now = options.now ?? (() => new Date());
+  const uploadBodyLimit = options.uploadBodyLimit ?? DEFAULT_UPLOAD_BODY_LIMIT;
+  const requestTimeout = options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT;
+
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    logController: new RouteOnlyLogController(),
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    routerOptions: { querystringParser: parseQuery },
+  });
+
+  const publicUrl = (): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    const address = app.server.address() as AddressInfo | null;
+    if (!address) return '';
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
+
+  const flowOf = (handler: string): Flow => {
+    const flow = own(FLOWS, handler);
+    if (!flow) throw notFound(`unknown handler: ${handler}`);
+    return flow;
+  };
+
+  const contextOf = (flow: Flow, query: QueryRecord, schoolId: string | undefined): FlowContext => {
+    if (schoolId === undefined) throw badRequest('query parameter id is missing');
+    const entry = catalogue.find(flow.handler, schoolId);
+    if (!entry) throw notFound(`unknown school ${schoolId} for handler ${flow.handler}`);
+    return { entry, query, publicUrl: publicUrl(), now: now(), secret };
+  };
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+
+  app.get('/school/list', (_request, reply) => {
+    reply.type('application/json; charset=utf-8').send(catalogue.json);
+  });
+
+  app.get<{ Params: Params; Querystring: QueryRecord }>('/school/:handler/schedule', async (request) => {
+    const flow = flowOf(request.params.handler);
+    const query = request.query;
+    const token = readToken(textOf(query, 'token'), secret);
+    if (!token || token.h !== flow.handler) throw badRequest('query parameter token is missing or not valid');
+    const context = contextOf(flow, query, token.s);
+    const week = parseWeek(query.week);
+    if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
+    return flow.schedule({ ...context, token, week });
+  });
+
+  app.get<{ Params: Params; Querystring: QueryRecord }>('/school/:handler/*', async (request) => {
+    const flow = flowOf(request.params.handler);
+    const path = `/${request.params['*'] ?? ''}`;
+    const step = own(flow.steps, path);
+    if (!step) throw notFound(`unknown step ${path} for handler ${flow.handler}`);
+    return step(contextOf(flow, request.query, textOf(request.query, 'id')));
+  });
+
+  // Relay uploads: plain text whatever content type the phone's HTTP client puts on them.
+  app.register(async (uploads) => {
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser('*', { parseAs: 'string', bodyLimit: uploadBodyLimit }, (_request, body, done) =>
+      done(null, body),
+    );
+    for (const kind of ['upload', 'multiupload'] as const) {
+      const handle = async (request: FastifyRequest<{ Params: Params; Querystring: QueryRecord }>) => {
+        const flow = flowOf(request.params.handler);
+        const next = request.params['*'] === undefined ? '' : `/${request.params['*']}`;
+        const upload = own(kind === 'upload' ? flow.uploads : flow.multiuploads, next);
+        if (!upload) throw notFound(`unknown ${kind} step ${next} for handler ${flow.handler}`);
+        const context = contextOf(flow, request.query, textOf(request.query, 'id'));
+        const body = typeof request.body === 'string' ? request.body : '';
+        const documents = parseUploadBody(body, kind === 'upload' ? 1 : undefined);
+        return upload({ ...context, documents });
+      };
+      uploads.post(`/school/:handler/${kind}`, { bodyLimit: uploadBodyLimit }, handle);
+      uploads.post(`/school/:handler/${kind}/*`, { bodyLimit: uploadBodyLimit }, handle);
+    }
+  });
+
+  // The demo schools' own documents, which their relay instructions point at.
+  app.register(async (docs) => {
+    docs.removeAllContentTypeParsers();
+    docs.addContentTypeParser('*', { parseAs: 'string', bodyLimit: DOCUMENT_BODY_LIMIT }, (_request, body, done) =>
+      done(null, body),
+    );
+    docs.route<{ Params: { handler: string; school: string; file: string }; Querystring: QueryRecord }>({
+      method: ['GET', 'POST'],
+      url: '/docs/:handler/:school/:file',
+      handler: async (request, reply) => {
+        const flow = flowOf(request.params.handler);
+        const entry = catalogue.find(flow.handler, request.params.school);
+        const text =
+          entry && flow.document ? flow.document({ entry, file: request.params.file, query: request.query }) : null;
+        if (text === null) throw notFound('no such document');
+        return reply.type('text/calendar; charset=utf-8').send(text);
+      },
+    });
+  });
+
+  if (options.distDir) {
+    const serve = staticFiles(options.distDir);
+    app.get('/*', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      // API paths never fall back to the web app.
+      if (path === '/school' || path.startsWith('/school/') || path === '/docs' || path.startsWith('/docs/')) {
+        throw notFound('not found');
+      }
+      return serve(request, reply);
+    });
+  }
+
+  return app;
+}

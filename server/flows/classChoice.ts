@@ -1,0 +1,13 @@
+// A choice of classes, then the class's token.
+import { groupChoice, requireGroup, tokenSchedule, tokenStep } from './common';
+import type { Flow } from './types';
+
+export const classChoiceFlow: Flow = {
+  handler: 'klassval',
+  firstPath: '/classes',
+  steps: {
+    '/classes': ({ entry }) => groupChoice(entry.groups, '/token'),
+    '/token': ({ entry, query, secret }) => tokenStep(entry, requireGroup(entry, query), secret),
+  },
+  schedule: tokenSchedule,
+};

@@ -1,0 +1,73 @@
+// Pieces every flow uses: choice items, the group a query names, tokens and generated schedules.
+import type { CatalogueEntry } from '../catalogue/types';
+import { badRequest, notFound } from '../http/errors';
+import { textOf, type QueryRecord } from '../http/query';
+import { weekLessons } from '../schedule/timetable';
+import { resolveWeek } from '../schedule/weeks';
+import { buildWeekSchedule } from '../schedule/weekSchedule';
+import { makeToken, type TokenPayload } from '../tokens';
+import type { Answer, ScheduleContext } from './types';
+
+export function choiceItem(title: string, value: string, extra: Answer = {}): Answer {
+  return { title, value, displayTitle: title, titleLowerCase: title.toLowerCase(), ...extra };
+}
+
+/** A choice among the school's groups; the pick is sent as `class` (and its title as `classname`). */
+export function groupChoice(groups: readonly string[], next: string): Answer {
+  return {
+    type: 'choice',
+    name: 'class',
+    titlename: 'classname',
+    next,
+    choices: groups.map((g) => choiceItem(g, g)),
+  };
+}
+
+export function requireText(query: QueryRecord, name: string): string {
+  const value = textOf(query, name);
+  if (value === undefined) throw badRequest(`query parameter ${name} is missing`);
+  return value;
+}
+
+/** The group named by a query parameter, exactly as the school's list spells it. */
+export function requireGroup(entry: CatalogueEntry, query: QueryRecord, name = 'class'): string {
+  const value = requireText(query, name);
+  if (!entry.groups.includes(value)) throw notFound(`unknown class or group: ${value}`);
+  return value;
+}
+
+/** A typed group name: blanks around it and letter case do not matter. */
+export function findGroupByName(entry: CatalogueEntry, typed: string): string | undefined {
+  const wanted = typed.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  return entry.groups.find((g) => g.toLowerCase() === wanted);
+}
+
+export function tokenStep(entry: CatalogueEntry, group: string, secret: string, user?: string): Answer {
+  const payload: TokenPayload = { h: entry.school.handler, s: String(entry.school.id), g: group };
+  if (user !== undefined) payload.u = user;
+  return { type: 'token', token: makeToken(payload, secret) };
+}
+
+/** Teachers' groups begin with "@": their lessons name classes, a class's lessons name teachers. */
+export function groupSchedule(entry: CatalogueEntry, group: string, week: number | null, now: Date): Answer {
+  const resolved = resolveWeek(week, now);
+  const kind = group.startsWith('@') ? 'teacher' : 'class';
+  return { ...buildWeekSchedule(weekLessons(`${entry.school.id}:${group}`, kind, resolved.week)) };
+}
+
+export const tokenSchedule = ({ entry, token, week, now }: ScheduleContext): Answer =>
+  groupSchedule(entry, token.g, week, now);
+
+/** An address-safe form of a group name for document paths. */
+export function slugOf(group: string): string {
+  return group
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+export const groupBySlug = (entry: CatalogueEntry, slug: string): string | undefined =>
+  entry.groups.find((g) => slugOf(g) === slug);

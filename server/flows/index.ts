@@ -1,0 +1,23 @@
+// Every kind of flow, by the handler name that schools in the list carry.
+import { calendarRelayFlow } from './calendarRelay';
+import { choiceSearchFlow } from './choiceSearch';
+import { classChoiceFlow } from './classChoice';
+import { dayFilesRelayFlow } from './dayFilesRelay';
+import { loginFlow } from './login';
+import { nameSearchFlow } from './nameSearch';
+import { noWeekNumbersFlow } from './noWeekNumbers';
+import { presuppliedFlow } from './presupplied';
+import type { Flow } from './types';
+
+export const FLOWS: Readonly<Record<string, Flow>> = Object.fromEntries(
+  [
+    classChoiceFlow,
+    choiceSearchFlow,
+    nameSearchFlow,
+    loginFlow,
+    presuppliedFlow,
+    calendarRelayFlow,
+    dayFilesRelayFlow,
+    noWeekNumbersFlow,
+  ].map((flow) => [flow.handler, flow]),
+);

@@ -1,0 +1,40 @@
+// Logging in with the school system's user name and password, then the account's token.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import { DEMO_ACCOUNTS, type DemoAccount } from '../demo/accounts';
+import { HttpError } from '../http/errors';
+import type { QueryRecord } from '../http/query';
+import { requireText, tokenSchedule, tokenStep } from './common';
+import type { Answer, Flow, FlowContext } from './types';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * Checks the credentials of a query: 403 for a wrong user name or password, 401 for an account
+ * that has not allowed access from apps (the app explains how to turn it on).
+ */
+export function checkCredentials(query: QueryRecord): DemoAccount {
+  const username = requireText(query, 'username').trim().toLowerCase();
+  const password = requireText(query, 'password');
+  const account = DEMO_ACCOUNTS.find((a) => a.username === username);
+  // Compared as digests: equal length, so the comparison takes the same time whatever was typed.
+  const matches = account !== undefined && timingSafeEqual(digest(account.password), digest(password));
+  if (!account || !matches) throw new HttpError(403, 'wrong user name or password');
+  if (!account.appAccess) throw new HttpError(401, 'account has no access from apps');
+  return account;
+}
+
+export const loginToken = ({ entry, query, secret }: FlowContext): Answer => {
+  const account = checkCredentials(query);
+  return tokenStep(entry, account.group, secret, account.username);
+};
+
+export const loginFlow: Flow = {
+  handler: 'inloggning',
+  firstPath: '/login',
+  steps: {
+    '/login': () => ({ type: 'login', next: '/token' }),
+    '/token': loginToken,
+  },
+  schedule: tokenSchedule,
+};

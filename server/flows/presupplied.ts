@@ -1,0 +1,36 @@
+// A choice whose items carry their next step in advance: pupils get a class choice and staff a
+// login without another request. The school's own `qs` entry travels along with every request.
+import { badRequest } from '../http/errors';
+import { textOf } from '../http/query';
+import { choiceItem, groupChoice, requireGroup, requireText, tokenSchedule, tokenStep } from './common';
+import { loginToken } from './login';
+import type { Flow } from './types';
+
+export const PORTAL = 'demo';
+
+export const presuppliedFlow: Flow = {
+  handler: 'forval',
+  firstPath: '/roles',
+  schoolQs: { portal: PORTAL },
+  steps: {
+    '/roles': ({ entry }) => ({
+      type: 'choice',
+      name: 'role',
+      titlename: 'rolename',
+      next: '/token',
+      choices: [
+        choiceItem('Elev', 'elev', { next: groupChoice(entry.groups, '/token') }),
+        choiceItem('Personal', 'personal', { next: { type: 'login', next: '/token' } }),
+      ],
+    }),
+    '/token': (ctx) => {
+      const { entry, query, secret } = ctx;
+      if (textOf(query, 'portal') !== PORTAL) throw badRequest('query parameter portal is missing or wrong');
+      const role = requireText(query, 'role');
+      if (role === 'elev') return tokenStep(entry, requireGroup(entry, query), secret);
+      if (role === 'personal') return loginToken(ctx);
+      throw badRequest(`unknown role: ${role}`);
+    },
+  },
+  schedule: tokenSchedule,
+};

@@ -1,0 +1,43 @@
+// What the two relay flows share: document addresses, and reading relayed calendars into a week.
+import type { CatalogueEntry } from '../catalogue/types';
+import { badRequest } from '../http/errors';
+import { textOf } from '../http/query';
+import { lessonsInWeek, parseCalendar } from '../relay/calendar';
+import { documentText, type RelayedDocument } from '../relay/uploadBody';
+import { weeklyPattern } from '../schedule/timetable';
+import { parseWeek, resolveWeek } from '../schedule/weeks';
+import { buildWeekSchedule } from '../schedule/weekSchedule';
+import { readToken, type TokenPayload } from '../tokens';
+import { slugOf } from './common';
+import type { Answer, UploadContext } from './types';
+
+export const documentAddress = (publicUrl: string, entry: CatalogueEntry, group: string): string =>
+  `${publicUrl}/docs/${entry.school.handler}/${entry.school.id}/${slugOf(group)}.ics`;
+
+/** Every relayed document must be a calendar, or the upload is refused. */
+export function readCalendars(documents: readonly RelayedDocument[]) {
+  return documents.map((d) => parseCalendar(documentText(d)));
+}
+
+/** The token of a relay upload's query, which carries it as JSON text. */
+export function uploadToken({ entry, query, secret }: UploadContext): TokenPayload {
+  const token = readToken(textOf(query, 'token'), secret);
+  if (!token || token.h !== entry.school.handler || token.s !== String(entry.school.id)) {
+    throw badRequest('query parameter token is missing or not valid for this school');
+  }
+  return token;
+}
+
+/** The week of the upload's query, expanded from all relayed calendars. */
+export function relayedWeek(ctx: UploadContext): Answer {
+  uploadToken(ctx);
+  const week = parseWeek(ctx.query.week);
+  if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
+  const { monday } = resolveWeek(week, ctx.now);
+  const calendars = readCalendars(ctx.documents);
+  return { ...buildWeekSchedule(calendars.flatMap((c) => lessonsInWeek(c, monday))) };
+}
+
+/** The recurring lessons a relay school publishes for a group. */
+export const publishedPattern = (entry: CatalogueEntry, group: string) =>
+  weeklyPattern(`${entry.school.id}:${group}`, group.startsWith('@') ? 'teacher' : 'class');

@@ -1,0 +1,40 @@
+// What a kind of flow provides: its steps by path, its schedule, and what its relay uploads answer.
+import type { CatalogueEntry, FlowEntryPoint } from '../catalogue/types';
+import type { QueryRecord } from '../http/query';
+import type { RelayedDocument } from '../relay/uploadBody';
+import type { TokenPayload } from '../tokens';
+
+export type Answer = Record<string, unknown>;
+
+export interface FlowContext {
+  entry: CatalogueEntry;
+  query: QueryRecord;
+  publicUrl: string; // base of the document addresses handed out in relay instructions
+  now: Date;
+  secret: string;
+}
+
+export interface ScheduleContext extends FlowContext {
+  token: TokenPayload;
+  week: number | null; // null: no week number was asked for
+}
+
+export interface UploadContext extends FlowContext {
+  documents: RelayedDocument[];
+}
+
+export interface DocumentRequest {
+  entry: CatalogueEntry;
+  file: string;
+  query: QueryRecord;
+}
+
+export interface Flow extends FlowEntryPoint {
+  handler: string;
+  steps: Record<string, (ctx: FlowContext) => Answer>;
+  schedule: (ctx: ScheduleContext) => Answer;
+  uploads?: Record<string, (ctx: UploadContext) => Answer>;
+  multiuploads?: Record<string, (ctx: UploadContext) => Answer>;
+  /** The school's own documents on the document host; null when there is no such document. */
+  document?: (request: DocumentRequest) => string | null;
+}

@@ -1,0 +1,116 @@
+// Reads relayed iCalendar documents: recurring lessons expanded into one school week.
+import ICAL from 'ical.js';
+
+import { unprocessable } from '../http/errors';
+import { addDays, type CalendarDate } from '../schedule/weeks';
+import { SCHOOL_DAYS, type LessonEntry } from '../schedule/weekSchedule';
+import { stockholm } from './stockholm';
+
+type Component = InstanceType<typeof ICAL.Component>;
+type Time = InstanceType<typeof ICAL.Time>;
+type Event = InstanceType<typeof ICAL.Event>;
+
+// Relayed documents come from outside: a rule that repeats every minute must not hold the server.
+const MAX_OCCURRENCES_PER_EVENT = 50_000;
+
+/** Parses a calendar document; anything that is not one is refused with 422. */
+export function parseCalendar(text: string): Component {
+  if (!/^\s*BEGIN:VCALENDAR/i.test(text)) throw unprocessable('document is not an iCalendar document');
+  let root: Component;
+  try {
+    root = new ICAL.Component(ICAL.parse(text));
+  } catch {
+    throw unprocessable('iCalendar document could not be parsed');
+  }
+  if (root.name !== 'vcalendar') throw unprocessable('document is not an iCalendar document');
+  return root;
+}
+
+function isFloating(time: Time): boolean {
+  return !time.zone || time.zone === ICAL.Timezone.localTimezone || time.zone.tzid === 'floating';
+}
+
+/** Wall-clock time in Sweden; floating times are taken as Swedish already. */
+function swedish(time: Time): Time {
+  return isFloating(time) ? time : time.convertToZone(stockholm);
+}
+
+const daysBetween = (from: CalendarDate, to: Time): number =>
+  Math.round(
+    (Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / 86_400_000,
+  );
+
+function entryOf(monday: CalendarDate, start: Time, end: Time | null, item: Event): LessonEntry | null {
+  // All-day items (holidays, notes) have no place on a time grid.
+  if (start.isDate) return null;
+  const localStart = swedish(start);
+  const day = daysBetween(monday, localStart);
+  if (day < 0 || day >= SCHOOL_DAYS) return null;
+  const startMinute = localStart.hour * 60 + localStart.minute;
+  let endMinute = startMinute;
+  if (end) {
+    const localEnd = swedish(end);
+    // A lesson running past midnight is cut at the end of its day.
+    endMinute = daysBetween(monday, localEnd) > day ? 24 * 60 : localEnd.hour * 60 + localEnd.minute;
+  }
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  return {
+    day,
+    startMinute,
+    endMinute: Math.max(startMinute, endMinute),
+    subject: text(item.summary) || 'Lektion',
+    lines: [text(item.location), text(item.description)].filter((line) => line !== ''),
+  };
+}
+
+function eventsOf(calendar: Component): Event[] {
+  const masters = new Map<string, Event>();
+  const standalone: Event[] = [];
+  const exceptions: Event[] = [];
+  for (const component of calendar.getAllSubcomponents('vevent')) {
+    const event = new ICAL.Event(component);
+    if (!event.startDate) continue;
+    if (event.isRecurrenceException()) exceptions.push(event);
+    else if (event.uid && !masters.has(event.uid)) masters.set(event.uid, event);
+    else standalone.push(event);
+  }
+  for (const exception of exceptions) {
+    const master = masters.get(exception.uid);
+    if (master) master.relateException(exception);
+    else standalone.push(exception);
+  }
+  return [...masters.values(), ...standalone];
+}
+
+/** The lessons of the school week that begins on `monday` (a Swedish date). */
+export function lessonsInWeek(calendar: Component, monday: CalendarDate): LessonEntry[] {
+  const saturday = addDays(monday, SCHOOL_DAYS);
+  // Moved occurrences may come from a week later, so the walk goes one week past the range.
+  const beyond = addDays(saturday, 7);
+  const walkEnd = ICAL.Time.fromData(
+    { year: beyond.year, month: beyond.month, day: beyond.day, hour: 0, minute: 0, second: 0, isDate: false },
+    stockholm,
+  );
+  const entries: LessonEntry[] = [];
+  try {
+    for (const event of eventsOf(calendar)) {
+      if (!event.isRecurring()) {
+        const entry = entryOf(monday, event.startDate, event.endDate, event);
+        if (entry) entries.push(entry);
+        continue;
+      }
+      const expansion = event.iterator();
+      for (let n = 0, next = expansion.next(); next; next = expansion.next()) {
+        if (++n > MAX_OCCURRENCES_PER_EVENT) throw unprocessable('iCalendar rule repeats too often');
+        if (next.compare(walkEnd) >= 0) break;
+        const details = event.getOccurrenceDetails(next);
+        const entry = entryOf(monday, details.startDate, details.endDate, details.item);
+        if (entry) entries.push(entry);
+      }
+    }
+  } catch (error) {
+    if (error instanceof Error && error.name === 'HttpError') throw error;
+    throw unprocessable('iCalendar document could not be read');
+  }
+  return entries;
+}

@@ -1,0 +1,67 @@
+// Settings of the server process, read from the environment and checked before anything starts.
+import path from 'node:path';
+
+import type { CatalogueSize } from './catalogue/catalogue';
+
+export interface Settings {
+  port: number;
+  host: string;
+  publicUrl: string | undefined; // undefined: built from host and the port actually bound
+  distDir: string;
+  catalogue: CatalogueSize;
+  tokenSecret: string | undefined;
+  logLevel: string;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads the settings; throws one error that lists every bad value. */
+export function readSettings(env: Record<string, string | undefined>, cwd = process.cwd()): Settings {
+  const problems: string[] = [];
+  const value = (name: string) => {
+    const v = env[name]?.trim();
+    return v === '' ? undefined : v;
+  };
+
+  const portText = value('PORT') ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) problems.push(`PORT must be a port number, not "${portText}"`);
+
+  const host = value('HOST') ?? '127.0.0.1';
+
+  let publicUrl = value('PUBLIC_URL');
+  if (publicUrl !== undefined) {
+    try {
+      const url = new URL(publicUrl);
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+      if (url.search || url.hash) throw new Error('query');
+      publicUrl = publicUrl.replace(/\/+$/, '');
+    } catch {
+      problems.push(`PUBLIC_URL must be an http or https address without query, not "${publicUrl}"`);
+    }
+  } else if (port !== 0) {
+    publicUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  }
+
+  const catalogueText = value('CATALOGUE') ?? 'default';
+  if (catalogueText !== 'default' && catalogueText !== 'large') {
+    problems.push(`CATALOGUE must be "default" or "large", not "${catalogueText}"`);
+  }
+
+  const tokenSecret = value('TOKEN_SECRET');
+  if (tokenSecret !== undefined && tokenSecret.length < 32) problems.push('TOKEN_SECRET must be at least 32 characters');
+
+  const logLevel = value('LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  if (problems.length > 0) throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  return {
+    port,
+    host,
+    publicUrl,
+    distDir: path.resolve(cwd, value('DIST_DIR') ?? 'dist'),
+    catalogue: catalogueText as CatalogueSize,
+    tokenSecret,
+    logLevel,
+  };
+}

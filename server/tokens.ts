@@ -1,0 +1,66 @@
+// Schedule tokens: which school and group a schedule belongs to. A token won by logging in is
+// signed, so nobody can make one for an account without its password.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+export interface TokenPayload {
+  h: string; // handler
+  s: string; // school id
+  g: string; // group: a class name, or "@" and a teacher's signature
+  u?: string; // user name, for tokens won by logging in
+}
+
+const PREFIX = 'v1.';
+
+const sign = (body: string, secret: string) =>
+  createHmac('sha256', secret).update(body).digest('base64url');
+
+export function makeToken(payload: TokenPayload, secret: string): string {
+  const body = PREFIX + Buffer.from(JSON.stringify(payload)).toString('base64url');
+  return payload.u === undefined ? body : `${body}.${sign(body, secret)}`;
+}
+
+/**
+ * Reads a token as the schedule query or a relay upload carries it: relay uploads send it as
+ * JSON text, in double quotes. Gives null for anything that is not a valid token.
+ */
+export function readToken(raw: string | undefined, secret: string): TokenPayload | null {
+  if (raw === undefined) return null;
+  let text = raw;
+  if (text.startsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'string') return null;
+      text = parsed;
+    } catch {
+      return null;
+    }
+  }
+  if (!text.startsWith(PREFIX)) return null;
+  const [encoded, signature, ...rest] = text.slice(PREFIX.length).split('.');
+  if (rest.length > 0) return null;
+  let payload: unknown;
+  try {
+    payload = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!isPayload(payload)) return null;
+  if (payload.u !== undefined) {
+    if (signature === undefined) return null;
+    const expected = Buffer.from(sign(PREFIX + encoded, secret));
+    const given = Buffer.from(signature);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+  }
+  return payload;
+}
+
+function isPayload(value: unknown): value is TokenPayload {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.h === 'string' &&
+    typeof v.s === 'string' &&
+    typeof v.g === 'string' &&
+    (v.u === undefined || typeof v.u === 'string')
+  );
+}
