@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -93,6 +93,22 @@ interface Transition {
   value: Animated.Value;
 }
 
+function transitionBetween(before: NavigatorState, after: NavigatorState, width: number): Transition | null {
+  const oldTop = before.routes[before.index];
+  const newTop = after.routes[after.index];
+  if (!oldTop || !newTop || oldTop.key === newTop.key) return null;
+  const stillThere = after.routes.some((r) => r.key === oldTop.key);
+  const wasThere = before.routes.some((r) => r.key === newTop.key);
+  if (wasThere) return { kind: 'out', key: oldTop.key, leaving: oldTop, underKey: newTop.key, value: new Animated.Value(0) };
+  return {
+    kind: 'in',
+    key: newTop.key,
+    underKey: oldTop.key,
+    leaving: stillThere ? undefined : oldTop,
+    value: new Animated.Value(width),
+  };
+}
+
 /** One stack of screens driven by the Store: every route stays mounted, only the top is shown. */
 export function StackNavigation({ navigatorUID, initialStack, routeTable, defaults }: Props) {
   const dispatch = useAppDispatch();
@@ -102,7 +118,15 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   ) as NavigatorState | undefined;
   const navigator = useMemo(() => makeNavigator(dispatch, navigatorUID), [dispatch, navigatorUID]);
   const [transition, setTransition] = useState<Transition | null>(null);
-  const previous = useRef<NavigatorState | undefined>(undefined);
+  const [seen, setSeen] = useState<NavigatorState | undefined>(undefined);
+
+  // The move is worked out while rendering, so a leaving screen never drops out of the tree
+  // for one render (it would be unmounted and mounted again, running its start-up twice).
+  if (seen !== navigatorState) {
+    setSeen(navigatorState);
+    const next = seen && navigatorState ? transitionBetween(seen, navigatorState, width) : null;
+    if (next) setTransition(next);
+  }
 
   useEffect(() => {
     dispatch(setStack(navigatorUID, initialStack));
@@ -115,36 +139,25 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   }, [dispatch, navigatorUID]);
 
   useEffect(() => {
-    const before = previous.current;
-    previous.current = navigatorState;
-    if (!navigatorState) return;
-    backIntegration.setDepth(navigatorState.index);
-    if (!before) return;
-    const oldTop = before.routes[before.index];
-    const newTop = navigatorState.routes[navigatorState.index];
-    if (!oldTop || !newTop || oldTop.key === newTop.key) return;
-    const stillThere = navigatorState.routes.some((r) => r.key === oldTop.key);
-    const wasThere = before.routes.some((r) => r.key === newTop.key);
-    const value = new Animated.Value(0);
-    let next: Transition;
-    if (wasThere) {
-      next = { kind: 'out', key: oldTop.key, leaving: oldTop, underKey: newTop.key, value };
-    } else {
-      value.setValue(width);
-      next = { kind: 'in', key: newTop.key, underKey: oldTop.key, leaving: stillThere ? undefined : oldTop, value };
-    }
-    setTransition(next);
+    if (navigatorState) backIntegration.setDepth(navigatorState.index);
+  }, [navigatorState]);
+
+  useEffect(() => {
+    if (!transition) return;
     const handle = createInteractionHandle();
-    Animated.timing(value, {
-      toValue: next.kind === 'in' ? 0 : width,
+    Animated.timing(transition.value, {
+      toValue: transition.kind === 'in' ? 0 : width,
       duration: TRANSITION_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(() => {
       clearInteractionHandle(handle);
-      setTransition((current) => (current === next ? null : current));
+      setTransition((current) => (current === transition ? null : current));
     });
-  }, [navigatorState, width]);
+    return () => clearInteractionHandle(handle);
+    // A move runs to its end with the width it started with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [transition]);
 
   if (!navigatorState) return <View style={styles.root} />;
 
