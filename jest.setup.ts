@@ -6,3 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { AppState } = require('react-native');
 AppState.currentState = 'active';
+
+// jest-expo swaps the global fetch for expo/fetch, whose native side does nothing here; tests that
+// talk to loopback servers (node environment) need Node's own fetch, which Expo keeps aside.
+const kept = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (typeof window === 'undefined' && kept) globalThis.fetch = kept;
