@@ -199,7 +199,10 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
   }, []);
 
   // Keep the page in view when the width changes (window resize, rotation).
+  const laidOutWidth = useRef(width);
   useEffect(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
     scroll.current?.scrollTo({ x: page.current * width, y: 0, animated: false });
   }, [width]);
 

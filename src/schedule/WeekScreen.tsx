@@ -1,8 +1,281 @@
-import { titleParamOr } from '../app/screenTypes';
-import { makePlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Component, memo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { connect } from 'react-redux';
 
-void titleParamOr;
+import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
+import { loadData } from '../backend/stepFlow';
+import { onAppStateChange } from '../platform/appState';
+import { Pager } from '../platform/Pager';
+import type { PagerHandle } from '../platform/Pager.types';
+import { weekdayOf, type Moment } from '../state/dates';
+import type { AppDispatch, RootState } from '../state/store';
+import { selectActiveTimeMoment, selectTimeNowMoment, setActiveTime } from '../state/time';
+import { createDelayedAction } from '../ui/createDelayedAction';
+import { SupportButton } from '../ui/SupportButton';
+import { colors } from '../ui/theme';
+import { DayHeader } from './DayHeader';
+import { renderDay, type DayGridContext } from './DayGrid';
+import { firstDayOffset } from './dayGridLayout';
+import { LessonPopup } from './LessonPopup';
+import { shouldRedrawWeek } from './redrawRules';
+import { ScheduleErrorBlock } from './ScheduleErrorBlock';
+import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
+import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
+import { selectScheduleActiveWeek, selectScheduleSupportsWeek } from './scheduleSelectors';
+import { TodayButton } from './TodayButton';
+import { WeekPicker } from './WeekPicker';
+import { dayForPage, inWeek, PAGE_WEEKDAYS, pagesTo } from './weekPaging';
 
-export const WeekScreen = makePlaceholderScreen({
-  navigationBar: { visible: true, elevation: 0, title: titleParamOr('') },
+/** Coming back to the foreground this long after opening returns to today's lessons. */
+export const RETURN_AFTER_MS = 600000;
+
+function mapState(state: RootState, { route }: ScreenProps) {
+  return {
+    ...selectScheduleScreenInputs(state, route),
+    supportsWeek: selectScheduleSupportsWeek(state),
+    schedule: selectScheduleActiveWeek(state),
+    now: selectTimeNowMoment(state),
+    date: selectActiveTimeMoment(state),
+  };
+}
+
+function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
+  const index = tokenIndexOf(route);
+  return {
+    load: () => void dispatch(loadData(index + 1)),
+    // A day of another week also moves the token step to that week (the step engine's reducer).
+    goToDate: (date: Moment) => void dispatch(setActiveTime(date)),
+  };
+}
+
+type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
+
+interface State {
+  weekPickerVisible: boolean;
+  renderPlaceholderOnly: boolean;
+  lessonPopupItem: Lesson | null;
+}
+
+export interface WeekViewProps extends State {
+  isActiveView: boolean;
+  schedule: WeekLessons;
+  supportsWeek: boolean;
+  now: Moment;
+  date: Moment;
+  isFetching: boolean;
+  hasFetchError: boolean;
+  goToDate: (date: Moment) => void;
+  openWeekPicker: () => void;
+  closeWeekPicker: () => void;
+  changeWeek: (week: number) => void;
+  onCloseLessonPopup: () => void;
+  onPressLesson: (lesson: Lesson) => void;
+  onSwiperChanged: (page: number) => void;
+  onSetSwiperRef: (pager: PagerHandle | null) => void;
+  scrollViewerRefs: DayGridContext['scrollViewerRefs'];
+}
+
+function WeekViewImpl(props: WeekViewProps) {
+  const { schedule, date, now, isFetching, hasFetchError, supportsWeek, renderPlaceholderOnly } = props;
+  const { width } = useWindowDimensions();
+  const header = (
+    <DayHeader
+      date={date}
+      onChange={props.goToDate}
+      supportsWeek={supportsWeek || hasFetchError}
+      openWeekPicker={props.openWeekPicker}
+    />
+  );
+  const picker = (
+    <WeekPicker
+      isOpen={props.weekPickerVisible}
+      close={props.closeWeekPicker}
+      changeWeek={props.changeWeek}
+      currentWeek={date.week()}
+    />
+  );
+  const noLessons = schedule.length === 0;
+
+  if (hasFetchError && noLessons) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <ScheduleErrorBlock text="Vänligen testa en annan vecka eller använd webbversionen" />
+        {picker}
+      </View>
+    );
+  }
+  if (renderPlaceholderOnly || (isFetching && noLessons)) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <ActivityIndicator style={styles.spinner} size="large" color={colors.navBar} accessibilityLabel="Laddar" />
+        {picker}
+      </View>
+    );
+  }
+  const ctx: DayGridContext = {
+    now,
+    date,
+    pageWidth: width,
+    hairline: StyleSheet.hairlineWidth,
+    onPressLesson: props.onPressLesson,
+    scrollViewerRefs: props.scrollViewerRefs,
+  };
+  const pages = PAGE_WEEKDAYS.map((weekday) =>
+    renderDay(weekday >= 0 && weekday <= 4 ? (schedule[weekday] ?? EMPTY_LIST) : EMPTY_LIST, weekday, ctx),
+  );
+  return (
+    <View style={styles.screen}>
+      {header}
+      <Pager ref={props.onSetSwiperRef} pages={pages} onPageSettled={props.onSwiperChanged} style={styles.pager} testID="week-pager" />
+      <SupportButton />
+      {picker}
+      <LessonPopup item={props.lessonPopupItem} close={props.onCloseLessonPopup} />
+    </View>
+  );
+}
+
+const WeekView = memo(WeekViewImpl, (prev, next) => !shouldRedrawWeek(prev, next));
+
+class WeekContainer extends Component<Props, State> {
+  override state: State = { weekPickerVisible: false, renderPlaceholderOnly: true, lessonPopupItem: null };
+
+  private readonly loader = createDelayedAction(() => {
+    if (this.props.shouldLoad) this.props.load();
+  });
+
+  private readonly titleChanger = createDelayedAction(() => {
+    const { isActiveView, currentTitle, title, navigator } = this.props;
+    if (isActiveView && currentTitle !== title) navigator.updateCurrentRouteParams({ title });
+  });
+
+  // The seven pages are built only once the push animation has ended.
+  private readonly pagerBuilder = createDelayedAction(() => this.setState({ renderPlaceholderOnly: false }));
+
+  private scrollViewers: (ScrollView | null)[] = [null, null, null, null, null];
+  private readonly scrollViewerRefs = [0, 1, 2, 3, 4].map((weekday) => (area: ScrollView | null) => {
+    this.scrollViewers[weekday] = area;
+  });
+  private pager: PagerHandle | null = null;
+  private positionTimer: ReturnType<typeof setTimeout> | null = null;
+  private openedTime = 0;
+  private endAppStateSubscription: (() => void) | null = null;
+
+  override componentDidMount() {
+    this.loader.queue();
+    this.titleChanger.queue();
+    this.pagerBuilder.queue();
+    this.openedTime = Date.now();
+    this.endAppStateSubscription = onAppStateChange(this.onAppStateChange);
+  }
+
+  override componentDidUpdate(prev: Props) {
+    // Own state changes land here too; only new inputs call for reactions.
+    if (prev === this.props) return;
+    const { title, currentTitle, shouldLoad, date } = this.props;
+    if (title !== currentTitle) this.titleChanger.queue();
+    if (shouldLoad) this.loader.queue();
+    if (!date.isSame(prev.date, 'day')) {
+      // Within the week the pager glides; into another week it jumps.
+      this.swipeToMoment(date, date.isSame(prev.date, 'week'));
+      this.loader.queue();
+    }
+  }
+
+  override componentWillUnmount() {
+    this.loader.dispose();
+    this.titleChanger.dispose();
+    this.pagerBuilder.dispose();
+    if (this.positionTimer) clearTimeout(this.positionTimer);
+    this.endAppStateSubscription?.();
+  }
+
+  private readonly swipeToMoment = (date: Moment, animated: boolean) => {
+    const pager = this.pager;
+    if (!pager) return;
+    const from = pager.getPage();
+    const pages = pagesTo(from, date);
+    if (pages !== 0) pager.setPage(from + pages, animated);
+  };
+
+  private readonly onSwiperChanged = (page: number) => {
+    const day = dayForPage(this.props.date, page);
+    if (day) this.props.goToDate(day);
+  };
+
+  // The pager is created on page 0; once its day pages exist it is carried to the active day.
+  private readonly onSetSwiperRef = (pager: PagerHandle | null) => {
+    if (!this.pager && pager) {
+      if (this.positionTimer) clearTimeout(this.positionTimer);
+      this.positionTimer = setTimeout(this.positionPager, 0);
+    }
+    this.pager = pager;
+  };
+
+  private readonly positionPager = () => {
+    this.positionTimer = null;
+    const { now, date } = this.props;
+    this.scrollViewers.forEach((area, weekday) => {
+      const isToday = weekday === weekdayOf(now) && date.isSame(now, 'week');
+      area?.scrollTo({ y: firstDayOffset(isToday, now.hour()), animated: false });
+    });
+    this.swipeToMoment(date, false);
+  };
+
+  private readonly onAppStateChange = (active: boolean) => {
+    if (active && Date.now() - this.openedTime > RETURN_AFTER_MS) this.props.navigator.pop();
+  };
+
+  private readonly goToDate = (date: Moment) => this.props.goToDate(date);
+  private readonly openWeekPicker = () => this.setState({ weekPickerVisible: true });
+  private readonly closeWeekPicker = () => this.setState({ weekPickerVisible: false });
+  private readonly changeWeek = (week: number) => {
+    this.closeWeekPicker();
+    this.goToDate(inWeek(this.props.date, week));
+  };
+  private readonly onPressLesson = (lesson: Lesson) => this.setState({ lessonPopupItem: lesson });
+  private readonly onCloseLessonPopup = () => this.setState({ lessonPopupItem: null });
+
+  override render() {
+    const { isActiveView, schedule, supportsWeek, now, date, isFetching, hasFetchError } = this.props;
+    return (
+      <WeekView
+        {...this.state}
+        isActiveView={isActiveView}
+        schedule={schedule}
+        supportsWeek={supportsWeek}
+        now={now}
+        date={date}
+        isFetching={isFetching}
+        hasFetchError={hasFetchError}
+        goToDate={this.goToDate}
+        openWeekPicker={this.openWeekPicker}
+        closeWeekPicker={this.closeWeekPicker}
+        changeWeek={this.changeWeek}
+        onCloseLessonPopup={this.onCloseLessonPopup}
+        onPressLesson={this.onPressLesson}
+        onSwiperChanged={this.onSwiperChanged}
+        onSetSwiperRef={this.onSetSwiperRef}
+        scrollViewerRefs={this.scrollViewerRefs}
+      />
+    );
+  }
+}
+
+const route: RouteConfig = {
+  navigationBar: {
+    visible: true,
+    elevation: 0,
+    title: titleParamOr(''),
+    renderRight: () => <TodayButton />,
+  },
+};
+
+export const WeekScreen = Object.assign(connect(mapState, mapDispatch)(WeekContainer), { route });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  pager: { flex: 1 },
+  spinner: { marginTop: 40 },
 });

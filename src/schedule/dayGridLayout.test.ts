@@ -85,7 +85,7 @@ describe('now marker and first scroll offsets', () => {
 
   it.each([
     [true, 11, 480],
-    [true, 1, -120], // before 3:00 the area simply stays at its top
+    [true, 1, 0], // before 3:00 the area stays at its top
     [false, 11, 462],
   ])('today %s at hour %i starts at %i', (isToday, hour, offset) => {
     expect(firstDayOffset(isToday, hour)).toBe(offset);

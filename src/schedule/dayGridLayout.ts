@@ -60,5 +60,6 @@ export const markerSquareTop = (y: number): number => y - 8;
 export const DEFAULT_DAY_OFFSET = 60 * minuteHeight * 7.7;
 
 /** Today's page starts three hours before the current hour; every other page at 8:00. */
+// Before 3:00 the offset would be negative: iOS would then show blank space above 0:00.
 export const firstDayOffset = (isToday: boolean, hourNow: number): number =>
-  isToday ? 60 * minuteHeight * (hourNow - 3) : DEFAULT_DAY_OFFSET;
+  isToday ? Math.max(0, 60 * minuteHeight * (hourNow - 3)) : DEFAULT_DAY_OFFSET;

@@ -7,7 +7,7 @@ import { Provider, useSelector } from 'react-redux';
 import type { Store } from 'redux';
 
 import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../app/routeNames';
-import type { ScreenProps } from '../app/screenTypes';
+import type { Screen, ScreenProps } from '../app/screenTypes';
 import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/stepFlow';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
@@ -102,22 +102,25 @@ function Host({ Screen, route, navigator }: { Screen: ComponentType<ScreenProps>
   return <Screen route={current} navigator={navigator} />;
 }
 
-export function renderScreen(Screen: ComponentType<ScreenProps>, store: AppStore, route: RouteRecord) {
+/** Renders the screen; `bar` draws the navigation bar's right-hand element beside it. */
+export function renderScreen(Screen: Screen, store: AppStore, route: RouteRecord, options: { bar?: boolean } = {}) {
+  const navigator = storeNavigator(store);
   return render(
     <Provider store={store as unknown as Store}>
-      <Host Screen={Screen} route={route} navigator={storeNavigator(store)} />
+      <Host Screen={Screen} route={route} navigator={navigator} />
+      {options.bar ? Screen.route.navigationBar.renderRight?.({ route, navigator }) : null}
     </Provider>,
   );
 }
 
 /** Lets delayed actions and timers run; needs fake timers. */
 export function runTimers(): void {
-  act(() => {
-    jest.runOnlyPendingTimers();
-  });
-  act(() => {
-    jest.runOnlyPendingTimers();
-  });
+  // Each round may start the next: interactions, then 0 ms timers, then the pager's positioning.
+  for (let round = 0; round < 6 && jest.getTimerCount() > 0; round += 1) {
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+  }
 }
 
 /** Dispatches as the app would, letting the screens take in the change. */

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { weekdayOf, type Moment } from '../state/dates';
+import { colors, sizes } from '../ui/theme';
+import { onWeekday } from './weekPaging';
+
+interface Props {
+  date: Moment;
+  onChange: (date: Moment) => void;
+  supportsWeek: boolean;
+  openWeekPicker: () => void;
+}
+
+const WORKDAYS = [0, 1, 2, 3, 4];
+
+/** The week cell and the five working days of the active week; the active day is darker. */
+export function DayHeader({ date, onChange, supportsWeek, openWeekPicker }: Props) {
+  const active = weekdayOf(date);
+  return (
+    <View style={styles.band}>
+      {supportsWeek ? (
+        <Pressable style={styles.cell} onPress={openWeekPicker} accessibilityRole="button" accessibilityLabel={'Vecka ' + date.format('w')}>
+          <Text style={styles.week}>{'Vecka\n' + date.format('w')}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.cell} />
+      )}
+      {WORKDAYS.map((weekday) => {
+        const day = onWeekday(date, weekday);
+        const isActive = weekday === active;
+        return (
+          <Pressable
+            key={weekday}
+            style={[styles.cell, isActive ? styles.activeCell : null]}
+            onPress={isActive ? undefined : () => onChange(day)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isActive }}
+          >
+            <Text style={styles.dayName}>{day.format('ddd')}</Text>
+            <Text style={styles.dayNumber}>{day.format('D')}</Text>
+            <Text style={styles.month}>{isActive ? day.format('MMMM') : ''}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: sizes.dateHeaderHeight, backgroundColor: colors.dateHeader, flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  activeCell: { backgroundColor: '#30303a' },
+  week: { color: '#fff', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+  dayName: { color: '#fff', fontSize: 12 },
+  dayNumber: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  month: { color: '#fff', fontSize: 11 },
+});

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { registerBackHandler } from '../platform/backKey';
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors } from '../ui/theme';
+
+export interface PopupPanelProps {
+  visible: boolean;
+  onRequestClose: () => void;
+  title: string;
+  headerTextColor?: string;
+  headerBackgroundColor?: string;
+  children?: ReactNode;
+}
+
+const FADE_MS = 300;
+const DIMMED = 0.8;
+
+/** A white panel sliding in over a dimmed screen; the back key and "Stäng" close it. */
+export function PopupPanel({
+  visible,
+  onRequestClose,
+  title,
+  headerTextColor = '#fff',
+  headerBackgroundColor = colors.navBar,
+  children,
+}: PopupPanelProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  // Stays true while the backdrop fades out after `visible` went false.
+  const [isVisible, setIsVisible] = useState(visible);
+  const close = useRef(onRequestClose);
+  close.current = onRequestClose;
+
+  useEffect(() => {
+    if (visible) {
+      setIsVisible(true);
+      Animated.timing(opacity, { toValue: DIMMED, duration: FADE_MS, useNativeDriver: false }).start();
+      return undefined;
+    }
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) setIsVisible(false);
+    });
+    return undefined;
+  }, [visible, opacity]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    return registerBackHandler(() => {
+      close.current();
+      return true;
+    });
+  }, [visible]);
+
+  if (!visible && !isVisible) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]} />
+      <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
+        <View style={styles.panel} accessibilityViewIsModal>
+          <View style={[styles.header, { backgroundColor: headerBackgroundColor }]}>
+            <Text style={[styles.title, { color: headerTextColor }]} numberOfLines={1}>
+              {title}
+            </Text>
+            <TouchableButton style={styles.close} onPress={onRequestClose}>
+              <Text style={[styles.closeText, { color: headerTextColor }]}>Stäng</Text>
+            </TouchableButton>
+          </View>
+          <View style={styles.content}>{children}</View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: '#000' },
+  panel: {
+    position: 'absolute',
+    left: 40,
+    right: 40,
+    top: 120,
+    bottom: 70,
+    backgroundColor: '#fff',
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, minHeight: 50 },
+  title: { flex: 1, fontSize: 20 },
+  close: { paddingHorizontal: 15, paddingVertical: 15 },
+  closeText: { fontSize: 16 },
+  content: { flex: 1 },
+});

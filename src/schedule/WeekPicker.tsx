@@ -1,0 +1,55 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors } from '../ui/theme';
+import { PopupPanel } from './PopupPanel';
+import { weeksInYear } from './scheduleModel';
+
+/** The height the list counts per row when it brings the current week near the top. */
+export const WEEK_ROW_STEP = 35;
+const SCROLL_DELAY_MS = 100;
+
+export const weekScrollOffset = (week: number): number => WEEK_ROW_STEP * (week - 1);
+
+interface Props {
+  isOpen: boolean;
+  close: () => void;
+  changeWeek: (week: number) => void;
+  currentWeek: number;
+}
+
+/** "Gå till vecka": weeks 1 to 52, the current one bold. */
+export function WeekPicker({ isOpen, close, changeWeek, currentWeek }: Props) {
+  const list = useRef<ScrollView>(null);
+  const week = useRef(currentWeek);
+  week.current = currentWeek;
+
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const timer = setTimeout(() => {
+      list.current?.scrollTo({ y: weekScrollOffset(week.current), animated: true });
+    }, SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isOpen]);
+
+  return (
+    <PopupPanel visible={isOpen} onRequestClose={close} title="Gå till vecka" headerTextColor="#fff" headerBackgroundColor={colors.navBar}>
+      {isOpen ? (
+        <ScrollView ref={list} testID="week-picker-list">
+          {weeksInYear.map((w) => (
+            <TouchableButton key={w} style={styles.row} onPress={() => changeWeek(w)}>
+              <Text style={[styles.text, w === currentWeek ? styles.current : null]}>{'Vecka ' + w}</Text>
+            </TouchableButton>
+          ))}
+        </ScrollView>
+      ) : null}
+    </PopupPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 10, paddingLeft: 30 },
+  text: { fontSize: 16, color: colors.muted },
+  current: { fontWeight: 'bold', color: colors.text },
+});

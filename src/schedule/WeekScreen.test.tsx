@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import * as client from '../backend/client';
+import * as appState from '../platform/appState';
+import { dispatchBack } from '../platform/backKey';
+import { resetInteractionsForTests } from '../platform/interactions';
+import { dayjs } from '../state/dates';
+import {
+  lesson,
+  makeScheduleStore,
+  renderScreen,
+  runTimers,
+  scheduleRoute,
+  send,
+  tickTo,
+  topRoute,
+  weekOf,
+  type ScheduleStoreOptions,
+} from './testHarness';
+import { WeekScreen } from './WeekScreen';
+
+// The Jest window is 750 wide: page n of the pager starts at 750 × n.
+const PAGE = 750;
+const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+
+const fullWeek = (tag: string) =>
+  weekOf([0, 1, 2, 3, 4].map((d) => [lesson(`${tag} dag ${d}\nSal ${d}`, '8:15', '9:00')]));
+
+/** Where the scroll views were sent, by testID: the pager's moves and the day pages' offsets. */
+function scrollsOf(testID: string) {
+  return scrollTo.mock.calls
+    .map((call, i) => ({ to: call[0], view: scrollTo.mock.contexts[i] as { props: { testID?: string } } }))
+    .filter((c) => c.view.props.testID === testID)
+    .map((c) => c.to);
+}
+const pagerMoves = () => scrollsOf('week-pager').map(({ x, animated }) => ({ page: x / PAGE, animated }));
+
+/** The pager came to rest on `page`, as the user's swipe would leave it. */
+function swipeTo(page: number) {
+  act(() => {
+    fireEvent(screen.getByTestId('week-pager'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * PAGE, y: 0 } } });
+  });
+}
+
+let next: jest.SpyInstance;
+let appListener: ((active: boolean) => void) | undefined;
+
+function open(now: string, options: Omit<ScheduleStoreOptions, 'stack'> = {}, draw: { bar?: boolean } = {}) {
+  jest.setSystemTime(dayjs(now).valueOf());
+  const upcoming = scheduleRoute('scheduleUpcoming');
+  const week = scheduleRoute('scheduleDay');
+  const store = makeScheduleStore({ stack: [upcoming, week], ...options });
+  renderScreen(WeekScreen, store, week, draw);
+  runTimers();
+  return store;
+}
+const activeDay = (store: ReturnType<typeof open>) => store.getState().time.active.slice(0, 10);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetInteractionsForTests();
+  scrollTo.mockClear();
+  client.setDownloadUrl(null);
+  next = jest.spyOn(client, 'next').mockReturnValue(new Promise(() => {}));
+  jest.spyOn(appState, 'onAppStateChange').mockImplementation((listener) => {
+    appListener = listener;
+    return () => (appListener = undefined);
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('week screen: opening', () => {
+  it('opens on today, three hours before now on today’s page and at 8:00 elsewhere', () => {
+    open('2026-03-11T11:20:00', { loaded: { 11: fullWeek('v11') } });
+    expect(pagerMoves()).toEqual([{ page: 3, animated: false }]);
+    expect(scrollsOf('day-page-2')).toEqual([{ y: 480, animated: false }]);
+    for (const d of [0, 1, 3, 4]) expect(scrollsOf(`day-page-${d}`)[0].y).toBeCloseTo(462);
+    expect(screen.getByText('v11 dag 2 Sal 2')).toBeTruthy();
+  });
+
+  it('opens on a Saturday at next week’s Monday, with no page counted as today and no marker', () => {
+    open('2026-03-14T11:00:00', { week: 12, loaded: { 12: fullWeek('v12') } });
+    expect(pagerMoves()).toEqual([{ page: 1, animated: false }]);
+    for (const d of [0, 1, 2, 3, 4]) expect(scrollsOf(`day-page-${d}`)[0].y).toBeCloseTo(462);
+    expect(screen.queryByTestId('marker-line')).toBeNull();
+  });
+
+  it('draws the now marker on today’s page only, following the clock', () => {
+    const store = open('2026-03-11T10:07:00', { loaded: { 11: fullWeek('v11') } });
+    const marker = within(screen.getByTestId('day-page-2')).getByTestId('marker-line');
+    expect(marker).toHaveStyle({ top: 606 });
+    expect(within(screen.getByTestId('day-page-2')).getByTestId('marker-square')).toHaveStyle({ top: 599 });
+    expect(screen.getAllByTestId('marker-line')).toHaveLength(1);
+    tickTo(store, '2026-03-11T10:30:00');
+    expect(screen.getByTestId('marker-line')).toHaveStyle({ top: 629 });
+  });
+
+  it('waits with a spinner while a week with nothing stored loads, then builds the pager', async () => {
+    let answer!: (value: unknown) => void;
+    next.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open('2026-03-11T11:00:00');
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Laddar')).toBeTruthy();
+    expect(screen.queryByTestId('week-pager')).toBeNull();
+    await act(async () => answer(fullWeek('v11')));
+    runTimers();
+    expect(screen.getByTestId('week-pager')).toBeTruthy();
+    expect(pagerMoves()).toEqual([{ page: 3, animated: false }]);
+  });
+
+  it('shows the error state with the week cell when a week failed with nothing stored', () => {
+    open('2026-03-11T11:00:00', { failed: [11] });
+    expect(screen.getByText('Problem att läsa schemat :(')).toBeTruthy();
+    expect(screen.getByText('Vänligen testa en annan vecka eller använd webbversionen')).toBeTruthy();
+    expect(screen.queryByTestId('week-pager')).toBeNull();
+    expect(screen.getByText('Vecka\n11')).toBeTruthy();
+  });
+
+  it('offers no week cell for a school without week support', () => {
+    open('2026-03-11T11:00:00', { loaded: { 11: { ...fullWeek('v11'), supportsWeek: false } } });
+    expect(screen.queryByText('Vecka\n11')).toBeNull();
+  });
+});
+
+describe('week screen: moving between days and weeks', () => {
+  const loaded = { 10: fullWeek('v10'), 11: fullWeek('v11'), 12: fullWeek('v12') };
+
+  it.each([
+    ['Monday back onto the edge page', '2026-03-09T10:00:00', 0, '2026-03-06', 5, 10],
+    ['Friday onto the edge page', '2026-03-13T10:00:00', 6, '2026-03-16', 1, 12],
+  ])('swiping from %s', (_, now, edge, day, landing, week) => {
+    const store = open(now, { loaded });
+    scrollTo.mockClear();
+    swipeTo(edge);
+    expect(activeDay(store)).toBe(day);
+    expect(store.getState().backend.steps[3]).toMatchObject({ type: 'token', week });
+    expect(pagerMoves()).toEqual([{ page: landing, animated: false }]);
+    expect(screen.getByText(`v${week} dag 0 Sal 0`)).toBeTruthy();
+  });
+
+  it('loads a week reached by swiping when nothing is stored for it', () => {
+    open('2026-03-09T10:00:00', { loaded: { 11: fullWeek('v11') } });
+    swipeTo(0);
+    runTimers();
+    expect(next).toHaveBeenLastCalledWith(expect.arrayContaining([expect.objectContaining({ type: 'token', week: 10 })]));
+    expect(screen.getByLabelText('Laddar')).toBeTruthy();
+  });
+
+  it('glides to a day tapped in the header; the pager’s report then changes nothing', () => {
+    const store = open('2026-03-10T10:00:00', { loaded });
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByText('tor'));
+    expect(activeDay(store)).toBe('2026-03-12');
+    expect(pagerMoves()).toEqual([{ page: 4, animated: true }]);
+    const before = store.getState().time;
+    swipeTo(4);
+    expect(store.getState().time).toBe(before);
+  });
+
+  it('does nothing for a tap on the active day', () => {
+    const store = open('2026-03-10T10:00:00', { loaded });
+    const before = store.getState();
+    fireEvent.press(screen.getByText('tis'));
+    expect(store.getState()).toBe(before);
+  });
+
+  it('swipes within the week to the day the pager rests on', () => {
+    const store = open('2026-03-10T10:00:00', { loaded });
+    swipeTo(3);
+    expect(activeDay(store)).toBe('2026-03-11');
+  });
+
+  it('picks a week in the week picker: it closes and the same weekday of that week shows', () => {
+    const store = open('2026-03-11T10:00:00', { loaded });
+    fireEvent.press(screen.getByText('Vecka\n11'));
+    expect(screen.getByText('Gå till vecka')).toBeTruthy();
+    fireEvent.press(screen.getByText('Vecka 10'));
+    expect(screen.queryByText('Gå till vecka')).toBeNull();
+    expect(activeDay(store)).toBe('2026-03-04');
+    expect(screen.getByText('v10 dag 2 Sal 2')).toBeTruthy();
+  });
+
+  it('goes back to today with the today button, jumping to today’s page', () => {
+    const store = open('2026-03-11T10:00:00', { loaded }, { bar: true });
+    swipeTo(6);
+    expect(activeDay(store)).toBe('2026-03-16');
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByText('Idag'));
+    expect(activeDay(store)).toBe('2026-03-11');
+    expect(pagerMoves()).toEqual([{ page: 3, animated: false }]);
+    expect(screen.getByText('v11 dag 2 Sal 2')).toBeTruthy();
+  });
+});
+
+describe('week screen: lesson popup', () => {
+  // Line breaks compared as they are, not collapsed into spaces.
+  const raw = { normalizer: (text: string) => text };
+  it('opens on a tap with the whole text, line breaks kept, and closes on "Stäng" and the back key', () => {
+    open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11') } });
+    const blocks = within(screen.getByTestId('day-page-2')).getAllByTestId('lesson-block');
+    fireEvent.press(blocks[0]);
+    expect(screen.getAllByText('8:15 - 9:00')).toHaveLength(6); // five blocks and the popup's title
+    expect(screen.getByText('v11 dag 2\nSal 2', raw)).toBeTruthy();
+    fireEvent.press(screen.getByText('Stäng'));
+    expect(screen.queryByText('v11 dag 2\nSal 2', raw)).toBeNull();
+
+    fireEvent.press(blocks[0]);
+    let used = false;
+    act(() => {
+      used = dispatchBack();
+    });
+    expect(used).toBe(true);
+    expect(screen.queryByText('v11 dag 2\nSal 2', raw)).toBeNull();
+  });
+});
+
+describe('week screen: return to the foreground', () => {
+  it.each([
+    [11, 'scheduleUpcoming'],
+    [9, 'scheduleDay'],
+  ])('after %i minutes the top route is %s', (minutes, top) => {
+    const store = open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11') } });
+    jest.setSystemTime(Date.now() + minutes * 60000);
+    act(() => appListener?.(true));
+    expect(topRoute(store).routeName).toBe(top);
+  });
+
+  it('does not pop when the app goes to the background', () => {
+    const store = open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11') } });
+    jest.setSystemTime(Date.now() + 11 * 60000);
+    act(() => appListener?.(false));
+    expect(topRoute(store).routeName).toBe('scheduleDay');
+  });
+});
+
+describe('week screen: drawing while covered', () => {
+  it('does not draw the clock’s ticks while another screen is on top', () => {
+    const store = open('2026-03-11T10:07:00', { loaded: { 11: fullWeek('v11') } });
+    send(store, { type: 'NAVIGATION_PUSH', navigatorUID: 'main', child: scheduleRoute('supportView') } as never);
+    tickTo(store, '2026-03-11T10:30:00');
+    expect(screen.getByTestId('marker-line')).toHaveStyle({ top: 606 });
+  });
+});
