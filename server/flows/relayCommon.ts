@@ -2,7 +2,7 @@
 import type { CatalogueEntry } from '../catalogue/types';
 import { badRequest } from '../http/errors';
 import { textOf } from '../http/query';
-import { lessonsInWeek, parseCalendar } from '../relay/calendar';
+import { lessonsInWeek, OCCURRENCE_BUDGET, parseCalendar } from '../relay/calendar';
 import { documentText, type RelayedDocument } from '../relay/uploadBody';
 import { weeklyPattern } from '../schedule/timetable';
 import { parseWeek, resolveWeek } from '../schedule/weeks';
@@ -35,7 +35,8 @@ export function relayedWeek(ctx: UploadContext): Answer {
   if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
   const { monday } = resolveWeek(week, ctx.now);
   const calendars = readCalendars(ctx.documents);
-  return { ...buildWeekSchedule(calendars.flatMap((c) => lessonsInWeek(c, monday))) };
+  const budget = { left: OCCURRENCE_BUDGET };
+  return { ...buildWeekSchedule(calendars.flatMap((c) => lessonsInWeek(c, monday, budget))) };
 }
 
 /** The recurring lessons a relay school publishes for a group. */

@@ -10,8 +10,13 @@ type Component = InstanceType<typeof ICAL.Component>;
 type Time = InstanceType<typeof ICAL.Time>;
 type Event = InstanceType<typeof ICAL.Event>;
 
-// Relayed documents come from outside: a rule that repeats every minute must not hold the server.
-const MAX_OCCURRENCES_PER_EVENT = 50_000;
+// Relayed documents come from outside: rules that repeat every minute must not hold the server.
+// One budget of occurrences walked is shared by all documents of an upload.
+export const OCCURRENCE_BUDGET = 200_000;
+
+export interface WalkBudget {
+  left: number;
+}
 
 /** Parses a calendar document; anything that is not one is refused with 422. */
 export function parseCalendar(text: string): Component {
@@ -83,14 +88,17 @@ function eventsOf(calendar: Component): Event[] {
 }
 
 /** The lessons of the school week that begins on `monday` (a Swedish date). */
-export function lessonsInWeek(calendar: Component, monday: CalendarDate): LessonEntry[] {
+export function lessonsInWeek(
+  calendar: Component,
+  monday: CalendarDate,
+  budget: WalkBudget = { left: OCCURRENCE_BUDGET },
+): LessonEntry[] {
   const saturday = addDays(monday, SCHOOL_DAYS);
-  // Moved occurrences may come from a week later, so the walk goes one week past the range.
-  const beyond = addDays(saturday, 7);
-  const walkEnd = ICAL.Time.fromData(
-    { year: beyond.year, month: beyond.month, day: beyond.day, hour: 0, minute: 0, second: 0, isDate: false },
-    stockholm,
-  );
+  // Moved occurrences may come from a week before or after, so those weeks are looked at too.
+  const midnight = (d: CalendarDate) =>
+    ICAL.Time.fromData({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, isDate: false }, stockholm);
+  const walkStart = midnight(addDays(monday, -7));
+  const walkEnd = midnight(addDays(saturday, 7));
   const entries: LessonEntry[] = [];
   try {
     for (const event of eventsOf(calendar)) {
@@ -100,9 +108,10 @@ export function lessonsInWeek(calendar: Component, monday: CalendarDate): Lesson
         continue;
       }
       const expansion = event.iterator();
-      for (let n = 0, next = expansion.next(); next; next = expansion.next()) {
-        if (++n > MAX_OCCURRENCES_PER_EVENT) throw unprocessable('iCalendar rule repeats too often');
+      for (let next = expansion.next(); next; next = expansion.next()) {
+        if (--budget.left < 0) throw unprocessable('iCalendar rules repeat too often');
         if (next.compare(walkEnd) >= 0) break;
+        if (next.compare(walkStart) < 0) continue;
         const details = event.getOccurrenceDetails(next);
         const entry = entryOf(monday, details.startDate, details.endDate, details.item);
         if (entry) entries.push(entry);

@@ -1,4 +1,6 @@
 // Relay upload bodies: per document a compact JSON line of response headers, then a base64 line.
+import { TextDecoder } from 'node:util';
+
 import { badRequest } from '../http/errors';
 
 export interface RelayedDocument {

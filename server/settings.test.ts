@@ -1,0 +1,33 @@
+/** @jest-environment node */
+import path from 'node:path';
+
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('defaults to the loopback address on port 8080 with the build in dist', () => {
+    expect(readSettings({}, '/repo')).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      publicUrl: 'http://127.0.0.1:8080',
+      distDir: path.resolve('/repo', 'dist'),
+      catalogue: 'default',
+      tokenSecret: undefined,
+      logLevel: 'info',
+    });
+  });
+
+  it('takes the public address as given, without a trailing slash', () => {
+    const settings = readSettings({ HOST: '0.0.0.0', PORT: '9000', PUBLIC_URL: 'https://dagvik.example/', CATALOGUE: 'large' });
+    expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, publicUrl: 'https://dagvik.example', catalogue: 'large' });
+  });
+
+  it('leaves the public address to the bound port when the port is chosen by the system', () => {
+    expect(readSettings({ PORT: '0' }).publicUrl).toBeUndefined();
+  });
+
+  it('names every bad value at once', () => {
+    const read = () =>
+      readSettings({ PORT: '80a', PUBLIC_URL: 'ftp://x', CATALOGUE: 'huge', TOKEN_SECRET: 'short', LOG_LEVEL: 'loud' });
+    expect(read).toThrow(/PORT[\s\S]*PUBLIC_URL[\s\S]*CATALOGUE[\s\S]*TOKEN_SECRET[\s\S]*LOG_LEVEL/);
+  });
+});
