@@ -8,7 +8,17 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', '.expo/**', 'bench/.bare/**', 'coverage/**', '**/*.json'],
   },
   {
-    rules: { '@typescript-eslint/array-type': 'off' },
+    rules: {
+      '@typescript-eslint/array-type': 'off',
+      // React Native's Animated values live in refs and are read while rendering by design.
+      'react-hooks/refs': 'warn',
+      'react-hooks/set-state-in-effect': 'warn',
+    },
+  },
+  {
+    // Playwright fixtures hand values on through a function named `use`, which is not React's.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
