@@ -1,0 +1,312 @@
+/** @jest-environment node */
+// Every demo flow walked over real HTTP the way the app walks it, and the failures it can meet.
+import {
+  answerTo,
+  encodeQuery,
+  relay,
+  scheduleQuery,
+  startServer,
+  type Json,
+  type TestServer,
+} from './testing/harness';
+
+// A Wednesday in week 12.
+const NOW = new Date('2026-03-18T10:00:00Z');
+
+let server: TestServer;
+let schools: Json[];
+beforeAll(async () => {
+  server = await startServer({ now: () => NOW });
+  schools = (await server.get('/school/list')).json;
+});
+afterAll(() => server.close());
+
+const school = (handler: string) => schools.find((s) => s.handler === handler && s.name.startsWith('Demoskolan'))!;
+
+async function answer(steps: Json[]): Promise<Json> {
+  const response = await answerTo(server, steps);
+  expect({ status: response.status, body: response.json }).toMatchObject({ status: 200 });
+  return response.json;
+}
+
+const choose = (choice: Json, title: string) => choice.choices.find((c: Json) => c.title === title);
+const lessons = (week: Json) => (week.itemsByDay as Json[][]).flat();
+
+describe('the school list', () => {
+  it('is a JSON list with the fields every record needs', async () => {
+    const response = await server.get('/school/list');
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    for (const s of response.json) {
+      expect(s).toEqual(expect.objectContaining({ id: expect.any(Number), handler: expect.any(String), name: expect.any(String) }));
+      expect(s.next).toMatch(/^\//);
+    }
+  });
+});
+
+describe('class choice', () => {
+  it('offers the classes, hands out a token for a pick, and a schedule for any week', async () => {
+    const s = school('klassval');
+    const classes = await answer([s]);
+    expect(classes).toMatchObject({ type: 'choice', name: 'class', titlename: 'classname' });
+    expect(classes.choices.length).toBeGreaterThanOrEqual(9);
+    expect(classes.choices.map((c: Json) => c.title)).toEqual(expect.arrayContaining(['7a', '7b', 'grupp 7b']));
+    for (const c of classes.choices) expect(c).toEqual(expect.objectContaining({ displayTitle: c.title, titleLowerCase: c.title.toLowerCase() }));
+
+    const token = await answer([s, classes, choose(classes, 'grupp 7b')]);
+    expect(token).toMatchObject({ type: 'token', token: expect.any(String) });
+
+    // The schedule query carries the token step with its nested qs, as the app sends it.
+    const ask = (week: number | '' | undefined) => server.get(`/school/klassval/schedule?${scheduleQuery({ ...token, week: 12 }, week)}`);
+    const week12 = await ask(12);
+    expect(week12.status).toBe(200);
+    expect(week12.json.type).toBe('schedule');
+    expect(week12.json.itemsByDay).toHaveLength(5);
+    for (const lesson of lessons(week12.json)) {
+      expect(lesson).toEqual({
+        startMinute: expect.any(Number),
+        endMinute: expect.any(Number),
+        startTime: expect.stringMatching(/^\d\d:\d\d$/),
+        endTime: expect.stringMatching(/^\d\d:\d\d$/),
+        text: expect.stringMatching(/^[^\n]+\nSal \d+\n/),
+        column: expect.any(Number),
+        columnSpan: expect.any(Number),
+        numOfColumns: expect.any(Number),
+        backgroundColor: expect.stringMatching(/^#[0-9A-F]{6}$/),
+        darkBackgroundColor: expect.stringMatching(/^#[0-9A-F]{6}$/),
+        textColor: expect.stringMatching(/^#[0-9A-F]{6}$/),
+      });
+      expect(lesson.startTime).toBe(`${String(Math.floor(lesson.startMinute / 60)).padStart(2, '0')}:${String(lesson.startMinute % 60).padStart(2, '0')}`);
+    }
+    // Language groups share slots somewhere in the week: overlap columns are filled in.
+    expect(lessons(week12.json).some((l) => l.numOfColumns > 1)).toBe(true);
+
+    // Deterministic per week; the empty week and no week are this week (12).
+    expect((await ask(12)).json).toEqual(week12.json);
+    expect((await ask('')).json).toEqual(week12.json);
+    expect((await ask(undefined)).json).toEqual(week12.json);
+    const weeks = await Promise.all([1, 30, 52].map((w) => ask(w)));
+    expect(weeks.every((w) => w.status === 200 && w.json.type === 'schedule')).toBe(true);
+  });
+
+  it('gives two classes different schedules', async () => {
+    const s = school('klassval');
+    const classes = await answer([s]);
+    const [a, b] = await Promise.all(['7a', '9c'].map((c) => answer([s, classes, choose(classes, c)])));
+    const [wa, wb] = await Promise.all([a, b].map((t) => server.get(`/school/klassval/schedule?${scheduleQuery(t, 12)}`)));
+    expect(wa.json).not.toEqual(wb.json);
+  });
+});
+
+describe('choice with a search box', () => {
+  it('answers an unknown name with an empty choice and a known one with the next step', async () => {
+    const s = school('sokruta');
+    const groups = await answer([s]);
+    const searchItem = groups.choices.find((c: Json) => typeof c.next === 'object');
+    expect(searchItem.next).toMatchObject({ type: 'search', name: expect.any(String) });
+
+    // The box tries a copy of the item's next record with the typed text as title and value.
+    const probe = (q: string) => ({ ...searchItem.next, title: q, value: q, displayTitle: q });
+    expect(await answer([s, groups, probe('Klass som inte finns')])).toEqual({
+      type: 'choice',
+      choices: [],
+      qs: expect.any(Object),
+    });
+    expect(await answer([s, groups, probe(' 9C ')])).toMatchObject({ type: 'token' });
+    expect(await answer([s, groups, probe('Spanska åk 9')])).toMatchObject({ type: 'token' });
+
+    // A listed class goes straight to its token.
+    const listed = groups.choices.find((c: Json) => c.next === undefined);
+    expect(await answer([s, groups, listed])).toMatchObject({ type: 'token' });
+  });
+});
+
+describe('free-text search', () => {
+  it('returns matches for every change of the text, and the pick leads to a token', async () => {
+    const s = school('namnsok');
+    const search = await answer([s]);
+    expect(search).toMatchObject({ type: 'search', name: 'q' });
+    expect(search.value).toBeUndefined();
+
+    // Each trial is the search step with the typed text laid into its qs under the step's name.
+    const trial = (t: string) => ({ ...search, qs: { ...search.qs, [search.name]: t } });
+    const results = await Promise.all(['', 'a', 'an', 'lärare'].map((t) => answer([s, trial(t)])));
+    expect(results[0].choices).toEqual([]);
+    expect(results[1].choices.length).toBeGreaterThan(results[2].choices.length);
+    for (const m of results[2].choices) expect(m.title.toLowerCase()).toContain('an');
+    const teachers = results[3];
+
+    // The pick: the match overlaid by the answer's fields, with the value under the answer's name.
+    const match = teachers.choices[0];
+    const pick = {
+      ...match,
+      ...teachers,
+      qs: { ...teachers.qs, ...match.qs, [teachers.name]: match.value, [teachers.titlename]: match.title },
+    };
+    expect(pick).toMatchObject({ type: 'search', value: match.value });
+    const token = await answer([s, search, pick]);
+    expect(token).toMatchObject({ type: 'token' });
+    const week = await server.get(`/school/namnsok/schedule?${scheduleQuery(token, 12)}`);
+    expect(week.status).toBe(200);
+  });
+});
+
+describe('login', () => {
+  const s = () => school('inloggning');
+  const loginAnswer = (login: Json, username: string | undefined, password: string | undefined) => ({
+    ...login,
+    qs: { ...login.qs, username, password },
+  });
+
+  it.each([
+    ['wrong password', 403, 'elev', 'fel'],
+    ['unknown user', 403, 'okänd', 'hemligt'],
+    ['empty fields', 403, '', ''],
+    ['an account without app access', 401, 'utanapp', 'hemligt'],
+    ['a missing password entry', 400, 'elev', undefined],
+  ])('refuses %s with %i and a JSON body', async (_, status, username, password) => {
+    const login = await answer([s()]);
+    const response = await answerTo(server, [s(), login, loginAnswer(login, username, password)]);
+    expect(response.status).toBe(status);
+    expect(response.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('hands out a signed token for right credentials, the user name with blanks around it', async () => {
+    const login = await answer([s()]);
+    expect(login).toMatchObject({ type: 'login', next: expect.stringMatching(/^\//) });
+    const token = await answer([s(), login, loginAnswer(login, ' elev ', 'hemligt')]);
+    expect(token).toMatchObject({ type: 'token' });
+    expect((await server.get(`/school/inloggning/schedule?${scheduleQuery(token, 12)}`)).status).toBe(200);
+
+    // A token altered to another account is refused.
+    const [prefix, body, signature] = token.token.split('.');
+    const payload = JSON.parse(Buffer.from(body, 'base64url').toString());
+    const forged = `${prefix}.${Buffer.from(JSON.stringify({ ...payload, u: 'larare' })).toString('base64url')}.${signature}`;
+    const refused = await server.get(`/school/inloggning/schedule?${scheduleQuery({ ...token, token: forged }, 12)}`);
+    expect(refused.status).toBe(400);
+  });
+});
+
+describe('next steps supplied in advance', () => {
+  it('lets pupils choose a class and staff log in without asking first, carrying the school qs', async () => {
+    const s = school('forval');
+    expect(s.qs).toEqual({ portal: 'demo' });
+    const roles = await answer([s]);
+    const pupil = choose(roles, 'Elev');
+    const staff = choose(roles, 'Personal');
+    expect(pupil.next).toMatchObject({ type: 'choice' });
+    expect(staff.next).toMatchObject({ type: 'login' });
+
+    // The app answers these without a request: the record itself is the next step.
+    const classes = (await answerTo(server, [s, roles, pupil])).json;
+    expect(classes).toBe(pupil.next);
+    expect(await answer([s, roles, pupil, classes, choose(classes, '8b')])).toMatchObject({ type: 'token' });
+
+    const login = staff.next;
+    const withCredentials = (username: string) => ({ ...login, qs: { username, password: 'hemligt' } });
+    expect(await answer([s, roles, staff, login, withCredentials('larare')])).toMatchObject({ type: 'token' });
+    expect((await answerTo(server, [s, roles, staff, login, withCredentials('utanapp')])).status).toBe(401);
+  });
+});
+
+describe('relay schools', () => {
+  it('single relay: the class calendar proves the class, and each schedule is a relayed calendar', async () => {
+    const s = school('kalender');
+    const classes = await answer([s]);
+    const steps = [s, classes, choose(classes, 'grupp 7b')];
+    const instruction = await answer(steps);
+    expect(instruction).toMatchObject({ type: 'request', url: `${server.base}/docs/kalender/${s.id}/grupp-7b.ics`, next: '/token' });
+
+    const uploaded = await relay(server, s, instruction);
+    expect(uploaded.status).toBe(200);
+    const token = uploaded.json;
+    expect(token).toMatchObject({ type: 'token' });
+
+    // The schedule endpoint hands out a form-post relay; its upload carries the token as JSON text.
+    const tokenStep = { ...token, qs: instruction.qs, week: 12 };
+    const scheduleRelay = await server.get(`/school/kalender/schedule?${scheduleQuery(tokenStep, 12)}`);
+    expect(scheduleRelay.json).toMatchObject({ type: 'request', method: 'POST', body: expect.any(String), next: '/schedule' });
+    const uploadQs = (week: number | '') => ({ ...instruction.qs, token: JSON.stringify(token.token), week });
+    const week12 = await relay(server, s, { ...scheduleRelay.json, qs: uploadQs(12) });
+    expect(week12.status).toBe(200);
+    expect(week12.json.type).toBe('schedule');
+    expect(lessons(week12.json).length).toBeGreaterThan(10);
+
+    // Höstlov is cancelled in the published calendar; the empty week means this week.
+    const week44 = await relay(server, s, { ...scheduleRelay.json, qs: uploadQs(44) });
+    expect(lessons(week44.json)).toEqual([]);
+    const thisWeek = await relay(server, s, { ...scheduleRelay.json, qs: uploadQs('') });
+    expect(thisWeek.json).toEqual(week12.json);
+  });
+
+  it('multi relay: one document per weekday, uploaded together', async () => {
+    const s = school('dagsfiler');
+    const classes = await answer([s]);
+    const instruction = await answer([s, classes, choose(classes, '9a')]);
+    expect(instruction.type).toBe('multirequest');
+    expect(instruction.files.map((f: Json) => new URL(f.url).searchParams.get('day'))).toEqual(['0', '1', '2', '3', '4']);
+
+    const token = (await relay(server, s, instruction)).json;
+    expect(token).toMatchObject({ type: 'token' });
+    const scheduleRelay = (await server.get(`/school/dagsfiler/schedule?${scheduleQuery(token, 12)}`)).json;
+    expect(scheduleRelay).toMatchObject({ type: 'multirequest', next: '/schedule' });
+    const week = await relay(server, s, { ...scheduleRelay, qs: { token: JSON.stringify(token.token), week: 12 } });
+    expect(week.status).toBe(200);
+    // Each weekday's lessons come from that day's document.
+    expect(week.json.itemsByDay.every((day: Json[]) => day.length > 0)).toBe(true);
+  });
+
+  it('refuses a relay upload whose document is no calendar, or whose token is not the school’s', async () => {
+    const s = school('kalender');
+    const notCalendar = `{"content-type":"text/html"}\n${Buffer.from('<html>Logga in</html>').toString('base64')}`;
+    const token = await server.post(`/school/kalender/upload/token?${encodeQuery({ id: s.id, class: '7a' })}`, notCalendar);
+    expect(token.status).toBe(422);
+    expect(token.json).toEqual({ error: expect.any(String) });
+    const foreign = await server.post(`/school/kalender/upload/schedule?${encodeQuery({ id: s.id, token: '"v1.x"', week: 12 })}`, notCalendar);
+    expect(foreign.status).toBe(400);
+  });
+});
+
+describe('a school without week numbers', () => {
+  it('refuses a week number and answers the empty week', async () => {
+    const s = school('utanvecka');
+    const classes = await answer([s]);
+    const token = await answer([s, classes, choose(classes, '7a')]);
+    const refused = await server.get(`/school/utanvecka/schedule?${scheduleQuery(token, 12)}`);
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({ error: expect.any(String) });
+    const empty = await server.get(`/school/utanvecka/schedule?${scheduleQuery(token, '')}`);
+    expect(empty.status).toBe(200);
+    expect(empty.json.type).toBe('schedule');
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    ['an unknown handler', 404, '/school/nosuch/classes?id=1'],
+    ['an unknown step', 404, '/school/klassval/nosuch?id=1'],
+    ['a missing school id', 400, '/school/klassval/classes'],
+    ['a school of another handler', 404, '/school/klassval/classes?id=4'],
+    ['an unknown class', 404, '/school/klassval/token?id=1&class=7x'],
+    ['a missing class', 400, '/school/klassval/token?id=1'],
+    ['a schedule without token', 400, '/school/klassval/schedule?week=12'],
+    ['a schedule with a broken token', 400, '/school/klassval/schedule?token=v1.%21%21&week=12'],
+    ['a schedule token of another handler', 400, '/school/inloggning/schedule?token=v1.eyJoIjoia2xhc3N2YWwiLCJzIjoiMSIsImciOiI3YSJ9'],
+    ['a schedule with a bad week', 400, '/school/klassval/schedule?token=v1.eyJoIjoia2xhc3N2YWwiLCJzIjoiMSIsImciOiI3YSJ9&week=60'],
+    ['an unknown document', 404, '/docs/kalender/6/nosuch.ics'],
+    ['a day document without its day', 400, '/docs/dagsfiler/7/7a.ics'],
+    ['an unknown path', 404, '/nosuch'],
+    ['an unknown path under /school', 404, '/school'],
+  ])('%s answers %i with a JSON error', async (_, status, path) => {
+    const response = await server.get(path);
+    expect(response.status).toBe(status);
+    expect(response.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers uploads to unknown steps and unknown handlers with 404', async () => {
+    for (const path of ['/school/kalender/upload/nosuch?id=6', '/school/klassval/upload/token?id=1', '/school/nosuch/multiupload/x']) {
+      const response = await server.post(path, '{}\nAA==');
+      expect(response.status).toBe(404);
+      expect(response.json).toEqual({ error: expect.any(String) });
+    }
+  });
+});
