@@ -23,7 +23,9 @@ export const AdBanner = (() => {
       unitId={settings.adUnitId}
       size={BannerAdSize.MEDIUM_RECTANGLE}
       // A missing ad changes nothing on the screen.
-      onAdFailedToLoad={(error) => console.log('Ad failed to load: ' + (error?.code ?? error?.message ?? 'unknown'))}
+      onAdFailedToLoad={(error) =>
+        console.log('Ad failed to load: ' + (error?.code ?? error?.message ?? 'unknown'))
+      }
     />
   );
 }) satisfies AdBannerType;

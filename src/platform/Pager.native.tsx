@@ -1,33 +1,35 @@
 // Loaded on iOS and Android; the browser and Jest load Pager.web.tsx.
-import { useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { createPageTracker, type PageTracker } from './PagerTracker';
+import { createPageTracker } from './PagerTracker';
 import { MOVE_TIMEOUT_MS, type PagerHandle, type PagerProps } from './Pager.types';
 
 /** react-native-pager-view, reporting a page only once the pager is idle and never on creation. */
 export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) {
   const view = useRef<PagerView>(null);
   const report = useRef(onPageSettled);
-  report.current = onPageSettled;
-  const tracker = useRef<PageTracker | null>(null);
-  if (!tracker.current) tracker.current = createPageTracker((page) => report.current(page), MOVE_TIMEOUT_MS);
-  const pages$ = tracker.current;
+  useEffect(() => {
+    report.current = onPageSettled;
+  });
+  // The ref is read when the pager reports, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  const [tracker] = useState(() => createPageTracker((page) => report.current(page), MOVE_TIMEOUT_MS));
 
-  useEffect(() => () => pages$.dispose(), [pages$]);
+  useEffect(() => () => tracker.dispose(), [tracker]);
 
   useImperativeHandle(
     ref,
     (): PagerHandle => ({
-      getPage: pages$.getPage,
+      getPage: tracker.getPage,
       setPage(page, animated) {
-        if (!pages$.moveTo(page, animated)) return;
+        if (!tracker.moveTo(page, animated)) return;
         if (animated) view.current?.setPage(page);
         else view.current?.setPageWithoutAnimation(page);
       },
     }),
-    [pages$],
+    [tracker],
   );
 
   return (
@@ -36,8 +38,8 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
       style={style}
       testID={testID}
       overdrag
-      onPageSelected={(e) => pages$.selected(e.nativeEvent.position)}
-      onPageScrollStateChanged={(e) => pages$.scrollState(e.nativeEvent.pageScrollState)}
+      onPageSelected={(e) => tracker.selected(e.nativeEvent.position)}
+      onPageScrollStateChanged={(e) => tracker.scrollState(e.nativeEvent.pageScrollState)}
     >
       {pages.map((page, i) => (
         <View key={i} collapsable={false} style={{ flex: 1 }}>

@@ -110,7 +110,13 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
     if (!node) return undefined;
     const hasScrollEnd = 'onscrollend' in (node as object);
     let quiet: ReturnType<typeof setTimeout> | null = null;
-    let drag: { startX: number; startLeft: number; lastX: number; lastTime: number; velocity: number } | null = null;
+    let drag: {
+      startX: number;
+      startLeft: number;
+      lastX: number;
+      lastTime: number;
+      velocity: number;
+    } | null = null;
     let swallowClick = false;
 
     const onScroll = () => {
@@ -130,7 +136,13 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
     // Chromium scrolls by touch, not by mouse drag: a mouse drag moves the node by hand.
     const onPointerDown = (e: PointerLike) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      drag = { startX: e.clientX, startLeft: node.scrollLeft, lastX: e.clientX, lastTime: e.timeStamp, velocity: 0 };
+      drag = {
+        startX: e.clientX,
+        startLeft: node.scrollLeft,
+        lastX: e.clientX,
+        lastTime: e.timeStamp,
+        velocity: 0,
+      };
       swallowClick = false;
       globalThis.addEventListener?.('pointermove', onPointerMove as never);
       globalThis.addEventListener?.('pointerup', onPointerUp as never);
@@ -195,7 +207,6 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
       idle();
     };
     // The listeners read everything through refs; they are set up once per node.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Keep the page in view when the width changes (window resize, rotation).
@@ -208,7 +219,8 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
 
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
   // Phone scroll views end a swipe with a momentum event; the browser's path is `scrollend` above.
-  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(e.nativeEvent.contentOffset.x);
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settleAt(e.nativeEvent.contentOffset.x);
 
   return (
     <ScrollView

@@ -23,12 +23,61 @@ afterEach(() => jest.useRealTimers());
 describe('page tracker', () => {
   it.each<[string, Event[], number[]]>([
     ['creation on page 0', [['selected', 0]], []],
-    ['a swipe, once idle', [['state', 'dragging'], ['selected', 2], ['state', 'settling'], ['state', 'idle']], [2]],
-    ['a swipe that springs back', [['state', 'dragging'], ['state', 'settling'], ['state', 'idle']], []],
-    ['a swipe whose page changes twice', [['state', 'dragging'], ['selected', 1], ['selected', 0], ['state', 'idle']], [0]],
-    ['an app jump without scroll states', [['move', 5, false], ['selected', 5]], [5]],
-    ['an app glide', [['move', 3, true], ['state', 'settling'], ['selected', 3], ['state', 'idle']], [3]],
-    ['an app move to the page it is on', [['move', 0, true], ['selected', 0]], []],
+    [
+      'a swipe, once idle',
+      [
+        ['state', 'dragging'],
+        ['selected', 2],
+        ['state', 'settling'],
+        ['state', 'idle'],
+      ],
+      [2],
+    ],
+    [
+      'a swipe that springs back',
+      [
+        ['state', 'dragging'],
+        ['state', 'settling'],
+        ['state', 'idle'],
+      ],
+      [],
+    ],
+    [
+      'a swipe whose page changes twice',
+      [
+        ['state', 'dragging'],
+        ['selected', 1],
+        ['selected', 0],
+        ['state', 'idle'],
+      ],
+      [0],
+    ],
+    [
+      'an app jump without scroll states',
+      [
+        ['move', 5, false],
+        ['selected', 5],
+      ],
+      [5],
+    ],
+    [
+      'an app glide',
+      [
+        ['move', 3, true],
+        ['state', 'settling'],
+        ['selected', 3],
+        ['state', 'idle'],
+      ],
+      [3],
+    ],
+    [
+      'an app move to the page it is on',
+      [
+        ['move', 0, true],
+        ['selected', 0],
+      ],
+      [],
+    ],
   ])('%s', (_, events, reports) => {
     expect(run(events).reports).toEqual(reports);
   });

@@ -31,7 +31,13 @@ export function renderItem(lesson: Lesson, position: number, ctx: DayGridContext
       onPress={() => ctx.onPressLesson(lesson)}
       style={[
         styles.block,
-        { top: block.top, height: block.height, left: block.left, width: block.width, backgroundColor: lesson.backgroundColor },
+        {
+          top: block.top,
+          height: block.height,
+          left: block.left,
+          width: block.width,
+          backgroundColor: lesson.backgroundColor,
+        },
       ]}
     >
       <View style={[styles.textArea, block.textBelowTime ? styles.textBelow : styles.textBeside]}>
@@ -40,7 +46,10 @@ export function renderItem(lesson: Lesson, position: number, ctx: DayGridContext
         </Text>
       </View>
       <Text
-        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: lesson.backgroundColor }]}
+        style={[
+          styles.time,
+          { fontSize: block.timeFontSize, color, backgroundColor: lesson.backgroundColor },
+        ]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
@@ -56,8 +65,18 @@ export function renderNowMarker(weekday: number, ctx: DayGridContext) {
   if (weekdayOf(now) !== weekday || !date.isSame(now, 'week')) return null;
   const y = nowMarkerY(now.hour(), now.minute());
   return [
-    <View key="line" testID="marker-line" pointerEvents="none" style={[styles.markerLine, { top: markerLineTop(y) }]} />,
-    <View key="square" testID="marker-square" pointerEvents="none" style={[styles.markerSquare, { top: markerSquareTop(y) }]} />,
+    <View
+      key="line"
+      testID="marker-line"
+      pointerEvents="none"
+      style={[styles.markerLine, { top: markerLineTop(y) }]}
+    />,
+    <View
+      key="square"
+      testID="marker-square"
+      pointerEvents="none"
+      style={[styles.markerSquare, { top: markerSquareTop(y) }]}
+    />,
   ];
 }
 

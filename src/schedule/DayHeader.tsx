@@ -19,7 +19,12 @@ export function DayHeader({ date, onChange, supportsWeek, openWeekPicker }: Prop
   return (
     <View style={styles.band}>
       {supportsWeek ? (
-        <Pressable style={styles.cell} onPress={openWeekPicker} accessibilityRole="button" accessibilityLabel={'Vecka ' + date.format('w')}>
+        <Pressable
+          style={styles.cell}
+          onPress={openWeekPicker}
+          accessibilityRole="button"
+          accessibilityLabel={'Vecka ' + date.format('w')}
+        >
           <Text style={styles.week}>{'Vecka\n' + date.format('w')}</Text>
         </Pressable>
       ) : (

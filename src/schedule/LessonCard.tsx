@@ -41,6 +41,13 @@ const styles = StyleSheet.create({
   card: { borderRadius: 3, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
   time: { fontSize: 12, fontWeight: 'bold', marginBottom: 4 },
   text: { fontWeight: 'bold' },
-  tag: { position: 'absolute', top: -6, right: 15, borderRadius: 2, paddingHorizontal: 6, paddingVertical: 2 },
+  tag: {
+    position: 'absolute',
+    top: -6,
+    right: 15,
+    borderRadius: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   tagText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
 });

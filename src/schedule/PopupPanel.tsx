@@ -26,22 +26,25 @@ export function PopupPanel({
   headerBackgroundColor = colors.navBar,
   children,
 }: PopupPanelProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   // Stays true while the backdrop fades out after `visible` went false.
   const [isVisible, setIsVisible] = useState(visible);
+  if (visible && !isVisible) setIsVisible(true);
   const close = useRef(onRequestClose);
-  close.current = onRequestClose;
+  useEffect(() => {
+    close.current = onRequestClose;
+  });
 
   useEffect(() => {
-    if (visible) {
-      setIsVisible(true);
-      Animated.timing(opacity, { toValue: DIMMED, duration: FADE_MS, useNativeDriver: false }).start();
-      return undefined;
-    }
-    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) setIsVisible(false);
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? DIMMED : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
     });
-    return undefined;
+    fade.start(({ finished }) => {
+      if (finished && !visible) setIsVisible(false);
+    });
+    return () => fade.stop();
   }, [visible, opacity]);
 
   useEffect(() => {

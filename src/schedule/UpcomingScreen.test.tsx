@@ -51,7 +51,11 @@ describe('upcoming lessons', () => {
   it('shows the lessons going on now and the next ones under the day', () => {
     show({
       loaded: {
-        11: wednesday([lesson('Ma\nSal 3', '8:00', '9:00'), lesson('Sv', '9:00', '10:00'), lesson('En', '10:15', '11:00')]),
+        11: wednesday([
+          lesson('Ma\nSal 3', '8:00', '9:00'),
+          lesson('Sv', '9:00', '10:00'),
+          lesson('En', '10:15', '11:00'),
+        ]),
       },
     });
     expect(screen.getByText('Onsdag 11:e mars')).toBeTruthy();
@@ -63,7 +67,11 @@ describe('upcoming lessons', () => {
   });
 
   it.each([
-    ['all lessons over', { loaded: { 11: wednesday([lesson('Ma', '7:00', '8:00')]) } }, 'Inga mer lektioner idag'],
+    [
+      'all lessons over',
+      { loaded: { 11: wednesday([lesson('Ma', '7:00', '8:00')]) } },
+      'Inga mer lektioner idag',
+    ],
     ['no lessons today', { loaded: { 11: wednesday([]) } }, 'Inga lektioner idag'],
   ])('says so when %s', (_, options, notice) => {
     show(options);

@@ -70,7 +70,12 @@ function UpcomingViewImpl({ schedule, date, isFetching, hasFetchError, goToFull 
           <ScheduleErrorBlock text="Vi jobbar på en lösning, vänligen använd webbversionen" />
         ) : null}
         {showSpinner ? (
-          <ActivityIndicator style={styles.spinner} size="large" color={colors.navBar} accessibilityLabel="Laddar" />
+          <ActivityIndicator
+            style={styles.spinner}
+            size="large"
+            color={colors.navBar}
+            accessibilityLabel="Laddar"
+          />
         ) : null}
         <View>
           {current.map((lesson) => (

@@ -25,7 +25,9 @@ describe('week picker', () => {
   });
 
   it('sets the current week in bold; week 53 has no row', () => {
-    const { rerender } = render(<WeekPicker isOpen close={() => {}} changeWeek={() => {}} currentWeek={12} />);
+    const { rerender } = render(
+      <WeekPicker isOpen close={() => {}} changeWeek={() => {}} currentWeek={12} />,
+    );
     expect(screen.getAllByText(/^Vecka \d+$/)).toHaveLength(52);
     expect(screen.getByText('Vecka 12')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('Vecka 11')).not.toHaveStyle({ fontWeight: 'bold' });

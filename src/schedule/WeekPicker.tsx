@@ -23,7 +23,9 @@ interface Props {
 export function WeekPicker({ isOpen, close, changeWeek, currentWeek }: Props) {
   const list = useRef<ScrollView>(null);
   const week = useRef(currentWeek);
-  week.current = currentWeek;
+  useEffect(() => {
+    week.current = currentWeek;
+  });
 
   useEffect(() => {
     if (!isOpen) return undefined;
@@ -34,7 +36,13 @@ export function WeekPicker({ isOpen, close, changeWeek, currentWeek }: Props) {
   }, [isOpen]);
 
   return (
-    <PopupPanel visible={isOpen} onRequestClose={close} title="Gå till vecka" headerTextColor="#fff" headerBackgroundColor={colors.navBar}>
+    <PopupPanel
+      visible={isOpen}
+      onRequestClose={close}
+      title="Gå till vecka"
+      headerTextColor="#fff"
+      headerBackgroundColor={colors.navBar}
+    >
       {isOpen ? (
         <ScrollView ref={list} testID="week-picker-list">
           {weeksInYear.map((w) => (

@@ -39,7 +39,9 @@ const pagerMoves = () => scrollsOf('week-pager').map(({ x, animated }) => ({ pag
 /** The pager came to rest on `page`, as the user's swipe would leave it. */
 function swipeTo(page: number) {
   act(() => {
-    fireEvent(screen.getByTestId('week-pager'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * PAGE, y: 0 } } });
+    fireEvent(screen.getByTestId('week-pager'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: page * PAGE, y: 0 } },
+    });
   });
 }
 
@@ -146,7 +148,9 @@ describe('week screen: moving between days and weeks', () => {
     open('2026-03-09T10:00:00', { loaded: { 11: fullWeek('v11') } });
     swipeTo(0);
     runTimers();
-    expect(next).toHaveBeenLastCalledWith(expect.arrayContaining([expect.objectContaining({ type: 'token', week: 10 })]));
+    expect(next).toHaveBeenLastCalledWith(
+      expect.arrayContaining([expect.objectContaining({ type: 'token', week: 10 })]),
+    );
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
   });
 
@@ -240,7 +244,11 @@ describe('week screen: return to the foreground', () => {
 describe('week screen: drawing while covered', () => {
   it('does not draw the clock’s ticks while another screen is on top', () => {
     const store = open('2026-03-11T10:07:00', { loaded: { 11: fullWeek('v11') } });
-    send(store, { type: 'NAVIGATION_PUSH', navigatorUID: 'main', child: scheduleRoute('supportView') } as never);
+    send(store, {
+      type: 'NAVIGATION_PUSH',
+      navigatorUID: 'main',
+      child: scheduleRoute('supportView'),
+    } as never);
     tickTo(store, '2026-03-11T10:30:00');
     expect(screen.getByTestId('marker-line')).toHaveStyle({ top: 606 });
   });

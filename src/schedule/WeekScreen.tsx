@@ -75,22 +75,40 @@ export interface WeekViewProps extends State {
   scrollViewerRefs: DayGridContext['scrollViewerRefs'];
 }
 
-function WeekViewImpl(props: WeekViewProps) {
-  const { schedule, date, now, isFetching, hasFetchError, supportsWeek, renderPlaceholderOnly } = props;
+function WeekViewImpl({
+  schedule,
+  date,
+  now,
+  isFetching,
+  hasFetchError,
+  supportsWeek,
+  renderPlaceholderOnly,
+  weekPickerVisible,
+  lessonPopupItem,
+  goToDate,
+  openWeekPicker,
+  closeWeekPicker,
+  changeWeek,
+  onCloseLessonPopup,
+  onPressLesson,
+  onSwiperChanged,
+  onSetSwiperRef,
+  scrollViewerRefs,
+}: WeekViewProps) {
   const { width } = useWindowDimensions();
   const header = (
     <DayHeader
       date={date}
-      onChange={props.goToDate}
+      onChange={goToDate}
       supportsWeek={supportsWeek || hasFetchError}
-      openWeekPicker={props.openWeekPicker}
+      openWeekPicker={openWeekPicker}
     />
   );
   const picker = (
     <WeekPicker
-      isOpen={props.weekPickerVisible}
-      close={props.closeWeekPicker}
-      changeWeek={props.changeWeek}
+      isOpen={weekPickerVisible}
+      close={closeWeekPicker}
+      changeWeek={changeWeek}
       currentWeek={date.week()}
     />
   );
@@ -109,7 +127,12 @@ function WeekViewImpl(props: WeekViewProps) {
     return (
       <View style={styles.screen}>
         {header}
-        <ActivityIndicator style={styles.spinner} size="large" color={colors.navBar} accessibilityLabel="Laddar" />
+        <ActivityIndicator
+          style={styles.spinner}
+          size="large"
+          color={colors.navBar}
+          accessibilityLabel="Laddar"
+        />
         {picker}
       </View>
     );
@@ -119,8 +142,8 @@ function WeekViewImpl(props: WeekViewProps) {
     date,
     pageWidth: width,
     hairline: StyleSheet.hairlineWidth,
-    onPressLesson: props.onPressLesson,
-    scrollViewerRefs: props.scrollViewerRefs,
+    onPressLesson,
+    scrollViewerRefs,
   };
   const pages = PAGE_WEEKDAYS.map((weekday) =>
     renderDay(weekday >= 0 && weekday <= 4 ? (schedule[weekday] ?? EMPTY_LIST) : EMPTY_LIST, weekday, ctx),
@@ -128,10 +151,16 @@ function WeekViewImpl(props: WeekViewProps) {
   return (
     <View style={styles.screen}>
       {header}
-      <Pager ref={props.onSetSwiperRef} pages={pages} onPageSettled={props.onSwiperChanged} style={styles.pager} testID="week-pager" />
+      <Pager
+        ref={onSetSwiperRef}
+        pages={pages}
+        onPageSettled={onSwiperChanged}
+        style={styles.pager}
+        testID="week-pager"
+      />
       <SupportButton />
       {picker}
-      <LessonPopup item={props.lessonPopupItem} close={props.onCloseLessonPopup} />
+      <LessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />
     </View>
   );
 }

@@ -34,11 +34,14 @@ describe('day grid geometry at width 360 with a hairline of 0.5', () => {
     [2, 1, 1, 210, 146],
     [1, 0, 1, 62, 294],
     [3, 1, 2, 160.6667, 195.3333],
-  ])('places a block of %i columns at column %i spanning %i', (numOfColumns, column, columnSpan, left, width) => {
-    const block = layoutLesson(lesson({ numOfColumns, column, columnSpan }), 360, 0.5);
-    expect(block.left).toBeCloseTo(left, 3);
-    expect(block.width).toBeCloseTo(width, 3);
-  });
+  ])(
+    'places a block of %i columns at column %i spanning %i',
+    (numOfColumns, column, columnSpan, left, width) => {
+      const block = layoutLesson(lesson({ numOfColumns, column, columnSpan }), 360, 0.5);
+      expect(block.left).toBeCloseTo(left, 3);
+      expect(block.width).toBeCloseTo(width, 3);
+    },
+  );
 
   it('puts an 8:15–9:00 lesson at 495, 43 high, 2 lines under the time label when 146 wide', () => {
     const block = layoutLesson(lesson({ numOfColumns: 2, column: 1 }), 360, 0.5);
@@ -66,7 +69,11 @@ describe('day grid geometry at width 360 with a hairline of 0.5', () => {
     [2, 30, false, 12], // one line stays beside the time
     [4, 45, true, 10], // 72 wide
   ])('with %i columns and %i minutes: text below %s, time size %i', (numOfColumns, minutes, below, size) => {
-    const block = layoutLesson(lesson({ numOfColumns, startMinute: 480, endMinute: 480 + minutes }), 360, 0.5);
+    const block = layoutLesson(
+      lesson({ numOfColumns, startMinute: 480, endMinute: 480 + minutes }),
+      360,
+      0.5,
+    );
     expect([block.textBelowTime, block.timeFontSize]).toEqual([below, size]);
   });
 

@@ -8,10 +8,12 @@ export const gridSpacing = (hairline: number): number => 4 * hairline;
 export const gridGutter = (width: number, spacing: number): number => Math.floor(width / 6) + spacing;
 
 /** The width shared out among the overlap columns. */
-export const lessonArea = (width: number, spacing: number): number => width - (gridGutter(width, spacing) + spacing);
+export const lessonArea = (width: number, spacing: number): number =>
+  width - (gridGutter(width, spacing) + spacing);
 
 /** One line of text for every full 20 minutes, at least one. */
-export const lessonLines = (duration: number): number => Math.max(Math.floor((duration * minuteHeight) / 20), 1);
+export const lessonLines = (duration: number): number =>
+  Math.max(Math.floor((duration * minuteHeight) / 20), 1);
 
 // Narrow blocks of more than one line put the text under the time label instead of beside it.
 const NARROW_BLOCK = 170;
@@ -51,7 +53,8 @@ export function layoutLesson(lesson: Lesson, pageWidth: number, hairline: number
 }
 
 /** Where the now marker's line is centred: the minute of the day, in grid units. */
-export const nowMarkerY = (hour: number, minute: number): number => Math.floor(minuteHeight * (60 * hour + minute));
+export const nowMarkerY = (hour: number, minute: number): number =>
+  Math.floor(minuteHeight * (60 * hour + minute));
 
 export const markerLineTop = (y: number): number => y - 1;
 export const markerSquareTop = (y: number): number => y - 8;

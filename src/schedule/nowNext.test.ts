@@ -2,7 +2,8 @@ import { pickNowAndNext } from './nowNext';
 import type { Lesson } from './scheduleModel';
 
 const at = (h: number, m = 0) => h * 60 + m;
-const lesson = (text: string, start: number, end: number) => ({ text, startMinute: start, endMinute: end }) as Lesson;
+const lesson = (text: string, start: number, end: number) =>
+  ({ text, startMinute: start, endMinute: end }) as Lesson;
 const texts = (list: Lesson[]) => list.map((l) => l.text);
 
 describe('now and next', () => {

@@ -26,7 +26,12 @@ const lesson = (text: string, startMinute = 480, endMinute = 540): Lesson => ({
 
 const school: Step = { uid: '7demo', id: 7, handler: 'demo' };
 const token = (week: number): Step => ({ type: 'token', token: 'tok', week });
-const stepsUpTo = (week: number): MaybeStep[] => [school, { type: 'choice', next: '/c' }, { value: '9A' }, token(week)];
+const stepsUpTo = (week: number): MaybeStep[] => [
+  school,
+  { type: 'choice', next: '/c' },
+  { value: '9A' },
+  token(week),
+];
 const keyOf = (week: number) => mapStepsToKey(stepsUpTo(week));
 
 const week = (tag: string, extra: Partial<Step> = {}): Step => ({
@@ -53,7 +58,11 @@ function stateOf(options: {
       errors: {},
       lastFetched: {},
     },
-    time: { now: toTimeText(now), nowUnix: now.valueOf(), active: toTimeText(dayjs(options.active ?? options.now)) },
+    time: {
+      now: toTimeText(now),
+      nowUnix: now.valueOf(),
+      active: toTimeText(dayjs(options.active ?? options.now)),
+    },
   } as never;
 }
 
@@ -100,7 +109,10 @@ describe('schedule look-up', () => {
     ['no itemsByDay', { type: 'schedule', supportsWeek: true }],
     ['itemsByDay that is no list', { type: 'schedule', itemsByDay: 'oops' }],
     ['days that are no lists', { type: 'schedule', itemsByDay: [null, 7, 'x', {}, undefined] }],
-    ['lessons without numeric minutes', { type: 'schedule', itemsByDay: Array(5).fill([{ startMinute: '8', endMinute: 540 }, null, 3]) }],
+    [
+      'lessons without numeric minutes',
+      { type: 'schedule', itemsByDay: Array(5).fill([{ startMinute: '8', endMinute: 540 }, null, 3]) },
+    ],
   ])('reads a schedule with %s as empty days', (_, stored) => {
     const state = stateOf({ data: { [keyOf(11)]: stored as Step }, now: WEDNESDAY });
     expect(selectScheduleToday(state)).toBe(EMPTY_LIST);
@@ -111,7 +123,10 @@ describe('schedule look-up', () => {
   it('keeps good lessons beside bad ones and fills unusable columns', () => {
     const good = lesson('ok');
     const odd = { ...lesson('odd'), numOfColumns: 0, columnSpan: 'x', text: 12 };
-    const stored = { type: 'schedule', itemsByDay: [[], [], [good, { startMinute: NaN, endMinute: 1 }, odd]] };
+    const stored = {
+      type: 'schedule',
+      itemsByDay: [[], [], [good, { startMinute: NaN, endMinute: 1 }, odd]],
+    };
     const today = selectScheduleToday(stateOf({ data: { [keyOf(11)]: stored as Step }, now: WEDNESDAY }));
     expect(today[0]).toBe(good);
     expect(today[1]).toMatchObject({ text: '12', numOfColumns: 1, columnSpan: 1, column: 0 });

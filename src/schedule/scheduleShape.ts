@@ -1,4 +1,11 @@
-import { EMPTY_LIST, EMPTY_WEEK, type DayLessons, type Lesson, type WeekLessons, type WeekSchedule } from './scheduleModel';
+import {
+  EMPTY_LIST,
+  EMPTY_WEEK,
+  type DayLessons,
+  type Lesson,
+  type WeekLessons,
+  type WeekSchedule,
+} from './scheduleModel';
 
 // Loaded schedules come from the network and from saved state: anything of the wrong shape is read
 // as empty instead of reaching the screens. Well-formed parts keep their identity.

@@ -5,7 +5,8 @@ const LINE_BREAK = /\r\n|\n|\r/g;
 const TITLE_LENGTH = 30;
 
 /** Every line break ("\r\n", "\n" or "\r") replaced by `separator`. */
-export const replaceLineBreaks = (text: string, separator: string): string => text.replace(LINE_BREAK, separator);
+export const replaceLineBreaks = (text: string, separator: string): string =>
+  text.replace(LINE_BREAK, separator);
 
 /** The navigation bar title: one line, at most 30 UTF-16 code units. */
 export const shortenTitle = (title: string | null | undefined): string =>

@@ -22,7 +22,13 @@ import type { Lesson } from './scheduleModel';
 Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
 
 export const TOKEN_INDEX = 3;
-export const school: Step = { uid: '7demo', id: 7, handler: 'demo', name: 'Demoskolan', displayTitle: 'Demoskolan' };
+export const school: Step = {
+  uid: '7demo',
+  id: 7,
+  handler: 'demo',
+  name: 'Demoskolan',
+  displayTitle: 'Demoskolan',
+};
 const choice: Step = { type: 'choice', next: '/classes', displayTitle: 'Välj klass' };
 const pick: Step = { value: '9A', title: 'Klass 9A', displayTitle: 'Klass\n9A' };
 const token = (week: number): Step => ({ type: 'token', token: 'tok', week });
@@ -66,7 +72,12 @@ export interface ScheduleStoreOptions {
 }
 
 /** A Store at the clock's current (fake) time, with the token step at position 3. */
-export function makeScheduleStore({ week = dayjs().week(), loaded = {}, failed = [], stack }: ScheduleStoreOptions) {
+export function makeScheduleStore({
+  week = dayjs().week(),
+  loaded = {},
+  failed = [],
+  stack,
+}: ScheduleStoreOptions) {
   const store = makeStore({ persistence: false });
   store.dispatch(createSetSteps(stepsFor(week)));
   for (const [w, data] of Object.entries(loaded)) {
@@ -94,7 +105,15 @@ export const topRoute = (store: AppStore): RouteRecord => {
 };
 
 // The route record follows the Store, as inside the navigator.
-function Host({ Screen, route, navigator }: { Screen: ComponentType<ScreenProps>; route: RouteRecord; navigator: Navigator }) {
+function Host({
+  Screen,
+  route,
+  navigator,
+}: {
+  Screen: ComponentType<ScreenProps>;
+  route: RouteRecord;
+  navigator: Navigator;
+}) {
   const current = useSelector(
     (state: RootState) =>
       state.navigation.navigators[MAIN_NAVIGATOR]?.routes.find((r) => r.key === route.key) ?? route,
@@ -103,7 +122,12 @@ function Host({ Screen, route, navigator }: { Screen: ComponentType<ScreenProps>
 }
 
 /** Renders the screen; `bar` draws the navigation bar's right-hand element beside it. */
-export function renderScreen(Screen: Screen, store: AppStore, route: RouteRecord, options: { bar?: boolean } = {}) {
+export function renderScreen(
+  Screen: Screen,
+  store: AppStore,
+  route: RouteRecord,
+  options: { bar?: boolean } = {},
+) {
   const navigator = storeNavigator(store);
   return render(
     <Provider store={store as unknown as Store}>

@@ -7,7 +7,8 @@ export const PAGE_WEEKDAYS: readonly number[] = [-1, 0, 1, 2, 3, 4, 5];
 export const pageOfWeekday = (weekday: number): number => weekday + 1;
 
 /** The same week and time of day, on weekday `weekday` (Monday 0). */
-export const onWeekday = (date: Moment, weekday: number): Moment => date.add(weekday - weekdayOf(date), 'day');
+export const onWeekday = (date: Moment, weekday: number): Moment =>
+  date.add(weekday - weekdayOf(date), 'day');
 
 /** The day that a pager at rest on `page` asks for, or null when the active day already is it. */
 export function dayForPage(active: Moment, page: number): Moment | null {
@@ -21,4 +22,5 @@ export function dayForPage(active: Moment, page: number): Moment | null {
 export const inWeek = (date: Moment, week: number): Moment => date.add((week - date.week()) * 7, 'day');
 
 /** Signed number of pages between the pager's page and the page of `date`'s weekday. */
-export const pagesTo = (currentPage: number, date: Moment): number => pageOfWeekday(weekdayOf(date)) - currentPage;
+export const pagesTo = (currentPage: number, date: Moment): number =>
+  pageOfWeekday(weekdayOf(date)) - currentPage;
