@@ -1,0 +1,179 @@
+import type { Page, Route } from '@playwright/test';
+
+import { backendReachable, expect, test, title, top } from './fixtures';
+
+interface SchoolRecord {
+  id: number | string;
+  handler: string;
+  name: string;
+}
+
+/** Lets matching requests through only once `release` is called, so a waiting state can be seen. */
+async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const header = (page: Page, uid: 'filtered' | 'history' | 'all') =>
+  top(page).getByTestId(`school-list-header-${uid}`);
+const searchBox = (page: Page) => top(page).getByTestId('school-search');
+
+/** The test ids of the list's headers and rows, top to bottom, as far as they are drawn. */
+const listOrder = (page: Page) =>
+  top(page)
+    .locator(
+      '[data-testid^="school-list-header-"], [data-testid^="school-history-row-"], [data-testid^="school-row-"]',
+    )
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
+
+/** The names of the catalogue rows, top to bottom, as far as they are drawn. */
+const catalogueNames = (page: Page) =>
+  top(page)
+    .locator('[data-testid^="school-row-"]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+
+/** The search rule, written out plainly: names holding the query, by first position, ties in catalogue order. */
+function expectedMatches(schools: SchoolRecord[], query: string): string[] {
+  const q = query.trim().toLowerCase();
+  return schools
+    .map((school, index) => ({ name: school.name, at: school.name.toLowerCase().indexOf(q), index }))
+    .filter((hit) => hit.at >= 0)
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map((hit) => hit.name);
+}
+
+test.describe('school list', () => {
+  test('a fresh start shows the indicator until the catalogue arrives, then the whole catalogue without history', async ({
+    page,
+    request,
+  }) => {
+    const catalogue = (await (await request.get('/school/list')).json()) as SchoolRecord[];
+    const release = await holdRequests(page, '**/school/list');
+    await page.goto('/');
+    await expect(top(page).getByTestId('school-list-loading')).toBeVisible();
+    await expect(searchBox(page)).toHaveCount(0);
+    await expect(top(page).getByTestId('support-button')).toHaveCount(0);
+
+    release();
+    await expect(header(page, 'all')).toHaveText(`Alla skolor (${catalogue.length})`);
+    await expect(top(page).getByTestId('school-list-loading')).toHaveCount(0);
+    await expect(header(page, 'history')).toHaveCount(0);
+    await expect(searchBox(page)).toHaveAttribute('placeholder', 'Sök...');
+    await expect(top(page).getByTestId('support-button')).toBeVisible();
+    expect((await catalogueNames(page)).slice(0, 3)).toEqual(catalogue.slice(0, 3).map((s) => s.name));
+  });
+
+  test('typing narrows the list 300 ms after the last key, ordered by where the query first occurs', async ({
+    page,
+    request,
+  }) => {
+    const catalogue = (await (await request.get('/school/list')).json()) as SchoolRecord[];
+    await page.clock.install();
+    await page.goto('/');
+    await expect(header(page, 'all')).toHaveText(`Alla skolor (${catalogue.length})`);
+    // Time stands still from here: only runFor moves it.
+    await page.clock.pauseAt(Date.now() + 1000);
+
+    // Upper case in the query: both sides are lower-cased.
+    const expected = expectedMatches(catalogue, 'Berg');
+    expect(
+      new Set(expected.slice(0, 8).map((name) => name.toLowerCase().indexOf('berg'))).size,
+    ).toBeGreaterThan(1);
+    await searchBox(page).pressSequentially('Berg');
+    await expect(searchBox(page)).toHaveValue('Berg');
+    await page.clock.runFor(299);
+    await expect(header(page, 'all')).toHaveText(`Alla skolor (${catalogue.length})`);
+    await page.clock.runFor(1);
+    await expect(header(page, 'filtered')).toHaveText(`Sökresultat (${expected.length})`);
+    await expect(header(page, 'all')).toHaveCount(0);
+    expect((await catalogueNames(page)).slice(0, 8)).toEqual(expected.slice(0, 8));
+
+    // A key before the 300 ms are up starts the wait again.
+    await searchBox(page).press('x');
+    await page.clock.runFor(200);
+    await searchBox(page).press('y');
+    await page.clock.runFor(200);
+    await expect(header(page, 'filtered')).toHaveText(`Sökresultat (${expected.length})`);
+    await page.clock.runFor(100);
+    await expect(header(page, 'filtered')).toHaveText('Sökresultat (0)');
+    expect(await catalogueNames(page)).toEqual([]);
+    await expect(searchBox(page)).toBeVisible();
+
+    // Blanks are no query: the whole list again.
+    await searchBox(page).fill('   ');
+    await page.clock.runFor(300);
+    await expect(header(page, 'all')).toHaveText(`Alla skolor (${catalogue.length})`);
+    await expect(header(page, 'filtered')).toHaveCount(0);
+  });
+
+  test('choosing a school shows the loading screen, then its first step; back, it is kept under "Historik"', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(header(page, 'all')).toBeVisible();
+    await searchBox(page).fill('klassval');
+    await expect(header(page, 'filtered')).toHaveText('Sökresultat (1)');
+
+    const release = await holdRequests(page, '**/school/klassval/**');
+    await top(page).getByTestId('school-row-1klassval').click();
+    await expect(top(page).getByLabel('Laddar')).toBeVisible();
+    release();
+    await expect(title(page)).toHaveText('Demoskolan Klassval');
+    await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
+
+    // The query lives on: the search and its result come back as they were, without the history.
+    await top(page).getByTestId('nav-back').click();
+    await expect(title(page)).toHaveText('Välj skola');
+    await expect(searchBox(page)).toHaveValue('klassval');
+    await expect(header(page, 'filtered')).toHaveText('Sökresultat (1)');
+    await expect(header(page, 'history')).toHaveCount(0);
+
+    await searchBox(page).fill('');
+    await expect(header(page, 'history')).toHaveText('Historik');
+    expect((await listOrder(page)).slice(0, 4)).toEqual([
+      'school-list-header-history',
+      'school-history-row-1klassval',
+      'school-list-header-all',
+      'school-row-1klassval',
+    ]);
+
+    // A second school goes last; choosing one from the history adds no second entry.
+    await top(page).getByTestId('school-row-2sokruta').click();
+    await expect(title(page)).toHaveText('Demoskolan Sökruta');
+    await top(page).getByTestId('nav-back').click();
+    await expect(title(page)).toHaveText('Välj skola');
+    await top(page).getByTestId('school-history-row-1klassval').click();
+    await expect(title(page)).toHaveText('Demoskolan Klassval');
+    await top(page).getByTestId('nav-back').click();
+    await expect(title(page)).toHaveText('Välj skola');
+    expect((await listOrder(page)).slice(0, 4)).toEqual([
+      'school-list-header-history',
+      'school-history-row-1klassval',
+      'school-history-row-2sokruta',
+      'school-list-header-all',
+    ]);
+  });
+
+  test('with the backend unreachable at first start the error shows, and the list follows once it is back', async ({
+    page,
+    request,
+  }) => {
+    const catalogue = (await (await request.get('/school/list')).json()) as SchoolRecord[];
+    await page.clock.install();
+    await backendReachable(page, false);
+    await page.goto('/');
+    await expect(top(page).getByText('Det gick inte att hämta listan med skolor :(')).toBeVisible();
+    await expect(searchBox(page)).toHaveCount(0);
+
+    await backendReachable(page, true);
+    // The next fetch comes with the first clock tick (every 10 s) more than 5 s after the failure.
+    await page.clock.runFor(20_000);
+    await expect(header(page, 'all')).toHaveText(`Alla skolor (${catalogue.length})`);
+    await expect(top(page).getByText('Det gick inte att hämta listan med skolor :(')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, title, top } from './fixtures';
+
+const MAIL_LINK = 'mailto:android@dagvik.se';
+const STORE_LINK = 'https://play.google.com/store/apps/details?id=se.dagvik.app';
+
+/**
+ * Records the links the app opens: web pages go through window.open (stubbed, so nothing leaves
+ * the machine), mail links through the page's own navigation, which Chromium hands off and aborts.
+ */
+async function recordLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { openedLinks: unknown[][] }).openedLinks = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  const mails: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('mailto:')) mails.push(request.url());
+  });
+  return async () => {
+    const windows = await page.evaluate(
+      () => (window as unknown as { openedLinks: unknown[][] }).openedLinks,
+    );
+    return [...windows.map((args) => args.join(' ')), ...mails];
+  };
+}
+
+async function openSupport(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Välj skola');
+  await top(page).getByTestId('support-button').click();
+  await expect(title(page)).toHaveText('Support');
+}
+
+const LIKE = 'Tycker du om dagvik';
+const WHY = 'Berätta gärna varför du inte tycker om appen';
+
+const linkCases: { row: string; presses: [dialog: string, button: string][]; opened: string[] }[] = [
+  { row: 'Betygsätt appen', presses: [[LIKE, 'Ja']], opened: [`${STORE_LINK} _blank noopener`] },
+  {
+    row: 'Betygsätt appen',
+    presses: [
+      [LIKE, 'Nej'],
+      [WHY, 'Ja'],
+    ],
+    opened: [MAIL_LINK],
+  },
+  {
+    row: 'Betygsätt appen',
+    presses: [
+      [LIKE, 'Nej'],
+      [WHY, 'Nej'],
+    ],
+    opened: [],
+  },
+  { row: 'Rapportera Problem', presses: [], opened: [MAIL_LINK] },
+];
+
+test.describe('support screen', () => {
+  for (const { row, presses, opened } of linkCases) {
+    test(`"${row}" then ${presses.map(([, button]) => `"${button}"`).join(', ') || 'nothing'} opens ${opened.join(', ') || 'nothing'}`, async ({
+      page,
+    }) => {
+      const links = await recordLinks(page);
+      await openSupport(page);
+      await top(page).getByText(row, { exact: true }).click();
+      for (const [dialogTitle, button] of presses) {
+        const dialog = page.getByRole('dialog');
+        await expect(dialog.getByRole('heading')).toHaveText(dialogTitle);
+        await dialog.getByRole('button', { name: button, exact: true }).click();
+      }
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect.poll(links).toEqual(opened);
+      // The app stays where it was: a mail link does not navigate it away.
+      await expect(title(page)).toHaveText('Support');
+      await expect(top(page).getByText('Rensa appens data')).toBeVisible();
+    });
+  }
+
+  test('the problem report row shows the support address', async ({ page }) => {
+    await openSupport(page);
+    await expect(top(page).getByText('android@dagvik.se', { exact: true })).toBeVisible();
+  });
+
+  /** How many steps and history entries the app has saved. */
+  const savedCounts = (page: Page) =>
+    page.evaluate(() => {
+      const read = (slice: string) => JSON.parse(localStorage.getItem(`dagvik:v1:${slice}`) ?? 'null');
+      return {
+        steps: read('backend')?.data?.steps?.length ?? 0,
+        history: read('school')?.data?.history?.length ?? 0,
+      };
+    });
+
+  test('"Rensa appens data" over stacked step screens returns to the school list, which a reload opens alone', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await top(page).getByTestId('school-row-1klassval').click();
+    await top(page).getByRole('button', { name: '9b', exact: true }).click();
+    await expect(title(page)).toHaveText('9b');
+    // The choice is saved first, so the reset has something to clear.
+    await expect
+      .poll(async () => {
+        const { steps, history } = await savedCounts(page);
+        return steps > 2 && history === 1;
+      })
+      .toBe(true);
+    await top(page).getByTestId('support-button').click();
+    await expect(title(page)).toHaveText('Support');
+
+    await top(page).getByText('Rensa appens data', { exact: true }).click();
+    await expect(title(page)).toHaveText('Välj skola');
+    await expect(page.getByTestId('nav-back')).toHaveCount(0);
+    // The cleared catalogue is fetched again, and the history is gone.
+    await expect(top(page).getByTestId('school-list-header-history')).toHaveCount(0);
+    await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
+
+    await expect.poll(() => savedCounts(page)).toEqual({ steps: 0, history: 0 });
+
+    await page.reload();
+    await expect(title(page)).toHaveText('Välj skola');
+    await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
+    await expect(page.getByTestId('nav-back')).toHaveCount(0);
+    await expect(page.getByTestId('nav-title')).toHaveCount(1);
+    await expect(top(page).getByTestId('school-list-header-history')).toHaveCount(0);
+  });
+});
