@@ -21,7 +21,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const school = (handler: string) => schools.find((s) => s.handler === handler && s.name.startsWith('Demoskolan'))!;
+const school = (handler: string) =>
+  schools.find((s) => s.handler === handler && s.name.startsWith('Demoskolan'))!;
 
 async function answer(steps: Json[]): Promise<Json> {
   const response = await answerTo(server, steps);
@@ -37,7 +38,13 @@ describe('the school list', () => {
     const response = await server.get('/school/list');
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     for (const s of response.json) {
-      expect(s).toEqual(expect.objectContaining({ id: expect.any(Number), handler: expect.any(String), name: expect.any(String) }));
+      expect(s).toEqual(
+        expect.objectContaining({
+          id: expect.any(Number),
+          handler: expect.any(String),
+          name: expect.any(String),
+        }),
+      );
       expect(s.next).toMatch(/^\//);
     }
   });
@@ -49,14 +56,20 @@ describe('class choice', () => {
     const classes = await answer([s]);
     expect(classes).toMatchObject({ type: 'choice', name: 'class', titlename: 'classname' });
     expect(classes.choices.length).toBeGreaterThanOrEqual(9);
-    expect(classes.choices.map((c: Json) => c.title)).toEqual(expect.arrayContaining(['7a', '7b', 'grupp 7b']));
-    for (const c of classes.choices) expect(c).toEqual(expect.objectContaining({ displayTitle: c.title, titleLowerCase: c.title.toLowerCase() }));
+    expect(classes.choices.map((c: Json) => c.title)).toEqual(
+      expect.arrayContaining(['7a', '7b', 'grupp 7b']),
+    );
+    for (const c of classes.choices)
+      expect(c).toEqual(
+        expect.objectContaining({ displayTitle: c.title, titleLowerCase: c.title.toLowerCase() }),
+      );
 
     const token = await answer([s, classes, choose(classes, 'grupp 7b')]);
     expect(token).toMatchObject({ type: 'token', token: expect.any(String) });
 
     // The schedule query carries the token step with its nested qs, as the app sends it.
-    const ask = (week: number | '' | undefined) => server.get(`/school/klassval/schedule?${scheduleQuery({ ...token, week: 12 }, week)}`);
+    const ask = (week: number | '' | undefined) =>
+      server.get(`/school/klassval/schedule?${scheduleQuery({ ...token, week: 12 }, week)}`);
     const week12 = await ask(12);
     expect(week12.status).toBe(200);
     expect(week12.json.type).toBe('schedule');
@@ -75,7 +88,9 @@ describe('class choice', () => {
         darkBackgroundColor: expect.stringMatching(/^#[0-9A-F]{6}$/),
         textColor: expect.stringMatching(/^#[0-9A-F]{6}$/),
       });
-      expect(lesson.startTime).toBe(`${String(Math.floor(lesson.startMinute / 60)).padStart(2, '0')}:${String(lesson.startMinute % 60).padStart(2, '0')}`);
+      expect(lesson.startTime).toBe(
+        `${String(Math.floor(lesson.startMinute / 60)).padStart(2, '0')}:${String(lesson.startMinute % 60).padStart(2, '0')}`,
+      );
     }
     // Language groups share slots somewhere in the week: overlap columns are filled in.
     expect(lessons(week12.json).some((l) => l.numOfColumns > 1)).toBe(true);
@@ -92,7 +107,9 @@ describe('class choice', () => {
     const s = school('klassval');
     const classes = await answer([s]);
     const [a, b] = await Promise.all(['7a', '9c'].map((c) => answer([s, classes, choose(classes, c)])));
-    const [wa, wb] = await Promise.all([a, b].map((t) => server.get(`/school/klassval/schedule?${scheduleQuery(t, 12)}`)));
+    const [wa, wb] = await Promise.all(
+      [a, b].map((t) => server.get(`/school/klassval/schedule?${scheduleQuery(t, 12)}`)),
+    );
     expect(wa.json).not.toEqual(wb.json);
   });
 });
@@ -181,7 +198,9 @@ describe('login', () => {
     const [prefix, body, signature] = token.token.split('.');
     const payload = JSON.parse(Buffer.from(body, 'base64url').toString());
     const forged = `${prefix}.${Buffer.from(JSON.stringify({ ...payload, u: 'larare' })).toString('base64url')}.${signature}`;
-    const refused = await server.get(`/school/inloggning/schedule?${scheduleQuery({ ...token, token: forged }, 12)}`);
+    const refused = await server.get(
+      `/school/inloggning/schedule?${scheduleQuery({ ...token, token: forged }, 12)}`,
+    );
     expect(refused.status).toBe(400);
   });
 });
@@ -203,7 +222,9 @@ describe('next steps supplied in advance', () => {
 
     const login = staff.next;
     const withCredentials = (username: string) => ({ ...login, qs: { username, password: 'hemligt' } });
-    expect(await answer([s, roles, staff, login, withCredentials('larare')])).toMatchObject({ type: 'token' });
+    expect(await answer([s, roles, staff, login, withCredentials('larare')])).toMatchObject({
+      type: 'token',
+    });
     expect((await answerTo(server, [s, roles, staff, login, withCredentials('utanapp')])).status).toBe(401);
   });
 });
@@ -214,7 +235,11 @@ describe('relay schools', () => {
     const classes = await answer([s]);
     const steps = [s, classes, choose(classes, 'grupp 7b')];
     const instruction = await answer(steps);
-    expect(instruction).toMatchObject({ type: 'request', url: `${server.base}/docs/kalender/${s.id}/grupp-7b.ics`, next: '/token' });
+    expect(instruction).toMatchObject({
+      type: 'request',
+      url: `${server.base}/docs/kalender/${s.id}/grupp-7b.ics`,
+      next: '/token',
+    });
 
     const uploaded = await relay(server, s, instruction);
     expect(uploaded.status).toBe(200);
@@ -224,7 +249,12 @@ describe('relay schools', () => {
     // The schedule endpoint hands out a form-post relay; its upload carries the token as JSON text.
     const tokenStep = { ...token, qs: instruction.qs, week: 12 };
     const scheduleRelay = await server.get(`/school/kalender/schedule?${scheduleQuery(tokenStep, 12)}`);
-    expect(scheduleRelay.json).toMatchObject({ type: 'request', method: 'POST', body: expect.any(String), next: '/schedule' });
+    expect(scheduleRelay.json).toMatchObject({
+      type: 'request',
+      method: 'POST',
+      body: expect.any(String),
+      next: '/schedule',
+    });
     const uploadQs = (week: number | '') => ({ ...instruction.qs, token: JSON.stringify(token.token), week });
     const week12 = await relay(server, s, { ...scheduleRelay.json, qs: uploadQs(12) });
     expect(week12.status).toBe(200);
@@ -243,13 +273,22 @@ describe('relay schools', () => {
     const classes = await answer([s]);
     const instruction = await answer([s, classes, choose(classes, '9a')]);
     expect(instruction.type).toBe('multirequest');
-    expect(instruction.files.map((f: Json) => new URL(f.url).searchParams.get('day'))).toEqual(['0', '1', '2', '3', '4']);
+    expect(instruction.files.map((f: Json) => new URL(f.url).searchParams.get('day'))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
 
     const token = (await relay(server, s, instruction)).json;
     expect(token).toMatchObject({ type: 'token' });
     const scheduleRelay = (await server.get(`/school/dagsfiler/schedule?${scheduleQuery(token, 12)}`)).json;
     expect(scheduleRelay).toMatchObject({ type: 'multirequest', next: '/schedule' });
-    const week = await relay(server, s, { ...scheduleRelay, qs: { token: JSON.stringify(token.token), week: 12 } });
+    const week = await relay(server, s, {
+      ...scheduleRelay,
+      qs: { token: JSON.stringify(token.token), week: 12 },
+    });
     expect(week.status).toBe(200);
     // Each weekday's lessons come from that day's document.
     expect(week.json.itemsByDay.every((day: Json[]) => day.length > 0)).toBe(true);
@@ -258,10 +297,16 @@ describe('relay schools', () => {
   it('refuses a relay upload whose document is no calendar, or whose token is not the school’s', async () => {
     const s = school('kalender');
     const notCalendar = `{"content-type":"text/html"}\n${Buffer.from('<html>Logga in</html>').toString('base64')}`;
-    const token = await server.post(`/school/kalender/upload/token?${encodeQuery({ id: s.id, class: '7a' })}`, notCalendar);
+    const token = await server.post(
+      `/school/kalender/upload/token?${encodeQuery({ id: s.id, class: '7a' })}`,
+      notCalendar,
+    );
     expect(token.status).toBe(422);
     expect(token.json).toEqual({ error: expect.any(String) });
-    const foreign = await server.post(`/school/kalender/upload/schedule?${encodeQuery({ id: s.id, token: '"v1.x"', week: 12 })}`, notCalendar);
+    const foreign = await server.post(
+      `/school/kalender/upload/schedule?${encodeQuery({ id: s.id, token: '"v1.x"', week: 12 })}`,
+      notCalendar,
+    );
     expect(foreign.status).toBe(400);
   });
 });
@@ -290,8 +335,16 @@ describe('bad requests', () => {
     ['a missing class', 400, '/school/klassval/token?id=1'],
     ['a schedule without token', 400, '/school/klassval/schedule?week=12'],
     ['a schedule with a broken token', 400, '/school/klassval/schedule?token=v1.%21%21&week=12'],
-    ['a schedule token of another handler', 400, '/school/inloggning/schedule?token=v1.eyJoIjoia2xhc3N2YWwiLCJzIjoiMSIsImciOiI3YSJ9'],
-    ['a schedule with a bad week', 400, '/school/klassval/schedule?token=v1.eyJoIjoia2xhc3N2YWwiLCJzIjoiMSIsImciOiI3YSJ9&week=60'],
+    [
+      'a schedule token of another handler',
+      400,
+      '/school/inloggning/schedule?token=v1.eyJoIjoia2xhc3N2YWwiLCJzIjoiMSIsImciOiI3YSJ9',
+    ],
+    [
+      'a schedule with a bad week',
+      400,
+      '/school/klassval/schedule?token=v1.eyJoIjoia2xhc3N2YWwiLCJzIjoiMSIsImciOiI3YSJ9&week=60',
+    ],
     ['an unknown document', 404, '/docs/kalender/6/nosuch.ics'],
     ['a day document without its day', 400, '/docs/dagsfiler/7/7a.ics'],
     ['an unknown path', 404, '/nosuch'],
@@ -303,7 +356,11 @@ describe('bad requests', () => {
   });
 
   it('answers uploads to unknown steps and unknown handlers with 404', async () => {
-    for (const path of ['/school/kalender/upload/nosuch?id=6', '/school/klassval/upload/token?id=1', '/school/nosuch/multiupload/x']) {
+    for (const path of [
+      '/school/kalender/upload/nosuch?id=6',
+      '/school/klassval/upload/token?id=1',
+      '/school/nosuch/multiupload/x',
+    ]) {
       const response = await server.post(path, '{}\nAA==');
       expect(response.status).toBe(404);
       expect(response.json).toEqual({ error: expect.any(String) });

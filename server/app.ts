@@ -115,8 +115,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Relay uploads: plain text whatever content type the phone's HTTP client puts on them.
   app.register(async (uploads) => {
     uploads.removeAllContentTypeParsers();
-    uploads.addContentTypeParser('*', { parseAs: 'string', bodyLimit: uploadBodyLimit }, (_request, body, done) =>
-      done(null, body),
+    uploads.addContentTypeParser(
+      '*',
+      { parseAs: 'string', bodyLimit: uploadBodyLimit },
+      (_request, body, done) => done(null, body),
     );
     for (const kind of ['upload', 'multiupload'] as const) {
       const handle = async (request: FastifyRequest<{ Params: Params; Querystring: QueryRecord }>) => {
@@ -137,8 +139,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The demo schools' own documents, which their relay instructions point at.
   app.register(async (docs) => {
     docs.removeAllContentTypeParsers();
-    docs.addContentTypeParser('*', { parseAs: 'string', bodyLimit: DOCUMENT_BODY_LIMIT }, (_request, body, done) =>
-      done(null, body),
+    docs.addContentTypeParser(
+      '*',
+      { parseAs: 'string', bodyLimit: DOCUMENT_BODY_LIMIT },
+      (_request, body, done) => done(null, body),
     );
     docs.route<{ Params: { handler: string; school: string; file: string }; Querystring: QueryRecord }>({
       method: ['GET', 'POST'],
@@ -147,7 +151,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const flow = flowOf(request.params.handler);
         const entry = catalogue.find(flow.handler, request.params.school);
         const text =
-          entry && flow.document ? flow.document({ entry, file: request.params.file, query: request.query }) : null;
+          entry && flow.document
+            ? flow.document({ entry, file: request.params.file, query: request.query })
+            : null;
         if (text === null) throw notFound('no such document');
         return reply.type('text/calendar; charset=utf-8').send(text);
       },
@@ -159,7 +165,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.get('/*', async (request, reply) => {
       const path = request.url.split('?')[0];
       // API paths never fall back to the web app.
-      if (path === '/school' || path.startsWith('/school/') || path === '/docs' || path.startsWith('/docs/')) {
+      if (
+        path === '/school' ||
+        path.startsWith('/school/') ||
+        path === '/docs' ||
+        path.startsWith('/docs/')
+      ) {
         throw notFound('not found');
       }
       return serve(request, reply);

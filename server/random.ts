@@ -23,8 +23,7 @@ export function createRandom(seed: number | string): Random {
   };
 }
 
-export const pick = <T>(random: Random, items: readonly T[]): T =>
-  items[Math.floor(random() * items.length)];
+export const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
 
 export const intBetween = (random: Random, min: number, max: number): number =>
   min + Math.floor(random() * (max - min + 1));

@@ -17,8 +17,18 @@ describe('readSettings', () => {
   });
 
   it('takes the public address as given, without a trailing slash', () => {
-    const settings = readSettings({ HOST: '0.0.0.0', PORT: '9000', PUBLIC_URL: 'https://dagvik.example/', CATALOGUE: 'large' });
-    expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, publicUrl: 'https://dagvik.example', catalogue: 'large' });
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      PUBLIC_URL: 'https://dagvik.example/',
+      CATALOGUE: 'large',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      publicUrl: 'https://dagvik.example',
+      catalogue: 'large',
+    });
   });
 
   it('leaves the public address to the bound port when the port is chosen by the system', () => {
@@ -27,7 +37,13 @@ describe('readSettings', () => {
 
   it('names every bad value at once', () => {
     const read = () =>
-      readSettings({ PORT: '80a', PUBLIC_URL: 'ftp://x', CATALOGUE: 'huge', TOKEN_SECRET: 'short', LOG_LEVEL: 'loud' });
+      readSettings({
+        PORT: '80a',
+        PUBLIC_URL: 'ftp://x',
+        CATALOGUE: 'huge',
+        TOKEN_SECRET: 'short',
+        LOG_LEVEL: 'loud',
+      });
     expect(read).toThrow(/PORT[\s\S]*PUBLIC_URL[\s\S]*CATALOGUE[\s\S]*TOKEN_SECRET[\s\S]*LOG_LEVEL/);
   });
 });

@@ -49,7 +49,8 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
   }
 
   const tokenSecret = value('TOKEN_SECRET');
-  if (tokenSecret !== undefined && tokenSecret.length < 32) problems.push('TOKEN_SECRET must be at least 32 characters');
+  if (tokenSecret !== undefined && tokenSecret.length < 32)
+    problems.push('TOKEN_SECRET must be at least 32 characters');
 
   const logLevel = value('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);

@@ -9,13 +9,25 @@ describe('tokens', () => {
 
   it('read back as given, and as the JSON text that relay uploads carry', () => {
     expect(readToken(classToken, SECRET)).toEqual({ h: 'klassval', s: '1', g: '7a' });
-    expect(readToken(JSON.stringify(loginToken), SECRET)).toEqual({ h: 'inloggning', s: '4', g: '9b', u: 'elev' });
+    expect(readToken(JSON.stringify(loginToken), SECRET)).toEqual({
+      h: 'inloggning',
+      s: '4',
+      g: '9b',
+      u: 'elev',
+    });
   });
 
   it.each([
     ['a login token without its signature', () => loginToken.split('.').slice(0, 2).join('.')],
-    ['a login token signed with another key', () => makeToken({ h: 'inloggning', s: '4', g: '9b', u: 'elev' }, 'b'.repeat(32))],
-    ['a login token for another account', () => `${makeToken({ h: 'inloggning', s: '4', g: '9b', u: 'x' }, SECRET).split('.').slice(0, 2).join('.')}.${loginToken.split('.')[2]}`],
+    [
+      'a login token signed with another key',
+      () => makeToken({ h: 'inloggning', s: '4', g: '9b', u: 'elev' }, 'b'.repeat(32)),
+    ],
+    [
+      'a login token for another account',
+      () =>
+        `${makeToken({ h: 'inloggning', s: '4', g: '9b', u: 'x' }, SECRET).split('.').slice(0, 2).join('.')}.${loginToken.split('.')[2]}`,
+    ],
     ['text that is no token', () => 'hello'],
     ['a token whose payload is no record', () => `v1.${Buffer.from('"x"').toString('base64url')}`],
     ['broken JSON text', () => '"v1.abc'],

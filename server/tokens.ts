@@ -11,8 +11,7 @@ export interface TokenPayload {
 
 const PREFIX = 'v1.';
 
-const sign = (body: string, secret: string) =>
-  createHmac('sha256', secret).update(body).digest('base64url');
+const sign = (body: string, secret: string) => createHmac('sha256', secret).update(body).digest('base64url');
 
 export function makeToken(payload: TokenPayload, secret: string): string {
   const body = PREFIX + Buffer.from(JSON.stringify(payload)).toString('base64url');

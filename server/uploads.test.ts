@@ -16,7 +16,11 @@ afterAll(() => server.close());
 const tokenPath = `/school/kalender/upload/token?${encodeQuery({ id: 6, class: '7a' })}`;
 
 /** A POST through node's http module, which can leave out the content type. */
-function rawPost(path: string, body: string, headers: Record<string, string>): Promise<{ status: number; json: unknown }> {
+function rawPost(
+  path: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; json: unknown }> {
   return new Promise((resolve, reject) => {
     const request = http.request(`${server.base}${path}`, { method: 'POST', headers }, (response) => {
       let text = '';
@@ -42,7 +46,9 @@ describe('relay uploads', () => {
   });
 
   it('are read as text when sent with no content type at all', async () => {
-    const response = await rawPost(tokenPath, calendarPiece, { 'content-length': String(Buffer.byteLength(calendarPiece)) });
+    const response = await rawPost(tokenPath, calendarPiece, {
+      'content-length': String(Buffer.byteLength(calendarPiece)),
+    });
     expect(response).toMatchObject({ status: 200, json: { type: 'token' } });
   });
 
@@ -52,7 +58,11 @@ describe('relay uploads', () => {
     ['bad base64', 400, () => '{}\n%%%%'],
     ['a header line that is no JSON', 400, () => `{"a"\n${calendarPiece.split('\n')[1]}`],
     ['two documents for a single relay', 400, () => `${calendarPiece}\n${calendarPiece}`],
-    ['a document that is no calendar', 422, () => `{}\n${Buffer.from('BEGIN:VCALENDAR\r\nBEGIN:VEVENT').toString('base64')}`],
+    [
+      'a document that is no calendar',
+      422,
+      () => `{}\n${Buffer.from('BEGIN:VCALENDAR\r\nBEGIN:VEVENT').toString('base64')}`,
+    ],
   ])('with %s are refused with %i and a JSON error', async (_, status, body) => {
     const response = await server.post(tokenPath, body(), { 'content-type': 'text/plain' });
     expect(response.status).toBe(status);

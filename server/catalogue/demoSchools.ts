@@ -1,7 +1,18 @@
 // The demo schools: one for each kind of flow, first in the list under names that say what they show.
 
 export const DEMO_CLASSES = [
-  '7a', '7b', 'grupp 7b', '7c', '8a', '8b', 'grupp 8b', '9a', '9b', '9c', 'Spanska åk 9', 'Tyska åk 9',
+  '7a',
+  '7b',
+  'grupp 7b',
+  '7c',
+  '8a',
+  '8b',
+  'grupp 8b',
+  '9a',
+  '9b',
+  '9c',
+  'Spanska åk 9',
+  'Tyska åk 9',
 ];
 
 export const DEMO_SCHOOLS = [

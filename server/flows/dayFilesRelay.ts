@@ -23,7 +23,8 @@ export const dayFilesRelayFlow: Flow = {
   firstPath: '/classes',
   steps: {
     '/classes': ({ entry }) => groupChoice(entry.groups, '/relay'),
-    '/relay': ({ entry, query, publicUrl }) => dayFiles(publicUrl, entry, requireGroup(entry, query), '/token'),
+    '/relay': ({ entry, query, publicUrl }) =>
+      dayFiles(publicUrl, entry, requireGroup(entry, query), '/token'),
   },
   multiuploads: {
     '/token': (ctx) => {

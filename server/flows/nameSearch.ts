@@ -24,7 +24,11 @@ export function directoryOf(entry: CatalogueEntry): Person[] {
     const random = createRandom(`people:${key}`);
     const name = () => `${pick(random, FIRST_NAMES)} ${pick(random, LAST_NAMES)}`;
     people = [
-      ...TEACHERS.map((sig, i) => ({ id: `t${i + 1}`, title: `${name()} (${sig}), lärare`, group: `@${sig}` })),
+      ...TEACHERS.map((sig, i) => ({
+        id: `t${i + 1}`,
+        title: `${name()} (${sig}), lärare`,
+        group: `@${sig}`,
+      })),
       ...Array.from({ length: 60 }, (_, i) => {
         const group = pick(random, entry.groups);
         return { id: `p${i + 1}`, title: `${name()}, ${group}`, group };

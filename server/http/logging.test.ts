@@ -5,14 +5,19 @@ import { encodeQuery, startServer } from '../testing/harness';
 describe('request logs', () => {
   it('name method, route and status, and nothing of the query or the body', async () => {
     const lines: string[] = [];
-    const server = await startServer({ logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } } });
+    const server = await startServer({
+      logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
+    });
     const secret = 'Sup3rHemlig';
     try {
       const login = encodeQuery({ id: 4, username: 'elev', password: secret, qs: { password: secret } });
       await server.get(`/school/inloggning/token?${login}`);
       await server.get(`/school/inloggning/nosuch?${login}`);
       await server.get(`/nosuch/${secret}?password=${secret}`);
-      await server.post(`/school/kalender/upload/token?id=6&class=7a&password=${secret}`, `{"x":"${secret}"}\n${Buffer.from(secret).toString('base64')}`);
+      await server.post(
+        `/school/kalender/upload/token?id=6&class=7a&password=${secret}`,
+        `{"x":"${secret}"}\n${Buffer.from(secret).toString('base64')}`,
+      );
       await server.post(`/school/kalender/upload/token?id=6`, 'x'.repeat(40 * 1024 * 1024));
     } finally {
       await server.close();

@@ -21,7 +21,9 @@ describe('parseQuery', () => {
   ])('%s', (raw, expected) => expect(plain(parseQuery(raw))).toEqual(expected));
 
   it('never writes to an object prototype', () => {
-    const parsed = parseQuery('__proto__[polluted]=1&qs[__proto__][x]=1&constructor[prototype][y]=1&qs[constructor]=2');
+    const parsed = parseQuery(
+      '__proto__[polluted]=1&qs[__proto__][x]=1&constructor[prototype][y]=1&qs[constructor]=2',
+    );
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(plain(parsed)).toEqual({});
   });

@@ -44,7 +44,11 @@ describe('the web build', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
-    ['/_expo/static/js/web/entry-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      '/_expo/static/js/web/entry-abc123.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
     ['/favicon.ico', 'image/x-icon', 'no-cache'],
     ['/%C3%85sa%20%C3%B6ga.txt', 'text/plain; charset=utf-8', 'no-cache'],
   ])('serves %s as %s', async (urlPath, type, cache) => {
@@ -72,14 +76,19 @@ describe('the web build', () => {
     expect((await server.get('/school/list')).json.length).toBeGreaterThan(300);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/x/..%2f..%2fsecret.txt', '/%00index.html', '/link.txt', '/..\\secret.txt'])(
-    'refuses %s',
-    async (rawPath) => {
-      const response = await rawGet(rawPath);
-      expect(response.body).not.toContain('SECRET');
-      expect(response.status).toBeGreaterThanOrEqual(400);
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/x/..%2f..%2fsecret.txt',
+    '/%00index.html',
+    '/link.txt',
+    '/..\\secret.txt',
+  ])('refuses %s', async (rawPath) => {
+    const response = await rawGet(rawPath);
+    expect(response.body).not.toContain('SECRET');
+    expect(response.status).toBeGreaterThanOrEqual(400);
+  });
 
   it('answers HEAD without a body', async () => {
     const response = await server.request('/', { method: 'HEAD' });

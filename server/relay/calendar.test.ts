@@ -7,29 +7,76 @@ import type { LessonEntry } from '../schedule/weekSchedule';
 const TZ = 'TZID=Europe/Stockholm';
 const event = (...lines: string[]) => ['BEGIN:VEVENT', 'DTSTAMP:20260101T000000Z', ...lines, 'END:VEVENT'];
 const calendar = (...events: string[][]) =>
-  ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//test//SV', ...STOCKHOLM_VTIMEZONE, ...events.flat(), 'END:VCALENDAR'].join('\r\n');
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//test//SV',
+    ...STOCKHOLM_VTIMEZONE,
+    ...events.flat(),
+    'END:VCALENDAR',
+  ].join('\r\n');
 
 const FIXTURE = calendar(
-  event('UID:mon-math', `DTSTART;${TZ}:20260105T081500`, `DTEND;${TZ}:20260105T091500`, 'RRULE:FREQ=WEEKLY',
-    `EXDATE;${TZ}:20260316T081500`, 'SUMMARY:Matematik', 'LOCATION:Sal 204', 'DESCRIPTION:AB'),
-  event('UID:mon-sv', `DTSTART;${TZ}:20260105T084500`, `DTEND;${TZ}:20260105T100000`, 'RRULE:FREQ=WEEKLY',
-    'SUMMARY:Svenska', 'LOCATION:Sal 101'),
-  event('UID:tu-th', `DTSTART;${TZ}:20260106T130000`, `DTEND;${TZ}:20260106T140000`, 'RRULE:FREQ=WEEKLY;BYDAY=TU,TH',
-    'SUMMARY:Bild\\, form', 'LOCATION:Ateljén'),
-  event('UID:wed', `DTSTART;${TZ}:20260107T100000`, `DTEND;${TZ}:20260107T110000`, 'RRULE:FREQ=WEEKLY', 'SUMMARY:Kemi'),
+  event(
+    'UID:mon-math',
+    `DTSTART;${TZ}:20260105T081500`,
+    `DTEND;${TZ}:20260105T091500`,
+    'RRULE:FREQ=WEEKLY',
+    `EXDATE;${TZ}:20260316T081500`,
+    'SUMMARY:Matematik',
+    'LOCATION:Sal 204',
+    'DESCRIPTION:AB',
+  ),
+  event(
+    'UID:mon-sv',
+    `DTSTART;${TZ}:20260105T084500`,
+    `DTEND;${TZ}:20260105T100000`,
+    'RRULE:FREQ=WEEKLY',
+    'SUMMARY:Svenska',
+    'LOCATION:Sal 101',
+  ),
+  event(
+    'UID:tu-th',
+    `DTSTART;${TZ}:20260106T130000`,
+    `DTEND;${TZ}:20260106T140000`,
+    'RRULE:FREQ=WEEKLY;BYDAY=TU,TH',
+    'SUMMARY:Bild\\, form',
+    'LOCATION:Ateljén',
+  ),
+  event(
+    'UID:wed',
+    `DTSTART;${TZ}:20260107T100000`,
+    `DTEND;${TZ}:20260107T110000`,
+    'RRULE:FREQ=WEEKLY',
+    'SUMMARY:Kemi',
+  ),
   // This week's chemistry is moved to after lunch.
-  event('UID:wed', `RECURRENCE-ID;${TZ}:20260318T100000`, `DTSTART;${TZ}:20260318T123000`, `DTEND;${TZ}:20260318T133000`,
-    'SUMMARY:Kemi (flyttad)'),
+  event(
+    'UID:wed',
+    `RECURRENCE-ID;${TZ}:20260318T100000`,
+    `DTSTART;${TZ}:20260318T123000`,
+    `DTEND;${TZ}:20260318T133000`,
+    'SUMMARY:Kemi (flyttad)',
+  ),
   // Written in UTC: 07:00Z is 08:00 in winter and 09:00 in summer.
-  event('UID:fri-utc', 'DTSTART:20260109T070000Z', 'DTEND:20260109T080000Z', 'RRULE:FREQ=WEEKLY', 'SUMMARY:Idrott'),
+  event(
+    'UID:fri-utc',
+    'DTSTART:20260109T070000Z',
+    'DTEND:20260109T080000Z',
+    'RRULE:FREQ=WEEKLY',
+    'SUMMARY:Idrott',
+  ),
   event('UID:holiday', 'DTSTART;VALUE=DATE:20260320', 'DTEND;VALUE=DATE:20260321', 'SUMMARY:Studiedag'),
-  event('UID:saturday', `DTSTART;${TZ}:20260321T100000`, `DTEND;${TZ}:20260321T120000`, 'SUMMARY:Lördagsskola'),
+  event(
+    'UID:saturday',
+    `DTSTART;${TZ}:20260321T100000`,
+    `DTEND;${TZ}:20260321T120000`,
+    'SUMMARY:Lördagsskola',
+  ),
 );
 
 const brief = (entries: LessonEntry[]) =>
-  entries
-    .map((e) => `${e.day} ${e.startMinute}-${e.endMinute} ${e.subject}`)
-    .sort();
+  entries.map((e) => `${e.day} ${e.startMinute}-${e.endMinute} ${e.subject}`).sort();
 
 describe('lessonsInWeek', () => {
   const doc = parseCalendar(FIXTURE);
@@ -62,7 +109,9 @@ describe('lessonsInWeek', () => {
   });
 
   it('gives the room and the rest of the text as lines under the subject', () => {
-    const monday = lessonsInWeek(doc, { year: 2026, month: 3, day: 9 }).find((e) => e.subject === 'Matematik');
+    const monday = lessonsInWeek(doc, { year: 2026, month: 3, day: 9 }).find(
+      (e) => e.subject === 'Matematik',
+    );
     expect(monday?.lines).toEqual(['Sal 204', 'AB']);
   });
 
@@ -87,7 +136,9 @@ describe('lessonsInWeek', () => {
   });
 
   it('refuses rules that repeat too often to walk, instead of walking them', () => {
-    const busy = parseCalendar(calendar(event('UID:m', 'DTSTART:20260101T000000Z', 'DTEND:20260101T000100Z', 'RRULE:FREQ=MINUTELY')));
+    const busy = parseCalendar(
+      calendar(event('UID:m', 'DTSTART:20260101T000000Z', 'DTEND:20260101T000100Z', 'RRULE:FREQ=MINUTELY')),
+    );
     // A small budget stands in for the real one, which takes a second or so to use up.
     expect(() => lessonsInWeek(busy, { year: 2026, month: 3, day: 9 }, { left: 5000 })).toThrow(
       expect.objectContaining({ statusCode: 422 }),

@@ -96,7 +96,10 @@ export function lessonsInWeek(
   const saturday = addDays(monday, SCHOOL_DAYS);
   // Moved occurrences may come from a week before or after, so those weeks are looked at too.
   const midnight = (d: CalendarDate) =>
-    ICAL.Time.fromData({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, isDate: false }, stockholm);
+    ICAL.Time.fromData(
+      { year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, isDate: false },
+      stockholm,
+    );
   const walkStart = midnight(addDays(monday, -7));
   const walkEnd = midnight(addDays(saturday, 7));
   const entries: LessonEntry[] = [];

@@ -65,7 +65,9 @@ export function calendarDocument({ name, uidPrefix, pattern }: CalendarSource): 
       ...HOLIDAY_YEARS.map(
         (year) =>
           `EXDATE;TZID=${STOCKHOLM_TZID}:` +
-          HOLIDAY_WEEKS.map((week) => localDateTime(addDays(mondayOf(year, week), entry.day), entry.startMinute)).join(','),
+          HOLIDAY_WEEKS.map((week) =>
+            localDateTime(addDays(mondayOf(year, week), entry.day), entry.startMinute),
+          ).join(','),
       ),
       `SUMMARY:${escapeText(entry.subject)}`,
       `LOCATION:${escapeText(location)}`,

@@ -6,7 +6,11 @@ const piece = (headers: object, payload: string | Buffer) => `${JSON.stringify(h
 
 describe('parseUploadBody', () => {
   it('splits documents in order, with header names lower-cased', () => {
-    const body = [piece({ 'Content-Type': 'text/calendar' }, 'one'), piece({ etag: 'x' }, 'two'), piece({}, '')].join('\n');
+    const body = [
+      piece({ 'Content-Type': 'text/calendar' }, 'one'),
+      piece({ etag: 'x' }, 'two'),
+      piece({}, ''),
+    ].join('\n');
     const documents = parseUploadBody(body);
     expect(documents.map((d) => d.bytes.toString())).toEqual(['one', 'two', '']);
     expect(documents[0].headers).toEqual({ 'content-type': 'text/calendar' });
@@ -26,7 +30,12 @@ describe('parseUploadBody', () => {
     ['a payload outside the base64 alphabet', `{}\nab$d`],
     ['a payload of the wrong length', `{}\nabcde`],
     ['padding in the middle', `{}\nab==abcd`],
-    ['URL-safe base64', `{}\n${b64(Buffer.from([251, 255])).replace('+', '-').replace('/', '_')}-_==`],
+    [
+      'URL-safe base64',
+      `{}\n${b64(Buffer.from([251, 255]))
+        .replace('+', '-')
+        .replace('/', '_')}-_==`,
+    ],
   ])('refuses %s with 400', (_, body) => {
     expect(() => parseUploadBody(body)).toThrow(expect.objectContaining({ statusCode: 400 }));
   });

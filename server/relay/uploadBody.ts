@@ -26,7 +26,8 @@ function parseHeaders(line: string, index: number): Record<string, string> {
   for (const [name, value] of Object.entries(parsed)) {
     // Platforms differ: some join repeated headers, some report them as lists.
     if (typeof value === 'string') headers[name.toLowerCase()] = value;
-    else if (Array.isArray(value) && value.every((v) => typeof v === 'string')) headers[name.toLowerCase()] = value.join(', ');
+    else if (Array.isArray(value) && value.every((v) => typeof v === 'string'))
+      headers[name.toLowerCase()] = value.join(', ');
     else if (typeof value === 'number') headers[name.toLowerCase()] = String(value);
     else throw badRequest(`header ${name} of document ${index + 1} is not text`);
   }
@@ -47,9 +48,11 @@ export function parseUploadBody(body: string, expected?: number): RelayedDocumen
   const lines = body.split('\n');
   // One stray line feed at the very end is forgiven; the pairs must still come out whole.
   if (lines.length % 2 === 1 && lines[lines.length - 1] === '') lines.pop();
-  if (lines.length % 2 !== 0) throw badRequest('upload body must hold a header line and a payload line per document');
+  if (lines.length % 2 !== 0)
+    throw badRequest('upload body must hold a header line and a payload line per document');
   const count = lines.length / 2;
-  if (expected !== undefined && count !== expected) throw badRequest(`upload must hold ${expected} document(s), not ${count}`);
+  if (expected !== undefined && count !== expected)
+    throw badRequest(`upload must hold ${expected} document(s), not ${count}`);
   if (count > MAX_DOCUMENTS) throw badRequest(`upload holds more than ${MAX_DOCUMENTS} documents`);
   const documents: RelayedDocument[] = [];
   for (let i = 0; i < count; i++) {

@@ -7,11 +7,14 @@ describe('lesson colours', () => {
     expect(contrastRatio('#777777', '#FFFFFF')).toBeCloseTo(4.48, 2);
   });
 
-  it.each(PALETTE.map((c) => [c.backgroundColor, c]))('text on %s is readable on the block and on the tag', (_, c) => {
-    expect(contrastRatio(c.textColor, c.backgroundColor)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(c.textColor, c.darkBackgroundColor)).toBeGreaterThanOrEqual(4.5);
-    expect(c.darkBackgroundColor).not.toBe(c.backgroundColor);
-  });
+  it.each(PALETTE.map((c) => [c.backgroundColor, c]))(
+    'text on %s is readable on the block and on the tag',
+    (_, c) => {
+      expect(contrastRatio(c.textColor, c.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(c.textColor, c.darkBackgroundColor)).toBeGreaterThanOrEqual(4.5);
+      expect(c.darkBackgroundColor).not.toBe(c.backgroundColor);
+    },
+  );
 
   it('gives a subject the same colours whatever its spelling of case and blanks', () => {
     expect(coloursForSubject(' matematik')).toBe(coloursForSubject('Matematik'));

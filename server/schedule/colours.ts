@@ -32,7 +32,11 @@ function channels(hex: string): [number, number, number] {
 }
 
 const toHex = (rgb: number[]): string =>
-  '#' + rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase();
+  '#' +
+  rgb
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 
 /** Relative luminance as WCAG 2 defines it. */
 export function luminance(hex: string): number {

@@ -5,36 +5,22 @@ import { layoutDay } from './layout';
 type Case = [string, Array<[number, number]>, Array<[number, number, number]>];
 
 describe('layoutDay', () => {
+  // prettier-ignore
   it.each<Case>([
     ['a lone lesson', [[480, 540]], [[0, 1, 1]]],
     ['lessons one after the other (touching is no overlap)', [[480, 540], [540, 600]], [[0, 1, 1], [0, 1, 1]]],
     ['two overlapping lessons', [[480, 540], [510, 570]], [[0, 1, 2], [1, 1, 2]]],
     ['three at the same time', [[480, 540], [480, 540], [480, 540]], [[0, 1, 3], [1, 1, 3], [2, 1, 3]]],
-    [
-      'one long lesson beside two that follow each other',
-      [[480, 600], [480, 540], [540, 600]],
-      [[0, 1, 2], [1, 1, 2], [1, 1, 2]],
-    ],
-    [
-      'a chain: the third overlaps only the second, yet shares the count',
-      [[480, 540], [510, 570], [550, 600]],
-      [[0, 1, 2], [1, 1, 2], [0, 1, 2]],
-    ],
-    [
-      'a lesson widens into columns that are free for its whole time',
-      [[480, 720], [480, 540], [480, 540], [600, 660]],
-      [[0, 1, 3], [1, 1, 3], [2, 1, 3], [1, 2, 3]],
-    ],
-    [
-      'widening stops at the first column that is taken',
+    ['one long lesson beside two that follow each other',
+      [[480, 600], [480, 540], [540, 600]], [[0, 1, 2], [1, 1, 2], [1, 1, 2]]],
+    ['a chain: the third overlaps only the second, yet shares the count',
+      [[480, 540], [510, 570], [550, 600]], [[0, 1, 2], [1, 1, 2], [0, 1, 2]]],
+    ['a lesson widens into columns that are free for its whole time',
+      [[480, 720], [480, 540], [480, 540], [600, 660]], [[0, 1, 3], [1, 1, 3], [2, 1, 3], [1, 2, 3]]],
+    ['widening stops at the first column that is taken',
       [[480, 720], [480, 540], [480, 540], [600, 660], [630, 700]],
-      [[0, 1, 3], [1, 1, 3], [2, 1, 3], [1, 1, 3], [2, 1, 3]],
-    ],
-    [
-      'separate clusters keep their own counts',
-      [[480, 540], [500, 560], [600, 660]],
-      [[0, 1, 2], [1, 1, 2], [0, 1, 1]],
-    ],
+      [[0, 1, 3], [1, 1, 3], [2, 1, 3], [1, 1, 3], [2, 1, 3]]],
+    ['separate clusters keep their own counts', [[480, 540], [500, 560], [600, 660]], [[0, 1, 2], [1, 1, 2], [0, 1, 1]]],
     ['input order does not matter: results follow it', [[510, 570], [480, 540]], [[1, 1, 2], [0, 1, 2]]],
     ['no lessons', [], []],
   ])('%s', (_, spans, expected) => {

@@ -24,9 +24,7 @@ export function layoutDay(spans: readonly TimeSpan[]): Placement[] {
     .map((_, i) => i)
     .sort(
       (a, b) =>
-        spans[a].startMinute - spans[b].startMinute ||
-        spans[b].endMinute - spans[a].endMinute ||
-        a - b,
+        spans[a].startMinute - spans[b].startMinute || spans[b].endMinute - spans[a].endMinute || a - b,
     );
   const placements: Placement[] = spans.map(() => ({ column: 0, columnSpan: 1, numOfColumns: 1 }));
 

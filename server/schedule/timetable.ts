@@ -38,7 +38,8 @@ function room(random: Random): string {
 
 function dayPattern(random: Random, day: number, kind: GroupKind, withLanguages: boolean): LessonEntry[] {
   const entries: LessonEntry[] = [];
-  const third = () => (kind === 'class' ? pick(random, TEACHERS) : `${intBetween(random, 6, 9)}${pick(random, ['a', 'b', 'c'])}`);
+  const third = () =>
+    kind === 'class' ? pick(random, TEACHERS) : `${intBetween(random, 6, 9)}${pick(random, ['a', 'b', 'c'])}`;
   let minute = pick(random, STARTS);
   const slots = intBetween(random, 4, 6);
   const languageSlot = withLanguages ? intBetween(random, 1, slots - 1) : -1;
@@ -51,14 +52,26 @@ function dayPattern(random: Random, day: number, kind: GroupKind, withLanguages:
       const offset = pick(random, [0, 10]);
       for (const [i, language] of LANGUAGES.slice(0, intBetween(random, 2, 3)).entries()) {
         const start = minute + (i === 1 ? offset : 0);
-        entries.push({ day, startMinute: start, endMinute: start + length, subject: language, lines: [room(random), third()] });
+        entries.push({
+          day,
+          startMinute: start,
+          endMinute: start + length,
+          subject: language,
+          lines: [room(random), third()],
+        });
       }
       minute += length + (offset > 0 ? offset : 0);
     } else {
       let subject = pick(random, SUBJECTS);
       if (subject === previous) subject = SUBJECTS[(SUBJECTS.indexOf(subject) + 1) % SUBJECTS.length];
       previous = subject;
-      entries.push({ day, startMinute: minute, endMinute: minute + length, subject, lines: [room(random), third()] });
+      entries.push({
+        day,
+        startMinute: minute,
+        endMinute: minute + length,
+        subject,
+        lines: [room(random), third()],
+      });
       minute += length;
     }
     // Lunch after the morning lessons; an ordinary break otherwise.

@@ -17,9 +17,7 @@ const stockholmDate = new Intl.DateTimeFormat('en-CA', {
 
 /** The calendar date in Sweden at the given instant. */
 export function swedishDate(instant: Date): CalendarDate {
-  const parts = Object.fromEntries(
-    stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]),
-  );
+  const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
 }
 

@@ -62,7 +62,8 @@ export function encodeQuery(record: Query): string {
     if (value === undefined || value === null) continue;
     if (typeof value === 'object') {
       for (const [inner, v] of Object.entries(value as Query)) {
-        if (v !== undefined && v !== null) pairs.push(`${encodeURIComponent(`${name}[${inner}]`)}=${encodeURIComponent(String(v))}`);
+        if (v !== undefined && v !== null)
+          pairs.push(`${encodeURIComponent(`${name}[${inner}]`)}=${encodeURIComponent(String(v))}`);
       }
     } else {
       pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
@@ -100,7 +101,11 @@ export async function answerTo(server: TestServer, steps: Json[]): Promise<Respo
 
 /** Downloads a relayed document and writes its upload piece: header line, base64 line. */
 export async function relayPiece(file: Json): Promise<string> {
-  const response = await nodeFetch(encodeURI(file.url), { method: file.method ?? 'GET', headers: file.headers, body: file.body });
+  const response = await nodeFetch(encodeURI(file.url), {
+    method: file.method ?? 'GET',
+    headers: file.headers,
+    body: file.body,
+  });
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
   return `${JSON.stringify(headers)}\n${Buffer.from(await response.arrayBuffer()).toString('base64')}`;
