@@ -25,7 +25,8 @@ const QUIET_MS = 150;
 interface DomNode {
   scrollLeft: number;
   style: { scrollSnapType: string; userSelect: string; cursor: string };
-  scrollTo(options: { left: number; behavior: 'smooth' | 'auto' }): void;
+  // Not scrollTo: react-native-web puts its own scrollTo({ x, y }) on the node.
+  scroll(options: { left: number; behavior: 'smooth' | 'auto' }): void;
   addEventListener(type: string, fn: (e: never) => void, options?: boolean | object): void;
   removeEventListener(type: string, fn: (e: never) => void, options?: boolean | object): void;
 }
@@ -75,19 +76,26 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
     m.handle = null;
   }
 
-  /** Reports the page when `offset` is at rest on one; a scroll between pages is no rest. */
-  const settleAt = (offset: number) => {
+  /** The page `offset` is at rest on, or null between pages. */
+  const restingPage = (offset: number): number | null => {
     const w = widthRef.current;
-    if (w <= 0) return;
+    if (w <= 0) return null;
     const exact = offset / w;
     const at = Math.round(exact);
-    if (Math.abs(exact - at) > 0.02) return;
-    page.current = Math.max(0, Math.min(count.current - 1, at));
+    return Math.abs(exact - at) > 0.02 ? null : Math.max(0, Math.min(count.current - 1, at));
+  };
+  /** Reports the page when `offset` is at rest on one; a scroll between pages is no rest. */
+  const settleAt = (offset: number) => {
+    const at = restingPage(offset);
+    if (at === null) return;
+    page.current = at;
     idle();
     report.current(page.current);
   };
   const settleRef = useRef(settleAt);
   settleRef.current = settleAt;
+  const restingRef = useRef(restingPage);
+  restingRef.current = restingPage;
   const busyRef = useRef(busy);
   busyRef.current = busy;
 
@@ -128,7 +136,9 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
       }, QUIET_MS);
     };
     const onScrollEnd = () => {
-      if (drag) return;
+      // A late end of a drag step, or of a glide cut short, is no rest: snapping stays off until
+      // the glide to the page is over, or the browser would snap on its own meanwhile.
+      if (drag || restingRef.current(node.scrollLeft) === null) return;
       node.style.scrollSnapType = '';
       settleRef.current(node.scrollLeft);
     };
@@ -182,7 +192,7 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
         node.style.scrollSnapType = '';
         settleRef.current(target * w);
       } else {
-        node.scrollTo({ left: target * w, behavior: 'smooth' });
+        node.scroll({ left: target * w, behavior: 'smooth' });
       }
     };
     const onClickCapture = (e: PointerLike) => {
