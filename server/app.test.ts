@@ -367,3 +367,22 @@ describe('bad requests', () => {
     }
   });
 });
+
+describe('cross-origin access', () => {
+  it('lets a web app from another origin read the API, and answers its preflight', async () => {
+    const list = await server.request('/school/list', { headers: { origin: 'http://localhost:8081' } });
+    expect(list.headers.get('access-control-allow-origin')).toBe('*');
+    const failure = await server.get('/school/nosuch/x');
+    expect(failure.headers.get('access-control-allow-origin')).toBe('*');
+    const preflight = await server.request('/docs/kalender/6/7a.ics', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'user-agent',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('user-agent');
+  });
+});

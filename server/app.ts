@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { buildCatalogue, type Catalogue, type CatalogueSize } from './catalogue/catalogue';
 import { FLOWS } from './flows';
 import type { Flow, FlowContext } from './flows/types';
+import { allowCrossOrigin } from './http/cors';
 import { badRequest, errorHandler, notFound } from './http/errors';
 import { RouteOnlyLogController, requestSerializer } from './http/logging';
 import { parseQuery, textOf, type QueryRecord } from './http/query';
@@ -87,6 +88,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
 
   app.setErrorHandler(errorHandler);
+  allowCrossOrigin(app);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
   app.get('/school/list', (_request, reply) => {

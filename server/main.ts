@@ -18,6 +18,9 @@ async function main() {
     tokenSecret: settings.tokenSecret,
     logger: { level: settings.logLevel },
   });
+  if (!process.env.PUBLIC_URL && (settings.host === '0.0.0.0' || settings.host === '::')) {
+    app.log.warn('PUBLIC_URL is not set: relay instructions name the address this server listens on');
+  }
   if (!settings.tokenSecret) {
     app.log.warn('TOKEN_SECRET is not set: logins made now stop working when the server restarts');
   }
