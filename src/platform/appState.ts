@@ -10,5 +10,6 @@ export function onAppStateChange(listener: (active: boolean) => void): () => voi
   const subscription = AppState.addEventListener('change', (status: AppStateStatus) =>
     listener(status === 'active'),
   );
-  return () => subscription.remove();
+  // react-native-web hands out no subscription where there is no document.
+  return () => subscription?.remove();
 }

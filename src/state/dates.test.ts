@@ -22,8 +22,14 @@ describe('Swedish calendar', () => {
     [31, '31:a'],
   ])('ordinal of %i is %s', (n, text) => expect(swedishOrdinal(n)).toBe(text));
 
-  it('formats a long date in Swedish', () => {
-    expect(dayjs('2026-12-23T09:00:00').format('dddd Do MMMM')).toBe('onsdag 23:e december');
+  it.each([
+    ['2026-12-23', 'onsdag 23:e december'],
+    ['2027-01-01', 'fredag 1:a januari'],
+    ['2026-12-22', 'tisdag 22:a december'],
+    ['2026-12-31', 'torsdag 31:a december'],
+    ['2026-12-11', 'fredag 11:e december'],
+  ])('formats %s as "%s"', (day, text) => {
+    expect(dayjs(`${day}T09:00:00`).format('dddd Do MMMM')).toBe(text);
   });
 
   it('numbers weekdays from Monday', () => {

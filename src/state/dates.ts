@@ -21,8 +21,8 @@ export function setupSwedishDates(): void {
   dayjs.extend(weekOfYear);
   dayjs.extend(advancedFormat);
   dayjs.extend(updateLocale);
-  // sv writes "1a", "11a"; Swedish says "1:a", "11:e".
-  dayjs.updateLocale('sv', { ordinal: swedishOrdinal });
+  // sv writes "1a", "11a"; Swedish says "1:a", "11:e". Brackets keep the "a" from reading as am/pm.
+  dayjs.updateLocale('sv', { ordinal: (n: number) => `[${swedishOrdinal(n)}]` });
   dayjs.locale('sv');
 }
 
