@@ -1,0 +1,211 @@
+import type { Page, Route } from '@playwright/test';
+
+import { backendReachable, expect, savedText, test, title, top } from './fixtures';
+
+const LIST_ERROR = 'Det gick inte att hämta listan med alternativ :(';
+const NO_CHOICES = 'Det finns inga alternativ :(';
+const STEP_ERROR = 'Det gick inte att hämta ditt val :(';
+const SCHEDULE_ERROR = 'Problem att läsa schemat :(';
+const SCHOOLS_ERROR = 'Det gick inte att hämta listan med skolor :(';
+
+// A Wednesday morning in Stockholm: the demo classes have lessons going on or coming.
+const WEDNESDAY_MORNING = new Date('2025-03-12T09:30:00+01:00');
+
+/** Uncaught errors of the page: every journey here must end without one. */
+function collectPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+/** Counts the app's requests whose path is `path`. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+async function openSchool(page: Page, uid: string, name: string): Promise<void> {
+  await page.goto('/');
+  await top(page).getByTestId(`school-row-${uid}`).click();
+  await expect(title(page)).toHaveText(name);
+}
+
+const pickRow = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true }).click();
+
+/** The page's own clock time; with a paused fake clock it stands still between runFor calls. */
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+interface SavedBackend {
+  steps: ({ uid?: string; type?: string; value?: unknown } | null)[];
+  data: Record<string, unknown>;
+  errors: Record<string, boolean>;
+}
+
+/** The saved backend slice as the app wrote it (small enough never to be split here). */
+const savedBackend = (page: Page) =>
+  page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('dagvik:v1:backend') ?? 'null') as { data?: SavedBackend } | null)
+        ?.data,
+  );
+
+const upcomingShown = (page: Page) => expect(top(page).getByText('Visa hela schemat')).toBeVisible();
+
+const isPath = (path: string) => (url: URL) => url.pathname === path;
+
+test.describe('the backend down at each step', () => {
+  test('a choices list whose reload fails says so, keeps its saved steps, and fills once the backend is back', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const classRequests = countRequests(page, '/school/klassval/classes');
+    await page.clock.install();
+    // At first the backend has no classes for the school.
+    const classes = isPath('/school/klassval/classes');
+    await page.route(classes, (route) =>
+      route.fulfill({
+        json: { type: 'choice', name: 'class', titlename: 'classname', next: '/token', choices: [] },
+      }),
+    );
+    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await expect(top(page).getByText(NO_CHOICES)).toBeVisible();
+    await expect.poll(() => savedText(page)).toContain('"type":"choice"');
+
+    await page.unroute(classes);
+    await backendReachable(page, false);
+    // An hour on the list is due again; time stands still from here, only runFor moves it.
+    await page.clock.pauseAt((await pageNow(page)) + 3_600_500);
+    await page.clock.runFor(100);
+    await expect(top(page).getByText(LIST_ERROR)).toBeVisible();
+    await expect(top(page).getByText(NO_CHOICES)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Demoskolan Klassval');
+    const failedLoads = classRequests();
+
+    // The failure is saved as a flag beside the steps, which stay as they were.
+    await page.clock.runFor(1_500);
+    await expect.poll(async () => (await savedBackend(page))?.errors).toEqual({ '1klassval:/classes': true });
+    expect((await savedBackend(page))?.steps.map((step) => step?.uid ?? step?.type)).toEqual([
+      '1klassval',
+      'choice',
+    ]);
+
+    await backendReachable(page, true);
+    // No new load within 5 s of the failure, whatever the clock's ticks.
+    await page.clock.runFor(2_500);
+    expect(classRequests()).toBe(failedLoads);
+    await expect(top(page).getByText(LIST_ERROR)).toBeVisible();
+    // The first tick more than 5 s after it loads again.
+    await page.clock.runFor(12_000);
+    await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
+    await expect(top(page).getByText(LIST_ERROR)).toHaveCount(0);
+    expect(classRequests()).toBe(failedLoads + 1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a pick whose load fails shows the loading screen’s error; back, the list is intact, and the same pick then goes on', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
+    await backendReachable(page, false);
+    await pickRow(page, '9b');
+    await expect(top(page).getByText(STEP_ERROR)).toBeVisible();
+    await expect(title(page)).toHaveText('9b');
+    // The pick itself is saved, so a restart finds the class list it was made on.
+    await expect.poll(() => savedText(page)).toContain('"value":"9b"');
+
+    await top(page).getByTestId('nav-back').click();
+    await expect(title(page)).toHaveText('Demoskolan Klassval');
+    await expect(top(page).getByRole('button', { name: '7a', exact: true })).toBeVisible();
+
+    await backendReachable(page, true);
+    await pickRow(page, '9b');
+    await upcomingShown(page);
+    await expect(title(page)).toHaveText('9b');
+    expect(errors).toEqual([]);
+  });
+
+  test('the upcoming lessons screen shows the schedule error while the schedule cannot be had, then the lessons', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.clock.install({ time: WEDNESDAY_MORNING });
+    const schedule = isPath('/school/klassval/schedule');
+    await page.route(schedule, (route) => route.abort('connectionrefused'));
+    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await pickRow(page, '9b');
+    await upcomingShown(page);
+    await expect(top(page).getByText(SCHEDULE_ERROR)).toBeVisible();
+    await expect(top(page).getByText('Vi jobbar på en lösning, vänligen använd webbversionen')).toBeVisible();
+    await expect(top(page).getByText('Inga lektioner idag')).toBeVisible();
+    // No relay has named a document, so there is nothing to link to.
+    await expect(top(page).getByText('Se webbversionen')).toHaveCount(0);
+    await expect.poll(() => savedText(page)).toContain('"type":"token"');
+
+    await page.unroute(schedule);
+    await page.clock.runFor(20_000);
+    await expect(
+      top(page)
+        .getByText(/^(LEKTION NU|NÄSTA LEKTION)$/)
+        .first(),
+    ).toBeVisible();
+    await expect(top(page).getByText(SCHEDULE_ERROR)).toHaveCount(0);
+    await expect(title(page)).toHaveText('9b');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a slow backend', () => {
+  test('a late answer for a class the user has left is only cached: the screen shows the class picked last', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const tokenOf = (group: string) => (url: URL) =>
+      url.pathname === '/school/klassval/token' && url.searchParams.get('class') === group;
+    let released!: () => void;
+    const release = new Promise<void>((resolve) => (released = resolve));
+    let heldRequests = 0;
+    let answered!: () => void;
+    const lateAnswerDelivered = new Promise<void>((resolve) => (answered = resolve));
+    await page.route(tokenOf('9a'), async (route: Route) => {
+      heldRequests += 1;
+      await release;
+      await route.continue();
+      answered();
+    });
+
+    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await pickRow(page, '9a');
+    await expect(top(page).getByLabel('Laddar')).toBeVisible();
+    await expect.poll(() => heldRequests).toBe(1);
+    await top(page).getByTestId('nav-back').click();
+    await pickRow(page, '9b');
+    await upcomingShown(page);
+    await expect(title(page)).toHaveText('9b');
+
+    released();
+    await lateAnswerDelivered;
+    // The answer for 9a is in the cache under its own list; the step list keeps the token of 9b.
+    const keyEnding = (saved: SavedBackend | undefined, ending: string) =>
+      Object.keys(saved?.data ?? {}).find((key) => key.endsWith(ending));
+    await expect.poll(async () => keyEnding(await savedBackend(page), '/9a:9a')).toBeDefined();
+    const saved = (await savedBackend(page))!;
+    expect(saved.steps[2]?.value).toBe('9b');
+    expect(saved.steps[3]).toEqual(saved.data[keyEnding(saved, '/9b:9b')!]);
+    expect(saved.steps[3]).not.toEqual(saved.data[keyEnding(saved, '/9a:9a')!]);
+    await expect(title(page)).toHaveText('9b');
+    await expect(top(page).getByLabel('Laddar')).toHaveCount(0);
+
+    // Picking 9a again shows its cached answer at once, with no second request.
+    await top(page).getByTestId('nav-back').click();
+    await pickRow(page, '9a');
+    await upcomingShown(page);
+    await expect(title(page)).toHaveText('9a');
+    expect(heldRequests).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
