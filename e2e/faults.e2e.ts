@@ -209,3 +209,165 @@ test.describe('a slow backend', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** The browser's notice that the page was hidden, which the app takes as going to the background. */
+const sendToBackground = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+const savedHistory = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        JSON.parse(localStorage.getItem('dagvik:v1:school') ?? 'null') as {
+          data?: { history?: { uid: string }[] };
+        } | null
+      )?.data?.history?.map((school) => school.uid) ?? [],
+  );
+
+test('going to the background writes a pending save at once, before its debounce is up', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(top(page).getByTestId('school-row-1klassval')).toBeVisible();
+  await expect.poll(() => savedText(page)).toContain('dagvik:v1:schoolList=');
+  // Time stands still from here: the 1000 ms debounce of the save cannot run out.
+  await page.clock.pauseAt((await pageNow(page)) + 1000);
+  await top(page).getByTestId('school-row-1klassval').click();
+  expect(await savedHistory(page)).toEqual([]);
+  expect(await savedBackend(page)).toBeUndefined();
+
+  await sendToBackground(page);
+  await expect.poll(() => savedHistory(page)).toEqual(['1klassval']);
+  expect((await savedBackend(page))?.steps.map((step) => step?.uid ?? step)).toEqual(['1klassval', null]);
+  expect(errors).toEqual([]);
+});
+
+test.describe('corrupt or foreign saved data', () => {
+  const school = {
+    id: 1,
+    handler: 'klassval',
+    name: 'Demoskolan Klassval',
+    next: '/classes',
+    uid: '1klassval',
+    nameLowerCase: 'demoskolan klassval',
+    displayTitle: 'Demoskolan Klassval',
+    city: 'Dagvik',
+    region: 'Stockholms län',
+  };
+  const envelope = (data: unknown) => JSON.stringify({ v: 1, data });
+  const history = envelope({ history: [school] });
+  const classChoice = { type: 'choice', name: 'class', titlename: 'classname', next: '/token', choices: [] };
+
+  const cases: {
+    name: string;
+    saved: Record<string, string>;
+    /** The title the app opens on. */
+    opensOn: string;
+    /** The saved history survives. */
+    keepsHistory: boolean;
+  }[] = [
+    {
+      name: 'a backend slice that is cut off mid-text',
+      saved: { 'dagvik:v1:school': history, 'dagvik:v1:backend': '{"v":1,"data":{"steps":[{"uid"' },
+      opensOn: 'Välj skola',
+      keepsHistory: true,
+    },
+    {
+      name: 'a backend slice of a foreign shape',
+      saved: {
+        'dagvik:v1:school': history,
+        'dagvik:v1:backend': envelope({ steps: 'abc', data: [1, 2], errors: 5, lastFetched: null }),
+      },
+      opensOn: 'Välj skola',
+      keepsHistory: true,
+    },
+    {
+      name: 'envelopes of another version, without data, or no record at all',
+      saved: {
+        'dagvik:v1:school': history,
+        'dagvik:v1:backend': JSON.stringify({ v: 2, data: { steps: [school, classChoice] } }),
+        'dagvik:v1:schoolList': JSON.stringify({ v: 1 }),
+      },
+      opensOn: 'Välj skola',
+      keepsHistory: true,
+    },
+    {
+      name: 'a split catalogue with a part missing',
+      saved: {
+        'dagvik:v1:school': history,
+        'dagvik:v1:schoolList': JSON.stringify({ v: 1, split: { gen: 'g1', parts: 2 } }),
+        'dagvik:v1:schoolList:g1:0': '{"v":1,"data":{"list":[',
+      },
+      opensOn: 'Välj skola',
+      keepsHistory: true,
+    },
+    {
+      name: 'a history of a foreign shape beside sound steps',
+      saved: {
+        'dagvik:v1:school': envelope({ history: { 0: 'x' } }),
+        'dagvik:v1:schoolList': 'null',
+        'dagvik:v1:backend': envelope({
+          steps: [school, classChoice],
+          data: {},
+          errors: {},
+          lastFetched: {},
+        }),
+      },
+      opensOn: 'Demoskolan Klassval',
+      keepsHistory: false,
+    },
+    {
+      name: 'saved choices that are no records or have no text title',
+      saved: {
+        'dagvik:v1:backend': envelope({
+          steps: [
+            school,
+            {
+              ...classChoice,
+              choices: [null, 7, { title: 'x', displayTitle: { a: 1 } }, { title: '9b', value: '9b' }],
+            },
+          ],
+          data: {},
+          errors: {},
+          // Loaded just now: the saved rows are what is drawn.
+          lastFetched: { '1klassval:/classes': Date.now() },
+        }),
+      },
+      opensOn: 'Demoskolan Klassval',
+      keepsHistory: false,
+    },
+  ];
+
+  for (const { name, saved, opensOn, keepsHistory } of cases) {
+    test(`the app starts with what is sound despite ${name}`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      // Seeded from another page of the origin, so no running app can write over it.
+      await page.goto('/school/list');
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, saved);
+      await page.goto('/');
+      await expect(title(page)).toHaveText(opensOn);
+      if (opensOn !== 'Välj skola') {
+        // The saved step's screen loads its answer afresh.
+        await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
+        await top(page).getByTestId('nav-back').click();
+        await expect(title(page)).toHaveText('Välj skola');
+      }
+      await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
+      await expect(top(page).getByTestId('school-history-row-1klassval')).toHaveCount(keepsHistory ? 1 : 0);
+      // A catalogue fetched anew is saved; an unreadable slice that did not change is not written over.
+      await expect.poll(() => savedText(page)).toMatch(/dagvik:v1:schoolList=\{"v":1,"data":\{"list":\[\{/);
+      if (opensOn === 'Välj skola') {
+        expect(await page.evaluate(() => localStorage.getItem('dagvik:v1:backend'))).toBe(
+          saved['dagvik:v1:backend'] ?? null,
+        );
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -2,6 +2,7 @@ import { isAppActive } from '../platform/appState';
 import { REHYDRATE, RESET_STATE, type Action } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { SET_ACTIVE_TIME } from '../state/time';
+import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';
 import type { MaybeStep, Step } from './types';
 
@@ -37,16 +38,28 @@ export const RETRY_AFTER_MS = 5000;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// Saved choices are drawn as rows: damaged ones get the fields every row reads, as loaded ones do.
+const restoreStep = (step: Record<string, unknown>): Step =>
+  step.choices === undefined ? (step as Step) : normalizeAnswer(step);
+
 // Saved data may come from an older app or be damaged: keep only what has the right shape.
 function restoreSteps(value: unknown): MaybeStep[] {
   if (!Array.isArray(value)) return [];
-  return Array.from(value, (step) => (isRecord(step) ? (step as Step) : null));
+  return Array.from(value, (step) => (isRecord(step) ? restoreStep(step) : null));
 }
 
-function restoreMap<V>(value: unknown, keep: (entry: unknown) => entry is V): Record<string, V> {
+function restoreMap<V>(
+  value: unknown,
+  keep: (entry: unknown) => entry is V,
+  restore: (entry: V) => V = (entry) => entry,
+): Record<string, V> {
   if (!isRecord(value)) return {};
   // fromEntries defines own entries, so a saved key such as "__proto__" stays a plain key.
-  return Object.fromEntries(Object.entries(value).filter(([, entry]) => keep(entry))) as Record<string, V>;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([, entry]) => keep(entry))
+      .map(([key, entry]) => [key, restore(entry as V)]),
+  ) as Record<string, V>;
 }
 
 const isStepOrNull = (entry: unknown): entry is Step | null => entry === null || isRecord(entry);
@@ -69,7 +82,7 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
     return {
       steps,
       keys: mapStepsToKeys(steps),
-      data: restoreMap(saved.data, isStepOrNull),
+      data: restoreMap(saved.data, isStepOrNull, (entry) => (entry === null ? null : restoreStep(entry))),
       loading: {},
       errors: restoreMap(saved.errors, isBoolean),
       lastFetched: restoreMap(saved.lastFetched, isTime),
