@@ -371,3 +371,44 @@ test.describe('corrupt or foreign saved data', () => {
     });
   }
 });
+
+test('when the credential storage fails, no password is saved and after a reload the login screen asks again', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  // The browser refuses IndexedDB (as private modes and locked-down profiles may): no key for the passwords.
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('IndexedDB is not available', 'UnknownError');
+    };
+    Object.defineProperty(window, 'indexedDB', {
+      configurable: true,
+      get: () => ({ open: refuse, deleteDatabase: refuse }),
+    });
+  });
+  await openSchool(page, '4inloggning', 'Logga in');
+  await top(page).getByLabel('Användarnamn').fill('elev');
+  await top(page).getByLabel('Lösenord').fill('hemligt');
+  await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+  await upcomingShown(page);
+  await expect.poll(() => savedText(page)).toContain('"username":"elev"');
+
+  const holdingPassword = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => `${key}=${localStorage.getItem(key)}`.includes('hemligt')),
+    );
+  expect(await holdingPassword()).toEqual([]);
+
+  await page.reload();
+  await expect(title(page)).toHaveText('Logga in');
+  await expect(top(page).getByLabel('Användarnamn')).toHaveValue('');
+  await expect(top(page).getByLabel('Lösenord')).toHaveValue('');
+  await expect(top(page).getByText('Visa hela schemat')).toHaveCount(0);
+  // Logging in again carries on as before.
+  await top(page).getByLabel('Användarnamn').fill('elev');
+  await top(page).getByLabel('Lösenord').fill('hemligt');
+  await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+  await upcomingShown(page);
+  expect(await holdingPassword()).toEqual([]);
+  expect(errors).toEqual([]);
+});
