@@ -412,3 +412,196 @@ test('when the credential storage fails, no password is saved and after a reload
   expect(await holdingPassword()).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test.describe('backend answers of the wrong shape', () => {
+  /** Answers the app's requests for `path` with `body` as JSON text, whatever they ask. */
+  const answerWith = (page: Page, path: string, body: string) =>
+    page.route(isPath(path), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+
+  const schoolLists: [name: string, body: string][] = [
+    ['a record instead of a list', '{"schools":[]}'],
+    ['records without names', '[{"id":1,"handler":"klassval"},{"id":2,"handler":"sokruta","name":7}]'],
+    ['a list holding null', '[null]'],
+    ['text that is not JSON', '<html>'],
+  ];
+  for (const [name, body] of schoolLists) {
+    test(`a school list that is ${name} counts as a failed fetch`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await answerWith(page, '/school/list', body);
+      await page.goto('/');
+      await expect(top(page).getByText(SCHOOLS_ERROR)).toBeVisible();
+      await expect(top(page).getByTestId('school-search')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  const stepAnswers: [name: string, body: string][] = [
+    ['a list', '[{"type":"choice"}]'],
+    ['a number', '5'],
+    ['null', 'null'],
+    ['a text', '"choice"'],
+    ['cut off', '{"type":"choice","choices":['],
+  ];
+  for (const [name, body] of stepAnswers) {
+    test(`a step answer that is ${name} shows the loading screen's error`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await answerWith(page, '/school/klassval/classes', body);
+      await openSchool(page, '1klassval', 'Demoskolan Klassval');
+      await expect(top(page).getByText(STEP_ERROR)).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a choice answer whose choices are no list shows that there are no choices', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await answerWith(page, '/school/klassval/classes', '{"type":"choice","name":"class","choices":"9a,9b"}');
+    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await expect(top(page).getByText(NO_CHOICES)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('choices without titles, or that are no records, leave rows for those that can be named', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const choices = [
+      null,
+      5,
+      {},
+      { value: '9b' },
+      { title: 7, value: 7 },
+      { displayTitle: { text: 'x' }, value: 'x' },
+    ];
+    await answerWith(
+      page,
+      '/school/klassval/classes',
+      JSON.stringify({ type: 'choice', name: 'class', titlename: 'classname', next: '/token', choices }),
+    );
+    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '7', exact: true })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'x', exact: true })).toBeVisible();
+    // The value is the real class: the pick goes on to its schedule.
+    await pickRow(page, '9b');
+    await upcomingShown(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('search trials answered with null show the search error; later answers with odd matches clear it and show what can be named', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    let body = 'null';
+    await page.route(isPath('/school/namnsok/find'), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await openSchool(page, '3namnsok', 'Sök');
+    const field = top(page).getByPlaceholder('Sök...');
+    await field.pressSequentially('l');
+    await expect(top(page).getByText('Något fick fel :(')).toBeVisible();
+
+    body = JSON.stringify({ type: 'choice', choices: 'lärare' });
+    await field.pressSequentially('ä');
+    await expect(top(page).getByText('Något fick fel :(')).toHaveCount(0);
+    body = JSON.stringify({ type: 'choice', choices: [null, 'x', { title: 5, value: 5 }] });
+    await field.pressSequentially('r');
+    await expect(top(page).getByRole('button', { name: '5', exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a login answered with a list is a failed login, and the fields stay', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await answerWith(page, '/school/inloggning/token', '[{"type":"token","token":"t"}]');
+    await openSchool(page, '4inloggning', 'Logga in');
+    await top(page).getByLabel('Användarnamn').fill('elev');
+    await top(page).getByLabel('Lösenord').fill('hemligt');
+    await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Något gick fel vid inloggning')).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(title(page)).toHaveText('Logga in');
+    await expect(top(page).getByLabel('Användarnamn')).toHaveValue('elev');
+    expect(errors).toEqual([]);
+  });
+
+  test('an inline search probe answered with null marks the box, and takes no step', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await answerWith(page, '/school/sokruta/lookup', 'null');
+    await openSchool(page, '2sokruta', 'Demoskolan Sökruta');
+    const box = top(page).getByRole('textbox', { name: 'Annan klass eller grupp' });
+    await box.fill('tyska åk 9');
+    await box.press('Enter');
+    await expect(top(page).getByRole('button', { name: 'Töm sökrutan' })).toBeVisible();
+    await expect(title(page)).toHaveText('Demoskolan Sökruta');
+    expect(errors).toEqual([]);
+  });
+
+  const tokens: [name: string, body: string][] = [
+    ['a token answer without token', '{"type":"token"}'],
+    ['a token answer whose token is a record', '{"type":"token","token":{"g":"9b"}}'],
+  ];
+  for (const [name, body] of tokens) {
+    test(`${name} leads to the schedule error, not a crash`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await page.clock.install({ time: WEDNESDAY_MORNING });
+      await answerWith(page, '/school/klassval/token', body);
+      await openSchool(page, '1klassval', 'Demoskolan Klassval');
+      await pickRow(page, '9b');
+      await upcomingShown(page);
+      // The backend refuses the schedule of such a token.
+      await expect(top(page).getByText(SCHEDULE_ERROR)).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  const lesson = { startTime: '09:00', endTime: '10:00', column: 0, columnSpan: 1, numOfColumns: 1 };
+  const schedules: [name: string, body: unknown, shows: string][] = [
+    ['a list', [[lesson]], SCHEDULE_ERROR],
+    ['null', null, SCHEDULE_ERROR],
+    ['itemsByDay as text', { type: 'schedule', itemsByDay: 'måndag' }, 'Inga lektioner idag'],
+    [
+      'itemsByDay as a record of days',
+      { type: 'schedule', itemsByDay: { 2: [lesson] } },
+      'Inga lektioner idag',
+    ],
+    [
+      'lessons with text minutes',
+      {
+        type: 'schedule',
+        itemsByDay: [[], [], [{ ...lesson, startMinute: '540', endMinute: '600', text: 'Matte' }]],
+      },
+      'Inga lektioner idag',
+    ],
+    [
+      'days and lessons that are no lists or records beside a good lesson',
+      {
+        type: 'schedule',
+        itemsByDay: [
+          null,
+          5,
+          [null, 'Idrott', { ...lesson, startMinute: 570, endMinute: 630, text: { x: 1 } }],
+        ],
+      },
+      'LEKTION NU',
+    ],
+  ];
+  for (const [name, body, shows] of schedules) {
+    test(`a schedule that is ${name} shows "${shows}", and the week opens`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await page.clock.install({ time: WEDNESDAY_MORNING });
+      await answerWith(page, '/school/klassval/schedule', JSON.stringify(body));
+      await openSchool(page, '1klassval', 'Demoskolan Klassval');
+      await pickRow(page, '9b');
+      await upcomingShown(page);
+      await expect(top(page).getByText(shows)).toBeVisible();
+      await top(page).getByText('Visa hela schemat').click();
+      await expect(top(page).getByRole('button', { name: 'Idag', exact: true })).toBeVisible();
+      await expect(top(page).getByText(/Problem att läsa schemat/)).toHaveCount(
+        shows === SCHEDULE_ERROR ? 1 : 0,
+      );
+      expect(errors).toEqual([]);
+    });
+  }
+});
