@@ -86,6 +86,12 @@ describe('REHYDRATE', () => {
     expect(selectDataByKey({ backend: state }, '__proto__')).toEqual({ type: 'choice' });
   });
 
+  it('forgets fetch times that lie after the read-back, so data saved under a clock set ahead reloads', () => {
+    const backend = { steps: [school], lastFetched: { past: 1000, future: 5000 } };
+    const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend }, time: 2000 });
+    expect(state.lastFetched).toEqual({ past: 1000 });
+  });
+
   it.each([[{}], [undefined], [null]])('without a saved slice (payload %p) nothing changes', (payload) => {
     const before = withSteps([school]);
     expect(backendReducer(before, { type: REHYDRATE, payload })).toBe(before);

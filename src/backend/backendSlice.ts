@@ -85,7 +85,11 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
       data: restoreMap(saved.data, isStepOrNull, (entry) => (entry === null ? null : restoreStep(entry))),
       loading: {},
       errors: restoreMap(saved.errors, isBoolean),
-      lastFetched: restoreMap(saved.lastFetched, isTime),
+      // A time after the read-back was saved under a clock set ahead: count it as never loaded,
+      // or the data would not refresh until that time comes.
+      lastFetched: restoreMap(saved.lastFetched, (entry): entry is number =>
+        isTime(entry) && !(typeof action.time === 'number' && entry > action.time),
+      ),
     };
   },
 

@@ -8,7 +8,7 @@ import { selectActiveWeek, setActiveTime } from '../state/time';
 import { selectHasError, selectIsLoading } from './backendSlice';
 import * as client from './client';
 import { mapStepsToKey } from './stepKeys';
-import { goNext, goToStep, loadData, pickChoice, trimSteps, tryFetchNext } from './stepFlow';
+import { createSetSteps, goNext, goToStep, loadData, pickChoice, trimSteps, tryFetchNext } from './stepFlow';
 import type { MaybeStep, Step } from './types';
 
 jest.mock('./client', () => ({ next: jest.fn() }));
@@ -132,6 +132,27 @@ describe('goNext', () => {
     restore([school, withLogin], {}, [route('loadingView', 1)]);
     store.dispatch(goNext());
     expect(stack().slice(1)).toEqual([['loginView', 1, 'Demoskolan']]);
+  });
+
+  it('stops a backend that keeps answering with steps that need no input, showing the load as failed', () => {
+    const silent: Step = { qs: {} }; // no type: nothing to show, so it is answered by itself
+    const list: MaybeStep[] = [school, choice, item];
+    for (let round = 0; round < 3; round += 1) {
+      const answer = { ...silent };
+      list.push(answer, answer);
+    }
+    list.push({ ...silent });
+    store.dispatch(createSetSteps(list));
+    store.dispatch(setStack('main', [getRoute('schoolList'), route('loadingView', list.length - 1)]));
+    store.dispatch(goNext());
+    expect(steps()).toHaveLength(list.length);
+    expect(selectHasError(store.getState(), list.length - 2)).toBe(true);
+
+    // Two answered by themselves are still followed, as a chain of such steps may be meant.
+    const short: MaybeStep[] = [school, choice, item, silent, silent, { ...silent }];
+    store.dispatch(createSetSteps(short));
+    store.dispatch(goNext());
+    expect(steps()).toHaveLength(short.length + 2);
   });
 
   it('does nothing while the last element is still empty', () => {

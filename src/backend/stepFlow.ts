@@ -98,5 +98,18 @@ export const goNext = (): Operation<void> => (dispatch, getState) => {
   if (!present(last)) return;
   const routeName = stepToRoute(last, false);
   if (routeName) dispatch(goToStep(routeName, steps.length - 1));
-  else dispatch(pickChoice(last, steps.length));
+  else if (selfAnswersAtEnd(steps) >= MAX_SELF_ANSWERS) {
+    // A backend that keeps answering with steps that need no input would be asked forever:
+    // the waiting loading screen shows its error instead.
+    dispatch(createLoadedBackendError(mapStepsToKey(steps.slice(0, -1)), new Error('No step to show')));
+  } else dispatch(pickChoice(last, steps.length));
 };
+
+const MAX_SELF_ANSWERS = 3;
+
+/** How many answers just before the last were answered by themselves (each stands twice in a row). */
+function selfAnswersAtEnd(steps: readonly MaybeStep[]): number {
+  let count = 0;
+  for (let j = steps.length - 2; j >= 1 && present(steps[j]) && steps[j] === steps[j - 1]; j -= 2) count += 1;
+  return count;
+}

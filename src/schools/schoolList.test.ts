@@ -57,6 +57,14 @@ describe('schoolList reducer', () => {
       expect(state.lastReceived).toBe(0);
     });
 
+    it('a lastReceived after the read-back (a clock that was set ahead) comes back as 0', () => {
+      const state = schoolListReducer(initialSchoolListState, {
+        ...rehydrate({ schoolList: { list: [norra], lastReceived: 9000 } }),
+        time: 5000,
+      });
+      expect(state.lastReceived).toBe(0);
+    });
+
     it('keeps a list fetched since start-up', () => {
       const current = { ...initialSchoolListState, list: [makeSchool('Ny')] };
       expect(schoolListReducer(current, rehydrate({ schoolList: { list: [norra], lastReceived: 1 } }))).toBe(

@@ -36,8 +36,11 @@ export const schoolListReducer = createReducer<SchoolListState>(initialSchoolLis
     if (!isRecord(saved) || state.list.length > 0) return state;
     const list = restoreSchools(saved.list);
     if (!list) return state;
+    const fromTheFuture = typeof action.time === 'number' && Number(saved.lastReceived) > action.time;
     const lastReceived =
-      typeof saved.lastReceived === 'number' && Number.isFinite(saved.lastReceived) ? saved.lastReceived : 0;
+      typeof saved.lastReceived === 'number' && Number.isFinite(saved.lastReceived) && !fromTheFuture
+        ? saved.lastReceived
+        : 0;
     // Neither flag is taken back: a fetch that was under way when the app stopped is over.
     return { ...state, list, lastReceived };
   },

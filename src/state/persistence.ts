@@ -110,7 +110,8 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
     }
     // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them.
     if (!anythingSaved) await transform.forgetAll().catch(() => undefined);
-    store.dispatch({ type: REHYDRATE, payload });
+    // `time` lets the slices tell saved times that lie in the future (a clock that was set ahead).
+    store.dispatch({ type: REHYDRATE, payload, time: Date.now() });
   }
 
   function save(): Promise<void> {
@@ -145,7 +146,7 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   return rehydrate()
     .catch(() => {
       log('Saved state could not be read');
-      store.dispatch({ type: REHYDRATE, payload: {} });
+      store.dispatch({ type: REHYDRATE, payload: {}, time: Date.now() });
     })
     .then(() => {
       // Only what changes from here on is written: nothing overwrites a save that could not be read.
