@@ -5,7 +5,15 @@ const { defineConfig } = require('eslint/config');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', '.expo/**', 'bench/.bare/**', 'coverage/**', '**/*.json'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+      '.expo/**',
+      'bench/.bare/**',
+      'coverage/**',
+      '**/*.json',
+    ],
   },
   {
     rules: {
@@ -32,7 +40,10 @@ module.exports = defineConfig([
             { name: 'react-native-blob-util', message: 'Use the download adapter in src/platform.' },
             { name: 'react-native-google-mobile-ads', message: 'Use the ad adapter in src/platform.' },
             { name: 'expo-secure-store', message: 'Use the credential adapter in src/platform.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Use the storage adapter in src/platform.' },
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Use the storage adapter in src/platform.',
+            },
           ],
         },
       ],

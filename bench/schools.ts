@@ -51,7 +51,13 @@ export async function run(): Promise<Figure[]> {
     400,
   );
   const figures: Figure[] = [
-    { name: 'selectFilteredSchools, fresh query over 10,000 schools', value: selector, unit: 'µs', baseline: bare, baselineName: 'bare indexOf loop' },
+    {
+      name: 'selectFilteredSchools, fresh query over 10,000 schools',
+      value: selector,
+      unit: 'µs',
+      baseline: bare,
+      baselineName: 'bare indexOf loop',
+    },
   ];
 
   const dist = join(resolve(__dirname, '..'), 'dist');

@@ -22,10 +22,15 @@ function exportWeb(cwd: string, outDir: string) {
 
 function buildBare(): string {
   mkdirSync(bareDir, { recursive: true });
-  writeFileSync(join(bareDir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
+  writeFileSync(
+    join(bareDir, 'package.json'),
+    JSON.stringify({ name: 'bare', private: true, main: 'index.js' }),
+  );
   writeFileSync(
     join(bareDir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(
     join(bareDir, 'index.js'),
@@ -77,9 +82,13 @@ async function firstFrameMs(url: string, runs = 7, text = 'Välj skola', prepare
         new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
       })();`);
       await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, null, {
-        timeout: 30_000,
-      });
+      await page.waitForFunction(
+        () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
       times.push(await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame));
       await context.close();
     }
@@ -101,9 +110,27 @@ export async function run(): Promise<Figure[]> {
     const appFrame = await firstFrameMs(appServer.url);
     const bareFrame = await firstFrameMs(bareServer.url);
     return [
-      { name: 'web bundle (JS)', value: app.raw / 1024, unit: 'KiB', baseline: bare.raw / 1024, baselineName: 'bare Expo page' },
-      { name: 'web bundle (JS, gzip)', value: app.gzip / 1024, unit: 'KiB', baseline: bare.gzip / 1024, baselineName: 'bare Expo page' },
-      { name: 'navigation start → first school-list frame', value: appFrame, unit: 'ms', baseline: bareFrame, baselineName: 'bare Expo page' },
+      {
+        name: 'web bundle (JS)',
+        value: app.raw / 1024,
+        unit: 'KiB',
+        baseline: bare.raw / 1024,
+        baselineName: 'bare Expo page',
+      },
+      {
+        name: 'web bundle (JS, gzip)',
+        value: app.gzip / 1024,
+        unit: 'KiB',
+        baseline: bare.gzip / 1024,
+        baselineName: 'bare Expo page',
+      },
+      {
+        name: 'navigation start → first school-list frame',
+        value: appFrame,
+        unit: 'ms',
+        baseline: bareFrame,
+        baselineName: 'bare Expo page',
+      },
     ];
   } finally {
     await appServer.close();

@@ -29,11 +29,28 @@ test.describe('start-up and navigation', () => {
     await expect(title(page)).toHaveText('Välj skola');
   });
 
-  test('a saved step list rebuilds the stack of its screens on reload, bottom first, with working back', async ({ page }) => {
+  test('a saved step list rebuilds the stack of its screens on reload, bottom first, with working back', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(title(page)).toHaveText('Välj skola');
-    const school = { id: 990, handler: 'nowhere', uid: '990nowhere', name: 'Sparade skolan', displayTitle: 'Sparade skolan', nameLowerCase: 'sparade skolan', city: '', region: '', next: '/classes' };
-    const choice = (value: string) => ({ title: value, value, displayTitle: value, titleLowerCase: value.toLowerCase() });
+    const school = {
+      id: 990,
+      handler: 'nowhere',
+      uid: '990nowhere',
+      name: 'Sparade skolan',
+      displayTitle: 'Sparade skolan',
+      nameLowerCase: 'sparade skolan',
+      city: '',
+      region: '',
+      next: '/classes',
+    };
+    const choice = (value: string) => ({
+      title: value,
+      value,
+      displayTitle: value,
+      titleLowerCase: value.toLowerCase(),
+    });
     const steps = [
       school,
       { type: 'choice', name: 'klass', choices: [choice('9A'), choice('9B')] },

@@ -41,7 +41,8 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
 }
 
 export async function launchBackend(env: Record<string, string> = {}): Promise<Backend> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('Build the web export first: npm run build:web');
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    throw new Error('Build the web export first: npm run build:web');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;
@@ -52,7 +53,14 @@ export async function launchBackend(env: Record<string, string> = {}): Promise<B
       output = '';
       child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
         cwd: root,
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: url, DIST_DIR: join(root, 'dist'), ...env },
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          PUBLIC_URL: url,
+          DIST_DIR: join(root, 'dist'),
+          ...env,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stdout?.on('data', (d) => (output += d));

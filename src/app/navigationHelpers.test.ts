@@ -1,6 +1,12 @@
 import type { Step } from '../backend/types';
 import type { NavigationState } from '../platform/navigation/types';
-import { createDefaultRouteStack, extractTitle, getTopRoute, isActiveRoute, stepToRoute } from './navigationHelpers';
+import {
+  createDefaultRouteStack,
+  extractTitle,
+  getTopRoute,
+  isActiveRoute,
+  stepToRoute,
+} from './navigationHelpers';
 import { getRoute } from './routeNames';
 
 describe('stepToRoute', () => {
@@ -23,7 +29,9 @@ describe('stepToRoute', () => {
 
 describe('default route stack', () => {
   it('is the school list alone without saved steps', () => {
-    expect(createDefaultRouteStack({ backend: { steps: [] } }).map((r) => r.routeName)).toEqual(['schoolList']);
+    expect(createDefaultRouteStack({ backend: { steps: [] } }).map((r) => r.routeName)).toEqual([
+      'schoolList',
+    ]);
   });
 
   it('puts the screens of saved steps above the school list, each with its index and title', () => {

@@ -87,8 +87,10 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
       errors: restoreMap(saved.errors, isBoolean),
       // A time after the read-back was saved under a clock set ahead: count it as never loaded,
       // or the data would not refresh until that time comes.
-      lastFetched: restoreMap(saved.lastFetched, (entry): entry is number =>
-        isTime(entry) && !(typeof action.time === 'number' && entry > action.time),
+      lastFetched: restoreMap(
+        saved.lastFetched,
+        (entry): entry is number =>
+          isTime(entry) && !(typeof action.time === 'number' && entry > action.time),
       ),
     };
   },

@@ -12,20 +12,29 @@ const name = fc.string({ unit: 'grapheme', minLength: 1, maxLength: 12 });
 describe('round trips for any input', () => {
   it('a flat query decodes back to its entries, in order, with a standard decoder', () => {
     fc.assert(
-      fc.property(fc.uniqueArray(fc.tuple(name, fc.oneof(text, fc.integer(), fc.boolean())), { selector: ([n]) => n }), (entries) => {
-        const query = Object.fromEntries(entries);
-        const decoded = [...new URLSearchParams(encodeQuery(query)).entries()];
-        expect(decoded).toEqual(Object.entries(query).map(([n, v]) => [n, String(v)]));
-      }),
+      fc.property(
+        fc.uniqueArray(fc.tuple(name, fc.oneof(text, fc.integer(), fc.boolean())), { selector: ([n]) => n }),
+        (entries) => {
+          const query = Object.fromEntries(entries);
+          const decoded = [...new URLSearchParams(encodeQuery(query)).entries()];
+          expect(decoded).toEqual(Object.entries(query).map(([n, v]) => [n, String(v)]));
+        },
+      ),
     );
   });
 
   it('a nested record decodes to bracket names', () => {
     fc.assert(
-      fc.property(name, fc.uniqueArray(fc.tuple(name, text), { selector: ([n]) => n, maxLength: 5 }), (outer, inner) => {
-        const decoded = [...new URLSearchParams(encodeQuery({ [outer]: Object.fromEntries(inner) })).entries()];
-        expect(decoded).toEqual(inner.map(([n, v]) => [`${outer}[${n}]`, v]));
-      }),
+      fc.property(
+        name,
+        fc.uniqueArray(fc.tuple(name, text), { selector: ([n]) => n, maxLength: 5 }),
+        (outer, inner) => {
+          const decoded = [
+            ...new URLSearchParams(encodeQuery({ [outer]: Object.fromEntries(inner) })).entries(),
+          ];
+          expect(decoded).toEqual(inner.map(([n, v]) => [`${outer}[${n}]`, v]));
+        },
+      ),
     );
   });
 
@@ -38,7 +47,11 @@ describe('round trips for any input', () => {
   });
 
   it('a relay address decodes back to itself', () => {
-    fc.assert(fc.property(fc.webUrl(), text, (url, extra) => expect(decodeURI(encodeRelayUrl(url + extra))).toBe(url + extra)));
+    fc.assert(
+      fc.property(fc.webUrl(), text, (url, extra) =>
+        expect(decodeURI(encodeRelayUrl(url + extra))).toBe(url + extra),
+      ),
+    );
   });
 
   it('upload bodies split back into their header and payload lines', () => {
@@ -73,7 +86,13 @@ describe('round trips for any input', () => {
       { requiredKeys: [] },
     );
     const noise = fc.record(
-      { qs: fc.dictionary(name, text), name: text, titlename: text, displayTitle: text, choices: fc.array(fc.record({ title: text })) },
+      {
+        qs: fc.dictionary(name, text),
+        name: text,
+        titlename: text,
+        displayTitle: text,
+        choices: fc.array(fc.record({ title: text })),
+      },
       { requiredKeys: [] },
     );
     fc.assert(

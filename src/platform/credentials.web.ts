@@ -49,7 +49,10 @@ export const credentialStorage = {
       await getKey(),
       new TextEncoder().encode(value),
     );
-    localStorage.setItem(PREFIX + key, JSON.stringify({ iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) }));
+    localStorage.setItem(
+      PREFIX + key,
+      JSON.stringify({ iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) }),
+    );
   },
   async remove(key) {
     assertCredentialKey(key);

@@ -5,5 +5,5 @@ export const isWeb = Platform.OS === 'web';
 export const isIOS = Platform.OS === 'ios';
 export const isAndroid = Platform.OS === 'android';
 export const isNative = !isWeb;
-export const platformSelect = <T,>(values: { ios: T; android: T; web?: T }): T =>
+export const platformSelect = <T>(values: { ios: T; android: T; web?: T }): T =>
   isIOS ? values.ios : isAndroid ? values.android : (values.web ?? values.android);

@@ -35,7 +35,11 @@ export const settings = {
     ? text('supportEmailAddressIos', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_IOS, 'ios@dagvik.se')
     : text('supportEmailAddressAndroid', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ANDROID, 'android@dagvik.se'),
   storePageLink: ios
-    ? text('storePageLinkIos', process.env.EXPO_PUBLIC_STORE_LINK_IOS, 'https://apps.apple.com/se/app/dagvik/id0000000000')
+    ? text(
+        'storePageLinkIos',
+        process.env.EXPO_PUBLIC_STORE_LINK_IOS,
+        'https://apps.apple.com/se/app/dagvik/id0000000000',
+      )
     : text(
         'storePageLinkAndroid',
         process.env.EXPO_PUBLIC_STORE_LINK_ANDROID,
@@ -44,7 +48,11 @@ export const settings = {
   // Google's public test ad units: real units are set per deployment.
   adUnitId: ios
     ? text('adUnitIdIos', process.env.EXPO_PUBLIC_AD_UNIT_IOS, 'ca-app-pub-3940256099942544/2934735716')
-    : text('adUnitIdAndroid', process.env.EXPO_PUBLIC_AD_UNIT_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
+    : text(
+        'adUnitIdAndroid',
+        process.env.EXPO_PUBLIC_AD_UNIT_ANDROID,
+        'ca-app-pub-3940256099942544/6300978111',
+      ),
   adTestDevice: text('adTestDevice', process.env.EXPO_PUBLIC_AD_TEST_DEVICE, 'EMULATOR'),
 };
 

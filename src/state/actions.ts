@@ -9,8 +9,7 @@ export type TimedAction<F extends object = object> = { type: string; time: numbe
 
 /** Makes an action maker that stamps each action with the moment the maker was called. */
 export function createAction<F extends object = object>(type: string) {
-  return (fields?: F): TimedAction<F> =>
-    ({ type, time: Date.now(), ...(fields ?? {}) }) as TimedAction<F>;
+  return (fields?: F): TimedAction<F> => ({ type, time: Date.now(), ...(fields ?? {}) }) as TimedAction<F>;
 }
 
 export const REHYDRATE = 'REHYDRATE';

@@ -7,25 +7,26 @@ import { makeStore } from './store';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { entries: Map<string, string>; failWrites: boolean; failReads: boolean } = {
-    entries,
-    failWrites: false,
-    failReads: false,
-    async getItem(key) {
-      if (storage.failReads) throw new Error('read failed');
-      return entries.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      if (storage.failWrites) throw new Error('quota');
-      entries.set(key, value);
-    },
-    async removeItem(key) {
-      entries.delete(key);
-    },
-    async getAllKeys() {
-      return [...entries.keys()];
-    },
-  };
+  const storage: KeyValueStorage & { entries: Map<string, string>; failWrites: boolean; failReads: boolean } =
+    {
+      entries,
+      failWrites: false,
+      failReads: false,
+      async getItem(key) {
+        if (storage.failReads) throw new Error('read failed');
+        return entries.get(key) ?? null;
+      },
+      async setItem(key, value) {
+        if (storage.failWrites) throw new Error('quota');
+        entries.set(key, value);
+      },
+      async removeItem(key) {
+        entries.delete(key);
+      },
+      async getAllKeys() {
+        return [...entries.keys()];
+      },
+    };
   return storage;
 }
 
@@ -84,7 +85,9 @@ describe('rehydration', () => {
   it('raises its text on a second completion step', async () => {
     const { store } = await start(memoryStorage());
     const { runOnRehydratedActions } = jest.requireActual('./persist');
-    expect(() => runOnRehydratedActions(store)).toThrow('runOnRehydratedActions may not be called multiple times');
+    expect(() => runOnRehydratedActions(store)).toThrow(
+      'runOnRehydratedActions may not be called multiple times',
+    );
   });
 });
 
@@ -149,7 +152,9 @@ describe('large values', () => {
       if (writes === 2) throw new Error('storage full');
       return setItem(key, value);
     };
-    await expect(internals.writeSlice(storage, 'schoolList', { text: 'x'.repeat(SPLIT_SIZE * 3) })).rejects.toThrow();
+    await expect(
+      internals.writeSlice(storage, 'schoolList', { text: 'x'.repeat(SPLIT_SIZE * 3) }),
+    ).rejects.toThrow();
     expect(await internals.readSlice(storage, 'schoolList')).toEqual(big);
   });
 });

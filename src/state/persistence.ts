@@ -38,7 +38,8 @@ const isEnvelope = (value: unknown): value is Envelope =>
   value !== null &&
   (value as Envelope).v === VERSION &&
   ('data' in (value as object) ||
-    (typeof (value as Envelope).split?.gen === 'string' && Number.isInteger((value as Envelope).split?.parts)));
+    (typeof (value as Envelope).split?.gen === 'string' &&
+      Number.isInteger((value as Envelope).split?.parts)));
 
 const chunkKey = (slice: string, gen: string, i: number) => `${storageKey(slice)}:${gen}:${i}`;
 

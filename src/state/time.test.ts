@@ -37,11 +37,14 @@ describe('time slice', () => {
     expect(ticked.now).toMatch(/^2026-12-24T00:00:05/);
   });
 
-  it.each(['SET_STEPS', 'RESET_ACTIVE_TIME', 'RAN_REHYDRATE_ACTIONS'])('%s puts the active day back to the default', (type) => {
-    const moved = timeReducer(start, setActiveTime(dayjs('2027-03-10T10:00:00')));
-    const reset = timeReducer(moved, { type });
-    expect(dayjs(reset.active).isSame(getDefaultActiveTime(), 'day')).toBe(true);
-  });
+  it.each(['SET_STEPS', 'RESET_ACTIVE_TIME', 'RAN_REHYDRATE_ACTIONS'])(
+    '%s puts the active day back to the default',
+    (type) => {
+      const moved = timeReducer(start, setActiveTime(dayjs('2027-03-10T10:00:00')));
+      const reset = timeReducer(moved, { type });
+      expect(dayjs(reset.active).isSame(getDefaultActiveTime(), 'day')).toBe(true);
+    },
+  );
 
   it('returns the very same slice for other actions', () => {
     expect(timeReducer(start, { type: 'SOMETHING_ELSE' })).toBe(start);
@@ -53,7 +56,9 @@ describe('time slice', () => {
 });
 
 describe('time selectors', () => {
-  const stateAt = (text: string, active = text) => ({ time: { now: text, nowUnix: dayjs(text).valueOf(), active } });
+  const stateAt = (text: string, active = text) => ({
+    time: { now: text, nowUnix: dayjs(text).valueOf(), active },
+  });
 
   it('keeps today through the day and changes at the first tick of a new day', () => {
     const morning = stateAt('2026-12-23T08:00:00+01:00');

@@ -34,7 +34,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     ...platformSelect<object>({
-      ios: { shadowColor: '#000', shadowOffset: { width: 0, height: 2 }, shadowRadius: 4, shadowOpacity: 0.2 },
+      ios: {
+        shadowColor: '#000',
+        shadowOffset: { width: 0, height: 2 },
+        shadowRadius: 4,
+        shadowOpacity: 0.2,
+      },
       android: { borderWidth: 1, borderColor: colors.supportBorder },
       web: { boxShadow: '0px 2px 4px rgba(0,0,0,0.2)' },
     }),

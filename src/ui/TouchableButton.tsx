@@ -12,7 +12,13 @@ export interface TouchableButtonProps {
 }
 
 /** The one touchable of the app: native press feedback, presented as a button. */
-export function TouchableButton({ onPress, style, children, accessibilityLabel, testID }: TouchableButtonProps) {
+export function TouchableButton({
+  onPress,
+  style,
+  children,
+  accessibilityLabel,
+  testID,
+}: TouchableButtonProps) {
   return (
     <Pressable
       onPress={onPress}

@@ -30,7 +30,12 @@ export function NavigationBar({ title, canGoBack, onBack, right, defaults }: Pro
     >
       <View style={styles.side}>
         {canGoBack ? (
-          <TouchableButton onPress={onBack} style={styles.back} accessibilityLabel="Tillbaka" testID="nav-back">
+          <TouchableButton
+            onPress={onBack}
+            style={styles.back}
+            accessibilityLabel="Tillbaka"
+            testID="nav-back"
+          >
             <Text style={[styles.backText, { color: defaults.tintColor }]}>‹</Text>
           </TouchableButton>
         ) : null}

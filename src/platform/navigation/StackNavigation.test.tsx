@@ -20,7 +20,13 @@ function makeScreen(name: string): Screen {
     return <Text>{`${name} ${String(route.params.index ?? '')}`}</Text>;
   }
   return Object.assign(Counted, {
-    route: { navigationBar: { visible: true, elevation: 0, title: (p: { title?: unknown }) => String(p.title ?? name) } },
+    route: {
+      navigationBar: {
+        visible: true,
+        elevation: 0,
+        title: (p: { title?: unknown }) => String(p.title ?? name),
+      },
+    },
   });
 }
 

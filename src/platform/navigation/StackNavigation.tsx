@@ -99,7 +99,14 @@ function transitionBetween(before: NavigatorState, after: NavigatorState, width:
   if (!oldTop || !newTop || oldTop.key === newTop.key) return null;
   const stillThere = after.routes.some((r) => r.key === oldTop.key);
   const wasThere = before.routes.some((r) => r.key === newTop.key);
-  if (wasThere) return { kind: 'out', key: oldTop.key, leaving: oldTop, underKey: newTop.key, value: new Animated.Value(0) };
+  if (wasThere)
+    return {
+      kind: 'out',
+      key: oldTop.key,
+      leaving: oldTop,
+      underKey: newTop.key,
+      value: new Animated.Value(0),
+    };
   return {
     kind: 'in',
     key: newTop.key,
@@ -162,10 +169,12 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   if (!navigatorState) return <View style={styles.root} />;
 
   const topKey = navigatorState.routes[navigatorState.index]?.key;
-  const scenes: Array<{ route: RouteRecord; position: number }> = navigatorState.routes.map((route, position) => ({
-    route,
-    position,
-  }));
+  const scenes: Array<{ route: RouteRecord; position: number }> = navigatorState.routes.map(
+    (route, position) => ({
+      route,
+      position,
+    }),
+  );
   const leaving = transition?.leaving;
   if (leaving && !scenes.some((s) => s.route.key === leaving.key)) {
     const at = transition.kind === 'out' ? scenes.length : Math.max(0, scenes.length - 1);

@@ -54,9 +54,7 @@ export function navigationReducer(
       );
     case NAVIGATION_POP_TO_INDEX:
       return withNavigator(state, action.navigatorUID, (nav) =>
-        action.index >= 0 && action.index < nav.index
-          ? stack(nav.routes.slice(0, action.index + 1))
-          : null,
+        action.index >= 0 && action.index < nav.index ? stack(nav.routes.slice(0, action.index + 1)) : null,
       );
     case NAVIGATION_UPDATE_CURRENT_ROUTE_PARAMS:
       return withNavigator(state, action.navigatorUID, (nav) => {
