@@ -1,25 +1,20 @@
 // Drives the schedule screens in component tests: a real Store holding a step list up to a token
 // step with loaded weeks, and the screen rendered with a navigator that moves that Store's stack.
-import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { AppState } from 'react-native';
-import { Provider, useSelector } from 'react-redux';
-import type { Store } from 'redux';
+import { act } from '@testing-library/react-native';
 
 import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../app/routeNames';
-import type { Screen, ScreenProps } from '../app/screenTypes';
 import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/stepFlow';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
-import { pop, popToTop, setStack, updateCurrentRouteParams } from '../platform/navigation/actions';
-import type { Navigator, RouteRecord } from '../platform/navigation/types';
+import { setStack } from '../platform/navigation/actions';
+import type { RouteRecord } from '../platform/navigation/types';
 import { dayjs } from '../state/dates';
-import { makeStore, type AppStore, type RootState } from '../state/store';
+import { makeStore, type AppStore } from '../state/store';
 import { setTimeNow } from '../state/time';
+import { send } from '../testing/screenHarness';
 import type { Lesson } from './scheduleModel';
 
-// React Native's Jest mock leaves the foreground state unset: the app would never load.
-Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
+export { renderScreen, send, settle, storeNavigator, topRoute } from '../testing/screenHarness';
 
 export const TOKEN_INDEX = 3;
 export const school: Step = {
@@ -91,52 +86,6 @@ export function makeScheduleStore({
 export const scheduleRoute = (name: RouteName): RouteRecord =>
   ({ ...getRoute(name, { index: TOKEN_INDEX, title: null }), skipDedupe: true }) as RouteRecord;
 
-export function storeNavigator(store: AppStore): Navigator {
-  return {
-    pop: () => store.dispatch(pop(MAIN_NAVIGATOR)),
-    popToTop: () => store.dispatch(popToTop(MAIN_NAVIGATOR)),
-    updateCurrentRouteParams: (params) => store.dispatch(updateCurrentRouteParams(MAIN_NAVIGATOR, params)),
-  };
-}
-
-export const topRoute = (store: AppStore): RouteRecord => {
-  const nav = store.getState().navigation.navigators[MAIN_NAVIGATOR];
-  return nav.routes[nav.index];
-};
-
-// The route record follows the Store, as inside the navigator.
-function Host({
-  Screen,
-  route,
-  navigator,
-}: {
-  Screen: ComponentType<ScreenProps>;
-  route: RouteRecord;
-  navigator: Navigator;
-}) {
-  const current = useSelector(
-    (state: RootState) =>
-      state.navigation.navigators[MAIN_NAVIGATOR]?.routes.find((r) => r.key === route.key) ?? route,
-  );
-  return <Screen route={current} navigator={navigator} />;
-}
-
-/** Renders the screen; `bar` draws the navigation bar's right-hand element beside it. */
-export function renderScreen(
-  Screen: Screen,
-  store: AppStore,
-  route: RouteRecord,
-  options: { bar?: boolean } = {},
-) {
-  const navigator = storeNavigator(store);
-  return render(
-    <Provider store={store as unknown as Store}>
-      <Host Screen={Screen} route={route} navigator={navigator} />
-      {options.bar ? Screen.route.navigationBar.renderRight?.({ route, navigator }) : null}
-    </Provider>,
-  );
-}
-
 /** Lets delayed actions and timers run; needs fake timers. */
 export function runTimers(): void {
   // Each round may start the next: interactions, then 0 ms timers, then the pager's positioning.
@@ -147,17 +96,8 @@ export function runTimers(): void {
   }
 }
 
-/** Dispatches as the app would, letting the screens take in the change. */
-export function send(store: AppStore, action: Parameters<AppStore['dispatch']>[0]): void {
-  act(() => {
-    store.dispatch(action as never);
-  });
-}
-
 /** Moves the fake clock to `time` and lets the app's clock tick. */
 export function tickTo(store: AppStore, time: string): void {
   jest.setSystemTime(new Date(dayjs(time).valueOf()));
   send(store, setTimeNow());
 }
-
-export const settle = () => act(async () => {});

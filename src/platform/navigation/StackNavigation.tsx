@@ -3,11 +3,11 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 import { useSelector } from 'react-redux';
 
 import type { Screen } from '../../app/screenTypes';
-import type { AppDispatch } from '../../state/store';
 import { useAppDispatch } from '../../state/hooks';
 import { backIntegration } from '../history';
 import { clearInteractionHandle, createInteractionHandle } from '../interactions';
-import { pop, popToIndex, popToTop, setStack, updateCurrentRouteParams } from './actions';
+import { pop, popToIndex, setStack } from './actions';
+import { makeNavigator } from './navigator';
 import { NavigationBar, type NavigationBarDefaults } from './NavigationBar';
 import type { NavigationState, Navigator, NavigatorState, RouteRecord } from './types';
 
@@ -18,14 +18,6 @@ interface Props {
   initialStack: RouteRecord[];
   routeTable: Record<string, Screen>;
   defaults: NavigationBarDefaults;
-}
-
-function makeNavigator(dispatch: AppDispatch, uid: string): Navigator {
-  return {
-    pop: () => dispatch(pop(uid)),
-    popToTop: () => dispatch(popToTop(uid)),
-    updateCurrentRouteParams: (params) => dispatch(updateCurrentRouteParams(uid, params)),
-  };
 }
 
 interface SceneProps {

@@ -1,0 +1,65 @@
+// Drives a screen in component tests: rendered inside a real Store's provider, with a navigator
+// whose moves go to that Store as inside the stack navigator.
+import { act, render } from '@testing-library/react-native';
+import { Provider, useSelector } from 'react-redux';
+import type { Store } from 'redux';
+
+import { MAIN_NAVIGATOR } from '../app/routeNames';
+import type { Screen } from '../app/screenTypes';
+import { makeNavigator } from '../platform/navigation/navigator';
+import type { Navigator, RouteRecord } from '../platform/navigation/types';
+import type { AppStore, RootState } from '../state/store';
+
+export const storeNavigator = (store: AppStore): Navigator =>
+  makeNavigator(store.dispatch as never, MAIN_NAVIGATOR);
+
+export const topRoute = (store: AppStore): RouteRecord => {
+  const nav = store.getState().navigation.navigators[MAIN_NAVIGATOR];
+  return nav.routes[nav.index];
+};
+
+// The route record follows the Store, as inside the navigator (a title written by the screen shows).
+function Host({ Screen, route, navigator }: { Screen: Screen; route: RouteRecord; navigator: Navigator }) {
+  const current = useSelector(
+    (state: RootState) =>
+      state.navigation.navigators[MAIN_NAVIGATOR]?.routes.find((r) => r.key === route.key) ?? route,
+  );
+  return <Screen route={current} navigator={navigator} />;
+}
+
+/** Renders the screen; `bar` also draws its navigation bar's right-hand element. */
+export function renderScreen(
+  Screen: Screen,
+  store: AppStore,
+  route: RouteRecord,
+  options: { bar?: boolean } = {},
+) {
+  const navigator = storeNavigator(store);
+  return render(
+    <Provider store={store as unknown as Store}>
+      <Host Screen={Screen} route={route} navigator={navigator} />
+      {options.bar ? Screen.route.navigationBar.renderRight?.({ route, navigator }) : null}
+    </Provider>,
+  );
+}
+
+/** Dispatches as the app would, letting the screens take in the change. */
+export function send(store: AppStore, action: Parameters<AppStore['dispatch']>[0]): void {
+  act(() => {
+    store.dispatch(action as never);
+  });
+}
+
+/** Lets settled promises deliver their results. */
+export const settle = () => act(async () => {});
+
+/** A promise settled from outside, for answers that arrive when the test says so. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
