@@ -4,7 +4,6 @@ import {
   FlatList,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
   type ListRenderItem,
@@ -15,6 +14,7 @@ import { isActiveRoute } from '../app/navigationHelpers';
 import type { RouteConfig, ScreenProps } from '../app/screenTypes';
 import type { AppDispatch, RootState } from '../state/store';
 import { createDelayedAction } from '../ui/createDelayedAction';
+import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
 import { colors } from '../ui/theme';
@@ -165,21 +165,12 @@ const SchoolListView = memo(
       );
     return (
       <View style={styles.screen}>
-        <View style={styles.searchBar}>
-          <TextInput
-            style={styles.search}
-            placeholder="Sök..."
-            placeholderTextColor={colors.muted}
-            value={searchQuery}
-            onChangeText={onSearch}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            clearButtonMode="while-editing"
-            accessibilityLabel="Sök skola"
-            testID="school-search"
-          />
-        </View>
+        <SearchBar
+          value={searchQuery}
+          onChangeText={onSearch}
+          accessibilityLabel="Sök skola"
+          testID="school-search"
+        />
         <FlatList
           ref={listRef}
           style={styles.list}
@@ -259,15 +250,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   errorText: { fontSize: 16, color: colors.text, textAlign: 'center' },
-  searchBar: { padding: 8, backgroundColor: '#eee' },
-  search: {
-    height: 36,
-    paddingHorizontal: 10,
-    borderRadius: 5,
-    backgroundColor: colors.background,
-    fontSize: 16,
-    color: colors.text,
-  },
   list: { flex: 1 },
   header: {
     paddingHorizontal: 12,

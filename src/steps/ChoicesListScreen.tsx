@@ -1,5 +1,5 @@
 import { Component, memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { extractTitle, isActiveRoute } from '../app/navigationHelpers';
@@ -9,6 +9,7 @@ import { loadData, pickChoice } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import type { AppDispatch, RootState } from '../state/store';
 import { createDelayedAction } from '../ui/createDelayedAction';
+import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
 import { colors } from '../ui/theme';
@@ -120,20 +121,7 @@ function ChoicesListViewImpl(props: ChoicesListViewProps) {
   const shown = !renderFull && items.length >= FIRST_ROWS ? items.slice(0, FIRST_ROWS) : items;
   return (
     <View style={styles.screen}>
-      {allItems.length >= FILTER_FROM ? (
-        <View style={styles.filterBar}>
-          <TextInput
-            style={styles.filter}
-            value={filter}
-            onChangeText={onFilter}
-            placeholder="Sök..."
-            placeholderTextColor={colors.muted}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-          />
-        </View>
-      ) : null}
+      {allItems.length >= FILTER_FROM ? <SearchBar value={filter} onChangeText={onFilter} /> : null}
       <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
         {shown.map((choice) =>
           isSearchChoice(choice) ? (
@@ -226,13 +214,4 @@ export const ChoicesListScreen = Object.assign(connect(mapState, mapDispatch)(Ch
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  filterBar: { padding: 8, backgroundColor: '#eee' },
-  filter: {
-    height: 36,
-    paddingHorizontal: 10,
-    borderRadius: 5,
-    backgroundColor: colors.background,
-    fontSize: 16,
-    color: colors.text,
-  },
 });

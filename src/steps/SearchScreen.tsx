@@ -1,5 +1,5 @@
 import { Component, memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { isActiveRoute } from '../app/navigationHelpers';
@@ -8,6 +8,7 @@ import { selectData } from '../backend/backendSlice';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import type { AppDispatch, RootState } from '../state/store';
+import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
 import { colors } from '../ui/theme';
@@ -72,18 +73,7 @@ function SearchViewImpl({
 }: SearchViewProps) {
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
-        <TextInput
-          style={styles.field}
-          onChangeText={onChangeText}
-          placeholder="Sök..."
-          placeholderTextColor={colors.muted}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          autoFocus={focusOnShow}
-        />
-      </View>
+      <SearchBar onChangeText={onChangeText} autoFocus={focusOnShow} />
       {hasError ? <Text style={styles.error}>Något fick fel :(</Text> : null}
       <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
         {items.map((match, i) => (
@@ -156,15 +146,6 @@ export const SearchScreen = Object.assign(connect(mapState, mapDispatch)(SearchC
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: { padding: 8, backgroundColor: '#eee' },
-  field: {
-    height: 36,
-    paddingHorizontal: 10,
-    borderRadius: 5,
-    backgroundColor: colors.background,
-    fontSize: 16,
-    color: colors.text,
-  },
   error: { color: colors.muted, fontSize: 16, textAlign: 'center', marginTop: 15 },
   indicator: { marginVertical: 20 },
 });
