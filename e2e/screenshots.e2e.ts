@@ -1,0 +1,36 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test, top } from './fixtures';
+import { cards, dayPage, expectDay, openWeek, pickSchoolAndClass } from './schedulePage';
+
+// The README's pictures of the real screens; written only on request, never in CI.
+const folder = resolve(__dirname, '..', 'docs', 'screenshots');
+// Mid-morning on a Wednesday: a lesson going on, more to come, the now marker among the blocks.
+const WEDNESDAY_MORNING = new Date('2026-12-23T10:30:00+01:00');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // No hover or press feedback in the picture.
+  await page.mouse.move(0, 0);
+  await page.screenshot({ path: join(folder, name), animations: 'disabled', caret: 'hide' });
+}
+
+test('README screenshots of the school list, the upcoming lessons and the week', async ({ page }) => {
+  test.skip(process.env.SCREENSHOTS !== '1', 'set SCREENSHOTS=1 to write docs/screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.clock.install({ time: WEDNESDAY_MORNING });
+  await page.goto('/');
+  await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
+  await shoot(page, 'school-list.png');
+
+  await pickSchoolAndClass(page, 'school-row-1klassval');
+  await expect.poll(() => cards(page)).toHaveLength(2);
+  await shoot(page, 'upcoming.png');
+
+  await openWeek(page);
+  await expectDay(page, 2, 'ons 23 december');
+  await expect.poll(() => dayPage(page, 2).evaluate((node) => node.scrollTop)).toBe(60 * (10 - 3));
+  await shoot(page, 'week.png');
+});
