@@ -125,6 +125,16 @@ test.describe('login', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('a reload right after logging in, before the save is due, still opens on the schedule', async ({ page }) => {
+    await openSchool(page, 'Demoskolan Inloggning');
+    await tryLogin(page, 'elev', 'hemligt');
+    await upcomingShown(page);
+    // No waiting for the debounced save: leaving the page writes what is pending.
+    await page.reload();
+    await upcomingShown(page);
+    expect(await storageEntriesHolding(page, 'hemligt')).toEqual([]);
+  });
+
   test('after a reload the app opens on the same schedule and nothing saved holds the password', async ({
     page,
   }) => {

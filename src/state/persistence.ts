@@ -153,7 +153,20 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
       // Only what changes from here on is written: nothing overwrites a save that could not be read.
       const state = store.getState();
       for (const slice of savedSlices) lastSaved.set(slice, state[slice]);
+      let protectedBackend = state.backend;
       store.subscribe(() => {
+        const backend = store.getState().backend;
+        if (backend !== protectedBackend) {
+          protectedBackend = backend;
+          // New passwords go to the credential storage at once: that part is slow on the web, and
+          // the write left for a page that is going away must be quick to finish.
+          writing = writing.then(() =>
+            transform.protect(backend).then(
+              () => undefined,
+              () => undefined,
+            ),
+          );
+        }
         if (!hasChanges()) return;
         if (timer !== null) clearTimeout(timer);
         timer = setTimeout(save, debounceMs);
