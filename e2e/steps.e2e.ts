@@ -125,7 +125,9 @@ test.describe('login', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a reload right after logging in, before the save is due, still opens on the schedule', async ({ page }) => {
+  test('a reload right after logging in, before the save is due, still opens on the schedule', async ({
+    page,
+  }) => {
     await openSchool(page, 'Demoskolan Inloggning');
     await tryLogin(page, 'elev', 'hemligt');
     await upcomingShown(page);
