@@ -53,8 +53,18 @@ export function tokenStep(entry: CatalogueEntry, group: string, secret: string, 
 export function groupSchedule(entry: CatalogueEntry, group: string, week: number | null, now: Date): Answer {
   const resolved = resolveWeek(week, now);
   const kind = group.startsWith('@') ? 'teacher' : 'class';
-  return { ...buildWeekSchedule(weekLessons(`${entry.school.id}:${group}`, kind, resolved.week)) };
+  const key = `${entry.school.id}:${group}:${resolved.week}`;
+  let built = builtWeeks.get(key);
+  if (!built) {
+    built = buildWeekSchedule(weekLessons(`${entry.school.id}:${group}`, kind, resolved.week));
+    // A week is the same for every request (deterministic), so a few hundred are kept built.
+    if (builtWeeks.size >= 500) builtWeeks.delete(builtWeeks.keys().next().value as string);
+    builtWeeks.set(key, built);
+  }
+  return { ...built };
 }
+
+const builtWeeks = new Map<string, ReturnType<typeof buildWeekSchedule>>();
 
 export const tokenSchedule = ({ entry, token, week, now }: ScheduleContext): Answer =>
   groupSchedule(entry, token.g, week, now);
