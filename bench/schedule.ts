@@ -208,9 +208,17 @@ export async function run(): Promise<Figure[]> {
   // Ticks measured from the Store's own clock, so each one really moves it.
   const tick = () => store.dispatch(setTimeNow(dayjs(store.getState().time.nowUnix).add(10, 'second')));
   const weekOnTop = drawnBy(tick);
+  const tickMs = (rounds: number) => {
+    const started = performance.now();
+    for (let i = 0; i < rounds; i += 1) act(tick);
+    return (performance.now() - started) / rounds;
+  };
+  tickMs(10);
+  const mountedTick = tickMs(100);
   act(() => store.dispatch(pop(MAIN_NAVIGATOR)));
   const upcomingOnTop = drawnBy(tick);
   for (const root of roots) act(() => root.unmount());
+  const bareTick = tickMs(100);
   console.error = silence;
 
   return [
@@ -220,6 +228,13 @@ export async function run(): Promise<Figure[]> {
       unit: 'ms',
       baseline: empty,
       baselineName: 'no lessons',
+    },
+    {
+      name: 'one tick, week screen on top of the upcoming screen',
+      value: mountedTick,
+      unit: 'ms',
+      baseline: bareTick,
+      baselineName: 'the same tick with no screen mounted',
     },
     {
       name: 'one tick, week screen on top: elements drawn by the week screen',

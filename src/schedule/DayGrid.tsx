@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { weekdayOf, type Moment } from '../state/dates';
@@ -20,7 +21,11 @@ export interface DayGridContext {
   scrollViewerRefs: readonly ((area: ScrollView | null) => void)[];
 }
 
-export function renderItem(lesson: Lesson, position: number, ctx: DayGridContext) {
+export function renderItem(
+  lesson: Lesson,
+  position: number,
+  ctx: Pick<DayGridContext, 'pageWidth' | 'hairline' | 'onPressLesson'>,
+) {
   const block = layoutLesson(lesson, ctx.pageWidth, ctx.hairline);
   const color = lesson.textColor;
   return (
@@ -80,6 +85,24 @@ export function renderNowMarker(weekday: number, ctx: DayGridContext) {
   ];
 }
 
+interface BlocksProps {
+  lessons: DayLessons;
+  pageWidth: number;
+  hairline: number;
+  onPressLesson: (lesson: Lesson) => void;
+}
+
+// The clock's tick moves only the now marker: the lesson blocks are drawn again only when they change.
+const DayLessonBlocks = memo(function DayLessonBlocks({
+  lessons,
+  pageWidth,
+  hairline,
+  onPressLesson,
+}: BlocksProps) {
+  const ctx = { pageWidth, hairline, onPressLesson };
+  return <>{lessons.map((lesson, i) => renderItem(lesson, i, ctx))}</>;
+});
+
 /** One page of the pager: the edge pages hold the bare grid, the working days their lessons. */
 export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridContext) {
   if (weekday < 0 || weekday > 4) {
@@ -99,7 +122,12 @@ export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridCont
     >
       <View>
         {timeGrid}
-        {lessons.map((lesson, i) => renderItem(lesson, i, ctx))}
+        <DayLessonBlocks
+          lessons={lessons}
+          pageWidth={ctx.pageWidth}
+          hairline={ctx.hairline}
+          onPressLesson={ctx.onPressLesson}
+        />
         {renderNowMarker(weekday, ctx)}
       </View>
     </ScrollView>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { weekdayOf, type Moment } from '../state/dates';
@@ -14,7 +15,8 @@ interface Props {
 const WORKDAYS = [0, 1, 2, 3, 4];
 
 /** The week cell and the five working days of the active week; the active day is darker. */
-export function DayHeader({ date, onChange, supportsWeek, openWeekPicker }: Props) {
+// Memoised: the clock's tick redraws the week screen, and this has nothing of the clock in it.
+export const DayHeader = memo(function DayHeader({ date, onChange, supportsWeek, openWeekPicker }: Props) {
   const active = weekdayOf(date);
   return (
     <View style={styles.band}>
@@ -49,7 +51,7 @@ export function DayHeader({ date, onChange, supportsWeek, openWeekPicker }: Prop
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: { height: sizes.dateHeaderHeight, backgroundColor: colors.dateHeader, flexDirection: 'row' },

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { TouchableButton } from '../ui/TouchableButton';
@@ -20,7 +20,8 @@ interface Props {
 }
 
 /** "Gå till vecka": weeks 1 to 52, the current one bold. */
-export function WeekPicker({ isOpen, close, changeWeek, currentWeek }: Props) {
+// Memoised: the clock's tick redraws the week screen, and this has nothing of the clock in it.
+export const WeekPicker = memo(function WeekPicker({ isOpen, close, changeWeek, currentWeek }: Props) {
   const list = useRef<ScrollView>(null);
   const week = useRef(currentWeek);
   useEffect(() => {
@@ -54,7 +55,7 @@ export function WeekPicker({ isOpen, close, changeWeek, currentWeek }: Props) {
       ) : null}
     </PopupPanel>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 10, paddingLeft: 30 },
