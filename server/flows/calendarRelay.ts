@@ -1,8 +1,8 @@
 // A school that publishes one iCalendar document per class that only the phone can fetch: the
 // phone relays it once to prove the class, then once per schedule load.
 import { calendarDocument } from '../relay/documents';
-import { groupBySlug, groupChoice, requireGroup, tokenStep } from './common';
-import { documentAddress, publishedPattern, readCalendars, relayedWeek } from './relayCommon';
+import { groupBySlug, groupChoice, requireGroup } from './common';
+import { documentAddress, publishedPattern, relayedToken, relayedWeek } from './relayCommon';
 import type { Flow } from './types';
 
 export const calendarRelayFlow: Flow = {
@@ -17,11 +17,7 @@ export const calendarRelayFlow: Flow = {
     }),
   },
   uploads: {
-    '/token': (ctx) => {
-      const group = requireGroup(ctx.entry, ctx.query);
-      readCalendars(ctx.documents);
-      return tokenStep(ctx.entry, group, ctx.secret);
-    },
+    '/token': relayedToken,
     '/schedule': relayedWeek,
   },
   // The calendar service takes a form post, as some school calendar exports do.

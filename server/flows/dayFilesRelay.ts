@@ -4,8 +4,8 @@ import { badRequest } from '../http/errors';
 import { textOf } from '../http/query';
 import { calendarDocument } from '../relay/documents';
 import { SCHOOL_DAYS } from '../schedule/weekSchedule';
-import { groupBySlug, groupChoice, requireGroup, tokenStep } from './common';
-import { documentAddress, publishedPattern, readCalendars, relayedWeek } from './relayCommon';
+import { groupBySlug, groupChoice, requireGroup } from './common';
+import { documentAddress, publishedPattern, relayedToken, relayedWeek } from './relayCommon';
 import type { CatalogueEntry } from '../catalogue/types';
 import type { Answer, Flow } from './types';
 
@@ -27,11 +27,7 @@ export const dayFilesRelayFlow: Flow = {
       dayFiles(publicUrl, entry, requireGroup(entry, query), '/token'),
   },
   multiuploads: {
-    '/token': (ctx) => {
-      const group = requireGroup(ctx.entry, ctx.query);
-      readCalendars(ctx.documents);
-      return tokenStep(ctx.entry, group, ctx.secret);
-    },
+    '/token': relayedToken,
     '/schedule': relayedWeek,
   },
   schedule: ({ entry, token, publicUrl }) => dayFiles(publicUrl, entry, token.g, '/schedule'),

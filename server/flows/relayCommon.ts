@@ -8,7 +8,7 @@ import { weeklyPattern } from '../schedule/timetable';
 import { parseWeek, resolveWeek } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
 import { readToken, type TokenPayload } from '../tokens';
-import { slugOf } from './common';
+import { requireGroup, slugOf, tokenStep } from './common';
 import type { Answer, UploadContext } from './types';
 
 export const documentAddress = (publicUrl: string, entry: CatalogueEntry, group: string): string =>
@@ -29,6 +29,13 @@ export function uploadToken({ entry, query, secret }: UploadContext): TokenPaylo
 }
 
 /** The week of the upload's query, expanded from all relayed calendars. */
+/** The class pick's relay: the uploaded documents must be calendars; the answer is the class's token. */
+export function relayedToken(ctx: UploadContext): Answer {
+  const group = requireGroup(ctx.entry, ctx.query);
+  readCalendars(ctx.documents);
+  return tokenStep(ctx.entry, group, ctx.secret);
+}
+
 export function relayedWeek(ctx: UploadContext): Answer {
   uploadToken(ctx);
   const week = parseWeek(ctx.query.week);
