@@ -77,8 +77,10 @@ export async function run(): Promise<Figure[]> {
   const { mapStepsToKey } = require('../src/backend/stepKeys') as typeof import('../src/backend/stepKeys');
   const { getRoute, MAIN_NAVIGATOR } =
     require('../src/app/routeNames') as typeof import('../src/app/routeNames');
-  const { setStack, pop, popToTop, updateCurrentRouteParams } =
+  const { setStack, pop } =
     require('../src/platform/navigation/actions') as typeof import('../src/platform/navigation/actions');
+  const { makeNavigator } =
+    require('../src/platform/navigation/navigator') as typeof import('../src/platform/navigation/navigator');
   const { UpcomingScreen } =
     require('../src/schedule/UpcomingScreen') as typeof import('../src/schedule/UpcomingScreen');
   const { WeekScreen } = require('../src/schedule/WeekScreen') as typeof import('../src/schedule/WeekScreen');
@@ -159,12 +161,7 @@ export async function run(): Promise<Figure[]> {
   const upcoming = { ...getRoute('scheduleUpcoming', { index: 3 }), skipDedupe: true };
   const week = { ...getRoute('scheduleDay', { index: 3 }) };
   store.dispatch(setStack(MAIN_NAVIGATOR, [getRoute('schoolList'), upcoming, week]));
-  const navigator = {
-    pop: () => store.dispatch(pop(MAIN_NAVIGATOR)),
-    popToTop: () => store.dispatch(popToTop(MAIN_NAVIGATOR)),
-    updateCurrentRouteParams: (params: Record<string, unknown>) =>
-      store.dispatch(updateCurrentRouteParams(MAIN_NAVIGATOR, params)),
-  };
+  const navigator = makeNavigator(store.dispatch as never, MAIN_NAVIGATOR);
   // Two roots, so that each screen's commit (and the host elements drawn for it) is seen on its own.
   let commits: { name: string; hosts: number }[] = [];
   const mount = (name: string, screen: React.ReactElement) => {
