@@ -101,6 +101,13 @@ describe('class choice', () => {
     expect((await ask(undefined)).json).toEqual(week12.json);
     const weeks = await Promise.all([1, 30, 52].map((w) => ask(w)));
     expect(weeks.every((w) => w.status === 200 && w.json.type === 'schedule')).toBe(true);
+    // Each answer names the Monday it is for: the week of that number nearest today.
+    expect([week12, ...weeks].map((w) => w.json.monday)).toEqual([
+      '2026-03-16',
+      '2025-12-29',
+      '2026-07-20',
+      '2025-12-22',
+    ]);
   });
 
   it('gives two classes different schedules', async () => {
@@ -384,5 +391,34 @@ describe('cross-origin access', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toBe('user-agent');
+  });
+});
+
+describe('the date week numbers are read against', () => {
+  const mondayOf = async (options: Parameters<typeof startServer>[0], week: number) => {
+    const pinned = await startServer(options);
+    try {
+      const s = (await pinned.get('/school/list')).json.find((x: Json) => x.handler === 'klassval');
+      const classes = (await answerTo(pinned, [s])).json;
+      const token = (await answerTo(pinned, [s, classes, choose(classes, '7a')])).json;
+      const response = await pinned.get(`/school/klassval/schedule?${scheduleQuery(token, week)}`);
+      return response.status === 200 ? response.json.monday : response.status;
+    } finally {
+      await pinned.close();
+    }
+  };
+
+  it.each([
+    [
+      'a set date, whatever the clock',
+      { today: { year: 2026, month: 12, day: 30 }, now: () => NOW },
+      2,
+      '2027-01-11',
+    ],
+    ['a set date in week 53', { today: { year: 2026, month: 12, day: 30 } }, 53, '2026-12-28'],
+    ['the clock in Sweden', { now: () => new Date('2026-06-28T22:30:00Z') }, 53, '2026-12-28'], // Monday already,
+    ['a week 53 more than half a year away', { now: () => NOW }, 53, 400],
+  ])('%s', async (_name, options, week, expected) => {
+    expect(await mondayOf(options, week)).toBe(expected);
   });
 });

@@ -14,7 +14,7 @@ import { RouteOnlyLogController, requestSerializer } from './http/logging';
 import { parseQuery, textOf, type QueryRecord } from './http/query';
 import { staticFiles } from './http/staticFiles';
 import { parseUploadBody } from './relay/uploadBody';
-import { parseWeek } from './schedule/weeks';
+import { parseWeek, swedishDate, type CalendarDate } from './schedule/weeks';
 import { readToken } from './tokens';
 
 export const DEFAULT_UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
@@ -36,6 +36,8 @@ export interface ServerOptions {
   tokenSecret?: string;
   logger?: boolean | { level?: string; stream?: LogDestination };
   now?: () => Date;
+  /** The date bare week numbers are read against; default: today in Sweden by `now`. */
+  today?: CalendarDate;
   uploadBodyLimit?: number;
   requestTimeout?: number;
 }
@@ -84,7 +86,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (schoolId === undefined) throw badRequest('query parameter id is missing');
     const entry = catalogue.find(flow.handler, schoolId);
     if (!entry) throw notFound(`unknown school ${schoolId} for handler ${flow.handler}`);
-    return { entry, query, publicUrl: publicUrl(), now: now(), secret };
+    const at = now();
+    return { entry, query, publicUrl: publicUrl(), now: at, today: options.today ?? swedishDate(at), secret };
   };
 
   app.setErrorHandler(errorHandler);

@@ -17,6 +17,7 @@ async function main() {
     catalogue: settings.catalogue,
     tokenSecret: settings.tokenSecret,
     logger: { level: settings.logLevel },
+    today: settings.today,
   });
   if (!process.env.PUBLIC_URL && (settings.host === '0.0.0.0' || settings.host === '::')) {
     app.log.warn('PUBLIC_URL is not set: relay instructions name the address this server listens on');

@@ -35,6 +35,12 @@ describe('readSettings', () => {
     expect(readSettings({ PORT: '0' }).publicUrl).toBeUndefined();
   });
 
+  it('reads TODAY as a calendar date, and leaves it to the clock without it', () => {
+    expect(readSettings({ TODAY: '2027-01-01' }).today).toEqual({ year: 2027, month: 1, day: 1 });
+    expect(readSettings({}).today).toBeUndefined();
+    expect(() => readSettings({ TODAY: '2027-02-30' })).toThrow(/TODAY must be a date YYYY-MM-DD/);
+  });
+
   it('names every bad value at once', () => {
     const read = () =>
       readSettings({

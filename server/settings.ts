@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import type { CatalogueSize } from './catalogue/catalogue';
+import { parseDate, type CalendarDate } from './schedule/weeks';
 
 export interface Settings {
   port: number;
@@ -11,6 +12,7 @@ export interface Settings {
   catalogue: CatalogueSize;
   tokenSecret: string | undefined;
   logLevel: string;
+  today: CalendarDate | undefined; // undefined: the real date in Sweden
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -55,6 +57,10 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
   const logLevel = value('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  const todayText = value('TODAY');
+  const today = todayText === undefined ? undefined : parseDate(todayText);
+  if (todayText !== undefined && !today) problems.push(`TODAY must be a date YYYY-MM-DD, not "${todayText}"`);
+
   if (problems.length > 0) throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}`);
   return {
     port,
@@ -64,5 +70,6 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
     catalogue: catalogueText as CatalogueSize,
     tokenSecret,
     logLevel,
+    today,
   };
 }

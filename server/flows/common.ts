@@ -3,7 +3,7 @@ import type { CatalogueEntry } from '../catalogue/types';
 import { badRequest, notFound } from '../http/errors';
 import { textOf, type QueryRecord } from '../http/query';
 import { weekLessons } from '../schedule/timetable';
-import { resolveWeek } from '../schedule/weeks';
+import { isoDate, resolveWeek, type CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
 import { makeToken, type TokenPayload } from '../tokens';
 import type { Answer, ScheduleContext } from './types';
@@ -50,8 +50,14 @@ export function tokenStep(entry: CatalogueEntry, group: string, secret: string, 
 }
 
 /** Teachers' groups begin with "@": their lessons name classes, a class's lessons name teachers. */
-export function groupSchedule(entry: CatalogueEntry, group: string, week: number | null, now: Date): Answer {
-  const resolved = resolveWeek(week, now);
+export function groupSchedule(
+  entry: CatalogueEntry,
+  group: string,
+  week: number | null,
+  today: CalendarDate,
+): Answer {
+  const resolved = resolveWeek(week, today);
+  if (!resolved) throw badRequest(`week ${week} is not within half a year of today`);
   const kind = group.startsWith('@') ? 'teacher' : 'class';
   const key = `${entry.school.id}:${group}:${resolved.week}`;
   let built = builtWeeks.get(key);
@@ -61,13 +67,13 @@ export function groupSchedule(entry: CatalogueEntry, group: string, week: number
     if (builtWeeks.size >= 500) builtWeeks.delete(builtWeeks.keys().next().value as string);
     builtWeeks.set(key, built);
   }
-  return { ...built };
+  return { ...built, monday: isoDate(resolved.monday) };
 }
 
 const builtWeeks = new Map<string, ReturnType<typeof buildWeekSchedule>>();
 
-export const tokenSchedule = ({ entry, token, week, now }: ScheduleContext): Answer =>
-  groupSchedule(entry, token.g, week, now);
+export const tokenSchedule = ({ entry, token, week, today }: ScheduleContext): Answer =>
+  groupSchedule(entry, token.g, week, today);
 
 /** An address-safe form of a group name for document paths. */
 export function slugOf(group: string): string {

@@ -5,7 +5,7 @@ import { textOf } from '../http/query';
 import { lessonsInWeek, OCCURRENCE_BUDGET, parseCalendar } from '../relay/calendar';
 import { documentText, type RelayedDocument } from '../relay/uploadBody';
 import { weeklyPattern } from '../schedule/timetable';
-import { parseWeek, resolveWeek } from '../schedule/weeks';
+import { isoDate, parseWeek, resolveWeek } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
 import { readToken, type TokenPayload } from '../tokens';
 import { requireGroup, slugOf, tokenStep } from './common';
@@ -40,10 +40,15 @@ export function relayedWeek(ctx: UploadContext): Answer {
   uploadToken(ctx);
   const week = parseWeek(ctx.query.week);
   if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
-  const { monday } = resolveWeek(week, ctx.now);
+  const resolved = resolveWeek(week, ctx.today);
+  if (!resolved) throw badRequest(`week ${week} is not within half a year of today`);
+  const { monday } = resolved;
   const calendars = readCalendars(ctx.documents);
   const budget = { left: OCCURRENCE_BUDGET };
-  return { ...buildWeekSchedule(calendars.flatMap((c) => lessonsInWeek(c, monday, budget))) };
+  return {
+    ...buildWeekSchedule(calendars.flatMap((c) => lessonsInWeek(c, monday, budget))),
+    monday: isoDate(monday),
+  };
 }
 
 /** The recurring lessons a relay school publishes for a group. */

@@ -2,6 +2,7 @@
 import type { CatalogueEntry, FlowEntryPoint } from '../catalogue/types';
 import type { QueryRecord } from '../http/query';
 import type { RelayedDocument } from '../relay/uploadBody';
+import type { CalendarDate } from '../schedule/weeks';
 import type { TokenPayload } from '../tokens';
 
 export type Answer = Record<string, unknown>;
@@ -11,6 +12,7 @@ export interface FlowContext {
   query: QueryRecord;
   publicUrl: string; // base of the document addresses handed out in relay instructions
   now: Date;
+  today: CalendarDate; // the date in Sweden that bare week numbers are read against
   secret: string;
 }
 

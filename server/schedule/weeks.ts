@@ -47,22 +47,60 @@ export function isoWeek(d: CalendarDate): { year: number; week: number } {
 export const mondayOf = (year: number, week: number): CalendarDate =>
   fromDays(mondayOfWeekOne(year) + (week - 1) * 7);
 
+/** 52 or 53: the number of the week that holds 28 December. */
+export const weeksInYear = (year: number): number => isoWeek({ year, month: 12, day: 28 }).week;
+
+/** How far a week may lie from today's week and still be the one a bare number means. */
+export const NEAREST_WEEK_SPAN = 26;
+
 /**
- * Week numbers carry no year: the week meant is the one nearest to today, so in late December
- * week 1 is the coming one and in early January week 52 the one just gone.
+ * Week numbers carry no year: number `week` means that week of the ISO year before, of or after
+ * today's whose Monday lies nearest to today's week's Monday, the coming one on a tie. So in late
+ * December week 1 is the coming one and in early January week 52 the one just gone. Null when the
+ * nearest such week lies more than half a year away (week 53 in most years).
  */
-export function resolveWeek(week: number | null, now: Date): { week: number; monday: CalendarDate } {
-  const today = swedishDate(now);
+export function weekNearest(week: number, today: CalendarDate): CalendarDate | null {
+  if (!Number.isInteger(week) || week < 1 || week > 53) return null;
   const current = isoWeek(today);
-  if (week === null) return { week: current.week, monday: mondayOf(current.year, current.week) };
-  const todayDays = toDays(today);
-  let best = mondayOf(current.year, week);
-  for (const year of [current.year - 1, current.year + 1]) {
-    const candidate = mondayOf(year, week);
-    if (Math.abs(toDays(candidate) - todayDays) < Math.abs(toDays(best) - todayDays)) best = candidate;
+  const thisMonday = toDays(mondayOf(current.year, current.week));
+  let best: number | null = null;
+  let bestDistance = Infinity;
+  for (const year of [current.year - 1, current.year, current.year + 1]) {
+    if (week > weeksInYear(year)) continue;
+    const monday = toDays(mondayOf(year, week));
+    const distance = Math.abs(monday - thisMonday) / 7;
+    if (distance < bestDistance || (distance === bestDistance && best !== null && monday > best)) {
+      best = monday;
+      bestDistance = distance;
+    }
   }
-  return { week: isoWeek(best).week, monday: best };
+  return best !== null && bestDistance <= NEAREST_WEEK_SPAN ? fromDays(best) : null;
 }
+
+/** The week a schedule request means: null asks for today's week; null back when there is none near. */
+export function resolveWeek(
+  week: number | null,
+  today: CalendarDate,
+): { week: number; monday: CalendarDate } | null {
+  if (week === null) {
+    const current = isoWeek(today);
+    return { week: current.week, monday: mondayOf(current.year, current.week) };
+  }
+  const monday = weekNearest(week, today);
+  return monday && { week, monday };
+}
+
+/** A calendar date written YYYY-MM-DD, or undefined when the text is no such date. */
+export function parseDate(text: string): CalendarDate | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  const back = fromDays(toDays(date));
+  return back.year === date.year && back.month === date.month && back.day === date.day ? date : undefined;
+}
+
+export const isoDate = (d: CalendarDate): string =>
+  `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 
 /** Parses the week of a schedule query: absent or empty means the current week. */
 export function parseWeek(value: unknown): number | null | undefined {
