@@ -14,6 +14,7 @@ import { createDelayedAction } from '../ui/createDelayedAction';
 import { SupportButton } from '../ui/SupportButton';
 import { colors } from '../ui/theme';
 import { DayHeader } from './DayHeader';
+import { ExportWeekBar } from './ExportWeekBar';
 import { renderDay, type DayGridContext } from './DayGrid';
 import { firstDayOffset } from './dayGridLayout';
 import { LessonPopup } from './LessonPopup';
@@ -151,6 +152,7 @@ function WeekViewImpl({
   return (
     <View style={styles.screen}>
       {header}
+      <ExportWeekBar />
       <Pager
         ref={onSetSwiperRef}
         pages={pages}

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useAppDispatch } from '../state/hooks';
+import type { RootState } from '../state/store';
+import { selectActiveWeek } from '../state/time';
+import { TouchableButton } from '../ui/TouchableButton';
+import { colors } from '../ui/theme';
+import { EXPORT_MESSAGES, exportWeek } from './exportWeek';
+
+/** A slim bar under the day header: "Exportera veckan", and what became of it when it did not work. */
+export function ExportWeekBar() {
+  const dispatch = useAppDispatch();
+  const week = useSelector((state: RootState) => selectActiveWeek(state));
+  const [said, setSaid] = useState<{ week: number; text: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+  // A message speaks of one week only.
+  const message = said?.week === week ? said.text : '';
+
+  const onPress = () => {
+    if (busy) return;
+    setBusy(true);
+    setSaid(null);
+    void dispatch(exportWeek()).then((result) => {
+      setBusy(false);
+      if (result !== 'shared') setSaid({ week, text: EXPORT_MESSAGES[result] });
+    });
+  };
+
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.message} accessibilityLiveRegion="polite" role="status" numberOfLines={2}>
+        {message}
+      </Text>
+      <TouchableButton style={styles.button} onPress={onPress} testID="export-week">
+        <Text style={styles.buttonText}>Exportera veckan</Text>
+      </TouchableButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    paddingLeft: 12,
+    backgroundColor: '#f4f4f4',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  message: { flex: 1, fontSize: 13, color: colors.text },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { fontSize: 15, color: '#2f7f79', fontWeight: '600' },
+});

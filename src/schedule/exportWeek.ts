@@ -1,0 +1,53 @@
+import { selectStepsData } from '../backend/backendSlice';
+import { mapStepsToKey } from '../backend/stepKeys';
+import type { MaybeStep } from '../backend/types';
+import { shareFile as defaultShareFile } from '../platform/shareFile';
+import type { ShareFile } from '../platform/shareFile.types';
+import type { Operation } from '../state/store';
+import { selectActiveTimeMoment } from '../state/time';
+import { selectScheduleActiveWeek } from './scheduleSelectors';
+import { buildWeekCalendar, calendarFileName } from './weekCalendar';
+import { onWeekday } from './weekPaging';
+
+export type ExportResult = 'shared' | 'empty' | 'failed';
+
+export const EXPORT_MESSAGES: Record<Exclude<ExportResult, 'shared'>, string> = {
+  empty: 'Veckan har inga lektioner att exportera.',
+  failed: 'Veckan kunde inte exporteras. Försök igen.',
+};
+
+/** Whose schedule this is: the steps before the token step, which the week does not change. */
+export function scheduleOwnerKey(steps: readonly MaybeStep[]): string {
+  const token = steps.findIndex((step) => step?.type === 'token');
+  return mapStepsToKey(token < 0 ? steps : steps.slice(0, token));
+}
+
+/** Writes the shown week as a calendar file and hands it to the user. */
+export const exportWeek =
+  (share: ShareFile = defaultShareFile): Operation<Promise<ExportResult>> =>
+  async (_dispatch, getState) => {
+    const state = getState();
+    const active = selectActiveTimeMoment(state);
+    const monday = onWeekday(active, 0);
+    const week = active.week();
+    const text = buildWeekCalendar({
+      monday: { year: monday.year(), month: monday.month() + 1, day: monday.date() },
+      week,
+      days: selectScheduleActiveWeek(state),
+      owner: scheduleOwnerKey(selectStepsData(state)),
+      now: new Date(),
+    });
+    if (text === null) return 'empty';
+    try {
+      await share({
+        name: calendarFileName(week),
+        mimeType: 'text/calendar',
+        uti: 'com.apple.ical.ics',
+        text,
+      });
+      return 'shared';
+    } catch {
+      console.log('Could not hand over the calendar file');
+      return 'failed';
+    }
+  };

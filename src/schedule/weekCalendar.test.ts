@@ -1,0 +1,168 @@
+import ICAL from 'ical.js';
+
+import type { Lesson } from './scheduleModel';
+import { STOCKHOLM_TZID } from './stockholmZone';
+import { buildWeekCalendar, calendarFileName } from './weekCalendar';
+
+const lesson = (startMinute: number, endMinute: number, text: string): Lesson => ({
+  startMinute,
+  endMinute,
+  startTime: '',
+  endTime: '',
+  text,
+  column: 0,
+  columnSpan: 1,
+  numOfColumns: 1,
+});
+
+/** Reads a written file back the way a calendar would: with the zone the file itself defines. */
+function readBack(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const zone = new ICAL.Timezone(calendar.getFirstSubcomponent('vtimezone')!);
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    const utc = (t: ICAL.Time) => {
+      const local = ICAL.Time.fromData({ ...t.toJSON(), timezone: undefined }, zone);
+      return local.toJSDate().toISOString();
+    };
+    return {
+      uid: event.uid,
+      tzid: component.getFirstProperty('dtstart')!.getParameter('tzid'),
+      start: utc(event.startDate),
+      end: utc(event.endDate),
+      summary: event.summary,
+      location: event.location,
+      description: event.description,
+    };
+  });
+}
+
+const week = (monday: [number, number, number], days: Lesson[][], owner = 'school:9b') =>
+  buildWeekCalendar({
+    monday: { year: monday[0], month: monday[1], day: monday[2] },
+    week: 0,
+    days,
+    owner,
+    now: new Date('2026-03-20T12:00:00Z'),
+  });
+
+describe('a week as an iCalendar file', () => {
+  it.each([
+    // [Monday, weekday, start, end, expected start and end in UTC]
+    [
+      'the week before summer time',
+      [2026, 3, 23],
+      4,
+      495,
+      555,
+      '2026-03-27T07:15:00.000Z',
+      '2026-03-27T08:15:00.000Z',
+    ],
+    [
+      'the week after summer time began',
+      [2026, 3, 30],
+      0,
+      495,
+      555,
+      '2026-03-30T06:15:00.000Z',
+      '2026-03-30T07:15:00.000Z',
+    ],
+    [
+      'the last summer-time week',
+      [2026, 10, 19],
+      4,
+      480,
+      540,
+      '2026-10-23T06:00:00.000Z',
+      '2026-10-23T07:00:00.000Z',
+    ],
+    [
+      'the week after winter time began',
+      [2026, 10, 26],
+      0,
+      480,
+      540,
+      '2026-10-26T07:00:00.000Z',
+      '2026-10-26T08:00:00.000Z',
+    ],
+    [
+      'a week across the new year',
+      [2026, 12, 28],
+      4,
+      600,
+      660,
+      '2027-01-01T09:00:00.000Z',
+      '2027-01-01T10:00:00.000Z',
+    ],
+    [
+      'before 1996 summer time ended in September',
+      [1990, 10, 1],
+      0,
+      480,
+      540,
+      '1990-10-01T07:00:00.000Z',
+      '1990-10-01T08:00:00.000Z',
+    ],
+  ] as const)(
+    '%s: Swedish wall time with its own offset',
+    (_, monday, weekday, start, end, utcStart, utcEnd) => {
+      const days: Lesson[][] = [[], [], [], [], []];
+      days[weekday] = [lesson(start, end, 'Matematik\nSal 214\nAB')];
+      const [event] = readBack(week([...monday], days)!);
+      expect(event).toMatchObject({ tzid: STOCKHOLM_TZID, start: utcStart, end: utcEnd });
+    },
+  );
+
+  it('writes one event per lesson, overlapping ones included, with title, room and teacher', () => {
+    const text = week(
+      [2026, 3, 23],
+      [
+        [lesson(495, 555, 'Matematik\r\nSal 214\r\nAB'), lesson(600, 660, 'Idrott')],
+        [],
+        [lesson(540, 600, 'Spanska\nSal 101\nCD'), lesson(550, 610, 'Tyska\nSal 102\nEK')],
+      ],
+    )!;
+    expect(text).toContain('BEGIN:VTIMEZONE');
+    expect(
+      readBack(text).map(({ summary, location, description, start }) => [
+        summary,
+        location,
+        description,
+        start,
+      ]),
+    ).toEqual([
+      ['Matematik', 'Sal 214', 'Matematik\nSal 214\nAB', '2026-03-23T07:15:00.000Z'],
+      ['Idrott', null, 'Idrott', '2026-03-23T09:00:00.000Z'],
+      ['Spanska', 'Sal 101', 'Spanska\nSal 101\nCD', '2026-03-25T08:00:00.000Z'],
+      ['Tyska', 'Sal 102', 'Tyska\nSal 102\nEK', '2026-03-25T08:10:00.000Z'],
+    ]);
+  });
+
+  it('gives each lesson a UID that a second export repeats and no other lesson shares', () => {
+    const days = [
+      [lesson(495, 555, 'Matematik\nSal 214'), lesson(495, 555, 'Matematik\nSal 214')],
+      [lesson(495, 555, 'Matematik\nSal 214')],
+    ];
+    const first = readBack(week([2026, 3, 23], days)!).map((e) => e.uid);
+    const again = readBack(
+      week([2026, 3, 23], [[...days[0]], [lesson(495, 555, 'Matematik\nSal 301')]])!,
+    ).map((e) => e.uid);
+    const otherClass = readBack(week([2026, 3, 23], days, 'school:9c')!).map((e) => e.uid);
+    const nextWeek = readBack(week([2026, 3, 30], days)!).map((e) => e.uid);
+    expect(new Set(first).size).toBe(3);
+    // A room change is the same lesson, updated.
+    expect(again).toEqual(first);
+    expect(otherClass.filter((uid) => first.includes(uid))).toEqual([]);
+    expect(nextWeek.filter((uid) => first.includes(uid))).toEqual([]);
+  });
+
+  it.each([
+    ['no days', []],
+    ['five empty days', [[], [], [], [], []]],
+    ['lessons without minutes', [[{ ...lesson(0, 0, 'X'), startMinute: Number.NaN }]]],
+  ])('with %s there is no file', (_, days) => {
+    expect(week([2026, 3, 23], days as Lesson[][])).toBeNull();
+  });
+
+  it('names the file after the week', () => expect(calendarFileName(13)).toBe('dagvik-vecka-13.ics'));
+});
