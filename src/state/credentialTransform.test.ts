@@ -71,6 +71,33 @@ describe('saved passwords', () => {
     expect(restored.data).toEqual(saved.data);
   });
 
+  it.each([
+    ['a number', 48291573],
+    ['a list of digits', [4, 8, 2, 9, 1, 5, 7, 3]],
+    ['a record', { pin: 48291573 }],
+  ])('that are %s go to the credential storage too and come back as they were', async (_kind, password) => {
+    const storage = memoryStorage();
+    const credentials = createMemoryCredentialStorage();
+    const saved = loginFlowBackendState();
+    const withOtherPassword = JSON.parse(
+      JSON.stringify(saved).replaceAll(JSON.stringify(fixturePassword), JSON.stringify(password)),
+    ) as typeof saved;
+    const first = await launch(storage, credentials);
+    first.store.dispatch(restoreSaved(withOtherPassword));
+    await first.save();
+
+    const raw = [...storage.entries.values()].join('\n');
+    expect(raw).toContain('"steps"');
+    expect(raw).not.toMatch(/48291573|4,8,2,9,1,5,7,3/);
+    expect(raw).not.toContain('"password":4');
+    expect([...credentials.entries.values()].join('\n')).toMatch(/48291573|4,8,2,9,1,5,7,3/);
+
+    const second = await launch(storage, credentials);
+    const restored = second.payload.backend as typeof saved;
+    expect(restored.steps).toEqual(withOtherPassword.steps);
+    expect(restored.data).toEqual(withOtherPassword.data);
+  });
+
   it('are left out, never written in the clear, when the credential storage fails', async () => {
     const storage = memoryStorage();
     const failing: CredentialStorage = {

@@ -8,7 +8,8 @@ const KEY_PREFIX = 'dagvik.pw.';
 const INDEX_KEY = 'dagvik.pw.index';
 
 type Json = unknown;
-type Reference = { [REFERENCE]: string };
+// `json` marks a password that was not text (a PIN sent as a number): it is kept as its JSON text.
+type Reference = { [REFERENCE]: string; json?: true };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -81,14 +82,19 @@ export function createCredentialTransform(
       const wanted = new Map<string, string>();
       const collected = mapPasswords(slice, (qs) => {
         const password = qs.password;
-        if (typeof password !== 'string') return qs;
-        let id = idByPassword.get(password);
+        if (password === undefined || password === null) return qs;
+        // Whatever its kind, a password value never goes to the key-value storage.
+        const json = typeof password !== 'string';
+        const secret = json ? JSON.stringify(password) : password;
+        if (secret === undefined) return { ...qs, password: undefined };
+        const known = (json ? 'json:' : 'text:') + secret;
+        let id = idByPassword.get(known);
         if (!id) {
           id = randomId();
-          idByPassword.set(password, id);
+          idByPassword.set(known, id);
         }
-        wanted.set(id, password);
-        return { ...qs, password: { [REFERENCE]: id } };
+        wanted.set(id, secret);
+        return { ...qs, password: json ? { [REFERENCE]: id, json: true } : { [REFERENCE]: id } };
       });
       const failed = new Set<string>();
       const fresh = [...wanted].filter(([id]) => !stored.has(id));
@@ -136,9 +142,10 @@ export function createCredentialTransform(
       const value = mapPasswords(slice, (qs) => {
         const ref = qs.password;
         if (!isReference(ref)) return qs;
-        const password = found.get(ref[REFERENCE]);
-        if (typeof password === 'string') {
-          idByPassword.set(password, ref[REFERENCE]);
+        const secret = found.get(ref[REFERENCE]);
+        const password = typeof secret === 'string' ? readSecret(secret, ref.json === true) : NOT_READ;
+        if (typeof secret === 'string' && password !== NOT_READ) {
+          idByPassword.set((ref.json ? 'json:' : 'text:') + secret, ref[REFERENCE]);
           stored.add(ref[REFERENCE]);
           return { ...qs, password };
         }
@@ -171,6 +178,17 @@ export function createCredentialTransform(
       referenced = new Set();
     },
   };
+}
+
+const NOT_READ = Symbol('not read');
+
+function readSecret(secret: string, json: boolean): unknown {
+  if (!json) return secret;
+  try {
+    return JSON.parse(secret) as unknown;
+  } catch {
+    return NOT_READ;
+  }
 }
 
 const LOST = '$passwordLost';
