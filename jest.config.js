@@ -1,11 +1,11 @@
 // The app is Swedish: its calendar tests run in Swedish time whatever the machine's zone.
 process.env.TZ = 'Europe/Stockholm';
 
-// Jest runs the app's code as on a phone (jest-expo/ios), with the honest in-process variants of
-// adapters whose native side cannot run here: credentials in memory, the web pager, the dialog host.
-module.exports = {
-  preset: 'jest-expo/ios',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+// The app's code runs as on each phone (jest-expo/ios, jest-expo/android), with the honest
+// in-process variants of adapters whose native side cannot run here: credentials in memory, the web
+// pager, the dialog host.
+const app = {
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/server/', '<rootDir>/bench/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
@@ -19,4 +19,18 @@ module.exports = {
     // react-redux's "react-native" entry is untranspiled ESM; its CommonJS build is the same code.
     '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
   },
+};
+
+module.exports = {
+  projects: [
+    { ...app, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...app, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      // The reference backend is a Node program: plain Node, TypeScript through the project's Babel.
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
+  ],
 };

@@ -168,15 +168,15 @@ export async function run(): Promise<Figure[]> {
     let root!: ReturnType<typeof TestRenderer.create>;
     act(() => {
       root = TestRenderer.create(
-        React.createElement(
-          Provider,
-          { store: store as never },
-          React.createElement(
+        // eslint-disable-next-line react/no-children-prop -- React's types take a Provider's children only as a prop
+        React.createElement(Provider, {
+          store: store as never,
+          children: React.createElement(
             React.Profiler,
             { id: name, onRender: () => commits.push({ name, hosts: hostElements }) },
             React.createElement(View, null, screen),
           ),
-        ),
+        }),
       );
     });
     return root;

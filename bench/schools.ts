@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { normalizeSchools, type School } from '../src/schools/school';
 import { selectFilteredSchools } from '../src/schools/schoolSearch';
+import { timeReducer } from '../src/state/time';
 import type { Figure } from './figures';
 import { serveFolder } from './staticServer';
 import { firstFrameMs } from './web';
@@ -34,8 +35,10 @@ function perQueryMicros(fn: (query: string) => unknown, queries: string[], round
 export async function run(): Promise<Figure[]> {
   const schools = makeSchools(10_000);
   const queries = ['sko', 'berg', 'öst', 'a s', 'dal'];
+  const time = timeReducer(undefined, { type: 'bench/init' });
   const state = (query: string) => ({
     schoolList: { list: schools, hasError: false, lastReceived: 0, isFetching: false },
+    time,
     schoolSearch: { query, queryDelayed: query },
   });
   // Each call gets a new query, so the memo never answers from its last result.
