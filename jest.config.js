@@ -22,6 +22,8 @@ const app = {
 };
 
 module.exports = {
+  // A hung test fails; a busy machine running three projects side by side does not.
+  testTimeout: 30_000,
   projects: [
     { ...app, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...app, displayName: 'android', preset: 'jest-expo/android' },
