@@ -34,22 +34,47 @@ describe('default route stack', () => {
     ]);
   });
 
-  it('puts the screens of saved steps above the school list, each with its index and title', () => {
-    const steps: Array<Step | null> = [
-      { uid: '1demo', displayTitle: 'Demoskolan' },
-      { type: 'choice', next: { type: 'login' } }, // own type counts at start-up
-      { value: '9A', displayTitle: 'Klass 9A' },
-      null,
-      { type: 'login', qs: { username: 'elev' } }, // a login answer is a copy of its step
-      { type: 'token', token: 'abc', week: 52 },
-    ];
+  const school: Step = { uid: '1demo', displayTitle: 'Demoskolan' };
+  it.each<[string, Array<Step | null>, [string, number, string | null][]]>([
+    [
+      'a choice, then a login',
+      [
+        school,
+        { type: 'choice', next: { type: 'login' } }, // own type counts at start-up
+        { value: '9A', displayTitle: 'Klass 9A' },
+        { type: 'login', next: '/token' },
+        { type: 'login', next: '/token', qs: { username: 'elev' } }, // the user's answer copies its step
+        { type: 'token', token: 'abc', week: 52 },
+      ],
+      [
+        ['choicesList', 1, 'Demoskolan'],
+        ['loginView', 3, 'Klass 9A'],
+        ['scheduleUpcoming', 5, null],
+      ],
+    ],
+    [
+      'a name search whose pick carries the answer’s type',
+      [
+        school,
+        { type: 'search', name: 'q' },
+        { type: 'choice', value: 'anna', displayTitle: 'Anna' },
+        { type: 'token', token: 'abc' },
+      ],
+      [
+        ['searchView', 1, 'Demoskolan'],
+        ['scheduleUpcoming', 3, 'Anna'],
+      ],
+    ],
+    [
+      'an answer still loading',
+      [school, { type: 'choice' }, { value: '9A' }, null],
+      [['choicesList', 1, 'Demoskolan']],
+    ],
+  ])('after %s: the school list, then each step screen once', (_name, steps, expected) => {
     const routes = createDefaultRouteStack({ backend: { steps } });
-    expect(routes.map((r) => [r.routeName, r.params.index, r.params.title, r.skipDedupe])).toEqual([
-      ['schoolList', undefined, undefined, undefined],
-      ['choicesList', 1, 'Demoskolan', true],
-      ['loginView', 4, null, true],
-      ['scheduleUpcoming', 5, null, true],
-    ]);
+    expect(routes[0].routeName).toBe('schoolList');
+    expect(routes.slice(1).map((r) => [r.routeName, r.params.index, r.params.title])).toEqual(expected);
+    expect(routes.slice(1).every((r) => r.skipDedupe)).toBe(true);
   });
 });
 

@@ -57,9 +57,14 @@ export function makeStepRoute(routeName: RouteName, index: number, title: string
   return { ...getRoute(routeName, { index, title }), skipDedupe: true };
 }
 
+/**
+ * The screens the flow had shown for a saved list. Backend answers stand at odd positions and the
+ * user's answers between them; an answer that copies its step (a login, a search pick) had no
+ * screen of its own, so only the backend's answers get one.
+ */
 export function stepsToRoutes(steps: MaybeStep[]): RouteRecord[] {
   const routes: RouteRecord[] = [];
-  for (let i = 1; i < steps.length; i += 1) {
+  for (let i = 1; i < steps.length; i += 2) {
     const name = stepToRoute(steps[i], true);
     if (name) routes.push(makeStepRoute(name, i, titleOf(steps[i - 1])));
   }

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as client from '../backend/client';
+import { createLoadedBackend } from '../backend/stepFlow';
+import { mapStepsToKey } from '../backend/stepKeys';
 import type { Step } from '../backend/types';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { ChoicesListScreen } from './ChoicesListScreen';
@@ -9,6 +11,7 @@ import {
   makeStepStore,
   renderScreen,
   runDelayed,
+  send,
   settle,
   stepRoute,
   topRoute,
@@ -128,6 +131,23 @@ describe('ChoiceSearch', () => {
       expect(stepsOf(store)).toHaveLength(2);
     },
   );
+
+  it('keeps its text and running trial across a reload of the same choices', async () => {
+    const { store, box } = open();
+    const reply = deferred<Step>();
+    next.mockReturnValueOnce(reply.promise);
+    fireEvent.changeText(box(), 'Tyska');
+    fireEvent(box(), 'submitEditing');
+    // The same choices, loaded again: new objects with the same content.
+    const again = JSON.parse(JSON.stringify({ ...list, choices: [plain, searchChoice] })) as Step;
+    send(store, createLoadedBackend(again, 1, mapStepsToKey([school])));
+    expect(stepsOf(store)[1]).toBe(again);
+    expect(box().props.value).toBe('Tyska');
+    expect(shows().indicator).toBe(true);
+    reply.resolve(found);
+    await settle();
+    expect(stepsOf(store)[2]).toMatchObject({ value: 'Tyska' });
+  });
 
   it('an answer that arrives after the screen was left takes no step', async () => {
     const { store, box, view } = open();

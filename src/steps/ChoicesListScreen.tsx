@@ -87,18 +87,33 @@ export const shouldRedrawChoicesList = (prev: ChoicesListViewProps, next: Choice
 const isSearchChoice = (choice: Step): boolean =>
   typeof choice.next === 'object' && choice.next !== null && choice.next.type === 'search';
 
-// Choices have no id of their own; their identity keeps a row (and a search box's text) in place
-// while the filter moves rows around.
-const rowKeys = new WeakMap<Step, string>();
-let lastRowKey = 0;
-function rowKey(choice: Step): string {
-  let key = rowKeys.get(choice);
-  if (!key) {
-    lastRowKey += 1;
-    key = `choice-${lastRowKey}`;
-    rowKeys.set(choice, key);
+const identityOf = (choice: Step): string =>
+  JSON.stringify([choice.title ?? null, choice.value ?? null, choice.displayTitle ?? null]);
+
+/**
+ * Row keys from what a choice is, not from the object: a reload of the same choices keeps each row,
+ * and a search box its text and running trial. Equal choices are told apart by their order.
+ */
+export function choiceRowKeys(choices: readonly Step[]): Map<Step, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<Step, string>();
+  for (const choice of choices) {
+    const identity = identityOf(choice);
+    const count = seen.get(identity) ?? 0;
+    seen.set(identity, count + 1);
+    keys.set(choice, `${identity}#${count}`);
   }
-  return key;
+  return keys;
+}
+
+const keysByList = new WeakMap<readonly Step[], Map<Step, string>>();
+function rowKeysOf(choices: readonly Step[]): Map<Step, string> {
+  let keys = keysByList.get(choices);
+  if (!keys) {
+    keys = choiceRowKeys(choices);
+    keysByList.set(choices, keys);
+  }
+  return keys;
 }
 
 function ChoicesListViewImpl(props: ChoicesListViewProps) {
@@ -119,6 +134,9 @@ function ChoicesListViewImpl(props: ChoicesListViewProps) {
     );
   }
   const shown = !renderFull && items.length >= FIRST_ROWS ? items.slice(0, FIRST_ROWS) : items;
+  // Keyed over the rows shown: just after a reload they may still be the old objects.
+  const keys = rowKeysOf(items);
+  const rowKey = (choice: Step) => keys.get(choice) ?? identityOf(choice);
   return (
     <View style={styles.screen}>
       {allItems.length >= FILTER_FROM ? <SearchBar value={filter} onChangeText={onFilter} /> : null}

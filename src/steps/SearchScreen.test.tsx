@@ -1,11 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getRoute } from '../app/routeNames';
 import * as client from '../backend/client';
 import type { Step } from '../backend/types';
 import { push } from '../platform/navigation/actions';
 import { resetInteractionsForTests } from '../platform/interactions';
-import { SearchScreen, shouldRedrawSearch, type SearchViewProps } from './SearchScreen';
+import { OFFLINE_TEXT, RETRY_TEXT } from '../ui/RetryNotice';
+import { EMPTY_SEARCH_TEXT, SearchScreen, shouldRedrawSearch, type SearchViewProps } from './SearchScreen';
 import { deferred, makeStepStore, renderScreen, send, settle, stepRoute, topRoute } from './screenHarness';
 
 jest.mock('../backend/client', () => ({ next: jest.fn() }));
@@ -46,7 +47,7 @@ const rows = () =>
 const matchTexts = () => screen.queryAllByText(/^[A-ZÅÄÖ][a-zåäö]+$/).map((t) => t.props.children);
 
 describe('search screen', () => {
-  it('tries every change at once and shows the answer that arrived last', async () => {
+  it('tries every change at once and shows only the answer for the text in the box', async () => {
     const { field } = open();
     const replies = [deferred<Step>(), deferred<Step>(), deferred<Step>()];
     replies.forEach((reply) => next.mockReturnValueOnce(reply.promise));
@@ -56,13 +57,77 @@ describe('search screen', () => {
     );
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
 
-    replies[0].resolve(answerOf('Alva', 'Ada', 'Adam'));
     replies[2].resolve(answerOf('Ada'));
-    replies[1].resolve(answerOf('Ada', 'Adam'));
     await settle();
-    expect(matchTexts()).toEqual(['Ada', 'Adam']);
+    expect(matchTexts()).toEqual(['Ada']);
     expect(screen.queryByLabelText('Laddar')).toBeNull();
-    expect(rows()).toHaveLength(2);
+    // Answers for older texts arrive late: they are dropped.
+    replies[0].resolve(answerOf('Alva', 'Ada', 'Adam'));
+    replies[1].reject({ status: 0 });
+    await settle();
+    expect(matchTexts()).toEqual(['Ada']);
+    expect(screen.queryByText('Något fick fel :(')).toBeNull();
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('says what to type while the box is empty, and when nothing matched', async () => {
+    const { field } = open();
+    expect(screen.getByText(EMPTY_SEARCH_TEXT)).toBeTruthy();
+    next.mockResolvedValueOnce(answerOf());
+    fireEvent.changeText(field(), 'zz');
+    expect(screen.queryByText(EMPTY_SEARCH_TEXT)).toBeNull();
+    await settle();
+    expect(screen.getByText('Inga träffar för "zz"')).toBeTruthy();
+  });
+
+  describe('a failed trial for the text in the box', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is tried again by itself after growing pauses, and at once by "Försök igen"', async () => {
+      const { field } = open();
+      next.mockRejectedValue({ status: 0, statusText: 'Network error' });
+      fireEvent.changeText(field(), 'ad');
+      await settle();
+      expect(screen.getByText('Något fick fel :(')).toBeTruthy();
+      expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+      expect(next).toHaveBeenCalledTimes(1);
+      for (const [pause, calls] of [
+        [5000, 2],
+        [10000, 3],
+        [20000, 4],
+        [30000, 5],
+        [30000, 6],
+      ]) {
+        await act(async () => jest.advanceTimersByTime(pause - 1));
+        expect(next).toHaveBeenCalledTimes(calls - 1);
+        await act(async () => jest.advanceTimersByTime(1));
+        expect(next).toHaveBeenCalledTimes(calls);
+      }
+      next.mockReset();
+      next.mockResolvedValueOnce(answerOf('Ada'));
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle();
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(matchTexts()).toEqual(['Ada']);
+      expect(screen.queryByText('Något fick fel :(')).toBeNull();
+    });
+
+    it('sends one request at a time: "Försök igen" while a try is on its way adds none', async () => {
+      const { field } = open();
+      next.mockRejectedValueOnce({ status: 500 });
+      fireEvent.changeText(field(), 'ad');
+      await settle();
+      expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+      const reply = deferred<Step>();
+      next.mockReturnValue(reply.promise);
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      expect(next).toHaveBeenCalledTimes(2);
+      reply.resolve(answerOf('Ada'));
+      await settle();
+      expect(matchTexts()).toEqual(['Ada']);
+    });
   });
 
   it('a cleared field is tried with the empty text', () => {
@@ -138,11 +203,15 @@ describe('shouldRedrawSearch', () => {
   const base: SearchViewProps = {
     isActiveView: true,
     focusOnShow: true,
+    text: 'ad',
     items,
     hasError: false,
+    offline: false,
+    answered: true,
     isSearching: false,
     onChangeText: () => {},
     onPick: () => {},
+    onRetry: () => {},
   };
   it.each<[string, boolean, Partial<SearchViewProps>, Partial<SearchViewProps>]>([
     ['nothing changed', false, {}, {}],
