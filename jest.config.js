@@ -2,13 +2,14 @@
 process.env.TZ = 'Europe/Stockholm';
 
 // The app's code runs as on each phone (jest-expo/ios, jest-expo/android), with the honest
-// in-process variants of adapters whose native side cannot run here: credentials in memory, the web
-// pager, the dialog host.
+// in-process variants of adapters whose native side cannot run here: credentials and notifications
+// in memory, the web pager, the dialog host.
 const app = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/server/', '<rootDir>/bench/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
+    '^(.*)/platform/notifications$': '$1/platform/notifications.memory',
     '^(.*)/platform/alert$': '$1/platform/alert.web',
     '^(.*)/platform/DialogHost$': '$1/platform/DialogHost.web',
     // Relay downloads through fetch: blob-util's native side cannot run here.

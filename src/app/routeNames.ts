@@ -9,6 +9,7 @@ export const routeNames = [
   'supportView',
   'searchView',
   'loadingView',
+  'reminderSettings',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

@@ -1,4 +1,5 @@
 import { SchoolListScreen } from '../schools/SchoolListScreen';
+import { RemindersScreen } from '../schedule/RemindersScreen';
 import { UpcomingScreen } from '../schedule/UpcomingScreen';
 import { WeekScreen } from '../schedule/WeekScreen';
 import { ChoicesListScreen } from '../steps/ChoicesListScreen';
@@ -19,4 +20,5 @@ export const routeTable: Record<RouteName, Screen> = {
   supportView: SupportScreen,
   searchView: SearchScreen,
   loadingView: LoadingScreen,
+  reminderSettings: RemindersScreen,
 };

@@ -1,5 +1,6 @@
 import { backendReducer } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
+import { remindersReducer } from '../schedule/reminderSettings';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type Action } from './actions';
 import { reducer as persistReducer } from './persist';
@@ -13,12 +14,13 @@ const slices = {
   time: timeReducer,
   persist: persistReducer,
   backend: backendReducer,
+  reminders: remindersReducer,
 };
 
 export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
 
 /** The slices that survive restarts. */
-export const savedSlices = ['school', 'schoolList', 'backend'] as const;
+export const savedSlices = ['school', 'schoolList', 'backend', 'reminders'] as const;
 export type SavedSliceName = (typeof savedSlices)[number];
 
 export function rootReducer(state: RootState | undefined, action: Action): RootState {

@@ -1,11 +1,14 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { connect } from 'react-redux';
 
+import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
 import type { RouteConfig, ScreenProps } from '../app/screenTypes';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/links';
+import { push } from '../platform/navigation/actions';
 import { settings } from '../platform/settings';
-import type { AppDispatch } from '../state/store';
+import { remindersSummary, selectReminders } from '../schedule/reminderSettings';
+import type { AppDispatch, RootState } from '../state/store';
 import { TouchableButton } from '../ui/TouchableButton';
 import { colors } from '../ui/theme';
 import { resetApp } from './resetApp';
@@ -51,10 +54,14 @@ function SupportRow({ icon, title, subtitle, onPress, last }: RowProps) {
   );
 }
 
-type Props = ScreenProps & { clearCache: () => void };
+type Props = ScreenProps & {
+  clearCache: () => void;
+  openReminders: () => void;
+  remindersText: string;
+};
 
 /** Rating, clearing all data and writing to support; the one screen without a SupportButton. */
-function SupportView({ clearCache }: Props) {
+function SupportView({ clearCache, openReminders, remindersText }: Props) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="support-screen">
       <View style={styles.rows}>
@@ -63,6 +70,12 @@ function SupportView({ clearCache }: Props) {
           title="Betygsätt appen"
           subtitle="Recensera"
           onPress={showReviewLikePopup}
+        />
+        <SupportRow
+          icon={require('./bell.png')}
+          title="Påminnelser före lektioner"
+          subtitle={remindersText}
+          onPress={openReminders}
         />
         <SupportRow
           icon={require('./clear.png')}
@@ -83,15 +96,18 @@ function SupportView({ clearCache }: Props) {
   );
 }
 
+const mapState = (state: RootState) => ({ remindersText: remindersSummary(selectReminders(state)) });
+
 const mapDispatch = (dispatch: AppDispatch, { navigator }: ScreenProps) => ({
   clearCache: () => dispatch(resetApp(navigator)),
+  openReminders: () => void dispatch(push(MAIN_NAVIGATOR, getRoute('reminderSettings'))),
 });
 
 const route: RouteConfig = {
   navigationBar: { visible: true, elevation: 0, title: 'Support' },
 };
 
-export const SupportScreen = Object.assign(connect(null, mapDispatch)(SupportView), { route });
+export const SupportScreen = Object.assign(connect(mapState, mapDispatch)(SupportView), { route });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ececec' },

@@ -1,0 +1,57 @@
+// Loaded on iOS and Android: local notifications, scheduled with the system so they come whether
+// the app runs or not.
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { NotificationsAdapter } from './notifications.types';
+
+const CHANNEL = 'reminders';
+
+// A reminder that falls due while the app is open is shown as a banner too.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+let channel: Promise<unknown> | null = null;
+// Android 13 asks for the permission only once a channel exists.
+const ensureChannel = () =>
+  Platform.OS === 'android'
+    ? (channel ??= Notifications.setNotificationChannelAsync(CHANNEL, {
+        name: 'Påminnelser före lektioner',
+        importance: Notifications.AndroidImportance.HIGH,
+      }))
+    : Promise.resolve();
+
+export const notifications = {
+  async requestPermission() {
+    await ensureChannel();
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted) return 'granted';
+    if (!current.canAskAgain) return 'denied';
+    const asked = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowSound: true, allowBadge: false },
+    });
+    return asked.granted ? 'granted' : 'denied';
+  },
+  async schedule({ id, at, title, body }) {
+    await ensureChannel();
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: new Date(at),
+        channelId: CHANNEL,
+      },
+    });
+  },
+  async cancelAll() {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+  },
+  onlyWhileOpen: false,
+} satisfies NotificationsAdapter;

@@ -1,0 +1,24 @@
+// The contract of local notifications (notifications.native.ts, notifications.web.ts,
+// notifications.memory.ts).
+
+export type NotificationPermission = 'granted' | 'denied' | 'unsupported';
+
+export interface PlannedNotification {
+  /** Stable for the same lesson and lead time. */
+  id: string;
+  /** When it is shown, in milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+}
+
+export interface NotificationsAdapter {
+  /** Asks the user when they have not decided yet; otherwise reports their decision. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Shows `notification` at its time. */
+  schedule(notification: PlannedNotification): Promise<void>;
+  /** Withdraws every notification scheduled and not yet shown. */
+  cancelAll(): Promise<void>;
+  /** True where notifications come only while the app is open (the browser). */
+  onlyWhileOpen: boolean;
+}

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import type { RouteConfig, ScreenProps } from '../app/screenTypes';
+import { isWeb } from '../platform/detection';
+import type { AppDispatch, RootState } from '../state/store';
+import { colors } from '../ui/theme';
+import {
+  chooseReminderMinutes,
+  PERMISSION_MESSAGES,
+  turnOffReminders,
+  turnOnReminders,
+} from './reminderOperations';
+import {
+  REMINDER_MINUTES,
+  remindersSummary,
+  selectReminders,
+  type ReminderMinutes,
+} from './reminderSettings';
+
+export const WHERE_REMINDERS_COME = isWeb
+  ? 'I webbläsaren kommer påminnelserna bara medan dagvik är öppet i en flik. Stänger du sidan kommer inga påminnelser.'
+  : 'Påminnelserna gäller lektionerna i de veckor som har laddats i appen och kommer även när appen är stängd.';
+
+const mapState = (state: RootState) => selectReminders(state);
+
+const mapDispatch = (dispatch: AppDispatch) => ({
+  turnOn: (minutes: ReminderMinutes) => dispatch(turnOnReminders(minutes)),
+  turnOff: () => dispatch(turnOffReminders()),
+  choose: (minutes: ReminderMinutes) => dispatch(chooseReminderMinutes(minutes)),
+});
+
+type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
+
+/** The setting "Påminnelser före lektioner": on or off, and how many minutes before. */
+function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Props) {
+  const [asking, setAsking] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const onToggle = (on: boolean) => {
+    setMessage('');
+    if (!on) {
+      turnOff();
+      return;
+    }
+    setAsking(true);
+    void turnOn(minutesBefore).then((result) => {
+      setAsking(false);
+      if (result !== 'on') setMessage(PERMISSION_MESSAGES[result]);
+    });
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="reminders-screen">
+      <View style={styles.group}>
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>Påminnelser före lektioner</Text>
+            <Text style={styles.subtitle}>{remindersSummary({ enabled, minutesBefore })}</Text>
+          </View>
+          {asking ? <ActivityIndicator color={colors.navBar} accessibilityLabel="Väntar på svar" /> : null}
+          <Switch
+            value={enabled}
+            onValueChange={onToggle}
+            disabled={asking}
+            accessibilityLabel="Påminnelser före lektioner"
+            trackColor={{ true: colors.navBar, false: '#ccc' }}
+          />
+        </View>
+      </View>
+      {message !== '' ? (
+        <Text style={styles.error} role="alert" accessibilityLiveRegion="assertive">
+          {message}
+        </Text>
+      ) : null}
+
+      <Text style={styles.section}>Hur långt före</Text>
+      <View style={styles.group} role="radiogroup" accessibilityLabel="Hur långt före">
+        {REMINDER_MINUTES.map((minutes, i) => {
+          const checked = minutes === minutesBefore;
+          return (
+            <Pressable
+              key={minutes}
+              style={[styles.row, i < REMINDER_MINUTES.length - 1 ? styles.separated : null]}
+              onPress={() => choose(minutes)}
+              role="radio"
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              accessibilityLabel={`${minutes} minuter före`}
+            >
+              <Text style={styles.title}>{`${minutes} min`}</Text>
+              <Text style={[styles.check, checked ? null : styles.unchecked]}>✓</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.note}>{WHERE_REMINDERS_COME}</Text>
+    </ScrollView>
+  );
+}
+
+const route: RouteConfig = {
+  navigationBar: { visible: true, elevation: 0, title: 'Påminnelser' },
+};
+
+export const RemindersScreen = Object.assign(connect(mapState, mapDispatch)(RemindersView), { route });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ececec' },
+  content: { paddingVertical: 20 },
+  group: { backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+  },
+  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c7cc' },
+  texts: { flex: 1 },
+  title: { flex: 1, fontSize: 16, color: colors.text },
+  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  section: { marginTop: 24, marginBottom: 6, marginHorizontal: 15, fontSize: 13, color: colors.muted },
+  check: { fontSize: 18, color: '#2f7f79', fontWeight: 'bold' },
+  unchecked: { opacity: 0 },
+  error: { marginTop: 12, marginHorizontal: 15, fontSize: 14, color: '#b3261e' },
+  note: { marginTop: 20, marginHorizontal: 20, fontSize: 13, color: colors.muted, textAlign: 'center' },
+});

@@ -1,0 +1,57 @@
+// Keeps the platform's scheduled reminders equal to what the state plans: on start, whenever the
+// setting or a loaded schedule changes, and when the day moves on.
+import { notifications as defaultNotifications } from '../platform/notifications';
+import type { NotificationsAdapter } from '../platform/notifications.types';
+import type { RootState } from '../state/store';
+import { planReminders } from './reminderPlan';
+
+interface StoreLike {
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface ReminderSync {
+  stop(): void;
+  /** Settles once the platform has been told the latest plan. */
+  idle(): Promise<void>;
+}
+
+export function startReminderSync(
+  store: StoreLike,
+  adapter: NotificationsAdapter = defaultNotifications,
+  now: () => number = Date.now,
+): ReminderSync {
+  let rehydrated = false;
+  let lastInputs: readonly unknown[] | null = null;
+  let lastPlan: string | null = null;
+  let work: Promise<void> = Promise.resolve();
+
+  const check = () => {
+    const state = store.getState();
+    // Only once the saved setting is back; a reset sets the flag back, yet reminders must go then.
+    rehydrated ||= state.persist.hasRehydrated;
+    if (!rehydrated) return;
+    const inputs = [state.reminders, state.backend.steps, state.backend.data, state.time.now.slice(0, 10)];
+    if (lastInputs && inputs.every((input, i) => input === lastInputs![i])) return;
+    lastInputs = inputs;
+    const plan = planReminders({
+      settings: state.reminders,
+      steps: state.backend.steps,
+      data: state.backend.data,
+      now: now(),
+    });
+    const text = JSON.stringify(plan);
+    if (text === lastPlan) return;
+    lastPlan = text;
+    work = work
+      .then(async () => {
+        await adapter.cancelAll();
+        for (const reminder of plan) await adapter.schedule(reminder);
+      })
+      .catch(() => console.log('Could not schedule the reminders'));
+  };
+
+  const unsubscribe = store.subscribe(check);
+  check();
+  return { stop: unsubscribe, idle: () => work };
+}
