@@ -38,7 +38,7 @@ const schedule = (days: Lesson[][]): Step => ({ type: 'schedule', supportsWeek: 
 
 // Wednesday of week 13, 09:00 in Sweden; summer time begins on the Sunday of that week.
 const NOW = new Date('2026-03-25T09:00:00+01:00').getTime();
-const WEEK_13 = schedule([
+const WEEK_13_DAYS: Lesson[][] = [
   [lesson(495, 'Matematik\nSal 214\nAB')],
   [],
   [
@@ -48,7 +48,8 @@ const WEEK_13 = schedule([
   ],
   [],
   [lesson(780, 'Idrott och hälsa\nIdrottshallen\nGN')],
-]);
+];
+const WEEK_13 = schedule(WEEK_13_DAYS);
 const WEEK_14 = schedule([[lesson(495, 'Matematik\nSal 214\nAB')], [], [], [], []]);
 
 interface Setup {
@@ -134,7 +135,7 @@ describe('phone reminders through the notifications adapter', () => {
       store.dispatch({ type: LOADED_BACKEND, key: keyOf(week), index: 99, data, time: NOW });
 
     // A refresh that brings the same lessons leaves the scheduled reminders alone.
-    load(13, schedule(WEEK_13.itemsByDay!.map((day) => [...day])));
+    load(13, schedule(WEEK_13_DAYS.map((day) => [...day])));
     store.dispatch(setTimeNow(dayjs(NOW + 10_000)));
     await idle();
     expect(adapter.cancelCount).toBe(cancels);
