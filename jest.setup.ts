@@ -1,4 +1,5 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports exist
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 

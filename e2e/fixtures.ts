@@ -83,6 +83,7 @@ export async function launchBackend(env: Record<string, string> = {}): Promise<B
 }
 
 export const test = base.extend<{ backend: Backend }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from a pattern; none here
   backend: async ({}, use) => {
     const backend = await launchBackend();
     await use(backend);

@@ -1,7 +1,6 @@
 /** Any record with a `type`; reducers read the fields they know. */
 export interface Action {
   type: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   [field: string]: any;
 }
 
