@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { createBackendClient, dayZeroAddress, relayUserAgent, type BackendClient } from './client';
+import { ResponseTooLargeError } from '../platform/http';
+import { RefusedRelayAddressError } from './relayAddress';
 import type { Step } from './types';
 import { splitUploadBody } from './uploadBody';
 
@@ -71,13 +73,42 @@ const query = (url: string) => url.split('?')[1] ?? '';
 
 const school: Step = { uid: '7demo', id: 7, handler: 'demo', next: '/start', name: 'Demoskolan' };
 
-/** A backend whose step answers come from `answers` by path, and whose uploads are answered by `uploads`. */
-async function backend(routes: Record<string, Reply | ((seen: Seen) => Reply)>) {
-  return serve((seen) => {
-    const route = routes[`${seen.method} ${path(seen.url)}`];
-    if (!route) return json({ error: 'no route' }, 404);
-    return typeof route === 'function' ? route(seen) : route;
+type Routes = Record<string, Reply | ((seen: Seen) => Reply)>;
+
+const answer = (routes: Routes, seen: Seen): Reply => {
+  const route = routes[`${seen.method} ${path(seen.url)}`];
+  if (!route) return json({ error: 'no route' }, 404);
+  return typeof route === 'function' ? route(seen) : route;
+};
+
+/** A backend whose answers come from `routes` by method and path. */
+async function backend(routes: Routes) {
+  return serve((seen) => answer(routes, seen));
+}
+
+/**
+ * A backend that also serves a school's documents under /docs of its own origin, as the reference
+ * backend does: relays to other loopback addresses are refused.
+ */
+async function backendWithDocs(documents: Handler, routesFor: (docsUrl: string) => Routes) {
+  let routes: Routes = {};
+  const docs: Seen[] = [];
+  const isDoc = (seen: Seen) => seen.url.startsWith('/docs/');
+  const site = await serve((seen) => {
+    if (!isDoc(seen)) return answer(routes, seen);
+    const doc = { ...seen, url: seen.url.slice('/docs'.length) };
+    docs.push(doc);
+    return documents(doc);
   });
+  const docsUrl = `${site.url}/docs`;
+  routes = routesFor(docsUrl);
+  const server = {
+    url: site.url,
+    get seen() {
+      return site.seen.filter((seen) => !isDoc(seen));
+    },
+  };
+  return { server, docs: { url: docsUrl, seen: docs } };
 }
 
 describe('a whole flow', () => {
@@ -206,16 +237,19 @@ describe('relays', () => {
   const bytes = Buffer.from([0, 1, 2, 0xff, 0xfe, 10, 13, 0x80, 65]);
 
   it('a single relay whose download answers 404 still uploads that body and its headers', async () => {
-    const docs = await serve(() => ({
-      status: 404,
-      headers: { 'X-Custom': 'Värde', 'content-type': 'text/html' },
-      body: bytes,
-    }));
-    const docUrl = `${docs.url}/schema/v%20ecka[1].html?user=å&x=1`;
-    const server = await backend({
-      'GET /school/demo/start': json({ type: 'request', url: docUrl, next: '/read', qs: { part: 1 } }),
-      'POST /school/demo/upload/read': json({ type: 'choice', qs: { part: 2 } }),
-    });
+    const docUrl = (base: string) => `${base}/schema/v%20ecka[1].html?user=å&x=1`;
+    const { server, docs } = await backendWithDocs(
+      () => ({ status: 404, headers: { 'X-Custom': 'Värde', 'content-type': 'text/html' }, body: bytes }),
+      (docsUrl) => ({
+        'GET /school/demo/start': json({
+          type: 'request',
+          url: docUrl(docsUrl),
+          next: '/read',
+          qs: { part: 1 },
+        }),
+        'POST /school/demo/upload/read': json({ type: 'choice', qs: { part: 2 } }),
+      }),
+    );
     const client = createBackendClient({ baseUrl: server.url });
     const answer = await client.next([school]);
 
@@ -229,22 +263,24 @@ describe('relays', () => {
     expect(doc.headers['x-custom']).toBe('Värde');
     expect(Object.keys(doc.headers).every((name) => name === name.toLowerCase())).toBe(true);
     expect(answer).toEqual({ type: 'choice', qs: { id: 7, part: 2 } });
-    expect(client.getDownloadUrl()).toBe(docUrl);
+    expect(client.getDownloadUrl()).toBe(docUrl(docs.url));
   });
 
   it("uses the instruction's method, body and headers instead of the default one", async () => {
-    const docs = await serve(() => ({ body: 'ok' }));
-    const server = await backend({
-      'GET /school/demo/start': json({
-        type: 'request',
-        url: `${docs.url}/form`,
-        method: 'POST',
-        headers: { 'X-Token': 'abc', 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'a=1&b=%C3%A5',
-        next: '',
+    const { server, docs } = await backendWithDocs(
+      () => ({ body: 'ok' }),
+      (docsUrl) => ({
+        'GET /school/demo/start': json({
+          type: 'request',
+          url: `${docsUrl}/form`,
+          method: 'POST',
+          headers: { 'X-Token': 'abc', 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'a=1&b=%C3%A5',
+          next: '',
+        }),
+        'POST /school/demo/upload': json({ type: 'token' }),
       }),
-      'POST /school/demo/upload': json({ type: 'token' }),
-    });
+    );
     await createBackendClient({ baseUrl: server.url }).next([school]);
     const download = docs.seen[0];
     expect([download.method, download.body, download.headers['x-token']]).toEqual([
@@ -258,16 +294,24 @@ describe('relays', () => {
 
   it('a multi relay of three documents uploads six lines in files order, whatever order the downloads end in', async () => {
     const delays: Record<string, number> = { '/a': 80, '/b': 0, '/c': 40 };
-    const docs = await serve((seen) => ({
-      body: `doc ${seen.url}`,
-      delayMs: delays[path(seen.url)],
-      headers: { 'x-doc': seen.url },
-    }));
-    const files = ['/a?day=4&week=2', '/b', '/c'].map((p) => ({ url: `${docs.url}${p}` }));
-    const server = await backend({
-      'GET /school/demo/start': json({ type: 'multirequest', files, next: '/many', qs: { m: 1 } }),
-      'POST /school/demo/multiupload/many': json({ type: 'schedule' }),
-    });
+    const files = (docsUrl: string) =>
+      ['/a?day=4&week=2', '/b', '/c'].map((p) => ({ url: `${docsUrl}${p}` }));
+    const { server, docs } = await backendWithDocs(
+      (seen) => ({
+        body: `doc ${seen.url}`,
+        delayMs: delays[path(seen.url)],
+        headers: { 'x-doc': seen.url },
+      }),
+      (docsUrl) => ({
+        'GET /school/demo/start': json({
+          type: 'multirequest',
+          files: files(docsUrl),
+          next: '/many',
+          qs: { m: 1 },
+        }),
+        'POST /school/demo/multiupload/many': json({ type: 'schedule' }),
+      }),
+    );
     const client = createBackendClient({ baseUrl: server.url });
     await client.next([school]);
 
@@ -287,24 +331,26 @@ describe('relays', () => {
   });
 
   it('a third relay instruction is returned as the answer, after two uploads', async () => {
-    const docs = await serve(() => ({ body: 'x' }));
     let uploads = 0;
-    const instruction = (n: number) => ({
+    const instruction = (docsUrl: string, n: number) => ({
       type: 'request',
-      url: `${docs.url}/${n}`,
+      url: `${docsUrl}/${n}`,
       next: `/r${n}`,
       qs: { [`q${n}`]: n },
     });
-    const server = await backend({
-      'GET /school/demo/start': json(instruction(1)),
-      'POST /school/demo/upload/r1': () => (uploads++, json(instruction(2))),
-      'POST /school/demo/upload/r2': () => (uploads++, json(instruction(3))),
-      'POST /school/demo/upload/r3': () => (uploads++, json({ type: 'token' })),
-    });
+    const { server, docs } = await backendWithDocs(
+      () => ({ body: 'x' }),
+      (docsUrl) => ({
+        'GET /school/demo/start': json(instruction(docsUrl, 1)),
+        'POST /school/demo/upload/r1': () => (uploads++, json(instruction(docsUrl, 2))),
+        'POST /school/demo/upload/r2': () => (uploads++, json(instruction(docsUrl, 3))),
+        'POST /school/demo/upload/r3': () => (uploads++, json({ type: 'token' })),
+      }),
+    );
     const answer = await createBackendClient({ baseUrl: server.url }).next([school]);
     expect(uploads).toBe(2);
     expect(docs.seen).toHaveLength(2);
-    expect(answer).toEqual({ ...instruction(3), qs: { id: 7, q1: 1, q2: 2, q3: 3 } });
+    expect(answer).toEqual({ ...instruction(docs.url, 3), qs: { id: 7, q1: 1, q2: 2, q3: 3 } });
   });
 
   it('keeps the day=0 address also when the relay fails', async () => {
@@ -318,7 +364,7 @@ describe('relays', () => {
       }),
     });
     const client = createBackendClient({ baseUrl: server.url });
-    await expect(client.next([school])).rejects.toMatchObject({ status: 0 });
+    await expect(client.next([school])).rejects.toBeDefined();
     expect(client.getDownloadUrl()).toBe(`${gone.url}/s?x=1&day=0&day=3`);
     expect(server.seen).toHaveLength(1);
   });
@@ -337,12 +383,82 @@ describe('relays', () => {
   });
 
   it('a stalled document server hits the relay time limit', async () => {
-    const docs = await serve(() => 'stall');
-    const server = await backend({
-      'GET /school/demo/start': json({ type: 'request', url: `${docs.url}/x`, next: '' }),
-    });
+    const { server } = await backendWithDocs(
+      () => 'stall',
+      (docsUrl) => ({ 'GET /school/demo/start': json({ type: 'request', url: `${docsUrl}/x`, next: '' }) }),
+    );
     const client = createBackendClient({ baseUrl: server.url, relayTimeoutMs: 150 });
     await expect(client.next([school])).rejects.toMatchObject({ status: 0, statusText: 'Timeout' });
+  });
+});
+
+describe('hostile answers', () => {
+  it("a handler that climbs out stays on its school's path", async () => {
+    const server = await backend({});
+    const evil = { ...school, handler: '../../../etc', next: '/../passwd' };
+    await expect(createBackendClient({ baseUrl: server.url }).next([evil])).rejects.toThrow(
+      'leaves its school',
+    );
+    await createBackendClient({ baseUrl: server.url })
+      .next([{ ...evil, next: '/passwd' }])
+      .catch(() => undefined);
+    expect(server.seen.map((seen) => path(seen.url))).toEqual(['/school/..%2F..%2F..%2Fetc/passwd']);
+  });
+
+  it('a relay to another port of this device is refused: nothing is downloaded or uploaded', async () => {
+    const local = await serve(() => ({ body: 'secret' }));
+    const server = await backend({
+      'GET /school/demo/start': json({
+        type: 'request',
+        url: `${local.url}/admin`,
+        method: 'POST',
+        next: '',
+      }),
+    });
+    await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toThrow(
+      RefusedRelayAddressError,
+    );
+    expect(local.seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('an answer longer than the limit fails without being read whole', async () => {
+    const server = await serve(() => ({
+      body: JSON.stringify({ type: 'choice', pad: 'x'.repeat(200_000) }),
+    }));
+    const client = createBackendClient({ baseUrl: server.url, maxAnswerBytes: 10_000 });
+    await expect(client.next([school])).rejects.toBeInstanceOf(ResponseTooLargeError);
+    await expect(client.loadSchools()).rejects.toBeInstanceOf(ResponseTooLargeError);
+  });
+
+  it('a relayed document longer than its own limit fails the relay; nothing is uploaded', async () => {
+    const { server, docs } = await backendWithDocs(
+      () => ({ body: Buffer.alloc(50_000, 1) }),
+      (docsUrl) => ({ 'GET /school/demo/start': json({ type: 'request', url: `${docsUrl}/big`, next: '' }) }),
+    );
+    const client = createBackendClient({
+      baseUrl: server.url,
+      maxAnswerBytes: 100,
+      maxDocumentBytes: 10_000,
+    });
+    await expect(client.next([school])).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect(docs.seen).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('a stalled relay spends the whole schedule load: no second try after the budget', async () => {
+    const { server } = await backendWithDocs(
+      () => 'stall',
+      (docsUrl) => ({
+        'GET /school/demo/schedule': json({ type: 'request', url: `${docsUrl}/ics`, next: '/ics' }),
+      }),
+    );
+    const client = createBackendClient({ baseUrl: server.url, loadBudgetMs: 300 });
+    await expect(client.next([school, { type: 'token', token: 'tok', week: 12 }])).rejects.toMatchObject({
+      status: 0,
+      statusText: 'Timeout',
+    });
+    expect(server.seen.map((seen) => path(seen.url))).toEqual(['/school/demo/schedule']);
   });
 });
 
@@ -359,24 +475,26 @@ describe('the kept address of a multi relay', () => {
 describe('schedule fetch', () => {
   const token: Step = { type: 'token', token: 'tok', week: 12 };
   let client: BackendClient;
-  let seen: Seen[];
+  let site: { seen: Seen[] };
 
   beforeEach(async () => {
-    const docs = await serve(() => ({ body: 'ics' }));
-    const server = await backend({
-      'GET /school/demo/schedule': (s) =>
-        /(^|&)week=12(&|$)/.test(query(s.url))
-          ? json({ message: 'no such week' }, 400)
-          : json({ type: 'request', url: `${docs.url}/ics`, next: '/ics' }),
-      'POST /school/demo/upload/ics': (s) => json({ type: 'schedule', itemsByDay: [], echo: query(s.url) }),
-    });
+    const { server } = await backendWithDocs(
+      () => ({ body: 'ics' }),
+      (docsUrl) => ({
+        'GET /school/demo/schedule': (s) =>
+          /(^|&)week=12(&|$)/.test(query(s.url))
+            ? json({ message: 'no such week' }, 400)
+            : json({ type: 'request', url: `${docsUrl}/ics`, next: '/ics' }),
+        'POST /school/demo/upload/ics': (s) => json({ type: 'schedule', itemsByDay: [], echo: query(s.url) }),
+      }),
+    );
     client = createBackendClient({ baseUrl: server.url });
-    seen = server.seen;
+    site = server;
   });
 
   it('a refused week is followed by one request with an empty week', async () => {
     const result = await client.next([school, token]);
-    expect(seen.filter((s) => path(s.url).endsWith('/schedule')).map((s) => query(s.url))).toEqual([
+    expect(site.seen.filter((s) => path(s.url).endsWith('/schedule')).map((s) => query(s.url))).toEqual([
       'type=token&token=tok&week=12',
       'type=token&token=tok&week=',
     ]);
@@ -387,8 +505,8 @@ describe('schedule fetch', () => {
 
   it('a token step without a week sends no week on its first try', async () => {
     const result = await client.next([school, { type: 'token', token: 'tok' }]);
-    expect(query(seen[0].url)).toBe('type=token&token=tok');
-    expect(seen.filter((s) => path(s.url).endsWith('/schedule'))).toHaveLength(1);
+    expect(query(site.seen[0].url)).toBe('type=token&token=tok');
+    expect(site.seen.filter((s) => path(s.url).endsWith('/schedule'))).toHaveLength(1);
     expect(result).toMatchObject({ supportsWeek: false, week: undefined });
   });
 

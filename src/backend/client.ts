@@ -5,9 +5,16 @@ import {
   type DownloadRequest,
   type DownloadResult,
 } from '../platform/download';
-import { request as platformRequest, type HttpRequest, type HttpResponse } from '../platform/http';
+import {
+  request as platformRequest,
+  type HttpRequest,
+  type HttpResponse,
+  type TransportFailure,
+} from '../platform/http';
 import { settings } from '../platform/settings';
-import { encodeQuery, encodeRelayUrl } from './query';
+import { encodePath, schoolPath } from './paths';
+import { encodeQuery } from './query';
+import { originOf, relayTarget } from './relayAddress';
 import { buildStepQuery } from './stepQuery';
 import type { MaybeStep, QueryRecord, Step } from './types';
 import { buildMultiUploadBody, buildSingleUploadBody, type RelayedDocument } from './uploadBody';
@@ -18,6 +25,12 @@ export const relayUserAgent =
 
 export const BACKEND_TIMEOUT_MS = 60000;
 export const RELAY_TIMEOUT_MS = 120000;
+/** One load, both schedule tries and every relay in them included, ends within this. */
+export const LOAD_BUDGET_MS = 120000;
+/** The backend's own answers are small: a longer one is a fault, not a schedule. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+/** Relayed documents may be whole calendars; as base64 this still fits the backend's 32 MiB uploads. */
+export const MAX_DOCUMENT_BYTES = 23 * 1024 * 1024;
 
 /** A backend answer outside 200–299. `body` is the parsed JSON, else the raw text, else null. */
 export interface ResponseFailure {
@@ -30,6 +43,9 @@ export interface BackendClientOptions {
   baseUrl: string;
   timeoutMs?: number;
   relayTimeoutMs?: number;
+  loadBudgetMs?: number;
+  maxAnswerBytes?: number;
+  maxDocumentBytes?: number;
   request?: (request: HttpRequest) => Promise<HttpResponse>;
   download?: (request: DownloadRequest) => Promise<DownloadResult>;
 }
@@ -65,15 +81,32 @@ export function createBackendClient(options: BackendClientOptions) {
     baseUrl,
     timeoutMs = BACKEND_TIMEOUT_MS,
     relayTimeoutMs = RELAY_TIMEOUT_MS,
+    loadBudgetMs = LOAD_BUDGET_MS,
+    maxAnswerBytes = MAX_ANSWER_BYTES,
+    maxDocumentBytes = MAX_DOCUMENT_BYTES,
     request = platformRequest,
     download = platformDownload,
   } = options;
   const userAgent = { 'User-Agent': relayUserAgent };
+  const backendOrigin = originOf(baseUrl);
   // The address of the most recently relayed document, for the "Se webbversionen" link. Memory only.
   let downloadUrl: string | null = null;
 
-  async function backendJson(method: 'GET' | 'POST', path: string, body?: string): Promise<unknown> {
-    const response = await request({ method, url: baseUrl + path, headers: userAgent, body, timeoutMs });
+  async function backendJson(
+    deadline: Deadline,
+    method: 'GET' | 'POST',
+    path: string,
+    body?: string,
+  ): Promise<unknown> {
+    deadline.check();
+    const response = await request({
+      method,
+      url: baseUrl + path,
+      headers: userAgent,
+      body,
+      timeoutMs: deadline.within(timeoutMs),
+      maxBytes: maxAnswerBytes,
+    });
     if (response.status < 200 || response.status > 299) {
       const failure: ResponseFailure = {
         statusText: response.statusText,
@@ -85,7 +118,7 @@ export function createBackendClient(options: BackendClientOptions) {
     return JSON.parse(response.text);
   }
 
-  const schoolPath = (school: Step) => `/school/${school.handler ?? ''}`;
+  const startDeadline = (): Deadline => createDeadline(loadBudgetMs);
 
   function setDownloadUrl(url: string | null): void {
     downloadUrl = url;
@@ -96,18 +129,19 @@ export function createBackendClient(options: BackendClientOptions) {
   }
 
   async function loadSchools(): Promise<Step[]> {
-    const list = await backendJson('GET', '/school/list');
+    const list = await backendJson(startDeadline(), 'GET', '/school/list');
     if (!Array.isArray(list)) throw new Error('The school list is not a list');
     return list as Step[];
   }
 
-  function downloadDocument(instruction: Step): Promise<RelayedDocument> {
-    if (typeof instruction.url !== 'string')
-      return Promise.reject(new Error('A relay instruction without an address'));
+  async function downloadDocument(deadline: Deadline, instruction: Step): Promise<RelayedDocument> {
+    if (typeof instruction.url !== 'string') throw new Error('A relay instruction without an address');
     const body = instruction.body;
-    return download({
+    const url = relayTarget(instruction.url, backendOrigin);
+    deadline.check();
+    const { headers, base64 } = await download({
       method: isText(instruction.method) ? instruction.method : 'GET',
-      url: encodeRelayUrl(instruction.url),
+      url,
       // The instruction's own headers replace the default one; they are not merged.
       headers: isRecord(instruction.headers) ? stringValues(instruction.headers) : userAgent,
       body:
@@ -116,66 +150,80 @@ export function createBackendClient(options: BackendClientOptions) {
           : typeof body === 'string'
             ? body
             : JSON.stringify(body),
-      timeoutMs: relayTimeoutMs,
-    }).then(({ headers, base64 }) => ({ headers, base64 }));
+      timeoutMs: deadline.within(relayTimeoutMs),
+      maxBytes: maxDocumentBytes,
+    });
+    return { headers, base64 };
   }
 
-  async function upload(kind: 'upload' | 'multiupload', instruction: Step, school: Step, body: string) {
+  async function upload(
+    deadline: Deadline,
+    kind: 'upload' | 'multiupload',
+    instruction: Step,
+    school: Step,
+    body: string,
+  ) {
     const query = { id: school.id, ...qsOf(instruction) };
-    const next = typeof instruction.next === 'string' ? instruction.next : '';
-    return asStep(
-      await backendJson('POST', `${schoolPath(school)}/${kind}${next}?${encodeQuery(query)}`, body),
-    );
+    const next = typeof instruction.next === 'string' ? encodePath(instruction.next) : '';
+    const path = `${schoolPath(school.handler)}/${kind}${next}?${encodeQuery(query)}`;
+    return asStep(await backendJson(deadline, 'POST', path, body));
   }
 
-  async function relayPass(answer: Step, school: Step): Promise<Step> {
+  async function relayPass(deadline: Deadline, answer: Step, school: Step): Promise<Step> {
     if (answer.type === 'request') {
       setDownloadUrl(typeof answer.url === 'string' ? answer.url : null);
-      const doc = await downloadDocument(answer);
-      return upload('upload', answer, school, buildSingleUploadBody(doc));
+      const doc = await downloadDocument(deadline, answer);
+      return upload(deadline, 'upload', answer, school, buildSingleUploadBody(doc));
     }
     if (answer.type === 'multirequest') {
       const files = Array.isArray(answer.files) ? answer.files : [];
       const first = files[0];
       setDownloadUrl(isRecord(first) && typeof first.url === 'string' ? dayZeroAddress(first.url) : null);
       // All at once; Promise.all keeps the order of `files` whatever order they end in.
-      const docs = await Promise.all(files.map((file) => downloadDocument(asStep(file))));
-      return upload('multiupload', answer, school, buildMultiUploadBody(docs));
+      const docs = await Promise.all(files.map((file) => downloadDocument(deadline, asStep(file))));
+      return upload(deadline, 'multiupload', answer, school, buildMultiUploadBody(docs));
     }
     return answer;
   }
 
   /** At most two relays; a third instruction is returned as the answer. */
-  async function processRelays(answer: Step, school: Step): Promise<Step> {
-    const firstPass = await relayPass(answer, school);
+  async function processRelays(
+    answer: Step,
+    school: Step,
+    deadline: Deadline = startDeadline(),
+  ): Promise<Step> {
+    const firstPass = await relayPass(deadline, answer, school);
     const first = { ...firstPass, qs: { ...qsOf(answer), ...qsOf(firstPass) } };
-    const second = await relayPass(first, school);
+    const second = await relayPass(deadline, first, school);
     return { ...second, qs: { ...first.qs, ...qsOf(second) } };
   }
 
-  async function fetchScheduleFor(steps: Step[], week: unknown): Promise<Step> {
+  async function fetchScheduleFor(deadline: Deadline, steps: Step[], week: unknown): Promise<Step> {
     const school = steps[0];
     const token = steps[steps.length - 1];
     const scheduleQuery = { ...token, week };
-    const answer = asStep(
-      await backendJson('GET', `${schoolPath(school)}/schedule?${encodeQuery(scheduleQuery)}`),
-    );
+    const path = `${schoolPath(school.handler)}/schedule?${encodeQuery(scheduleQuery)}`;
+    const answer = asStep(await backendJson(deadline, 'GET', path));
     // The backend's own qs is dropped: later uploads carry the token as JSON text and the week.
     const withQuery = {
       ...answer,
       qs: { ...buildStepQuery(steps), token: JSON.stringify(token.token), week },
     };
-    const result = await processRelays(withQuery, school);
+    const result = await processRelays(withQuery, school, deadline);
     const hasWeek = week !== undefined && week !== null && week !== '';
     return { ...result, supportsWeek: hasWeek, week: week as Step['week'] };
   }
 
-  /** The week of the token step; once more without a week when anything in that fails. */
-  async function fetchSchedule(steps: Step[]): Promise<Step> {
+  /**
+   * The week of the token step; once more without a week when anything in that fails. Both tries
+   * share one time budget, so a stalled relay cannot hold the screen twice over.
+   */
+  async function fetchSchedule(steps: Step[], deadline: Deadline = startDeadline()): Promise<Step> {
     try {
-      return await fetchScheduleFor(steps, steps[steps.length - 1].week);
-    } catch {
-      return fetchScheduleFor(steps, '');
+      return await fetchScheduleFor(deadline, steps, steps[steps.length - 1].week);
+    } catch (error) {
+      if (deadline.spent()) throw error;
+      return fetchScheduleFor(deadline, steps, '');
     }
   }
 
@@ -185,16 +233,46 @@ export function createBackendClient(options: BackendClientOptions) {
     if (steps.length === 0) throw new Error('A step list without a school');
     const school = steps[0];
     const last = steps[steps.length - 1];
-    if (last.type === 'token') return fetchSchedule(steps);
+    const deadline = startDeadline();
+    if (last.type === 'token') return fetchSchedule(steps, deadline);
     if (isRecord(last.next) && isText(last.next.type)) return last.next;
     const query = buildStepQuery(steps);
     let path = '';
     for (const step of steps) if (typeof step.next === 'string') path = step.next;
-    const answer = asStep(await backendJson('GET', `${schoolPath(school)}${path}?${encodeQuery(query)}`));
-    return processRelays({ ...answer, qs: { ...query, ...qsOf(answer) } }, school);
+    const url = `${schoolPath(school.handler)}${encodePath(path)}?${encodeQuery(query)}`;
+    const answer = asStep(await backendJson(deadline, 'GET', url));
+    return processRelays({ ...answer, qs: { ...query, ...qsOf(answer) } }, school, deadline);
   }
 
   return { loadSchools, next, fetchSchedule, processRelays, setDownloadUrl, getDownloadUrl };
+}
+
+/** The time left of one load's budget. */
+interface Deadline {
+  /** The time limit for one more request: `limit`, or what is left of the budget when that is less. */
+  within(limit: number): number;
+  spent(): boolean;
+  /** Fails, as a time limit does, once the budget is spent. */
+  check(): void;
+}
+
+function createDeadline(budgetMs: number): Deadline {
+  const end = Date.now() + budgetMs;
+  const left = () => end - Date.now();
+  const spent = () => left() <= 0;
+  return {
+    within: (limit) => Math.max(1, Math.min(limit, left())),
+    spent,
+    check() {
+      if (!spent()) return;
+      const failure: TransportFailure = {
+        status: 0,
+        statusText: 'Timeout',
+        message: `No answer within ${budgetMs} ms`,
+      };
+      throw failure;
+    },
+  };
 }
 
 function stringValues(headers: Record<string, unknown>): Record<string, string> {

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // Relayed documents at the edges of size, through the app's client and the reference backend's
 // upload routes over real HTTP: nothing, 20 MB, and bytes that are no calendar.
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -19,12 +18,19 @@ const TWENTY_MB = 20 * 1024 * 1024;
 
 let backend: FastifyInstance;
 let backendUrl: string;
-let documents: Server;
 let documentsUrl: string;
 const served = new Map<string, Buffer>();
 
 beforeAll(async () => {
   backend = buildServer({});
+  // The documents come from the backend's own origin: relays to other loopback ports are refused.
+  backend.get('/test-docs/*', async (request, reply) => {
+    const body = served.get(request.url.slice('/test-docs'.length));
+    return reply
+      .code(body ? 200 : 404)
+      .type('text/calendar; charset=utf-8')
+      .send(body ?? '');
+  });
   await backend.listen({ port: 0, host: '127.0.0.1' });
   backendUrl = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
 
@@ -37,19 +43,10 @@ beforeAll(async () => {
   served.set('/big.ics', Buffer.from(head + padding + tail));
   served.set('/big.bin', Buffer.alloc(TWENTY_MB, 0xa5));
   served.set('/empty.ics', Buffer.alloc(0));
-
-  documents = createServer((req, res) => {
-    const body = served.get(req.url ?? '');
-    res.writeHead(body ? 200 : 404, { 'content-type': 'text/calendar; charset=utf-8' });
-    res.end(body ?? '');
-  });
-  await new Promise<void>((resolve) => documents.listen(0, '127.0.0.1', resolve));
-  documentsUrl = `http://127.0.0.1:${(documents.address() as AddressInfo).port}`;
+  documentsUrl = `${backendUrl}/test-docs`;
 });
 
 afterAll(async () => {
-  documents.closeAllConnections();
-  await new Promise((resolve) => documents.close(resolve));
   await backend.close();
 });
 

@@ -1,7 +1,7 @@
 // Relay downloads on iOS and Android: received into a cache file, not memory, then read back as base64.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { withTransportFailure } from './http';
+import { ResponseTooLargeError, withTransportFailure } from './http';
 import {
   isHttpAddress,
   lowerCaseHeaders,
@@ -25,11 +25,13 @@ export async function download({
   headers,
   body,
   timeoutMs,
+  maxBytes,
 }: DownloadRequest): Promise<DownloadResult> {
   if (!isHttpAddress(url)) throw new UnsupportedAddressError();
   const path = cacheFilePath();
   const prepared = nativeRequestBody(headers, body);
   try {
+    let tooLarge = false;
     const response = await withTransportFailure(timeoutMs, (signal) => {
       const task = ReactNativeBlobUtil.config({ fileCache: true, path }).fetch(
         method as Methods,
@@ -38,12 +40,25 @@ export async function download({
         prepared.body,
       );
       signal?.addEventListener('abort', () => task.cancel());
-      return task;
+      if (maxBytes !== undefined) {
+        // The count arrives while the file grows: a document past the limit is cut off there.
+        task.progress({ interval: 100 }, (received, total) => {
+          if (Number(received) > maxBytes || Number(total) > maxBytes) {
+            tooLarge = true;
+            task.cancel();
+          }
+        });
+      }
+      return task.catch((error: unknown) => {
+        throw tooLarge ? new ResponseTooLargeError(maxBytes ?? 0) : error;
+      });
     });
     const info = response.info();
-    const base64 = (await ReactNativeBlobUtil.fs.exists(path))
-      ? ((await ReactNativeBlobUtil.fs.readFile(path, 'base64')) as string)
-      : '';
+    const exists = await ReactNativeBlobUtil.fs.exists(path);
+    // The last progress report may come after the end: the file's size decides.
+    if (maxBytes !== undefined && exists && Number((await ReactNativeBlobUtil.fs.stat(path)).size) > maxBytes)
+      throw new ResponseTooLargeError(maxBytes);
+    const base64 = exists ? ((await ReactNativeBlobUtil.fs.readFile(path, 'base64')) as string) : '';
     return { status: info.status, headers: lowerCaseHeaders(info.headers), base64 };
   } finally {
     ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);

@@ -9,6 +9,8 @@ export interface DownloadRequest {
   body?: string;
   /** Time limit for the whole download; none when absent. */
   timeoutMs?: number;
+  /** The most bytes of body received; a longer one fails with ResponseTooLargeError. */
+  maxBytes?: number;
 }
 
 export interface DownloadResult {
@@ -20,7 +22,7 @@ export interface DownloadResult {
 }
 
 export interface DownloadAdapter {
-  /** Any status resolves; fails on transport failures, time limits and non-http(s) addresses. */
+  /** Any status resolves; fails on transport failures, time limits, too long bodies and non-http(s) addresses. */
   download(request: DownloadRequest): Promise<DownloadResult>;
 }
 

@@ -1,6 +1,6 @@
 // Relay downloads in the browser (and in Jest and the benchmark): fetch, then the bytes as base64.
 // Cross-origin documents need CORS, so on the web relays work against same-origin hosts.
-import { withTransportFailure } from './http';
+import { readBodyBytes, withTransportFailure } from './http';
 import {
   bytesToBase64,
   isHttpAddress,
@@ -18,12 +18,13 @@ export async function download({
   headers,
   body,
   timeoutMs,
+  maxBytes,
 }: DownloadRequest): Promise<DownloadResult> {
   if (!isHttpAddress(url)) throw new UnsupportedAddressError();
   const {
     status,
     headers: responseHeaders,
-    buffer,
+    bytes,
   } = await withTransportFailure(timeoutMs, async (signal) => {
     const response = await fetch(url, { method, headers, body, signal });
     const received: Record<string, string> = {};
@@ -31,10 +32,10 @@ export async function download({
     response.headers.forEach((value, name) => {
       received[name.toLowerCase()] = value;
     });
-    return { status: response.status, headers: received, buffer: await response.arrayBuffer() };
+    return { status: response.status, headers: received, bytes: await readBodyBytes(response, maxBytes) };
   });
   // Outside the transport guard: a local failure here is no network error.
-  return { status, headers: responseHeaders, base64: bytesToBase64(new Uint8Array(buffer)) };
+  return { status, headers: responseHeaders, base64: bytesToBase64(bytes) };
 }
 
 export const downloadAdapter = { download } satisfies DownloadAdapter;

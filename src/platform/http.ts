@@ -8,6 +8,8 @@ export interface HttpRequest {
   body?: string;
   /** Time limit for the whole exchange, body included; none when absent. */
   timeoutMs?: number;
+  /** The most bytes of body read; a longer body fails with ResponseTooLargeError. None when absent. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -23,6 +25,17 @@ export interface TransportFailure {
   statusText: string;
   message: string;
 }
+
+/** A body longer than the reader's limit: reading stopped there, the rest was never received. */
+export class ResponseTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The answer is larger than ${maxBytes} bytes`);
+    this.name = 'ResponseTooLargeError';
+  }
+}
+
+const isTooLarge = (error: unknown): error is ResponseTooLargeError =>
+  typeof error === 'object' && error !== null && (error as Error).name === 'ResponseTooLargeError';
 
 export const isTransportFailure = (value: unknown): value is TransportFailure =>
   typeof value === 'object' && value !== null && (value as { status?: unknown }).status === 0;
@@ -62,6 +75,8 @@ export async function withTransportFailure<T>(
   try {
     return await task(controller?.signal);
   } catch (error) {
+    // An answer that came but was too long is no network failure.
+    if (isTooLarge(error)) throw error;
     const failure: TransportFailure = timedOut
       ? { status: 0, statusText: 'Timeout', message: `No answer within ${timeoutMs} ms` }
       : { status: 0, statusText: 'Network error', message: causeText(error) };
@@ -71,11 +86,59 @@ export async function withTransportFailure<T>(
   }
 }
 
-/** One request; resolves with any status, fails only with a TransportFailure. */
-export function request({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResponse> {
+/**
+ * The body's bytes, at most `maxBytes`: read piece by piece with a running count and cancelled as
+ * soon as the count passes the limit, so a huge answer is never held whole.
+ */
+export async function readBodyBytes(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (maxBytes !== undefined && Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ResponseTooLargeError(maxBytes);
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (maxBytes !== undefined && whole.byteLength > maxBytes) throw new ResponseTooLargeError(maxBytes);
+    return whole;
+  }
+  const pieces: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (maxBytes !== undefined && received > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(maxBytes);
+    }
+    pieces.push(value);
+  }
+  if (pieces.length === 1) return pieces[0];
+  const whole = new Uint8Array(received);
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return whole;
+}
+
+/** One request; resolves with any status, fails with a TransportFailure or ResponseTooLargeError. */
+export function request({
+  method,
+  url,
+  headers,
+  body,
+  timeoutMs,
+  maxBytes,
+}: HttpRequest): Promise<HttpResponse> {
   return withTransportFailure(timeoutMs, async (signal) => {
     const response = await fetch(url, { method, headers, body, signal });
-    const text = await response.text();
+    const text =
+      maxBytes === undefined
+        ? await response.text()
+        : new TextDecoder().decode(await readBodyBytes(response, maxBytes));
     return { status: response.status, statusText: response.statusText, text };
   });
 }

@@ -1,0 +1,78 @@
+// Where a relay may send the device: a backend may name any school's server, private networks
+// included, but never the device itself or its own link, where local services and gateways listen.
+import ipaddr from 'ipaddr.js';
+
+import { isHttpAddress, UnsupportedAddressError } from '../platform/download.shared';
+import { encodeRelayUrl } from './query';
+
+export class RefusedRelayAddressError extends Error {
+  constructor() {
+    // The address itself is left out: its query may be private.
+    super('Relay downloads do not reach this device or its link-local network');
+    this.name = 'RefusedRelayAddressError';
+  }
+}
+
+const REFUSED_RANGES = new Set(['loopback', 'unspecified', 'linkLocal']);
+
+/** The IPv4 address inside an IPv4-mapped, -translated or -compatible IPv6 address, else the address. */
+function embeddedIPv4(address: ipaddr.IPv4 | ipaddr.IPv6): ipaddr.IPv4 | ipaddr.IPv6 {
+  if (address.kind() === 'ipv4') return address;
+  const parts = (address as ipaddr.IPv6).parts;
+  const zeros = (n: number) => parts.slice(0, n).every((part) => part === 0);
+  const mapped = zeros(5) && parts[5] === 0xffff; // ::ffff:a.b.c.d
+  const translated = zeros(4) && parts[4] === 0xffff && parts[5] === 0; // ::ffff:0:a.b.c.d
+  // ::a.b.c.d, but not :: and ::1, which are themselves refused below.
+  const compatible = zeros(6) && (parts[6] !== 0 || parts[7] > 1);
+  if (!mapped && !translated && !compatible) return address;
+  return new ipaddr.IPv4([parts[6] >> 8, parts[6] & 0xff, parts[7] >> 8, parts[7] & 0xff]);
+}
+
+/**
+ * Whether `hostname`, as the URL parser gives it (odd IPv4 forms already made dotted, IPv6 in
+ * brackets), names this device or its link: localhost, loopback, unspecified or link-local.
+ */
+export function isRefusedRelayHost(hostname: string): boolean {
+  let host = hostname.toLowerCase();
+  if (host.startsWith('[') && host.endsWith(']')) host = host.slice(1, -1);
+  // "localhost." is the same name; names under localhost resolve to loopback too.
+  host = host.replace(/\.+$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  // Zone ids (fe80::1%eth0) only ever name link-local addresses.
+  if (host.includes('%')) return true;
+  const literal =
+    ipaddr.IPv4.isValidFourPartDecimal(host) || (host.includes(':') && ipaddr.IPv6.isValid(host));
+  if (!literal) return false;
+  return REFUSED_RANGES.has(embeddedIPv4(ipaddr.parse(host)).range());
+}
+
+/**
+ * The address a relay download is sent to: the instruction's URI-encoded, in the parser's own
+ * form, so that the host that was checked is the host that is reached. The backend's own origin is
+ * always allowed: the app talks to it anyway. Throws when the address is refused.
+ */
+export function relayTarget(url: string, backendOrigin: string): string {
+  // The brackets of an IPv6 host are part of the address, not characters to encode.
+  const encoded = encodeRelayUrl(url).replace(/^(https?:\/\/[^/?#]*)/i, (authority) =>
+    authority.replace(/%5B/gi, '[').replace(/%5D/gi, ']'),
+  );
+  if (!isHttpAddress(encoded)) throw new UnsupportedAddressError();
+  let parsed: URL;
+  try {
+    parsed = new URL(encoded);
+  } catch {
+    throw new RefusedRelayAddressError();
+  }
+  if (parsed.origin === backendOrigin) return parsed.href;
+  if (isRefusedRelayHost(parsed.hostname)) throw new RefusedRelayAddressError();
+  return parsed.href;
+}
+
+/** The origin of an address, or "" when it has none. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
