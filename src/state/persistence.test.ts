@@ -157,4 +157,27 @@ describe('large values', () => {
     ).rejects.toThrow();
     expect(await internals.readSlice(storage, 'schoolList')).toEqual(big);
   });
+
+  it('a split write that runs out of room removes the parts it wrote; a smaller save then works', async () => {
+    const storage = memoryStorage();
+    await internals.writeSlice(storage, 'backend', { text: 'a'.repeat(SPLIT_SIZE + 5) });
+    const before = [...storage.entries.keys()].sort();
+    // Room for about three parts in all, as a full localStorage would allow.
+    const quota = SPLIT_SIZE * 3.5;
+    const setItem = storage.setItem;
+    storage.setItem = async (key, value) => {
+      const used = [...storage.entries].reduce((sum, [k, v]) => sum + (k === key ? 0 : v.length), 0);
+      if (used + value.length > quota) throw new Error('QuotaExceededError');
+      return setItem(key, value);
+    };
+    await expect(
+      internals.writeSlice(storage, 'backend', { text: 'b'.repeat(SPLIT_SIZE * 4) }),
+    ).rejects.toThrow('Quota');
+    expect([...storage.entries.keys()].sort()).toEqual(before);
+    expect(await internals.readSlice(storage, 'backend')).toEqual({ text: 'a'.repeat(SPLIT_SIZE + 5) });
+
+    await internals.writeSlice(storage, 'backend', { text: 'c'.repeat(SPLIT_SIZE + 9) });
+    expect(await internals.readSlice(storage, 'backend')).toEqual({ text: 'c'.repeat(SPLIT_SIZE + 9) });
+    expect(storage.entries.size).toBe(3);
+  });
 });

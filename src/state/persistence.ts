@@ -70,11 +70,20 @@ async function writeSlice(storage: KeyValueStorage, slice: string, value: unknow
   } else {
     const gen = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     const parts = Math.ceil(text.length / SPLIT_SIZE);
-    for (let i = 0; i < parts; i += 1) {
-      await storage.setItem(chunkKey(slice, gen, i), text.slice(i * SPLIT_SIZE, (i + 1) * SPLIT_SIZE));
+    const written: string[] = [];
+    try {
+      for (let i = 0; i < parts; i += 1) {
+        const key = chunkKey(slice, gen, i);
+        written.push(key);
+        await storage.setItem(key, text.slice(i * SPLIT_SIZE, (i + 1) * SPLIT_SIZE));
+      }
+      // The head is written last: until then it still names the old parts.
+      await storage.setItem(storageKey(slice), JSON.stringify({ v: VERSION, split: { gen, parts } }));
+    } catch (error) {
+      // Parts that no head names would only fill the storage that just ran out.
+      for (const key of written) await storage.removeItem(key).catch(() => undefined);
+      throw error;
     }
-    // The head is written last: until then it still names the old parts.
-    await storage.setItem(storageKey(slice), JSON.stringify({ v: VERSION, split: { gen, parts } }));
   }
   for (const key of oldParts) await storage.removeItem(key).catch(() => undefined);
 }
