@@ -2,6 +2,7 @@ import { isAppActive } from '../platform/appState';
 import { REHYDRATE, RESET_STATE, type Action } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { SET_ACTIVE_TIME } from '../state/time';
+import { pruneCache } from './cachePruning';
 import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';
 import type { MaybeStep, Step } from './types';
@@ -95,7 +96,8 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
     };
   },
 
-  [SET_STEPS]: (state, action) => withSteps(state, Array.isArray(action.steps) ? action.steps : []),
+  [SET_STEPS]: (state, action) =>
+    pruneCache(withSteps(state, Array.isArray(action.steps) ? action.steps : [])),
 
   [LOADING_BACKEND]: (state, action) => ({
     ...state,
@@ -112,13 +114,14 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
       steps[index] = data;
       next = withSteps(state, steps);
     }
-    return {
+    // The cache grows here: it is pruned here too, so the saved state stays within the storage.
+    return pruneCache({
       ...next,
       data: { ...state.data, [key]: data },
       loading: { ...state.loading, [key]: false },
       errors: { ...state.errors, [key]: false },
       lastFetched: { ...state.lastFetched, [key]: time },
-    };
+    });
   },
 
   [LOADING_BACKEND_ERROR]: (state, action) => ({

@@ -47,6 +47,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The relay downloads' keep-alive sockets would hold the close open.
+  backend.server.closeAllConnections();
   await backend.close();
 });
 
