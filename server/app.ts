@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { buildCatalogue, type Catalogue, type CatalogueSize } from './catalogue/catalogue';
 import { FLOWS } from './flows';
+import { requireToken } from './flows/common';
 import type { Flow, FlowContext } from './flows/types';
 import { allowCrossOrigin } from './http/cors';
 import { badRequest, errorHandler, notFound } from './http/errors';
@@ -15,7 +16,6 @@ import { parseQuery, textOf, type QueryRecord } from './http/query';
 import { staticFiles } from './http/staticFiles';
 import { parseUploadBody } from './relay/uploadBody';
 import { parseWeek, swedishDate, type CalendarDate } from './schedule/weeks';
-import { readToken } from './tokens';
 
 export const DEFAULT_UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT = 30_000;
@@ -78,14 +78,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const flowOf = (handler: string): Flow => {
     const flow = own(FLOWS, handler);
-    if (!flow) throw notFound(`unknown handler: ${handler}`);
+    if (!flow) throw notFound('unknown handler');
     return flow;
   };
 
   const contextOf = (flow: Flow, query: QueryRecord, schoolId: string | undefined): FlowContext => {
     if (schoolId === undefined) throw badRequest('query parameter id is missing');
     const entry = catalogue.find(flow.handler, schoolId);
-    if (!entry) throw notFound(`unknown school ${schoolId} for handler ${flow.handler}`);
+    if (!entry) throw notFound('unknown school for this handler');
     const at = now();
     return { entry, query, publicUrl: publicUrl(), now: at, today: options.today ?? swedishDate(at), secret };
   };
@@ -101,8 +101,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.get<{ Params: Params; Querystring: QueryRecord }>('/school/:handler/schedule', async (request) => {
     const flow = flowOf(request.params.handler);
     const query = request.query;
-    const token = readToken(textOf(query, 'token'), secret);
-    if (!token || token.h !== flow.handler) throw badRequest('query parameter token is missing or not valid');
+    const token = requireToken(flow, textOf(query, 'token'), secret, (t) =>
+      Boolean(catalogue.find(flow.handler, t.s)),
+    );
     const context = contextOf(flow, query, token.s);
     const week = parseWeek(query.week);
     if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
@@ -113,7 +114,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const flow = flowOf(request.params.handler);
     const path = `/${request.params['*'] ?? ''}`;
     const step = own(flow.steps, path);
-    if (!step) throw notFound(`unknown step ${path} for handler ${flow.handler}`);
+    if (!step) throw notFound('unknown step');
     return step(contextOf(flow, request.query, textOf(request.query, 'id')));
   });
 
@@ -130,11 +131,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const flow = flowOf(request.params.handler);
         const next = request.params['*'] === undefined ? '' : `/${request.params['*']}`;
         const upload = own(kind === 'upload' ? flow.uploads : flow.multiuploads, next);
-        if (!upload) throw notFound(`unknown ${kind} step ${next} for handler ${flow.handler}`);
+        if (!upload) throw notFound(`unknown ${kind} step`);
         const context = contextOf(flow, request.query, textOf(request.query, 'id'));
         const body = typeof request.body === 'string' ? request.body : '';
         const documents = parseUploadBody(body, kind === 'upload' ? 1 : undefined);
-        return upload({ ...context, documents });
+        return upload({ ...context, flow, documents });
       };
       uploads.post(`/school/:handler/${kind}`, { bodyLimit: uploadBodyLimit }, handle);
       uploads.post(`/school/:handler/${kind}/*`, { bodyLimit: uploadBodyLimit }, handle);

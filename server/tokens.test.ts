@@ -18,6 +18,7 @@ describe('tokens', () => {
   });
 
   it.each([
+    ['a class token without its signature', () => classToken.split('.').slice(0, 2).join('.')],
     ['a login token without its signature', () => loginToken.split('.').slice(0, 2).join('.')],
     [
       'a login token signed with another key',

@@ -1,5 +1,5 @@
-// Schedule tokens: which school and group a schedule belongs to. A token won by logging in is
-// signed, so nobody can make one for an account without its password.
+// Schedule tokens: which school and group a schedule belongs to, and for a login the user. Every
+// token is signed, so none can be made or altered without the server's key.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export interface TokenPayload {
@@ -15,12 +15,13 @@ const sign = (body: string, secret: string) => createHmac('sha256', secret).upda
 
 export function makeToken(payload: TokenPayload, secret: string): string {
   const body = PREFIX + Buffer.from(JSON.stringify(payload)).toString('base64url');
-  return payload.u === undefined ? body : `${body}.${sign(body, secret)}`;
+  return `${body}.${sign(body, secret)}`;
 }
 
 /**
  * Reads a token as the schedule query or a relay upload carries it: relay uploads send it as
- * JSON text, in double quotes. Gives null for anything that is not a valid token.
+ * JSON text, in double quotes. Gives null for anything that is not a token this server signed with
+ * this key.
  */
 export function readToken(raw: string | undefined, secret: string): TokenPayload | null {
   if (raw === undefined) return null;
@@ -36,21 +37,18 @@ export function readToken(raw: string | undefined, secret: string): TokenPayload
   }
   if (!text.startsWith(PREFIX)) return null;
   const [encoded, signature, ...rest] = text.slice(PREFIX.length).split('.');
-  if (rest.length > 0) return null;
+  if (rest.length > 0 || signature === undefined) return null;
+  // The signature is checked before the payload is read at all.
+  const expected = Buffer.from(sign(PREFIX + encoded, secret));
+  const given = Buffer.from(signature);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
   let payload: unknown;
   try {
     payload = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
   } catch {
     return null;
   }
-  if (!isPayload(payload)) return null;
-  if (payload.u !== undefined) {
-    if (signature === undefined) return null;
-    const expected = Buffer.from(sign(PREFIX + encoded, secret));
-    const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-  }
-  return payload;
+  return isPayload(payload) ? payload : null;
 }
 
 function isPayload(value: unknown): value is TokenPayload {

@@ -1,12 +1,12 @@
 // Pieces every flow uses: choice items, the group a query names, tokens and generated schedules.
 import type { CatalogueEntry } from '../catalogue/types';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, notFound, unauthorized } from '../http/errors';
 import { textOf, type QueryRecord } from '../http/query';
 import { weekLessons } from '../schedule/timetable';
 import { isoDate, resolveWeek, type CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
-import { makeToken, type TokenPayload } from '../tokens';
-import type { Answer, ScheduleContext } from './types';
+import { makeToken, readToken, type TokenPayload } from '../tokens';
+import type { Answer, Flow, ScheduleContext } from './types';
 
 export function choiceItem(title: string, value: string, extra: Answer = {}): Answer {
   return { title, value, displayTitle: title, titleLowerCase: title.toLowerCase(), ...extra };
@@ -32,7 +32,7 @@ export function requireText(query: QueryRecord, name: string): string {
 /** The group named by a query parameter, exactly as the school's list spells it. */
 export function requireGroup(entry: CatalogueEntry, query: QueryRecord, name = 'class'): string {
   const value = requireText(query, name);
-  if (!entry.groups.includes(value)) throw notFound(`unknown class or group: ${value}`);
+  if (!entry.groups.includes(value)) throw notFound('unknown class or group');
   return value;
 }
 
@@ -47,6 +47,26 @@ export function tokenStep(entry: CatalogueEntry, group: string, secret: string, 
   const payload: TokenPayload = { h: entry.school.handler, s: String(entry.school.id), g: group };
   if (user !== undefined) payload.u = user;
   return { type: 'token', token: makeToken(payload, secret) };
+}
+
+export const TOKEN_REFUSED = 'token is not valid';
+
+/**
+ * The token of a schedule or relay upload. A token that is forged, signed with another key, of
+ * another school or refused by the flow answers 401, so the app can ask for the steps again.
+ */
+export function requireToken(
+  flow: Flow,
+  raw: string | undefined,
+  secret: string,
+  belongs: (token: TokenPayload) => boolean,
+): TokenPayload {
+  if (raw === undefined || raw === '') throw badRequest('query parameter token is missing');
+  const token = readToken(raw, secret);
+  if (!token || token.h !== flow.handler || !belongs(token) || !(flow.acceptsToken?.(token) ?? true)) {
+    throw unauthorized(TOKEN_REFUSED);
+  }
+  return token;
 }
 
 /** Teachers' groups begin with "@": their lessons name classes, a class's lessons name teachers. */

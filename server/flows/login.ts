@@ -4,6 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../demo/accounts';
 import { HttpError } from '../http/errors';
 import type { QueryRecord } from '../http/query';
+import type { TokenPayload } from '../tokens';
 import { requireText, tokenSchedule, tokenStep } from './common';
 import type { Answer, Flow, FlowContext } from './types';
 
@@ -24,6 +25,10 @@ export function checkCredentials(query: QueryRecord): DemoAccount {
   return account;
 }
 
+/** A login's token stands only while it names an account that may use apps and sees that group. */
+export const isLoginToken = (token: TokenPayload): boolean =>
+  DEMO_ACCOUNTS.some((a) => a.username === token.u && a.appAccess && a.group === token.g);
+
 export const loginToken = ({ entry, query, secret }: FlowContext): Answer => {
   const account = checkCredentials(query);
   return tokenStep(entry, account.group, secret, account.username);
@@ -37,4 +42,5 @@ export const loginFlow: Flow = {
     '/token': loginToken,
   },
   schedule: tokenSchedule,
+  acceptsToken: isLoginToken,
 };

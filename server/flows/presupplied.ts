@@ -3,7 +3,7 @@
 import { badRequest } from '../http/errors';
 import { textOf } from '../http/query';
 import { choiceItem, groupChoice, requireGroup, requireText, tokenSchedule, tokenStep } from './common';
-import { loginToken } from './login';
+import { isLoginToken, loginToken } from './login';
 import type { Flow } from './types';
 
 export const PORTAL = 'demo';
@@ -29,8 +29,10 @@ export const presuppliedFlow: Flow = {
       const role = requireText(query, 'role');
       if (role === 'elev') return tokenStep(entry, requireGroup(entry, query), secret);
       if (role === 'personal') return loginToken(ctx);
-      throw badRequest(`unknown role: ${role}`);
+      throw badRequest('unknown role');
     },
   },
   schedule: tokenSchedule,
+  // Pupils' tokens name a class; staff schedules are behind the login.
+  acceptsToken: (token) => (token.u === undefined ? !token.g.startsWith('@') : isLoginToken(token)),
 };

@@ -7,8 +7,8 @@ import { documentText, type RelayedDocument } from '../relay/uploadBody';
 import { weeklyPattern } from '../schedule/timetable';
 import { isoDate, parseWeek, resolveWeek } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
-import { readToken, type TokenPayload } from '../tokens';
-import { requireGroup, slugOf, tokenStep } from './common';
+import type { TokenPayload } from '../tokens';
+import { requireGroup, requireToken, slugOf, tokenStep } from './common';
 import type { Answer, UploadContext } from './types';
 
 export const documentAddress = (publicUrl: string, entry: CatalogueEntry, group: string): string =>
@@ -20,12 +20,8 @@ export function readCalendars(documents: readonly RelayedDocument[]) {
 }
 
 /** The token of a relay upload's query, which carries it as JSON text. */
-export function uploadToken({ entry, query, secret }: UploadContext): TokenPayload {
-  const token = readToken(textOf(query, 'token'), secret);
-  if (!token || token.h !== entry.school.handler || token.s !== String(entry.school.id)) {
-    throw badRequest('query parameter token is missing or not valid for this school');
-  }
-  return token;
+export function uploadToken({ flow, entry, query, secret }: UploadContext): TokenPayload {
+  return requireToken(flow, textOf(query, 'token'), secret, (t) => t.s === String(entry.school.id));
 }
 
 /** The week of the upload's query, expanded from all relayed calendars. */

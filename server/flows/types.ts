@@ -22,6 +22,7 @@ export interface ScheduleContext extends FlowContext {
 }
 
 export interface UploadContext extends FlowContext {
+  flow: Flow;
   documents: RelayedDocument[];
 }
 
@@ -37,6 +38,8 @@ export interface Flow extends FlowEntryPoint {
   schedule: (ctx: ScheduleContext) => Answer;
   uploads?: Record<string, (ctx: UploadContext) => Answer>;
   multiuploads?: Record<string, (ctx: UploadContext) => Answer>;
+  /** Whether a signed token of this flow may read a schedule; flows behind a login need its user. */
+  acceptsToken?: (token: TokenPayload) => boolean;
   /** The school's own documents on the document host; null when there is no such document. */
   document?: (request: DocumentRequest) => string | null;
 }
