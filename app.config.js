@@ -2,6 +2,9 @@
 // Google's public sample ids, which serve only test ads.
 module.exports = ({ config }) => ({
   ...config,
+  // The app has its own route table, not a file-based router; naming a router root keeps Expo's CLI
+  // from announcing src/app as one at every build.
+  extra: { ...config.extra, router: { ...config.extra?.router, root: 'src/app' } },
   plugins: [
     ...(config.plugins ?? []),
     [

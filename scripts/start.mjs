@@ -1,11 +1,15 @@
-// `npm start`: builds the web export when it is missing or older than the sources, then runs the
-// reference backend, which serves the build and the API on one origin, and prints where to open it.
+// `npm start`: reads server/.env when there is one, builds the web export when it is missing or
+// older than the sources, then runs the reference backend, which serves the build and the API on
+// one origin, and prints where to open it once that server (and no other) is listening.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Settings already in the environment win over the file's.
+const envFile = path.join(root, 'server', '.env');
+if (existsSync(envFile)) process.loadEnvFile(envFile);
 const distDir = path.resolve(root, process.env.DIST_DIR || 'dist');
 const builtIndex = path.join(distDir, 'index.html');
 
@@ -39,7 +43,7 @@ function newest(paths) {
 
 function buildWebIfStale() {
   const built = mtime(builtIndex);
-  if (built > 0 && built >= newest(['src', 'index.ts', 'app.json'])) {
+  if (built > 0 && built >= newest(['src', 'index.ts', 'app.json', 'app.config.js'])) {
     console.log(`Web build is up to date (${path.relative(root, distDir) || '.'}).`);
     return;
   }
@@ -58,30 +62,12 @@ function buildWebIfStale() {
   }
 }
 
-async function waitUntilServing(url, child) {
-  for (let i = 0; i < 300 && child.exitCode === null; i++) {
-    try {
-      const response = await fetch(`${url}/school/list`);
-      if (response.ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return false;
-}
-
 buildWebIfStale();
-
-const host = process.env.HOST || '127.0.0.1';
-const port = process.env.PORT || '8080';
-const localUrl = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`;
-const openUrl = process.env.PUBLIC_URL || localUrl;
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
   cwd: root,
   env: { ...process.env, DIST_DIR: distDir },
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
 
 // Ctrl-C reaches the server through the terminal; a signal sent to this script alone is passed on.
@@ -92,6 +78,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
-if (await waitUntilServing(localUrl, server)) {
-  console.log(`\n  dagvik is running: open ${openUrl}\n`);
-}
+// The server says so itself once it listens: a server found on the port could be another one.
+server.on('message', (message) => {
+  if (message && typeof message === 'object' && typeof message.listening === 'string') {
+    console.log(`\n  dagvik is running: open ${message.listening}\n`);
+  }
+});

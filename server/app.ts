@@ -16,6 +16,7 @@ import { parseQuery, textOf, type QueryRecord } from './http/query';
 import { staticFiles } from './http/staticFiles';
 import { parseUploadBody } from './relay/uploadBody';
 import { parseWeek, swedishDate, type CalendarDate } from './schedule/weeks';
+import { keptSecret } from './secret';
 
 export const DEFAULT_UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT = 30_000;
@@ -32,8 +33,10 @@ export interface ServerOptions {
   /** Folder of the web build; without it only the API is served. */
   distDir?: string;
   catalogue?: CatalogueSize;
-  /** Key of the signature of tokens won by logging in; default: a new random key per process. */
+  /** Key that signs tokens; wins over the one kept in `dataDir`. */
   tokenSecret?: string;
+  /** Folder where the token key is made once and kept; without it and `tokenSecret`, a key per process. */
+  dataDir?: string;
   logger?: boolean | { level?: string; stream?: LogDestination };
   now?: () => Date;
   /** The date bare week numbers are read against; default: today in Sweden by `now`. */
@@ -55,7 +58,8 @@ const own = <T>(table: Readonly<Record<string, T>> | undefined, key: string): T 
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const catalogue: Catalogue = buildCatalogue(options.catalogue ?? 'default', FLOWS);
-  const secret = options.tokenSecret ?? randomBytes(32).toString('hex');
+  const secret =
+    options.tokenSecret ?? (options.dataDir ? keptSecret(options.dataDir) : randomBytes(32).toString('hex'));
   const now = options.now ?? (() => new Date());
   const uploadBodyLimit = options.uploadBodyLimit ?? DEFAULT_UPLOAD_BODY_LIMIT;
   const requestTimeout = options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT;

@@ -1,29 +1,47 @@
 // Starts the reference backend with the settings of the environment (see .env.example).
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from './app';
 import { readSettings, type Settings } from './settings';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
 
 async function main() {
   let settings: Settings;
   try {
     settings = readSettings(process.env);
   } catch (error) {
-    console.error((error as Error).message);
-    process.exit(1);
+    fail((error as Error).message);
   }
 
-  const app = buildServer({
-    publicUrl: settings.publicUrl,
-    distDir: settings.distDir,
-    catalogue: settings.catalogue,
-    tokenSecret: settings.tokenSecret,
-    logger: { level: settings.logLevel },
-    today: settings.today,
-  });
+  let app: FastifyInstance;
+  try {
+    app = buildServer({
+      publicUrl: settings.publicUrl,
+      distDir: settings.distDir,
+      catalogue: settings.catalogue,
+      tokenSecret: settings.tokenSecret,
+      dataDir: settings.dataDir,
+      logger: { level: settings.logLevel },
+      today: settings.today,
+    });
+  } catch (error) {
+    fail((error as Error).message);
+  }
   if (!process.env.PUBLIC_URL && (settings.host === '0.0.0.0' || settings.host === '::')) {
     app.log.warn('PUBLIC_URL is not set: relay instructions name the address this server listens on');
   }
-  if (!settings.tokenSecret) {
-    app.log.warn('TOKEN_SECRET is not set: logins made now stop working when the server restarts');
+  if (!existsSync(path.join(settings.distDir, 'index.html'))) {
+    app.log.warn(
+      `no web build in ${settings.distDir}: only the API is served; run "npm run build:web" (npm start builds it by itself)`,
+    );
   }
 
   let closing = false;
@@ -45,9 +63,19 @@ async function main() {
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') fail(`port ${settings.port} is in use; set PORT`);
+    if (code === 'EADDRNOTAVAIL') fail(`address ${settings.host} is not one of this machine's; set HOST`);
     app.log.fatal({ err: error }, 'could not listen');
     process.exit(1);
   }
+  // `npm start` waits for this message, so it never reports another process's server as this one.
+  const address = app.server.address() as AddressInfo;
+  const anyHost = settings.host === '0.0.0.0' || settings.host === '::';
+  const host = anyHost ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  process.send?.({
+    listening: process.env.PUBLIC_URL ? settings.publicUrl : `http://${host}:${address.port}`,
+  });
 }
 
 void main();

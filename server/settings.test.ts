@@ -12,6 +12,7 @@ describe('readSettings', () => {
       distDir: path.resolve('/repo', 'dist'),
       catalogue: 'default',
       tokenSecret: undefined,
+      dataDir: path.resolve('/repo', '.data'),
       logLevel: 'info',
     });
   });
@@ -51,5 +52,11 @@ describe('readSettings', () => {
         LOG_LEVEL: 'loud',
       });
     expect(read).toThrow(/PORT[\s\S]*PUBLIC_URL[\s\S]*CATALOGUE[\s\S]*TOKEN_SECRET[\s\S]*LOG_LEVEL/);
+  });
+
+  it('refuses a public address that carries a login, without repeating it', () => {
+    const read = () => readSettings({ PUBLIC_URL: 'https://admin:hemligt@dagvik.example' });
+    expect(read).toThrow('PUBLIC_URL must not hold a user name or password');
+    expect(read).not.toThrow(/hemligt/);
   });
 });

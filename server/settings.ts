@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { CatalogueSize } from './catalogue/catalogue';
 import { parseDate, type CalendarDate } from './schedule/weeks';
+import { MIN_SECRET_LENGTH } from './secret';
 
 export interface Settings {
   port: number;
@@ -10,7 +11,8 @@ export interface Settings {
   publicUrl: string | undefined; // undefined: built from host and the port actually bound
   distDir: string;
   catalogue: CatalogueSize;
-  tokenSecret: string | undefined;
+  tokenSecret: string | undefined; // undefined: the secret kept in dataDir
+  dataDir: string;
   logLevel: string;
   today: CalendarDate | undefined; // undefined: the real date in Sweden
 }
@@ -37,9 +39,13 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
       const url = new URL(publicUrl);
       if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
       if (url.search || url.hash) throw new Error('query');
+      if (url.username || url.password) throw new Error('credentials');
       publicUrl = publicUrl.replace(/\/+$/, '');
-    } catch {
-      problems.push(`PUBLIC_URL must be an http or https address without query, not "${publicUrl}"`);
+    } catch (error) {
+      // Relay instructions hand the address to every phone: it must carry no login.
+      if ((error as Error).message === 'credentials')
+        problems.push('PUBLIC_URL must not hold a user name or password');
+      else problems.push(`PUBLIC_URL must be an http or https address without query, not "${publicUrl}"`);
     }
   } else if (port !== 0) {
     publicUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -51,8 +57,8 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
   }
 
   const tokenSecret = value('TOKEN_SECRET');
-  if (tokenSecret !== undefined && tokenSecret.length < 32)
-    problems.push('TOKEN_SECRET must be at least 32 characters');
+  if (tokenSecret !== undefined && tokenSecret.length < MIN_SECRET_LENGTH)
+    problems.push(`TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
 
   const logLevel = value('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -69,6 +75,7 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
     distDir: path.resolve(cwd, value('DIST_DIR') ?? 'dist'),
     catalogue: catalogueText as CatalogueSize,
     tokenSecret,
+    dataDir: path.resolve(cwd, value('DATA_DIR') ?? '.data'),
     logLevel,
     today,
   };

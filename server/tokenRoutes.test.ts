@@ -98,7 +98,7 @@ describe('tokens on every schedule and upload route', () => {
     const other = schools.find((s) => s.handler === 'kalender' && s.id !== demo('kalender').id);
     expect(other).toBeDefined();
     const [upload] = tokenRoutes('kalender').slice(1);
-    const response = await upload(makeToken({ h: 'kalender', s: String(other.id), g: '7a' }, SECRET));
+    const response = await upload(makeToken({ h: 'kalender', s: String(other!.id), g: '7a' }, SECRET));
     expect(response.status).toBe(401);
   });
 
