@@ -11,7 +11,19 @@ export interface Backend {
   url: string;
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** Restarts the backend with bare week numbers read against `date` (YYYY-MM-DD) when it differs. */
+  setToday(date: string): Promise<void>;
 }
+
+const stockholmDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Stockholm',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The date in Sweden at `ms`, as YYYY-MM-DD. */
+export const swedishDay = (ms: number): string => stockholmDate.format(new Date(ms));
 
 async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -47,8 +59,15 @@ export async function launchBackend(env: Record<string, string> = {}): Promise<B
   const url = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;
   let output = '';
+  let today = env.TODAY ?? swedishDay(Date.now());
   const backend: Backend = {
     url,
+    async setToday(date) {
+      if (date === today) return;
+      today = date;
+      await backend.stop();
+      await backend.start();
+    },
     async start() {
       output = '';
       child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
@@ -59,7 +78,10 @@ export async function launchBackend(env: Record<string, string> = {}): Promise<B
           HOST: '127.0.0.1',
           PUBLIC_URL: url,
           DIST_DIR: join(root, 'dist'),
+          // Kept over restarts, so that tokens won by logging in stay valid.
+          TOKEN_SECRET: 'e2e-token-secret-e2e-token-secret',
           ...env,
+          TODAY: today,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -82,6 +104,43 @@ export async function launchBackend(env: Record<string, string> = {}): Promise<B
   return backend;
 }
 
+type ClockTime = number | string | Date;
+const msOf = (time: ClockTime): number => (time instanceof Date ? time.getTime() : new Date(time).getTime());
+
+/** Playwright's tick counts: milliseconds, or "mm:ss" / "hh:mm:ss". */
+function ticksMs(ticks: number | string): number {
+  if (typeof ticks === 'number') return ticks;
+  return ticks.split(':').reduce((sum, part) => sum * 60 + Number(part), 0) * 1000;
+}
+
+/**
+ * The backend reads bare week numbers against the page clock's date: before the page's clock is set
+ * or moved onto another day, the backend is restarted with that day as its TODAY.
+ */
+function followPageClock(page: Page, backend: Backend): void {
+  const clock = page.clock;
+  const pageNow = () => page.evaluate(() => Date.now());
+  const to = (ms: number) => backend.setToday(swedishDay(ms));
+  const wrap = <A extends unknown[], R>(
+    call: (...args: A) => Promise<R>,
+    target: (...args: A) => Promise<number>,
+  ) =>
+    (async (...args: A) => {
+      await to(await target(...args));
+      return call.apply(clock, args);
+    }) as (...args: A) => Promise<R>;
+  const at = async (time: ClockTime) => msOf(time);
+  const after = async (ticks: number | string) => (await pageNow()) + ticksMs(ticks);
+  clock.install = wrap(clock.install, async (options?: { time?: ClockTime }) =>
+    options?.time === undefined ? Date.now() : msOf(options.time),
+  );
+  clock.setSystemTime = wrap(clock.setSystemTime, at);
+  clock.setFixedTime = wrap(clock.setFixedTime, at);
+  clock.pauseAt = wrap(clock.pauseAt, at);
+  clock.fastForward = wrap(clock.fastForward, after);
+  clock.runFor = wrap(clock.runFor, after);
+}
+
 export const test = base.extend<{ backend: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from a pattern; none here
   backend: async ({}, use) => {
@@ -90,6 +149,10 @@ export const test = base.extend<{ backend: Backend }>({
     await backend.stop();
   },
   baseURL: async ({ backend }, use) => use(backend.url),
+  page: async ({ page, backend }, use) => {
+    followPageClock(page, backend);
+    await use(page);
+  },
 });
 
 export { expect };

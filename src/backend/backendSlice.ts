@@ -73,6 +73,20 @@ const withSteps = (state: BackendState, steps: MaybeStep[]): BackendState => ({
   keys: mapStepsToKeys(steps),
 });
 
+/**
+ * Every token step set to `week`, with the keys that follow; the very same slice when the first
+ * token step already has that week (or there is none). The maps stay: a week loaded before is found
+ * again under its key at once, and one never loaded has no entries, so it is loaded.
+ */
+export function withTokenWeek(state: BackendState, week: Step['week']): BackendState {
+  const firstToken = state.steps.find((step) => step?.type === 'token');
+  if (!firstToken || firstToken.week === week) return state;
+  return withSteps(
+    state,
+    state.steps.map((step) => (step?.type === 'token' ? { ...step, week } : step)),
+  );
+}
+
 export const backendReducer = createReducer<BackendState>(initialBackendState, {
   [REHYDRATE]: (state, action) => {
     const payload: unknown = action.payload;
@@ -131,15 +145,7 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
     lastFetched: { ...state.lastFetched, [action.key]: action.time },
   }),
 
-  [SET_ACTIVE_TIME]: (state, action) => {
-    const week = action.week;
-    const firstToken = state.steps.find((step) => step?.type === 'token');
-    if (!firstToken || firstToken.week === week) return state;
-    return withSteps(
-      state,
-      state.steps.map((step) => (step?.type === 'token' ? { ...step, week } : step)),
-    );
-  },
+  [SET_ACTIVE_TIME]: (state, action) => withTokenWeek(state, action.week),
 
   [RESET_STATE]: () => initialBackendState,
 });

@@ -95,13 +95,13 @@ describe('pickChoice', () => {
     expect(stack().slice(1)).toEqual([['loadingView', 3, 'Klass 9A']]);
   });
 
-  it('token steps take the active week in force before the pick, although SET_STEPS resets it', () => {
+  it('token steps of a picked list take the week of the default day that SET_STEPS brings back', () => {
     restore([school, choice], { [mapStepsToKey([school, choice, item])]: { ...token, week: 1 } });
     const farWeek = dayjs().add(10, 'week');
     store.dispatch(setActiveTime(farWeek));
     store.dispatch(pickChoice(item, 2));
-    expect(steps()[3]).toEqual({ ...token, week: farWeek.week() });
     expect(selectActiveWeek(store.getState())).not.toBe(farWeek.week());
+    expect(steps()[3]).toEqual({ ...token, week: selectActiveWeek(store.getState()) });
     expect(stack().slice(1)).toEqual([['scheduleUpcoming', 3, 'Klass 9A']]);
   });
 });

@@ -67,7 +67,8 @@ describe('saved passwords', () => {
 
     const second = await launch(storage, credentials);
     const restored = second.payload.backend as typeof saved;
-    expect(restored.steps).toEqual(saved.steps);
+    // What was saved: the restored slice, its token step moved to the active week.
+    expect(restored.steps).toEqual(first.store.getState().backend.steps);
     expect(restored.data).toEqual(saved.data);
   });
 

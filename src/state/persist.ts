@@ -28,7 +28,7 @@ export function runOnRehydratedActions(store: { dispatch: (action: Action) => un
   const tasks = queue ?? [];
   queue = null;
   tasks.forEach((task) => task());
-  store.dispatch({ type: RAN_REHYDRATE_ACTIONS });
+  store.dispatch({ type: RAN_REHYDRATE_ACTIONS, time: Date.now() });
 }
 
 /** Test helper: a fresh gate, as at process start. */

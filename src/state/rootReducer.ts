@@ -1,10 +1,10 @@
-import { backendReducer } from '../backend/backendSlice';
+import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
 import { remindersReducer } from '../schedule/reminderSettings';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type Action } from './actions';
 import { reducer as persistReducer } from './persist';
-import { timeReducer } from './time';
+import { selectActiveWeek, timeReducer } from './time';
 
 const slices = {
   navigation: navigationReducer,
@@ -35,5 +35,17 @@ export function rootReducer(state: RootState | undefined, action: Action): RootS
     next[name] = after;
     if (after !== before) changed = true;
   }
-  return changed ? (next as RootState) : (state as RootState);
+  if (!changed) return state as RootState;
+  return followActiveWeek(state, next as RootState);
+}
+
+/**
+ * The active day decides the week shown, whatever moved it (a read-back, a reset, a tick past
+ * midnight, a swipe) or the steps: every token step carries its week, so the keys name that week.
+ */
+function followActiveWeek(before: RootState | undefined, next: RootState): RootState {
+  // The Store may start from a partial state (the clock alone).
+  if (next.time.active === before?.time?.active && next.backend.steps === before?.backend?.steps) return next;
+  const backend = withTokenWeek(next.backend, selectActiveWeek(next));
+  return backend === next.backend ? next : { ...next, backend };
 }

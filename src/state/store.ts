@@ -4,6 +4,7 @@ import type { Action } from './actions';
 import { createDebounceMiddleware, dedupeRouteMiddleware, operationsMiddleware } from './middleware';
 import { startPersistence, type PersistenceOptions } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
+import { initialTimeAt } from './time';
 
 export type { RootState };
 
@@ -28,8 +29,10 @@ export interface StoreOptions {
 }
 
 export function makeStore(options: StoreOptions = {}): AppStore {
+  // The clock is read here, once, so that no reducer has to.
   const store = legacy_createStore(
     rootReducer as never,
+    { time: initialTimeAt(Date.now()) } as never,
     applyMiddleware(dedupeRouteMiddleware, operationsMiddleware, createDebounceMiddleware()),
   ) as unknown as AppStore;
   if (options.persistence !== false) startPersistence(store, options.persistence ?? {});

@@ -1,6 +1,9 @@
 import { dayjs } from './dates';
+import type { Action } from './actions';
 import {
   getDefaultActiveTime,
+  initialTimeAt,
+  resetActiveTime,
   selectActiveWeek,
   selectTimeNowDateMoment,
   selectTimeNowMoment,
@@ -11,47 +14,92 @@ import {
 } from './time';
 
 describe('default active day', () => {
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     ['Saturday 23:59', '2026-12-26T23:59:00', '2026-12-28T23:59', 53],
     ['Sunday 00:01', '2026-12-27T00:01:00', '2026-12-28T00:01', 53],
     ['Friday', '2026-12-25T12:00:00', '2026-12-25T12:00', 52],
     ['Saturday before the new year', '2027-01-02T10:00:00', '2027-01-04T10:00', 1],
   ])('%s', (_name, now, expected, week) => {
-    jest.useFakeTimers({ now: new Date(now) });
-    const active = getDefaultActiveTime();
+    const active = getDefaultActiveTime(dayjs(now).valueOf());
     expect(active.format('YYYY-MM-DDTHH:mm')).toBe(expected);
     expect(active.week()).toBe(week);
   });
 });
 
-describe('time slice', () => {
-  const start: TimeState = timeReducer(undefined, { type: '@@INIT' });
+const at = (text: string) => dayjs(text).valueOf();
+const tickAt = (text: string) => setTimeNow(dayjs(text));
 
-  it('ticks move now and leave the active day, also across midnight', () => {
-    const day = dayjs('2026-12-23T10:00:00');
-    const moved = timeReducer(start, setActiveTime(day));
-    const ticked = timeReducer(moved, setTimeNow(dayjs('2026-12-24T00:00:05')));
+describe('time slice', () => {
+  const wednesday = initialTimeAt(at('2026-12-23T10:00:00'));
+
+  it('ticks move now and leave a day the user went to, also across midnight', () => {
+    const moved = timeReducer(wednesday, setActiveTime(dayjs('2026-12-21T10:00:00')));
+    const ticked = timeReducer(moved, tickAt('2026-12-24T00:00:05'));
     expect(ticked.active).toBe(moved.active);
     expect(ticked.now).toMatch(/^2026-12-24T00:00:05/);
   });
 
-  it.each(['SET_STEPS', 'RESET_ACTIVE_TIME', 'RAN_REHYDRATE_ACTIONS'])(
-    '%s puts the active day back to the default',
-    (type) => {
-      const moved = timeReducer(start, setActiveTime(dayjs('2027-03-10T10:00:00')));
-      const reset = timeReducer(moved, { type });
-      expect(dayjs(reset.active).isSame(getDefaultActiveTime(), 'day')).toBe(true);
-    },
-  );
+  it.each([
+    ['midnight moves the default day on', '2026-12-23T23:59:55', '2026-12-24T00:00:05', '2026-12-24'],
+    ['Saturday moves it into next week', '2026-12-25T23:59:55', '2026-12-26T00:00:05', '2026-12-28'],
+    ['Sunday leaves it on Monday', '2026-12-26T23:59:55', '2026-12-27T00:00:05', '2026-12-28'],
+  ])('while the active day is the default one, %s', (_name, before, after, day) => {
+    const evening = initialTimeAt(at(before));
+    const ticked = timeReducer(evening, tickAt(after));
+    expect(ticked.active.slice(0, 10)).toBe(day);
+    // Sunday: the default day stays Monday, so the active text is the very same.
+    if (day === evening.active.slice(0, 10)) expect(ticked.active).toBe(evening.active);
+  });
+
+  it.each([
+    ['SET_STEPS', { type: 'SET_STEPS', steps: [] }],
+    ['RESET_ACTIVE_TIME', resetActiveTime()],
+    ['RAN_REHYDRATE_ACTIONS', { type: 'RAN_REHYDRATE_ACTIONS' }],
+  ])("%s puts the active day back to the default of the action's own time", (_name, action) => {
+    const moved = timeReducer(wednesday, setActiveTime(dayjs('2027-03-10T10:00:00')));
+    const saturday = at('2026-12-26T09:00:00');
+    expect(timeReducer(moved, { ...action, time: saturday }).active).toMatch(/^2026-12-28T09:00:00/);
+    // Without a stamp: the default of the latest tick.
+    const { time: _time, ...unstamped } = action as { time?: number };
+    expect(timeReducer(moved, unstamped as Action).active).toMatch(/^2026-12-23T10:00:00/);
+  });
+
+  it('stamps "Idag" so the week screen can tell each press', () => {
+    const first = resetActiveTime();
+    expect(first.time).toEqual(expect.any(Number));
+    expect(timeReducer(wednesday, first).activeResetAt).toBe(first.time);
+  });
 
   it('returns the very same slice for other actions', () => {
-    expect(timeReducer(start, { type: 'SOMETHING_ELSE' })).toBe(start);
+    expect(timeReducer(wednesday, { type: 'SOMETHING_ELSE' })).toBe(wednesday);
   });
 
   it('SET_ACTIVE_TIME carries the Swedish week of a day in another year', () => {
     expect(setActiveTime(dayjs('2024-12-30T08:00:00')).week).toBe(1);
+  });
+
+  it('gives the same state for a replayed list of actions, whatever day it is replayed on', () => {
+    const actions: Action[] = [
+      { type: 'RAN_REHYDRATE_ACTIONS', time: at('2026-12-23T10:00:01') },
+      tickAt('2026-12-23T10:00:10'),
+      setActiveTime(dayjs('2027-01-01T10:00:00')),
+      { type: 'RESET_ACTIVE_TIME', time: at('2026-12-25T15:00:00') },
+      tickAt('2026-12-26T00:00:05'),
+      { type: 'SET_STEPS', steps: [], time: at('2026-12-28T09:30:00') },
+      { type: 'RESET_STATE', time: at('2026-12-28T09:31:00') },
+    ];
+    const replay = () =>
+      actions.reduce(
+        (slice, action) => timeReducer(action.type === 'RESET_STATE' ? undefined : slice, action),
+        wednesday,
+      );
+    const first = replay();
+    for (const day of ['2027-06-16T12:00:00', '2031-02-02T03:00:00']) {
+      jest.useFakeTimers({ now: new Date(day) });
+      expect(replay()).toEqual(first);
+      jest.useRealTimers();
+    }
+    expect(first.active).toMatch(/^2026-12-28T09:31:00/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { createSelector, createSelectorCreator, lruMemoize } from 'reselect';
 
-import { RAN_REHYDRATE_ACTIONS, type Action } from './actions';
+import { createAction, RAN_REHYDRATE_ACTIONS, type Action } from './actions';
 import { dayjs, toTimeText, weekdayOf, type Moment } from './dates';
 
 export const SET_TIME_NOW = 'SET_TIME_NOW';
@@ -13,15 +13,17 @@ export interface TimeState {
   now: string;
   nowUnix: number;
   active: string;
+  /** The `time` of the latest RESET_ACTIVE_TIME ("Idag"), 0 before any: the week screen shows now then. */
+  activeResetAt?: number;
 }
 
 interface WithTime {
   time: TimeState;
 }
 
-/** Monday to Friday: today; Saturday and Sunday: the coming Monday, same time of day. */
-export function getDefaultActiveTime(): Moment {
-  const now = dayjs();
+/** Monday to Friday: that day; Saturday and Sunday: the coming Monday, same time of day. */
+export function getDefaultActiveTime(at: number = Date.now()): Moment {
+  const now = dayjs(at);
   const weekday = weekdayOf(now);
   if (weekday === 5) return now.add(2, 'day');
   if (weekday === 6) return now.add(1, 'day');
@@ -38,24 +40,58 @@ export const setActiveTime = (value: Moment) => ({
   date: toTimeText(value),
   week: value.week(),
 });
-export const resetActiveTime = () => ({ type: RESET_ACTIVE_TIME });
+/** Stamped with `time`: the default active day is worked out from it, never from the clock. */
+export const resetActiveTime = createAction(RESET_ACTIVE_TIME);
 
-function initialTime(): TimeState {
-  const now = dayjs();
-  return { now: toTimeText(now), nowUnix: now.valueOf(), active: toTimeText(getDefaultActiveTime()) };
+/** The slice as it starts at the instant `at`. */
+export function initialTimeAt(at: number): TimeState {
+  const now = dayjs(at);
+  return {
+    now: toTimeText(now),
+    nowUnix: at,
+    active: toTimeText(getDefaultActiveTime(at)),
+    activeResetAt: 0,
+  };
+}
+
+const dayOfText = (text: string) => text.slice(0, 10);
+const defaultDayAt = (at: number) => getDefaultActiveTime(at).format('YYYY-MM-DD');
+
+// An action without a stamp counts as made at the latest tick, so that replaying one is still pure.
+const stampOf = (action: Action, slice: TimeState): number =>
+  typeof action.time === 'number' && Number.isFinite(action.time) ? action.time : slice.nowUnix;
+
+function tick(slice: TimeState, action: Action): TimeState {
+  const next = { ...slice, now: action.date, nowUnix: action.dateUnix };
+  // Most ticks stay on the same day; only a new day can move the default active day.
+  if (typeof action.date !== 'string' || dayOfText(action.date) === dayOfText(slice.now)) return next;
+  // While the active day is the default one it follows the clock: at midnight, and on Saturday into
+  // the next week. A day the user went to stays.
+  const defaultBefore = defaultDayAt(slice.nowUnix);
+  if (dayOfText(slice.active) !== defaultBefore) return next;
+  const defaultNow = getDefaultActiveTime(action.dateUnix);
+  return defaultNow.format('YYYY-MM-DD') === defaultBefore
+    ? next
+    : { ...next, active: toTimeText(defaultNow) };
 }
 
 export function timeReducer(state: TimeState | undefined, action: Action): TimeState {
-  const slice = state ?? initialTime();
+  // The Store is made with this slice; a reset starts it again at the reset's own time.
+  const slice = state ?? initialTimeAt(typeof action.time === 'number' ? action.time : 0);
   switch (action.type) {
     case SET_TIME_NOW:
-      return { ...slice, now: action.date, nowUnix: action.dateUnix };
+      return tick(slice, action);
     case SET_ACTIVE_TIME:
       return { ...slice, active: action.date };
-    case SET_STEPS:
     case RESET_ACTIVE_TIME:
+      return {
+        ...slice,
+        active: toTimeText(getDefaultActiveTime(stampOf(action, slice))),
+        activeResetAt: stampOf(action, slice),
+      };
+    case SET_STEPS:
     case RAN_REHYDRATE_ACTIONS:
-      return { ...slice, active: toTimeText(getDefaultActiveTime()) };
+      return { ...slice, active: toTimeText(getDefaultActiveTime(stampOf(action, slice))) };
     default:
       return slice;
   }
@@ -72,6 +108,7 @@ const createLastValueSelector = createSelectorCreator({ memoize: lruMemoize, arg
 export const selectTimeNowUnix = (state: WithTime) => state.time.nowUnix;
 export const selectTimeNowString = (state: WithTime) => state.time.now;
 export const selectActiveTimeString = (state: WithTime) => state.time.active;
+export const selectActiveResetAt = (state: WithTime) => state.time.activeResetAt ?? 0;
 
 export const selectTimeNowMoment = createLastValueSelector([selectTimeNowString], (text) => dayjs(text));
 export const selectActiveTimeMoment = createLastValueSelector([selectActiveTimeString], (text) =>
