@@ -35,6 +35,13 @@ describe('week picker', () => {
     for (const row of screen.getAllByText(/^Vecka \d+$/)) expect(row).not.toHaveStyle({ fontWeight: 'bold' });
   });
 
+  it('offers week 53 when asked to, bold in week 53', () => {
+    const weeks = Array.from({ length: 53 }, (_, i) => i + 1);
+    render(<WeekPicker isOpen close={() => {}} changeWeek={() => {}} currentWeek={53} weeks={weeks} />);
+    expect(screen.getAllByText(/^Vecka \d+$/)).toHaveLength(53);
+    expect(screen.getByText('Vecka 53')).toHaveStyle({ fontWeight: 'bold' });
+  });
+
   it('hands a tapped week on', () => {
     const changeWeek = jest.fn();
     render(<WeekPicker isOpen close={() => {}} changeWeek={changeWeek} currentWeek={12} />);

@@ -17,11 +17,19 @@ interface Props {
   close: () => void;
   changeWeek: (week: number) => void;
   currentWeek: number;
+  /** The rows: 1 to 52, and 53 while a week 53 lies near. */
+  weeks?: readonly number[];
 }
 
-/** "Gå till vecka": weeks 1 to 52, the current one bold. */
+/** "Gå till vecka": the weeks a number can mean from today, the current one bold. */
 // Memoised: the clock's tick redraws the week screen, and this has nothing of the clock in it.
-export const WeekPicker = memo(function WeekPicker({ isOpen, close, changeWeek, currentWeek }: Props) {
+export const WeekPicker = memo(function WeekPicker({
+  isOpen,
+  close,
+  changeWeek,
+  currentWeek,
+  weeks = weeksInYear,
+}: Props) {
   const list = useRef<ScrollView>(null);
   const week = useRef(currentWeek);
   useEffect(() => {
@@ -46,7 +54,7 @@ export const WeekPicker = memo(function WeekPicker({ isOpen, close, changeWeek, 
     >
       {isOpen ? (
         <ScrollView ref={list} testID="week-picker-list">
-          {weeksInYear.map((w) => (
+          {weeks.map((w) => (
             <TouchableButton key={w} style={styles.row} onPress={() => changeWeek(w)}>
               <Text style={[styles.text, w === currentWeek ? styles.current : null]}>{'Vecka ' + w}</Text>
             </TouchableButton>

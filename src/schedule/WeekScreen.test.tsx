@@ -188,6 +188,25 @@ describe('week screen: moving between days and weeks', () => {
     expect(screen.getByText('v10 dag 2 Sal 2')).toBeTruthy();
   });
 
+  it('offers week 53 in week 53, and reads week 2 as the coming January', () => {
+    const store = open('2026-12-30T10:00:00', { loaded: { 53: fullWeek('v53'), 2: fullWeek('v2') } });
+    fireEvent.press(screen.getByText('Vecka\n53'));
+    const rows = within(screen.getByTestId('week-picker-list'));
+    expect(rows.getByText('Vecka 53')).toHaveStyle({ fontWeight: 'bold' });
+    fireEvent.press(rows.getByText('Vecka 2'));
+    expect(activeDay(store)).toBe('2027-01-13');
+    expect(screen.getByText('v2 dag 2 Sal 2')).toBeTruthy();
+  });
+
+  it('brings the current time into view on "Idag" while today is already shown', () => {
+    const store = open('2026-03-11T10:00:00', { loaded }, { bar: true });
+    tickTo(store, '2026-03-11T15:40:00');
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByText('Idag'));
+    expect(activeDay(store)).toBe('2026-03-11');
+    expect(scrollsOf('day-page-2')).toEqual([{ y: 720, animated: true }]);
+  });
+
   it('goes back to today with the today button, jumping to today’s page', () => {
     const store = open('2026-03-11T10:00:00', { loaded }, { bar: true });
     swipeTo(6);
@@ -231,6 +250,16 @@ describe('week screen: return to the foreground', () => {
     jest.setSystemTime(Date.now() + minutes * 60000);
     act(() => appListener?.(true));
     expect(topRoute(store).routeName).toBe(top);
+  });
+
+  it('brings the active day back to today with the return, also from another week', () => {
+    const store = open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11'), 12: fullWeek('v12') } });
+    swipeTo(6);
+    expect(store.getState().backend.steps[3]).toMatchObject({ week: 12 });
+    jest.setSystemTime(Date.now() + 11 * 60000);
+    act(() => appListener?.(true));
+    expect(activeDay(store)).toBe('2026-03-11');
+    expect(store.getState().backend.steps[3]).toMatchObject({ week: 11 });
   });
 
   it('does not pop when the app goes to the background', () => {

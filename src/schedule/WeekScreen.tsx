@@ -9,7 +9,12 @@ import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
 import type { AppDispatch, RootState } from '../state/store';
-import { selectActiveTimeMoment, selectTimeNowMoment, setActiveTime } from '../state/time';
+import {
+  resetActiveTime,
+  selectActiveResetAt,
+  selectActiveTimeMoment,
+  selectTimeNowMoment,
+} from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { SupportButton } from '../ui/SupportButton';
 import { colors } from '../ui/theme';
@@ -22,10 +27,11 @@ import { shouldRedrawWeek } from './redrawRules';
 import { ScheduleErrorBlock } from './ScheduleErrorBlock';
 import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
-import { selectScheduleActiveWeek, selectScheduleSupportsWeek } from './scheduleSelectors';
+import { goToDay, goToWeek } from './scheduleOperations';
+import { selectPickerWeeks, selectScheduleActiveWeek, selectScheduleSupportsWeek } from './scheduleSelectors';
 import { TodayButton } from './TodayButton';
 import { WeekPicker } from './WeekPicker';
-import { dayForPage, inWeek, PAGE_WEEKDAYS, pagesTo } from './weekPaging';
+import { dayForPage, PAGE_WEEKDAYS, pagesTo } from './weekPaging';
 
 /** Coming back to the foreground this long after opening returns to today's lessons. */
 export const RETURN_AFTER_MS = 600000;
@@ -37,6 +43,8 @@ function mapState(state: RootState, { route }: ScreenProps) {
     schedule: selectScheduleActiveWeek(state),
     now: selectTimeNowMoment(state),
     date: selectActiveTimeMoment(state),
+    weeks: selectPickerWeeks(state),
+    resetAt: selectActiveResetAt(state),
   };
 }
 
@@ -44,8 +52,10 @@ function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
   const index = tokenIndexOf(route);
   return {
     load: () => void dispatch(loadData(index + 1)),
-    // A day of another week also moves the token step to that week (the step engine's reducer).
-    goToDate: (date: Moment) => void dispatch(setActiveTime(date)),
+    // A day of another week also moves the token step to that week.
+    goToDate: (date: Moment) => void dispatch(goToDay(date)),
+    goToWeek: (week: number) => void dispatch(goToWeek(week)),
+    resetToToday: () => void dispatch(resetActiveTime()),
   };
 }
 
@@ -63,6 +73,7 @@ export interface WeekViewProps extends State {
   supportsWeek: boolean;
   now: Moment;
   date: Moment;
+  weeks: readonly number[];
   isFetching: boolean;
   hasFetchError: boolean;
   goToDate: (date: Moment) => void;
@@ -80,6 +91,7 @@ function WeekViewImpl({
   schedule,
   date,
   now,
+  weeks,
   isFetching,
   hasFetchError,
   supportsWeek,
@@ -111,6 +123,7 @@ function WeekViewImpl({
       close={closeWeekPicker}
       changeWeek={changeWeek}
       currentWeek={date.week()}
+      weeks={weeks}
     />
   );
   const noLessons = schedule.length === 0;
@@ -212,7 +225,15 @@ class WeekContainer extends Component<Props, State> {
       this.swipeToMoment(date, date.isSame(prev.date, 'week'));
       this.loader.queue();
     }
+    if (this.props.resetAt !== prev.resetAt) this.showNow();
   }
+
+  // "Idag": today's page shows the current time, also when it was already the active day.
+  private readonly showNow = () => {
+    const { now, date } = this.props;
+    if (!date.isSame(now, 'week')) return;
+    this.scrollViewers[weekdayOf(now)]?.scrollTo({ y: firstDayOffset(true, now.hour()), animated: true });
+  };
 
   override componentWillUnmount() {
     this.loader.dispose();
@@ -255,7 +276,10 @@ class WeekContainer extends Component<Props, State> {
   };
 
   private readonly onAppStateChange = (active: boolean) => {
-    if (active && Date.now() - this.openedTime > RETURN_AFTER_MS) this.props.navigator.pop();
+    if (active && Date.now() - this.openedTime > RETURN_AFTER_MS) {
+      this.props.resetToToday();
+      this.props.navigator.pop();
+    }
   };
 
   private readonly goToDate = (date: Moment) => this.props.goToDate(date);
@@ -263,13 +287,13 @@ class WeekContainer extends Component<Props, State> {
   private readonly closeWeekPicker = () => this.setState({ weekPickerVisible: false });
   private readonly changeWeek = (week: number) => {
     this.closeWeekPicker();
-    this.goToDate(inWeek(this.props.date, week));
+    this.props.goToWeek(week);
   };
   private readonly onPressLesson = (lesson: Lesson) => this.setState({ lessonPopupItem: lesson });
   private readonly onCloseLessonPopup = () => this.setState({ lessonPopupItem: null });
 
   override render() {
-    const { isActiveView, schedule, supportsWeek, now, date, isFetching, hasFetchError } = this.props;
+    const { isActiveView, schedule, supportsWeek, now, date, weeks, isFetching, hasFetchError } = this.props;
     return (
       <WeekView
         {...this.state}
@@ -278,6 +302,7 @@ class WeekContainer extends Component<Props, State> {
         supportsWeek={supportsWeek}
         now={now}
         date={date}
+        weeks={weeks}
         isFetching={isFetching}
         hasFetchError={hasFetchError}
         goToDate={this.goToDate}

@@ -36,7 +36,7 @@ export const minuteHeight = 1;
 /** The hour rows of the day grid. */
 export const hoursInDay: readonly number[] = Array.from({ length: 24 }, (_, h) => h);
 
-/** The week picker's rows: 52 weeks, not 53. */
+/** The week picker's rows in a year without a week 53 near (see `weeksOffered`). */
 export const weeksInYear: readonly number[] = Array.from({ length: 52 }, (_, i) => i + 1);
 
 // Single objects, so that two empty results compare identical.

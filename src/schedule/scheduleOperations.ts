@@ -3,7 +3,9 @@ import { logEvent } from '../platform/analytics';
 import { push } from '../platform/navigation/actions';
 import { selectSelectedSchool } from '../schools/schoolState';
 import type { Operation } from '../state/store';
-import { resetActiveTime } from '../state/time';
+import type { Moment } from '../state/dates';
+import { resetActiveTime, selectActiveTimeMoment, selectTimeNowMoment, setActiveTime } from '../state/time';
+import { inWeekNearest, withinNearestWeeks } from '../state/weekNumbers';
 
 /**
  * Opens the week screen on the default active day. The push has no `skipDedupe`: a second tap while
@@ -16,4 +18,23 @@ export const goToDaySchedule =
     logEvent('Selected week', { schoolname: typeof school?.name === 'string' ? school.name : '' });
     dispatch(resetActiveTime());
     dispatch(push(MAIN_NAVIGATOR, getRoute('scheduleDay', { index })));
+  };
+
+/**
+ * Shows day `date`; a day whose week number means another week (more than half a year away) becomes
+ * the same weekday of the week it means, so the dates shown are those of the lessons the backend sends.
+ */
+export const goToDay =
+  (date: Moment): Operation<void> =>
+  (dispatch, getState) =>
+    void dispatch(setActiveTime(withinNearestWeeks(date, selectTimeNowMoment(getState()))));
+
+/** The active weekday and time of day in the week that number `week` means today. */
+export const goToWeek =
+  (week: number): Operation<void> =>
+  (dispatch, getState) => {
+    const state = getState();
+    const active = selectActiveTimeMoment(state);
+    const day = inWeekNearest(active, week, selectTimeNowMoment(state));
+    if (day && !day.isSame(active, 'day')) dispatch(setActiveTime(day));
   };

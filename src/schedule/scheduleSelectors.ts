@@ -4,6 +4,7 @@ import { selectDataStates, selectStepsData } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { weekdayOf } from '../state/dates';
+import { weeksOffered } from '../state/weekNumbers';
 import {
   selectActiveTimeMoment,
   selectActiveWeek,
@@ -67,3 +68,6 @@ export const selectScheduleToday = createLastValueSelector(
   [selectScheduleNowWeek, selectTimeNowDateMoment],
   (days, today) => dayOf(days, weekdayOf(today)),
 );
+
+/** The week picker's rows, the same list all day. */
+export const selectPickerWeeks = createLastValueSelector([selectTimeNowDateMoment], weeksOffered);

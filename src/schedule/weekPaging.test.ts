@@ -1,5 +1,6 @@
 import { dayjs, type Moment } from '../state/dates';
-import { dayForPage, inWeek, pagesTo } from './weekPaging';
+import { inWeekNearest } from '../state/weekNumbers';
+import { dayForPage, pagesTo } from './weekPaging';
 
 const local = (value: Moment) => value.format('YYYY-MM-DDTHH:mm:ss');
 const text = (value: Moment | null) => (value ? local(value) : null);
@@ -20,9 +21,9 @@ describe('week paging', () => {
     [11, '2026-03-11T13:45:00'],
     [10, '2026-03-04T13:45:00'],
     [1, '2025-12-31T13:45:00'],
-    [52, '2026-12-23T13:45:00'],
+    [52, '2025-12-24T13:45:00'], // the week 52 nearest today, as the backend reads it
   ])('moves to week %i on the same weekday', (week, day) => {
-    expect(local(inWeek(WEDNESDAY, week))).toBe(day);
+    expect(text(inWeekNearest(WEDNESDAY, week, WEDNESDAY))).toBe(day);
   });
 
   it('counts the pages to a day, signed', () => {

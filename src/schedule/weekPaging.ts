@@ -18,9 +18,6 @@ export function dayForPage(active: Moment, page: number): Moment | null {
   return weekdayOf(active) === weekday ? null : onWeekday(active, weekday);
 }
 
-/** The same weekday and time of day in week number `week`. */
-export const inWeek = (date: Moment, week: number): Moment => date.add((week - date.week()) * 7, 'day');
-
 /** Signed number of pages between the pager's page and the page of `date`'s weekday. */
 export const pagesTo = (currentPage: number, date: Moment): number =>
   pageOfWeekday(weekdayOf(date)) - currentPage;

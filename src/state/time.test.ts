@@ -10,7 +10,6 @@ import {
   setActiveTime,
   setTimeNow,
   timeReducer,
-  type TimeState,
 } from './time';
 
 describe('default active day', () => {
