@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as client from '../backend/client';
 import * as analytics from '../platform/analytics';
 import * as links from '../platform/links';
+import { pop } from '../platform/navigation/actions';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { setActiveTime } from '../state/time';
 import { dayjs } from '../state/dates';
@@ -151,6 +152,16 @@ describe('going to the week screen', () => {
     fireEvent.press(screen.getByText('Ma'));
     expect(analytics.logEvent).toHaveBeenCalledTimes(2);
     expect(store.getState().navigation.navigators.main.routes).toHaveLength(depth);
+  });
+
+  it("back from another week, keeps today's week fresh again", () => {
+    const { store } = show({ loaded: { 11: wednesday([lesson('Ma', '10:00', '11:00')]) } });
+    fireEvent.press(screen.getByText('Visa hela schemat'));
+    send(store, setActiveTime(dayjs('2026-03-20T09:00:00')));
+    expect(store.getState().backend.steps[3]).toMatchObject({ week: 12 });
+    send(store, pop('main'));
+    expect(store.getState().time.active.slice(0, 10)).toBe('2026-03-11');
+    expect(store.getState().backend.steps[3]).toMatchObject({ week: 11 });
   });
 
   it('goes there from the empty notice too', () => {

@@ -7,7 +7,7 @@ import { loadData } from '../backend/stepFlow';
 import { AdBanner } from '../platform/AdBanner';
 import type { Moment } from '../state/dates';
 import type { AppDispatch, RootState } from '../state/store';
-import { selectTimeNowMoment } from '../state/time';
+import { resetActiveTime, selectTimeNowMoment } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
@@ -35,6 +35,7 @@ function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
   return {
     load: () => void dispatch(loadData(index + 1)),
     goToFull: () => dispatch(goToDaySchedule(index)),
+    backToToday: () => void dispatch(resetActiveTime()),
   };
 }
 
@@ -129,6 +130,8 @@ class UpcomingContainer extends Component<Props> {
     const { title, currentTitle, shouldLoad } = this.props;
     if (title !== currentTitle) this.titleChanger.queue();
     if (shouldLoad) this.loader.queue();
+    // Back from the week screen: today's week is the one shown here, so it is the one kept fresh.
+    if (this.props.isActiveView && !prev.isActiveView) this.props.backToToday();
   }
 
   override componentWillUnmount() {
