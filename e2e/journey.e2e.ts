@@ -66,7 +66,7 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
     ]);
   await pickWeek(page, 10);
   await expect(weekCell(page)).toHaveAccessibleName('Vecka 10');
-  await expectDay(page, 3, 'tor 5 mars');
+  await expectDay(page, 3, 'tor 11 mars'); // the coming March: week 10 nearest today
   await expect.poll(() => blockTimes(dayPage(page, 3))).toHaveLength(6);
   // The week screen is no step: a reload rebuilds the steps' screens, today's lessons on top.
   await reloadOn(page, '9b');

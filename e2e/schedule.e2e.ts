@@ -91,10 +91,10 @@ test.describe('week screen', () => {
     await expectDay(page, 2, 'ons 30 december');
     expect((await lefts()).some((left) => left > PAGE_WIDTH + 5 && left < 3 * PAGE_WIDTH - 5)).toBe(true);
 
-    // The picker jumps to the same weekday of week 10, whose Thursday lost a lesson.
+    // The picker jumps to the same weekday of week 10 (the coming March), whose Thursday lost a lesson.
     await pickWeek(page, 10);
     await expect(weekCell(page)).toHaveAccessibleName('Vecka 10');
-    await expectDay(page, 2, 'ons 4 mars');
+    await expectDay(page, 2, 'ons 10 mars');
     await expect(dayPage(page, 2).getByTestId('lesson-block')).toHaveCount(6);
     await expect
       .poll(() => blockTimes(dayPage(page, 3)))
