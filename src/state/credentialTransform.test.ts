@@ -95,7 +95,7 @@ describe('saved passwords', () => {
 
     const second = await launch(storage, credentials);
     const restored = second.payload.backend as typeof saved;
-    expect(restored.steps).toEqual(withOtherPassword.steps);
+    expect(restored.steps).toEqual(first.store.getState().backend.steps);
     expect(restored.data).toEqual(withOtherPassword.data);
   });
 
