@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { connect } from 'react-redux';
 
 import type { RouteConfig, ScreenProps } from '../app/screenTypes';
-import { isWeb } from '../platform/detection';
+import { notifications } from '../platform/notifications';
 import type { AppDispatch, RootState } from '../state/store';
 import { colors } from '../ui/theme';
 import {
@@ -19,7 +19,7 @@ import {
   type ReminderMinutes,
 } from './reminderSettings';
 
-export const WHERE_REMINDERS_COME = isWeb
+export const WHERE_REMINDERS_COME = notifications.onlyWhileOpen
   ? 'I webbläsaren kommer påminnelserna bara medan dagvik är öppet i en flik. Stänger du sidan kommer inga påminnelser.'
   : 'Påminnelserna gäller lektionerna i de veckor som har laddats i appen och kommer även när appen är stängd.';
 
@@ -64,6 +64,7 @@ function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Prop
             value={enabled}
             onValueChange={onToggle}
             disabled={asking}
+            accessibilityState={{ checked: enabled, disabled: asking }}
             accessibilityLabel="Påminnelser före lektioner"
             trackColor={{ true: colors.navBar, false: '#ccc' }}
           />
