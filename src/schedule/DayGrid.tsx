@@ -2,7 +2,14 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { weekdayOf, type Moment } from '../state/dates';
-import { layoutLesson, markerLineTop, markerSquareTop, nowMarkerY } from './dayGridLayout';
+import {
+  cappedLessonsNotice,
+  layoutLesson,
+  markerLineTop,
+  markerSquareTop,
+  MAX_DRAWN_LESSONS,
+  nowMarkerY,
+} from './dayGridLayout';
 import { hoursInDay, minuteHeight, type DayLessons, type Lesson } from './scheduleModel';
 import { lessonTimeText } from './scheduleText';
 
@@ -100,7 +107,8 @@ const DayLessonBlocks = memo(function DayLessonBlocks({
   onPressLesson,
 }: BlocksProps) {
   const ctx = { pageWidth, hairline, onPressLesson };
-  return <>{lessons.map((lesson, i) => renderItem(lesson, i, ctx))}</>;
+  const drawn = lessons.length > MAX_DRAWN_LESSONS ? lessons.slice(0, MAX_DRAWN_LESSONS) : lessons;
+  return <>{drawn.map((lesson, i) => renderItem(lesson, i, ctx))}</>;
 });
 
 /** One page of the pager: the edge pages hold the bare grid, the working days their lessons. */
@@ -112,7 +120,8 @@ export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridCont
       </View>
     );
   }
-  return (
+  const notice = cappedLessonsNotice(lessons.length);
+  const page = (
     <ScrollView
       ref={ctx.scrollViewerRefs[weekday]}
       style={styles.dayPage}
@@ -132,6 +141,15 @@ export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridCont
       </View>
     </ScrollView>
   );
+  if (notice === null) return page;
+  return (
+    <View style={styles.cappedPage}>
+      <Text style={styles.notice} testID="lessons-capped" accessibilityRole="alert">
+        {notice}
+      </Text>
+      {page}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -148,6 +166,14 @@ const styles = StyleSheet.create({
   },
   edgePage: { flex: 1, paddingTop: 20, overflow: 'hidden' },
   dayPage: { flex: 1, marginBottom: 100 },
+  cappedPage: { flex: 1 },
+  notice: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    fontSize: 13,
+    color: '#333',
+    backgroundColor: '#fff4d6',
+  },
   dayContent: { paddingTop: 20 },
   block: { position: 'absolute', borderRadius: 2, overflow: 'hidden' },
   textArea: { position: 'absolute', left: 8, bottom: 5, justifyContent: 'center', overflow: 'hidden' },

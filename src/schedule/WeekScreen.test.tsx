@@ -282,3 +282,14 @@ describe('week screen: drawing while covered', () => {
     expect(screen.getByTestId('marker-line')).toHaveStyle({ top: 606 });
   });
 });
+
+describe('week screen: a day with more lessons than a day can hold', () => {
+  it('draws the first 100 and says so on that day only', () => {
+    const crowded = Array.from({ length: 20_000 }, (_, i) => lesson(`Lektion ${i}`, '8:00', '9:00'));
+    open('2026-03-11T10:00:00', { loaded: { 11: weekOf([[], [], crowded, [], []]) } });
+    const day = within(screen.getByTestId('day-page-2'));
+    expect(day.getAllByTestId('lesson-block')).toHaveLength(100);
+    expect(screen.getAllByTestId('lessons-capped')).toHaveLength(1);
+    expect(screen.getByText('Dagen har 20\u00a0000 lektioner. Bara de första 100 visas.')).toBeTruthy();
+  });
+});

@@ -66,3 +66,14 @@ export const DEFAULT_DAY_OFFSET = 60 * minuteHeight * 7.7;
 // Before 3:00 the offset would be negative: iOS would then show blank space above 0:00.
 export const firstDayOffset = (isToday: boolean, hourNow: number): number =>
   isToday ? Math.max(0, 60 * minuteHeight * (hourNow - 3)) : DEFAULT_DAY_OFFSET;
+
+/** Lesson blocks drawn per day at most: past this a day is no timetable, and drawing it would freeze. */
+export const MAX_DRAWN_LESSONS = 100;
+
+const groupDigits = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
+
+/** What the grid says above a day with more lessons than it draws; null when it draws them all. */
+export const cappedLessonsNotice = (count: number): string | null =>
+  count > MAX_DRAWN_LESSONS
+    ? `Dagen har ${groupDigits(count)} lektioner. Bara de första ${MAX_DRAWN_LESSONS} visas.`
+    : null;
