@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, top } from './fixtures';
+import { expect, test, title, top } from './fixtures';
 import { hostileSchool, hugeAnswer, json, startHostile, type HostileServer } from './hostileBackend';
+import { dayPage, openWeek, upcomingShown, WEDNESDAY_NINE } from './schedulePage';
 
 // The app against a backend that means harm: its own answers must neither stop the app nor turn
 // the device against itself.
@@ -141,5 +142,39 @@ test('a relay to 127.0.0.1 is refused: the local service hears nothing and nothi
   await expect(top(page).getByText(STEP_ERROR)).toBeVisible();
   expect(local.hits).toEqual([]);
   expect(server.hits).toEqual(['GET /school/list', 'GET /school/relay/start']);
+  expect(failures).toEqual([]);
+});
+
+test('a day of 20 000 lessons draws the first 100 on the grid and says so', async ({ page }) => {
+  const failures = collectFailures(page);
+  const lesson = (i: number) => ({
+    startMinute: 480 + (i % 8) * 60,
+    endMinute: 540 + (i % 8) * 60,
+    startTime: `${8 + (i % 8)}:00`,
+    endTime: `${9 + (i % 8)}:00`,
+    text: `Lektion ${i}`,
+    column: 0,
+    columnSpan: 1,
+    numOfColumns: 1,
+    backgroundColor: '#cde',
+    textColor: '#000',
+  });
+  const crowded = Array.from({ length: 20_000 }, (_, i) => lesson(i));
+  const server = await hostile({
+    'GET /school/list': json([hostileSchool(1, 'trangsel', 'Trängselskolan')]),
+    'GET /school/trangsel/start': json(choice('Klass 6A')),
+    'GET /school/trangsel/token': json({ type: 'token', token: 'trangsel-6a' }),
+    'GET /school/trangsel/schedule': json({ type: 'schedule', itemsByDay: [[], [], crowded, [], []] }),
+  });
+  await page.clock.install({ time: WEDNESDAY_NINE });
+  await page.goto(server.url);
+  await top(page).getByText('Trängselskolan').click();
+  await top(page).getByRole('button', { name: 'Klass 6A', exact: true }).click();
+  await expect(title(page)).toHaveText('Klass 6A');
+  await upcomingShown(page);
+  await expect(top(page).getByText('LEKTION NU').first()).toBeVisible();
+  await openWeek(page);
+  await expect(dayPage(page, 2).getByTestId('lesson-block')).toHaveCount(100);
+  await expect(top(page).getByText('Dagen har 20 000 lektioner. Bara de första 100 visas.')).toBeVisible();
   expect(failures).toEqual([]);
 });

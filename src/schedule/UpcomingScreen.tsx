@@ -12,6 +12,7 @@ import { createDelayedAction } from '../ui/createDelayedAction';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
 import { colors, sizes } from '../ui/theme';
+import { MAX_DRAWN_LESSONS } from './dayGridLayout';
 import { LessonCard } from './LessonCard';
 import { minuteOfDay, pickNowAndNext } from './nowNext';
 import { shouldRedrawUpcoming } from './redrawRules';
@@ -53,7 +54,9 @@ export interface UpcomingViewProps {
 const cardKey = (lesson: Lesson) => `${lesson.column}:${lesson.text}`;
 
 function UpcomingViewImpl({ schedule, date, isFetching, hasFetchError, goToFull }: UpcomingViewProps) {
-  const { current, next } = pickNowAndNext(schedule, minuteOfDay(date.hour(), date.minute()));
+  // The same lessons as the day grid draws: a day past its cap would freeze this list as well.
+  const drawn = schedule.length > MAX_DRAWN_LESSONS ? schedule.slice(0, MAX_DRAWN_LESSONS) : schedule;
+  const { current, next } = pickNowAndNext(drawn, minuteOfDay(date.hour(), date.minute()));
   const noLessons = schedule.length === 0;
   const showSpinner = isFetching && noLessons;
   return (
