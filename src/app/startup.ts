@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
 
 import { DialogHost } from '../platform/DialogHost';
 import { startReminderSync } from '../schedule/reminderSync';
@@ -9,6 +10,9 @@ import { startNowEmitter } from '../state/time';
 import { AppRoot } from './AppRoot';
 import { routeTable } from './routes';
 
+/** The app's own name for its root component; Expo's generated native hosts start "main". */
+export const APP_NAME = 'dagvik';
+
 /** Start-up, in order: route table, Store (starts reading the saved state), Swedish dates, clock, reminders, root. */
 export function startApp(): void {
   void routeTable;
@@ -16,7 +20,11 @@ export function startApp(): void {
   setupSwedishDates();
   startNowEmitter(store.dispatch);
   startReminderSync(store);
-  registerRootComponent(function Dagvik() {
+  function Dagvik() {
     return createElement(AppRoot, { store, overlay: createElement(DialogHost) });
-  });
+  }
+  // Registers "main" (and on the web runs it at once); a host that asks for the app by its own
+  // name gets the same root.
+  registerRootComponent(Dagvik);
+  AppRegistry.registerComponent(APP_NAME, () => Dagvik);
 }
