@@ -1,0 +1,144 @@
+// The week the user is in follows the clock: across reloads, weekends and the turn of the year.
+import type { Page, Response } from '@playwright/test';
+
+import { expect, test, title, top } from './fixtures';
+import {
+  activeDay,
+  cards,
+  dayCell,
+  dayPage,
+  expectDay,
+  openWeek,
+  pickSchoolAndClass,
+  touchSwipe,
+  upcomingShown,
+  weekCell,
+} from './schedulePage';
+
+/** Swedish time, as the page's clock is set. */
+const at = (local: string) => new Date(`${local}+01:00`);
+
+/** The week numbers the app asks the backend's schedule for, from now on. */
+function weeksAskedFor(page: Page): number[] {
+  const weeks: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/schedule')) weeks.push(Number(url.searchParams.get('week')));
+  });
+  return weeks;
+}
+
+/** The next schedule answer for `week`; its `monday` names the dates the backend gave. */
+const answerFor = (page: Page, week: number): Promise<Response> =>
+  page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname.endsWith('/schedule') && url.searchParams.get('week') === String(week);
+  });
+const mondayOf = async (response: Promise<Response>) =>
+  ((await (await response).json()) as { monday: string }).monday;
+
+async function start(page: Page, time: string, group = '7a'): Promise<void> {
+  await page.clock.install({ time: at(time) });
+  await page.goto('/');
+  await pickSchoolAndClass(page, 'school-row-1klassval', group);
+}
+
+test('a schedule picked one week and reloaded the next shows and asks for the new week', async ({ page }) => {
+  const asked = weeksAskedFor(page);
+  const week51 = answerFor(page, 51);
+  await start(page, '2026-12-16T09:00:00');
+  expect(await mondayOf(week51)).toBe('2026-12-14');
+  await expect.poll(() => cards(page)).not.toHaveLength(0);
+
+  await page.clock.setSystemTime(at('2026-12-23T09:00:00'));
+  asked.length = 0;
+  const week52 = answerFor(page, 52);
+  await page.reload();
+  await expect(title(page)).toHaveText('7a');
+  expect(await mondayOf(week52)).toBe('2026-12-21');
+  await expect(top(page).getByText('Onsdag 23:e december')).toBeVisible();
+  await expect.poll(() => cards(page)).not.toHaveLength(0);
+  await expect(top(page).getByText(/lektioner idag/)).toHaveCount(0);
+  expect(asked).not.toContain(51);
+});
+
+test('left open from Friday 15:00 to Monday 09:30 it shows Monday of the new week without a reload', async ({
+  page,
+}) => {
+  await start(page, '2026-12-18T15:00:00');
+  await expect(top(page).getByText('Fredag 18:e december')).toBeVisible();
+  const week52 = answerFor(page, 52);
+  await page.clock.fastForward(66.5 * 3_600_000);
+  expect(await mondayOf(week52)).toBe('2026-12-21');
+  await expect(top(page).getByText('Måndag 21:a december')).toBeVisible();
+  await expect.poll(() => cards(page)).not.toHaveLength(0);
+  await expect(top(page).getByText(/lektioner idag/)).toHaveCount(0);
+});
+
+test('on Saturday "Visa hela schemat" shows the lessons of next week', async ({ page }) => {
+  await start(page, '2026-12-18T16:00:00');
+  // The app stays open into Saturday: the default day moves on to Monday of next week.
+  const week52 = answerFor(page, 52);
+  await page.clock.fastForward(18 * 3_600_000);
+  await expect(top(page).getByText('Lördag 19:e december')).toBeVisible();
+  await week52;
+  await openWeek(page);
+  await expect(weekCell(page)).toHaveAccessibleName('Vecka 52');
+  await expectDay(page, 0, 'mån 21 december');
+  await expect(dayPage(page, 0).getByTestId('lesson-block')).not.toHaveCount(0);
+});
+
+test('in week 53 the picker offers week 53, week 2 is January 2027, and "Idag" shows now', async ({
+  page,
+}) => {
+  await start(page, '2026-12-30T10:00:00');
+  await openWeek(page);
+  await expect(weekCell(page)).toHaveAccessibleName('Vecka 53');
+  await expectDay(page, 2, 'ons 30 december');
+  await expect.poll(() => dayPage(page, 2).evaluate((n) => n.scrollTop)).toBe(60 * (10 - 3));
+
+  await weekCell(page).click();
+  const list = page.getByTestId('week-picker-list');
+  const row53 = list.getByText('Vecka 53', { exact: true });
+  await expect(row53).toBeInViewport();
+  expect(await row53.evaluate((n) => getComputedStyle(n).fontWeight)).toBe('700');
+  const week2 = answerFor(page, 2);
+  await list.getByText('Vecka 2', { exact: true }).click();
+  expect(await mondayOf(week2)).toBe('2027-01-11');
+  await expect(weekCell(page)).toHaveAccessibleName('Vecka 2');
+  await expectDay(page, 2, 'ons 13 januari');
+  await dayCell(page, 'mån 11').click();
+  await expectDay(page, 0, 'mån 11 januari');
+  await expect(dayPage(page, 0).getByTestId('lesson-block')).not.toHaveCount(0);
+
+  // "Idag" back to this week, its data already loaded, and again after scrolling away from now.
+  const idag = top(page).getByRole('button', { name: 'Idag', exact: true });
+  await idag.click();
+  await expect(weekCell(page)).toHaveAccessibleName('Vecka 53');
+  await expectDay(page, 2, 'ons 30 december');
+  await expect.poll(() => dayPage(page, 2).evaluate((n) => n.scrollTop)).toBe(60 * (10 - 3));
+  // react-native-web puts its own scrollTo({ x, y }) on the node: set the offset itself.
+  await dayPage(page, 2).evaluate((n) => (n.scrollTop = 700));
+  await expect.poll(() => dayPage(page, 2).evaluate((n) => n.scrollTop)).toBe(700);
+  await idag.click();
+  await expect.poll(() => dayPage(page, 2).evaluate((n) => n.scrollTop)).toBe(60 * (10 - 3));
+  expect(await activeDay(page)).toBe('ons 30 december');
+});
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('a swipe from Friday 1 January 2027 onto Monday 4 January loads week 1', async ({ page }) => {
+    await start(page, '2027-01-01T10:00:00');
+    await upcomingShown(page);
+    await openWeek(page);
+    await expect(weekCell(page)).toHaveAccessibleName('Vecka 53');
+    await expectDay(page, 4, 'fre 1 januari');
+    const week1 = answerFor(page, 1);
+    await touchSwipe(page);
+    expect(await mondayOf(week1)).toBe('2027-01-04');
+    await expect(weekCell(page)).toHaveAccessibleName('Vecka 1');
+    await expectDay(page, 0, 'mån 4 januari');
+    await expect(dayPage(page, 0).getByTestId('lesson-block')).not.toHaveCount(0);
+  });
+});
