@@ -14,6 +14,7 @@ import { badRequest, errorHandler, notFound } from './http/errors';
 import { RouteOnlyLogController, requestSerializer } from './http/logging';
 import { parseQuery, textOf, type QueryRecord } from './http/query';
 import { staticFiles } from './http/staticFiles';
+import { CalendarReader, DEFAULT_CALENDAR_LIMITS, type CalendarLimits } from './relay/calendarPool';
 import { parseUploadBody } from './relay/uploadBody';
 import { parseWeek, swedishDate, type CalendarDate } from './schedule/weeks';
 import { keptSecret } from './secret';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   today?: CalendarDate;
   uploadBodyLimit?: number;
   requestTimeout?: number;
+  /** Time and memory that reading one upload's calendars may take in its worker thread. */
+  calendarLimits?: Partial<CalendarLimits>;
 }
 
 type Params = { handler: string; '*'?: string };
@@ -63,6 +66,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const uploadBodyLimit = options.uploadBodyLimit ?? DEFAULT_UPLOAD_BODY_LIMIT;
   const requestTimeout = options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT;
+  const calendars = new CalendarReader({ ...DEFAULT_CALENDAR_LIMITS, ...options.calendarLimits });
 
   const app = Fastify({
     logger: loggerOption(options.logger),
@@ -94,6 +98,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return { entry, query, publicUrl: publicUrl(), now: at, today: options.today ?? swedishDate(at), secret };
   };
 
+  app.addHook('onClose', () => calendars.close());
   app.setErrorHandler(errorHandler);
   allowCrossOrigin(app);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
@@ -139,7 +144,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const context = contextOf(flow, request.query, textOf(request.query, 'id'));
         const body = typeof request.body === 'string' ? request.body : '';
         const documents = parseUploadBody(body, kind === 'upload' ? 1 : undefined);
-        return upload({ ...context, flow, documents });
+        return upload({ ...context, flow, documents, calendars });
       };
       uploads.post(`/school/:handler/${kind}`, { bodyLimit: uploadBodyLimit }, handle);
       uploads.post(`/school/:handler/${kind}/*`, { bodyLimit: uploadBodyLimit }, handle);

@@ -1,6 +1,7 @@
 // What a kind of flow provides: its steps by path, its schedule, and what its relay uploads answer.
 import type { CatalogueEntry, FlowEntryPoint } from '../catalogue/types';
 import type { QueryRecord } from '../http/query';
+import type { CalendarReader } from '../relay/calendarPool';
 import type { RelayedDocument } from '../relay/uploadBody';
 import type { CalendarDate } from '../schedule/weeks';
 import type { TokenPayload } from '../tokens';
@@ -24,6 +25,7 @@ export interface ScheduleContext extends FlowContext {
 export interface UploadContext extends FlowContext {
   flow: Flow;
   documents: RelayedDocument[];
+  calendars: CalendarReader;
 }
 
 export interface DocumentRequest {
@@ -36,8 +38,8 @@ export interface Flow extends FlowEntryPoint {
   handler: string;
   steps: Record<string, (ctx: FlowContext) => Answer>;
   schedule: (ctx: ScheduleContext) => Answer;
-  uploads?: Record<string, (ctx: UploadContext) => Answer>;
-  multiuploads?: Record<string, (ctx: UploadContext) => Answer>;
+  uploads?: Record<string, (ctx: UploadContext) => Promise<Answer>>;
+  multiuploads?: Record<string, (ctx: UploadContext) => Promise<Answer>>;
   /** Whether a signed token of this flow may read a schedule; flows behind a login need its user. */
   acceptsToken?: (token: TokenPayload) => boolean;
   /** The school's own documents on the document host; null when there is no such document. */

@@ -135,6 +135,15 @@ describe('lessonsInWeek', () => {
     );
   });
 
+  it('counts events that do not repeat in the budget too', () => {
+    const many = parseCalendar(
+      calendar(...Array.from({ length: 20 }, (_, i) => event(`UID:p${i}`, 'DTSTART:20200101T080000Z'))),
+    );
+    expect(() => lessonsInWeek(many, { year: 2026, month: 3, day: 9 }, { left: 10 })).toThrow(
+      expect.objectContaining({ statusCode: 422 }),
+    );
+  });
+
   it('refuses rules that repeat too often to walk, instead of walking them', () => {
     const busy = parseCalendar(
       calendar(event('UID:m', 'DTSTART:20260101T000000Z', 'DTEND:20260101T000100Z', 'RRULE:FREQ=MINUTELY')),

@@ -11,11 +11,28 @@ type Time = InstanceType<typeof ICAL.Time>;
 type Event = InstanceType<typeof ICAL.Event>;
 
 // Relayed documents come from outside: rules that repeat every minute must not hold the server.
-// One budget of occurrences walked is shared by all documents of an upload.
+// One budget of events read and occurrences walked is shared by all documents of an upload.
 export const OCCURRENCE_BUDGET = 200_000;
+// No school day holds this many lessons; a week drawn with more would only hold up the phone.
+export const MAX_LESSONS_PER_DAY = 100;
+export const MAX_LESSONS_PER_WEEK = 300;
 
 export interface WalkBudget {
   left: number;
+  /** Lessons found so far in the week, by weekday, across the upload's documents. */
+  perDay?: number[];
+}
+
+function spend(budget: WalkBudget) {
+  if (--budget.left < 0) throw unprocessable('iCalendar document holds too many events or repeats too often');
+}
+
+function countLesson(budget: WalkBudget, day: number) {
+  const perDay = (budget.perDay ??= Array.from({ length: SCHOOL_DAYS }, () => 0));
+  if (++perDay[day] > MAX_LESSONS_PER_DAY)
+    throw unprocessable(`iCalendar document holds more than ${MAX_LESSONS_PER_DAY} lessons on one day`);
+  if (perDay.reduce((a, b) => a + b, 0) > MAX_LESSONS_PER_WEEK)
+    throw unprocessable(`iCalendar document holds more than ${MAX_LESSONS_PER_WEEK} lessons in one week`);
 }
 
 /** Parses a calendar document; anything that is not one is refused with 422. */
@@ -68,12 +85,15 @@ function entryOf(monday: CalendarDate, start: Time, end: Time | null, item: Even
   };
 }
 
-function eventsOf(calendar: Component): Event[] {
+function eventsOf(calendar: Component, budget: WalkBudget): Event[] {
   const masters = new Map<string, Event>();
   const standalone: Event[] = [];
   const exceptions: Event[] = [];
   for (const component of calendar.getAllSubcomponents('vevent')) {
-    const event = new ICAL.Event(component);
+    spend(budget);
+    // Given no exceptions, ical.js does not look through every other event of the calendar for each
+    // one (which costs the square of their number); they are related by UID below.
+    const event = new ICAL.Event(component, { exceptions: [] });
     if (!event.startDate) continue;
     if (event.isRecurrenceException()) exceptions.push(event);
     else if (event.uid && !masters.has(event.uid)) masters.set(event.uid, event);
@@ -104,20 +124,25 @@ export function lessonsInWeek(
   const walkEnd = midnight(addDays(saturday, 7));
   const entries: LessonEntry[] = [];
   try {
-    for (const event of eventsOf(calendar)) {
+    const add = (entry: LessonEntry | null) => {
+      if (!entry) return;
+      countLesson(budget, entry.day);
+      entries.push(entry);
+    };
+    for (const event of eventsOf(calendar, budget)) {
       if (!event.isRecurring()) {
-        const entry = entryOf(monday, event.startDate, event.endDate, event);
-        if (entry) entries.push(entry);
+        add(entryOf(monday, event.startDate, event.endDate, event));
         continue;
       }
+      // A single step of a rule that never matches (30 February) does not come back at all: the
+      // worker thread's time limit, not this budget, ends that one.
       const expansion = event.iterator();
       for (let next = expansion.next(); next; next = expansion.next()) {
-        if (--budget.left < 0) throw unprocessable('iCalendar rules repeat too often');
+        spend(budget);
         if (next.compare(walkEnd) >= 0) break;
         if (next.compare(walkStart) < 0) continue;
         const details = event.getOccurrenceDetails(next);
-        const entry = entryOf(monday, details.startDate, details.endDate, details.item);
-        if (entry) entries.push(entry);
+        add(entryOf(monday, details.startDate, details.endDate, details.item));
       }
     }
   } catch (error) {

@@ -1,5 +1,61 @@
 /** @jest-environment node */
-import { layoutDay } from './layout';
+import fc from 'fast-check';
+
+import { layoutDay, type Placement, type TimeSpan } from './layout';
+
+// The placement rule written plainly, cluster by cluster and column by column (cubic at worst).
+const overlaps = (a: TimeSpan, b: TimeSpan): boolean =>
+  a.startMinute < b.endMinute && b.startMinute < a.endMinute;
+
+function plainLayout(spans: readonly TimeSpan[]): Placement[] {
+  const order = spans
+    .map((_, i) => i)
+    .sort(
+      (a, b) =>
+        spans[a].startMinute - spans[b].startMinute || spans[b].endMinute - spans[a].endMinute || a - b,
+    );
+  const placements: Placement[] = spans.map(() => ({ column: 0, columnSpan: 1, numOfColumns: 1 }));
+
+  let cluster: number[] = [];
+  let columnEnds: number[] = [];
+  let clusterEnd = -Infinity;
+
+  const closeCluster = () => {
+    const columns = columnEnds.length;
+    for (const i of cluster) {
+      const placement = placements[i];
+      placement.numOfColumns = columns;
+      let span = 1;
+      for (let c = placement.column + 1; c < columns; c++) {
+        const blocked = cluster.some(
+          (j) => j !== i && placements[j].column === c && overlaps(spans[i], spans[j]),
+        );
+        if (blocked) break;
+        span++;
+      }
+      placement.columnSpan = span;
+    }
+    cluster = [];
+    columnEnds = [];
+  };
+
+  for (const i of order) {
+    const span = spans[i];
+    if (cluster.length > 0 && span.startMinute >= clusterEnd) closeCluster();
+    let column = columnEnds.findIndex((end) => end <= span.startMinute);
+    if (column === -1) {
+      column = columnEnds.length;
+      columnEnds.push(span.endMinute);
+    } else {
+      columnEnds[column] = span.endMinute;
+    }
+    placements[i].column = column;
+    cluster.push(i);
+    clusterEnd = cluster.length === 1 ? span.endMinute : Math.max(clusterEnd, span.endMinute);
+  }
+  if (cluster.length > 0) closeCluster();
+  return placements;
+}
 
 // Lessons as [start, end] in minutes; expected placements as [column, columnSpan, numOfColumns].
 type Case = [string, Array<[number, number]>, Array<[number, number, number]>];
@@ -47,5 +103,19 @@ describe('layoutDay', () => {
       );
       for (const p of placements) expect(p.column + p.columnSpan).toBeLessThanOrEqual(p.numOfColumns);
     }
+  });
+
+  it('places any day exactly as the plain rule does', () => {
+    const day = fc.array(
+      fc.tuple(fc.integer({ min: 0, max: 120 }), fc.integer({ min: 0, max: 50 })).map(([start, length]) => ({
+        startMinute: start,
+        endMinute: start + length,
+      })),
+      { maxLength: 40 },
+    );
+    fc.assert(
+      fc.property(day, (spans) => expect(layoutDay(spans)).toEqual(plainLayout(spans))),
+      { numRuns: 500 },
+    );
   });
 });

@@ -1,0 +1,156 @@
+/** @jest-environment node */
+// Hostile calendars sent to the relay uploads: each costs at most its worker thread and ends in a
+// 422, while the server goes on answering everyone else.
+import { STOCKHOLM_VTIMEZONE } from './relay/stockholm';
+import { encodeQuery, startServer, type TestServer } from './testing/harness';
+import { makeToken } from './tokens';
+
+const SECRET = 'test-secret-test-secret-test-secret';
+const NOW = new Date('2026-03-18T10:00:00Z');
+const TIME_LIMIT = 2_000;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({
+    tokenSecret: SECRET,
+    now: () => NOW,
+    calendarLimits: { timeMs: TIME_LIMIT, memoryMb: 64 },
+  });
+});
+afterAll(() => server.close());
+
+const calendar = (events: string[]) =>
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//x//SV',
+    ...STOCKHOLM_VTIMEZONE,
+    ...events,
+    'END:VCALENDAR',
+  ].join('\r\n');
+const event = (uid: string, ...lines: string[]) =>
+  ['BEGIN:VEVENT', `UID:${uid}`, 'DTSTAMP:20260101T000000Z', ...lines, 'END:VEVENT'].join('\r\n');
+
+/** Uploads one calendar as the week-12 schedule of class 7a at the calendar school. */
+function uploadWeek(text: string) {
+  const token = makeToken({ h: 'kalender', s: '6', g: '7a' }, SECRET);
+  const body = `{"content-type":"text/calendar"}\n${Buffer.from(text).toString('base64')}`;
+  return server.post(
+    `/school/kalender/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
+    body,
+  );
+}
+
+/** The upload's answer, and how long school list requests took while it was being read. */
+async function uploadWhileListing(text: string) {
+  const started = Date.now();
+  let done = false;
+  const upload = uploadWeek(text).finally(() => (done = true));
+  const listTimes: number[] = [];
+  await new Promise((r) => setTimeout(r, 200));
+  while (!done) {
+    const t = Date.now();
+    const list = await server.get('/school/list');
+    expect(list.status).toBe(200);
+    listTimes.push(Date.now() - t);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const response = await upload;
+  return { response, took: Date.now() - started, listTimes };
+}
+
+// 30 February never comes: a single step of the rule walk never returns.
+const NEVER = calendar([
+  event(
+    'never',
+    'DTSTART;TZID=Europe/Stockholm:20260105T080000',
+    'DURATION:PT1H',
+    'RRULE:FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30',
+  ),
+]);
+
+// Thousands of lessons stacked on one Monday, each overlapping the next: a layout stress.
+const STACKED = calendar(
+  Array.from({ length: 3000 }, (_, i) => {
+    const start = 8 * 60 + (i % 480);
+    const hhmm = (m: number) =>
+      `${String(Math.floor(m / 60)).padStart(2, '0')}${String(m % 60).padStart(2, '0')}`;
+    return event(
+      `s${i}`,
+      `DTSTART;TZID=Europe/Stockholm:20260316T${hhmm(start)}00`,
+      `DTEND;TZID=Europe/Stockholm:20260316T${hhmm(Math.min(start + 60 + (i % 7) * 10, 23 * 60))}00`,
+      'SUMMARY:Lektion',
+    );
+  }),
+);
+
+describe('hostile calendars in relay uploads', () => {
+  it('ends a rule that never comes to its next date at the time limit, answering others meanwhile', async () => {
+    const { response, took, listTimes } = await uploadWhileListing(NEVER);
+    expect(response.status).toBe(422);
+    expect(response.json).toEqual({ error: 'iCalendar document took too long to read' });
+    expect(took).toBeGreaterThanOrEqual(TIME_LIMIT - 50);
+    expect(took).toBeLessThan(TIME_LIMIT + 3_000);
+    expect(listTimes.length).toBeGreaterThan(3);
+    expect(Math.max(...listTimes)).toBeLessThan(500);
+  });
+
+  it('refuses a calendar that stacks more lessons on a day than any school has, well within the limit', async () => {
+    const { response, took } = await uploadWhileListing(STACKED);
+    expect(response.status).toBe(422);
+    expect(response.json.error).toMatch(/more than 100 lessons on one day/);
+    expect(took).toBeLessThan(TIME_LIMIT);
+  });
+
+  it('refuses more lessons in a week than the cap, though no day holds too many', async () => {
+    const events = Array.from({ length: 5 * 70 }, (_, i) =>
+      event(`w${i}`, `DTSTART;TZID=Europe/Stockholm:202603${16 + (i % 5)}T080000`, 'DURATION:PT5M'),
+    );
+    const response = await uploadWeek(calendar(events));
+    expect(response.status).toBe(422);
+    expect(response.json.error).toMatch(/more than 300 lessons in one week/);
+  });
+
+  it('ends a calendar that needs more memory than the limit with a 422', async () => {
+    // A generous time limit, so that the memory limit is the one that ends it.
+    const roomy = await startServer({
+      tokenSecret: SECRET,
+      now: () => NOW,
+      calendarLimits: { timeMs: 60_000, memoryMb: 16 },
+    });
+    try {
+      const description = 'x'.repeat(2_000);
+      const big = calendar(
+        Array.from({ length: 6_000 }, (_, i) =>
+          event(`m${i}`, 'DTSTART:20200101T080000Z', `DESCRIPTION:${description}`),
+        ),
+      );
+      const token = makeToken({ h: 'kalender', s: '6', g: '7a' }, SECRET);
+      const response = await roomy.post(
+        `/school/kalender/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
+        `{}\n${Buffer.from(big).toString('base64')}`,
+      );
+      expect(response.status).toBe(422);
+      expect(response.json).toEqual({ error: 'iCalendar document needs too much memory to read' });
+    } finally {
+      await roomy.close();
+    }
+  });
+
+  it('still reads a good calendar after its workers were ended', async () => {
+    const good = calendar([
+      event(
+        'g',
+        'DTSTART;TZID=Europe/Stockholm:20260105T081500',
+        'DURATION:PT1H',
+        'RRULE:FREQ=WEEKLY',
+        'SUMMARY:Matte',
+      ),
+    ]);
+    const response = await uploadWeek(good);
+    expect(response.status).toBe(200);
+    expect(response.json.itemsByDay[0]).toEqual([
+      expect.objectContaining({ startTime: '08:15', text: 'Matte' }),
+    ]);
+  });
+});

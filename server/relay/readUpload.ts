@@ -1,0 +1,40 @@
+// What a worker thread of the calendar pool does with a relay upload: reads its documents as
+// calendars and, for a schedule, expands them into the week. Results, not exceptions, cross the
+// thread boundary.
+import { HttpError } from '../http/errors';
+import type { CalendarDate } from '../schedule/weeks';
+import { buildWeekSchedule, type WeekSchedule } from '../schedule/weekSchedule';
+import { lessonsInWeek, OCCURRENCE_BUDGET, parseCalendar, type WalkBudget } from './calendar';
+import { documentText } from './uploadBody';
+
+export interface CalendarTask {
+  documents: { headers: Record<string, string>; bytes: Uint8Array }[];
+  /** The Monday of the week to expand; without it the documents are only checked to be calendars. */
+  monday?: CalendarDate;
+}
+
+export type CalendarResult =
+  { ok: true; schedule?: WeekSchedule } | { ok: false; status: number; error: string };
+
+export function readUpload(task: CalendarTask): CalendarResult {
+  try {
+    const calendars = task.documents.map((d) =>
+      parseCalendar(
+        documentText({
+          headers: d.headers,
+          bytes: Buffer.from(d.bytes.buffer, d.bytes.byteOffset, d.bytes.byteLength),
+        }),
+      ),
+    );
+    if (!task.monday) return { ok: true };
+    const budget: WalkBudget = { left: OCCURRENCE_BUDGET };
+    const monday = task.monday;
+    return {
+      ok: true,
+      schedule: buildWeekSchedule(calendars.flatMap((c) => lessonsInWeek(c, monday, budget))),
+    };
+  } catch (error) {
+    if (error instanceof HttpError) return { ok: false, status: error.statusCode, error: error.message };
+    return { ok: false, status: 422, error: 'iCalendar document could not be read' };
+  }
+}
