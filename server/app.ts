@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { buildCatalogue, type Catalogue, type CatalogueSize } from './catalogue/catalogue';
 import { FLOWS } from './flows';
@@ -21,6 +21,7 @@ import { keptSecret } from './secret';
 
 export const DEFAULT_UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT = 30_000;
+export const CONNECTION_CHECK_INTERVAL = 1_000;
 // Forms posted to the document host are small.
 const DOCUMENT_BODY_LIMIT = 64 * 1024;
 
@@ -73,6 +74,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logController: new RouteOnlyLogController(),
     requestTimeout,
     connectionTimeout: requestTimeout,
+    // Slow clients are cut at the request time: headers and the whole request must be in by then,
+    // checked every second (Node's own check runs every 30 s, which lets them stay twice as long).
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: CONNECTION_CHECK_INTERVAL,
+    },
+    // Fastify's own answer to a bad address quotes it, password and all.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({ error: status === 404 ? 'not found' : 'bad request' });
+    },
     routerOptions: { querystringParser: parseQuery },
   });
 
@@ -99,6 +112,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
 
   app.addHook('onClose', () => calendars.close());
+  // No answer, API or file, is ever to be taken for another type than the one it names.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   app.setErrorHandler(errorHandler);
   allowCrossOrigin(app);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));

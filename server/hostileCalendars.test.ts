@@ -7,7 +7,7 @@ import { makeToken } from './tokens';
 
 const SECRET = 'test-secret-test-secret-test-secret';
 const NOW = new Date('2026-03-18T10:00:00Z');
-const TIME_LIMIT = 2_000;
+const TIME_LIMIT = 3_000;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -84,15 +84,33 @@ const STACKED = calendar(
   }),
 );
 
+const GOOD = calendar([
+  event(
+    'g',
+    'DTSTART;TZID=Europe/Stockholm:20260105T081500',
+    'DURATION:PT1H',
+    'RRULE:FREQ=WEEKLY',
+    'SUMMARY:Matte',
+  ),
+]);
+
+// The case that ends its worker comes last: a worker's start is no part of what is tested here.
 describe('hostile calendars in relay uploads', () => {
-  it('ends a rule that never comes to its next date at the time limit, answering others meanwhile', async () => {
-    const { response, took, listTimes } = await uploadWhileListing(NEVER);
-    expect(response.status).toBe(422);
-    expect(response.json).toEqual({ error: 'iCalendar document took too long to read' });
-    expect(took).toBeGreaterThanOrEqual(TIME_LIMIT - 50);
-    expect(took).toBeLessThan(TIME_LIMIT + 3_000);
-    expect(listTimes.length).toBeGreaterThan(3);
-    expect(Math.max(...listTimes)).toBeLessThan(500);
+  it('reads a good calendar', async () => {
+    const good = calendar([
+      event(
+        'g',
+        'DTSTART;TZID=Europe/Stockholm:20260105T081500',
+        'DURATION:PT1H',
+        'RRULE:FREQ=WEEKLY',
+        'SUMMARY:Matte',
+      ),
+    ]);
+    const response = await uploadWeek(good);
+    expect(response.status).toBe(200);
+    expect(response.json.itemsByDay[0]).toEqual([
+      expect.objectContaining({ startTime: '08:15', text: 'Matte' }),
+    ]);
   });
 
   it('refuses a calendar that stacks more lessons on a day than any school has, well within the limit', async () => {
@@ -132,25 +150,24 @@ describe('hostile calendars in relay uploads', () => {
       );
       expect(response.status).toBe(422);
       expect(response.json).toEqual({ error: 'iCalendar document needs too much memory to read' });
+      // The ended worker is replaced.
+      const good = await roomy.post(
+        `/school/kalender/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
+        `{}\n${Buffer.from(GOOD).toString('base64')}`,
+      );
+      expect(good.status).toBe(200);
     } finally {
       await roomy.close();
     }
   });
 
-  it('still reads a good calendar after its workers were ended', async () => {
-    const good = calendar([
-      event(
-        'g',
-        'DTSTART;TZID=Europe/Stockholm:20260105T081500',
-        'DURATION:PT1H',
-        'RRULE:FREQ=WEEKLY',
-        'SUMMARY:Matte',
-      ),
-    ]);
-    const response = await uploadWeek(good);
-    expect(response.status).toBe(200);
-    expect(response.json.itemsByDay[0]).toEqual([
-      expect.objectContaining({ startTime: '08:15', text: 'Matte' }),
-    ]);
+  it('ends a rule that never comes to its next date at the time limit, answering others meanwhile', async () => {
+    const { response, took, listTimes } = await uploadWhileListing(NEVER);
+    expect(response.status).toBe(422);
+    expect(response.json).toEqual({ error: 'iCalendar document took too long to read' });
+    expect(took).toBeGreaterThanOrEqual(TIME_LIMIT - 50);
+    expect(took).toBeLessThan(TIME_LIMIT + 3_000);
+    expect(listTimes.length).toBeGreaterThan(3);
+    expect(Math.max(...listTimes)).toBeLessThan(500);
   });
 });

@@ -1,6 +1,7 @@
 // Serves the web build from one folder; app routes that are not files get index.html.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -47,24 +48,67 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return path.join(root, ...segments);
 }
 
-async function fileInside(root: string, file: string): Promise<{ file: string; size: number } | null> {
+interface Found {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+// The app's scripts come from its own origin only; styles are inline because react-native-web
+// writes them at run time; relay downloads may go to a school's own server.
+const POLICY = [
+  "default-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+];
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The policy of a page: its own inline scripts, if it has any, are allowed by their hashes. */
+export function contentSecurityPolicy(html = ''): string {
+  const hashes = [...html.matchAll(INLINE_SCRIPT)]
+    .filter((m) => m[1] !== '')
+    .map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  return [`script-src 'self'${hashes.map((h) => ` ${h}`).join('')}`, ...POLICY].join('; ');
+}
+
+const pagePolicies = new Map<string, { mtimeMs: number; size: number; policy: string }>();
+
+async function policyOf(found: Found): Promise<string> {
+  if (path.extname(found.file).toLowerCase() !== '.html') return contentSecurityPolicy();
+  const known = pagePolicies.get(found.file);
+  if (known && known.mtimeMs === found.mtimeMs && known.size === found.size) return known.policy;
+  const policy = contentSecurityPolicy(await readFile(found.file, 'utf8'));
+  pagePolicies.set(found.file, { mtimeMs: found.mtimeMs, size: found.size, policy });
+  return policy;
+}
+
+async function fileInside(root: string, file: string): Promise<Found | null> {
   try {
     const info = await stat(file);
     if (!info.isFile()) return null;
     // A link inside the build must not lead out of it.
     const [real, realRoot] = await Promise.all([realpath(file), realpath(root)]);
     if (!real.startsWith(realRoot + path.sep)) return null;
-    return { file: real, size: info.size };
+    return { file: real, size: info.size, mtimeMs: info.mtimeMs };
   } catch {
     return null;
   }
 }
 
-function send(reply: FastifyReply, found: { file: string; size: number }, immutable: boolean) {
+async function send(reply: FastifyReply, found: Found, immutable: boolean) {
   reply
     .type(contentTypeOf(found.file))
     .header('content-length', found.size)
-    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', await policyOf(found))
     .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
   return reply.send(createReadStream(found.file));
 }

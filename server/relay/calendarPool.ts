@@ -26,7 +26,9 @@ export class CalendarReader {
   /** Reads the documents of an upload; the week's schedule when the task names a Monday. */
   async read(task: CalendarTask): Promise<WeekSchedule | undefined> {
     this.pool ??= new Piscina({
-      filename: path.join(__dirname, 'calendarWorker.mjs'),
+      filename: path.join(__dirname, 'calendarWorker.cjs'),
+      // A plain thread: the worker loads what it needs, with no loader thread of its own.
+      execArgv: [],
       minThreads: 1,
       maxThreads: MAX_THREADS,
       maxQueue: MAX_QUEUE,
