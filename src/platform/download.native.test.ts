@@ -1,6 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { download } from './download.native';
+import { ResponseTooLargeError } from './http';
 
 jest.mock('react-native-blob-util', () => {
   const fetch = jest.fn();
@@ -12,6 +13,7 @@ jest.mock('react-native-blob-util', () => {
       fs: {
         dirs: { CacheDir: '/cache' },
         exists: jest.fn(async () => true),
+        stat: jest.fn(async () => ({ size: 3 })),
         readFile: jest.fn(async () => 'AAEC'),
         unlink: jest.fn(async () => undefined),
       },
@@ -86,4 +88,43 @@ it('never reaches blob-util with an address other than http(s)', async () => {
     download({ method: 'GET', url: 'ReactNativeBlobUtil-file:///data/db', headers: {} }),
   ).rejects.toThrow();
   expect(fetchMock).not.toHaveBeenCalled();
+});
+
+describe('the size limit', () => {
+  it('cancels a download whose count passes the limit while it is received, and removes the file', async () => {
+    const cancel = jest.fn();
+    let report: (received: number, total: number) => void = () => undefined;
+    fetchMock.mockReturnValue(
+      Object.assign(
+        new Promise((_, reject) => cancel.mockImplementation(() => reject(new Error('canceled')))),
+        {
+          cancel,
+          progress: (_config: unknown, callback: typeof report) => {
+            report = callback;
+          },
+        },
+      ),
+    );
+    const pending = download({ method: 'GET', url: 'https://s.se/x', headers: {}, maxBytes: 1000 });
+    report(500, -1);
+    expect(cancel).not.toHaveBeenCalled();
+    report(1500, -1);
+    await expect(pending).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect(blob.fs.readFile).not.toHaveBeenCalled();
+    expect(blob.fs.unlink).toHaveBeenCalled();
+  });
+
+  it('a file that came out larger than the limit is not read', async () => {
+    fetchMock.mockReturnValue(
+      Object.assign(Promise.resolve({ info: () => ({ status: 200, headers: {} }) }), {
+        cancel: jest.fn(),
+        progress: jest.fn(),
+      }),
+    );
+    (blob.fs.stat as jest.Mock).mockResolvedValueOnce({ size: 2000 });
+    await expect(
+      download({ method: 'GET', url: 'https://s.se/x', headers: {}, maxBytes: 1000 }),
+    ).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect(blob.fs.readFile).not.toHaveBeenCalled();
+  });
 });
