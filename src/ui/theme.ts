@@ -1,3 +1,5 @@
+// Also read at build time, outside the app (the web manifest, the icons, the splash): keep this
+// module free of imports.
 export const colors = {
   navBar: '#4EADA6',
   navTint: '#fff',
