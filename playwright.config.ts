@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'sv-SE',
     timezoneId: 'Europe/Stockholm',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    // A worker would answer the page's requests before `page.route` sees them; the journeys of the
+    // installed web app turn it back on (e2e/webApp.e2e.ts).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -11,7 +11,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const envFile = path.join(root, 'server', '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);
 const distDir = path.resolve(root, process.env.DIST_DIR || 'dist');
-const builtIndex = path.join(distDir, 'index.html');
+// The service worker is written last: a build without it did not finish.
+const builtMarker = path.join(distDir, 'sw.js');
 
 function mtime(file) {
   try {
@@ -42,8 +43,9 @@ function newest(paths) {
 }
 
 function buildWebIfStale() {
-  const built = mtime(builtIndex);
-  if (built > 0 && built >= newest(['src', 'index.ts', 'app.json', 'app.config.js'])) {
+  const built = mtime(builtMarker);
+  const sources = ['src', 'index.ts', 'app.json', 'app.config.js', 'public', 'assets', 'scripts/buildWeb.ts'];
+  if (built > 0 && built >= newest(sources)) {
     console.log(`Web build is up to date (${path.relative(root, distDir) || '.'}).`);
     return;
   }
@@ -51,11 +53,15 @@ function buildWebIfStale() {
   // The web build talks to the origin that serves it, so no backend address is baked in.
   const env = { ...process.env, EXPO_OFFLINE: '1' };
   delete env.EXPO_PUBLIC_BACKEND_URL;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'scripts', 'buildWeb.ts'), distDir],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) {
     console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);

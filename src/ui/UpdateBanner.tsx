@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { applyUpdate, isUpdateWaiting, subscribeToUpdate } from '../platform/serviceWorker';
+import { colors } from './theme';
+import { TouchableButton } from './TouchableButton';
+
+/** "Ny version finns — Uppdatera": shown while a new version waits; only the tap loads it. */
+export function UpdateBanner() {
+  const waiting = useSyncExternalStore(subscribeToUpdate, isUpdateWaiting, isUpdateWaiting);
+  if (!waiting) return null;
+  return (
+    <View style={styles.banner} role="status" testID="update-banner">
+      <Text style={styles.text}>Ny version finns — </Text>
+      <TouchableButton onPress={applyUpdate} style={styles.button} testID="update-button">
+        <Text style={styles.buttonText}>Uppdatera</Text>
+      </TouchableButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: colors.dateHeader,
+  },
+  text: { color: '#fff', fontSize: 14 },
+  button: { paddingVertical: 6, paddingHorizontal: 4 },
+  buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
+});
