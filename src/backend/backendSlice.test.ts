@@ -43,6 +43,7 @@ describe('REHYDRATE', () => {
       loading: { a: true },
       errors: { a: false, b: true },
       lastFetched: { a: 5 },
+      loadedAt: { a: 4, gone: 3 },
     };
     const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend: saved } });
     expect(state).toEqual({
@@ -52,7 +53,19 @@ describe('REHYDRATE', () => {
       loading: {},
       errors: { a: false, b: true },
       lastFetched: { a: 5 },
+      loadedAt: { a: 4 },
     });
+  });
+
+  it('a save from before load times were kept takes them from lastFetched where the last load succeeded', () => {
+    const backend = {
+      steps: [school],
+      data: { ok: choice, failed: choice },
+      errors: { ok: false, failed: true },
+      lastFetched: { ok: 1000, failed: 1500, nodata: 1200 },
+    };
+    const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend }, time: 2000 });
+    expect(state.loadedAt).toEqual({ ok: 1000 });
   });
 
   it.each<[string, unknown]>([
@@ -153,6 +166,15 @@ describe('loading actions', () => {
     expect([state.errors[key], state.loading[key]]).toEqual([true, true]);
     state = backendReducer(state, loaded(token, 3, key));
     expect([state.errors[key], state.loading[key]]).toEqual([false, false]);
+  });
+
+  it('the load time of an answer moves only with a successful load, the fetch time with every one', () => {
+    const key = keyOf(3);
+    let state = backendReducer(withSteps(steps), loaded(token, 3, key, 1000));
+    state = backendReducer(state, { ...createLoadedBackendError(key, new Error('x')), time: 5000 });
+    expect([state.loadedAt[key], state.lastFetched[key]]).toEqual([1000, 5000]);
+    state = backendReducer(state, loaded(token, 3, key, 9000));
+    expect([state.loadedAt[key], state.lastFetched[key]]).toEqual([9000, 9000]);
   });
 });
 

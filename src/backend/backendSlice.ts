@@ -20,6 +20,8 @@ export interface BackendState {
   loading: Record<string, boolean>;
   errors: Record<string, boolean>;
   lastFetched: Record<string, number>;
+  /** When the answer held in `data` was loaded: only successful loads set it, unlike `lastFetched`. */
+  loadedAt: Record<string, number>;
 }
 
 export const initialBackendState: BackendState = {
@@ -29,6 +31,7 @@ export const initialBackendState: BackendState = {
   loading: {},
   errors: {},
   lastFetched: {},
+  loadedAt: {},
 };
 
 /** Data older than this is loaded again. */
@@ -67,6 +70,26 @@ const isStepOrNull = (entry: unknown): entry is Step | null => entry === null ||
 const isBoolean = (entry: unknown): entry is boolean => typeof entry === 'boolean';
 const isTime = (entry: unknown): entry is number => typeof entry === 'number' && Number.isFinite(entry);
 
+/**
+ * The saved load times of the answers kept in `data`. A save from before they were kept gets them from
+ * `lastFetched` where the last load succeeded, since that load brought the answer; else none is known.
+ */
+function restoreLoadedAt(
+  saved: Record<string, unknown>,
+  data: Record<string, unknown>,
+  errors: Record<string, boolean>,
+): Record<string, number> {
+  const own = (map: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+  if (saved.loadedAt !== undefined) {
+    const kept = restoreMap(saved.loadedAt, isTime);
+    return Object.fromEntries(Object.entries(kept).filter(([key]) => own(data, key)));
+  }
+  const fetched = restoreMap(saved.lastFetched, isTime);
+  return Object.fromEntries(
+    Object.entries(fetched).filter(([key]) => own(data, key) && errors[key] !== true),
+  );
+}
+
 const withSteps = (state: BackendState, steps: MaybeStep[]): BackendState => ({
   ...state,
   steps,
@@ -93,13 +116,17 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
     if (!isRecord(payload) || payload.backend === undefined) return state;
     const saved = isRecord(payload.backend) ? payload.backend : {};
     const steps = restoreSteps(saved.steps);
+    const data = restoreMap(saved.data, isStepOrNull, (entry) =>
+      entry === null ? null : restoreStep(entry),
+    );
+    const errors = restoreMap(saved.errors, isBoolean);
     // Loads that ran when the app stopped are not running any more: `loading` is not taken.
     return {
       steps,
       keys: mapStepsToKeys(steps),
-      data: restoreMap(saved.data, isStepOrNull, (entry) => (entry === null ? null : restoreStep(entry))),
+      data,
       loading: {},
-      errors: restoreMap(saved.errors, isBoolean),
+      errors,
       // A time after the read-back was saved under a clock set ahead: count it as never loaded,
       // or the data would not refresh until that time comes.
       lastFetched: restoreMap(
@@ -107,6 +134,7 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
         (entry): entry is number =>
           isTime(entry) && !(typeof action.time === 'number' && entry > action.time),
       ),
+      loadedAt: restoreLoadedAt(saved, data, errors),
     };
   },
 
@@ -135,6 +163,7 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
       loading: { ...state.loading, [key]: false },
       errors: { ...state.errors, [key]: false },
       lastFetched: { ...state.lastFetched, [key]: time },
+      loadedAt: { ...state.loadedAt, [key]: time },
     });
   },
 
@@ -163,6 +192,7 @@ export const selectDataStates = (state: WithBackend) => state.backend.data;
 export const selectLoadingStates = (state: WithBackend) => state.backend.loading;
 export const selectErrorStates = (state: WithBackend) => state.backend.errors;
 export const selectFetchTimes = (state: WithBackend) => state.backend.lastFetched;
+export const selectLoadTimes = (state: WithBackend) => state.backend.loadedAt;
 
 const own = <V>(map: Record<string, V>, key: string | undefined): V | undefined =>
   key !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;

@@ -81,6 +81,7 @@ describe('the least recently loaded go first', () => {
     keys: ['shown'],
     data: { shown: entry(0), a: entry(1), b: entry(2), c: entry(3) },
     lastFetched: { shown: 1, a: 30, b: 10, c: 20 },
+    loadedAt: { shown: 1, a: 30, b: 10, c: 20 },
     errors: { a: false, b: false, c: false },
   };
 
@@ -94,6 +95,7 @@ describe('the least recently loaded go first', () => {
     const pruned = pruneCache(state, limits);
     expect(Object.keys(pruned.data).sort()).toEqual([...kept].sort());
     expect(Object.keys(pruned.lastFetched).sort()).toEqual([...kept].sort());
+    expect(Object.keys(pruned.loadedAt).sort()).toEqual([...kept].sort());
   });
 
   it('an answer too big to save is dropped once the user has moved on, so saving can work again', () => {

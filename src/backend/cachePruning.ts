@@ -16,6 +16,7 @@ export interface CacheMaps {
   loading: Record<string, boolean>;
   errors: Record<string, boolean>;
   lastFetched: Record<string, number>;
+  loadedAt: Record<string, number>;
 }
 
 export interface CacheLimits {
@@ -104,7 +105,7 @@ export function pruneCache<T extends CacheMaps>(state: T, limits: CacheLimits = 
     }
   }
   // Flags and times of loads that hold no answer and belong to no current list only take room.
-  for (const map of [state.errors, state.lastFetched, state.loading]) {
+  for (const map of [state.errors, state.lastFetched, state.loadedAt, state.loading]) {
     for (const key of Object.keys(map)) if (!has(state.data, key) && !keep(key)) drop.add(key);
   }
   if (drop.size === 0) return state;
@@ -114,5 +115,6 @@ export function pruneCache<T extends CacheMaps>(state: T, limits: CacheLimits = 
     loading: without(state.loading, drop),
     errors: without(state.errors, drop),
     lastFetched: without(state.lastFetched, drop),
+    loadedAt: without(state.loadedAt, drop),
   };
 }

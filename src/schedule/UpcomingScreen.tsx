@@ -11,6 +11,8 @@ import { resetActiveTime, selectTimeNowMoment } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
+import { AgeNote } from '../ui/AgeNote';
+import { ageNote } from '../ui/ageNote';
 import { colors, sizes } from '../ui/theme';
 import { MAX_DRAWN_LESSONS } from './dayGridLayout';
 import { LessonCard } from './LessonCard';
@@ -20,7 +22,7 @@ import { ScheduleErrorBlock } from './ScheduleErrorBlock';
 import type { DayLessons, Lesson } from './scheduleModel';
 import { goToDaySchedule } from './scheduleOperations';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
-import { selectScheduleToday } from './scheduleSelectors';
+import { selectNowWeekScheduleAge, selectScheduleToday } from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
 
 function mapState(state: RootState, { route }: ScreenProps) {
@@ -28,6 +30,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     ...selectScheduleScreenInputs(state, route),
     schedule: selectScheduleToday(state),
     date: selectTimeNowMoment(state),
+    ageNote: ageNote('schemat', selectNowWeekScheduleAge(state), selectTimeNowMoment(state)),
   };
 }
 
@@ -48,12 +51,21 @@ export interface UpcomingViewProps {
   date: Moment;
   isFetching: boolean;
   hasFetchError: boolean;
+  /** How old today's lessons are, "" while fresh. */
+  ageNote: string;
   goToFull: () => void;
 }
 
 const cardKey = (lesson: Lesson) => `${lesson.column}:${lesson.text}`;
 
-function UpcomingViewImpl({ schedule, date, isFetching, hasFetchError, goToFull }: UpcomingViewProps) {
+function UpcomingViewImpl({
+  schedule,
+  date,
+  isFetching,
+  hasFetchError,
+  ageNote: note,
+  goToFull,
+}: UpcomingViewProps) {
   // The same lessons as the day grid draws: a day past its cap would freeze this list as well.
   const drawn = schedule.length > MAX_DRAWN_LESSONS ? schedule.slice(0, MAX_DRAWN_LESSONS) : schedule;
   const { current, next } = pickNowAndNext(drawn, minuteOfDay(date.hour(), date.minute()));
@@ -65,6 +77,7 @@ function UpcomingViewImpl({ schedule, date, isFetching, hasFetchError, goToFull 
         <View style={styles.header}>
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
         </View>
+        <AgeNote text={note} />
         {current.length === 0 && next.length === 0 && !showSpinner ? (
           <TouchableButton style={styles.notice} onPress={goToFull}>
             <Text style={styles.noticeText}>{'Inga ' + (noLessons ? '' : 'mer ') + 'lektioner idag'}</Text>
@@ -143,7 +156,7 @@ class UpcomingContainer extends Component<Props> {
   }
 
   override render() {
-    const { isActiveView, schedule, date, isFetching, hasFetchError, goToFull } = this.props;
+    const { isActiveView, schedule, date, isFetching, hasFetchError, ageNote: note, goToFull } = this.props;
     return (
       <UpcomingView
         isActiveView={isActiveView}
@@ -151,6 +164,7 @@ class UpcomingContainer extends Component<Props> {
         date={date}
         isFetching={isFetching}
         hasFetchError={hasFetchError}
+        ageNote={note}
         goToFull={goToFull}
       />
     );

@@ -17,6 +17,8 @@ import {
 } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { SupportButton } from '../ui/SupportButton';
+import { AgeNote } from '../ui/AgeNote';
+import { ageNote } from '../ui/ageNote';
 import { colors } from '../ui/theme';
 import { DayHeader } from './DayHeader';
 import { ExportWeekBar } from './ExportWeekBar';
@@ -28,7 +30,12 @@ import { ScheduleErrorBlock } from './ScheduleErrorBlock';
 import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import { goToDay, goToWeek } from './scheduleOperations';
-import { selectPickerWeeks, selectScheduleActiveWeek, selectScheduleSupportsWeek } from './scheduleSelectors';
+import {
+  selectActiveWeekScheduleAge,
+  selectPickerWeeks,
+  selectScheduleActiveWeek,
+  selectScheduleSupportsWeek,
+} from './scheduleSelectors';
 import { TodayButton } from './TodayButton';
 import { WeekPicker } from './WeekPicker';
 import { dayForPage, PAGE_WEEKDAYS, pagesTo } from './weekPaging';
@@ -45,6 +52,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     date: selectActiveTimeMoment(state),
     weeks: selectPickerWeeks(state),
     resetAt: selectActiveResetAt(state),
+    ageNote: ageNote('schemat', selectActiveWeekScheduleAge(state), selectTimeNowMoment(state)),
   };
 }
 
@@ -76,6 +84,8 @@ export interface WeekViewProps extends State {
   weeks: readonly number[];
   isFetching: boolean;
   hasFetchError: boolean;
+  /** How old the shown week is, "" while fresh. */
+  ageNote: string;
   goToDate: (date: Moment) => void;
   openWeekPicker: () => void;
   closeWeekPicker: () => void;
@@ -94,6 +104,7 @@ function WeekViewImpl({
   weeks,
   isFetching,
   hasFetchError,
+  ageNote: note,
   supportsWeek,
   renderPlaceholderOnly,
   weekPickerVisible,
@@ -110,12 +121,15 @@ function WeekViewImpl({
 }: WeekViewProps) {
   const { width } = useWindowDimensions();
   const header = (
-    <DayHeader
-      date={date}
-      onChange={goToDate}
-      supportsWeek={supportsWeek || hasFetchError}
-      openWeekPicker={openWeekPicker}
-    />
+    <>
+      <DayHeader
+        date={date}
+        onChange={goToDate}
+        supportsWeek={supportsWeek || hasFetchError}
+        openWeekPicker={openWeekPicker}
+      />
+      <AgeNote text={note} />
+    </>
   );
   const picker = (
     <WeekPicker
@@ -293,7 +307,17 @@ class WeekContainer extends Component<Props, State> {
   private readonly onCloseLessonPopup = () => this.setState({ lessonPopupItem: null });
 
   override render() {
-    const { isActiveView, schedule, supportsWeek, now, date, weeks, isFetching, hasFetchError } = this.props;
+    const {
+      isActiveView,
+      schedule,
+      supportsWeek,
+      now,
+      date,
+      weeks,
+      isFetching,
+      hasFetchError,
+      ageNote: note,
+    } = this.props;
     return (
       <WeekView
         {...this.state}
@@ -305,6 +329,7 @@ class WeekContainer extends Component<Props, State> {
         weeks={weeks}
         isFetching={isFetching}
         hasFetchError={hasFetchError}
+        ageNote={note}
         goToDate={this.goToDate}
         openWeekPicker={this.openWeekPicker}
         closeWeekPicker={this.closeWeekPicker}

@@ -12,6 +12,7 @@ const base: WeekDrawn = {
   now,
   isFetching: false,
   hasFetchError: false,
+  ageNote: '',
   weekPickerVisible: false,
   renderPlaceholderOnly: false,
   lessonPopupItem: null,
@@ -26,6 +27,8 @@ const upcomingCases: Array<[string, Partial<WeekDrawn>, Partial<WeekDrawn>, bool
   ['an equal date in a new object', {}, { date: dayjs(date.valueOf()) }, false],
   ['a load started', {}, { isFetching: true }, true],
   ['a load failed', {}, { hasFetchError: true }, true],
+  ['the shown data grew old', {}, { ageNote: 'Uppdaterad 14:05' }, true],
+  ['a fresh load took the age note away', { ageNote: 'Uppdaterad 14:05' }, {}, true],
 ];
 
 describe('upcoming lessons redraw rule', () => {

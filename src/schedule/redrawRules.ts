@@ -10,6 +10,7 @@ export interface UpcomingDrawn {
   date: Moment;
   isFetching: boolean;
   hasFetchError: boolean;
+  ageNote: string;
 }
 
 export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): boolean =>
@@ -18,7 +19,8 @@ export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): 
     prev.schedule !== next.schedule ||
     prev.date.valueOf() !== next.date.valueOf() ||
     prev.isFetching !== next.isFetching ||
-    prev.hasFetchError !== next.hasFetchError);
+    prev.hasFetchError !== next.hasFetchError ||
+    prev.ageNote !== next.ageNote);
 
 export interface WeekDrawn extends UpcomingDrawn {
   now: Moment;
@@ -35,6 +37,7 @@ export const shouldRedrawWeek = (prev: WeekDrawn, next: WeekDrawn): boolean =>
     prev.now !== next.now ||
     prev.isFetching !== next.isFetching ||
     prev.hasFetchError !== next.hasFetchError ||
+    prev.ageNote !== next.ageNote ||
     prev.weekPickerVisible !== next.weekPickerVisible ||
     prev.renderPlaceholderOnly !== next.renderPlaceholderOnly ||
     prev.lessonPopupItem !== next.lessonPopupItem);

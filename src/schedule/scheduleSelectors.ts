@@ -1,6 +1,11 @@
 import { createSelectorCreator, lruMemoize } from 'reselect';
 
-import { selectDataStates, selectStepsData } from '../backend/backendSlice';
+import {
+  selectDataStates,
+  selectErrorStates,
+  selectLoadTimes,
+  selectStepsData,
+} from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { weekdayOf } from '../state/dates';
@@ -13,27 +18,46 @@ import {
 } from '../state/time';
 import { EMPTY_LIST, type DayLessons, type WeekLessons, type WeekSchedule } from './scheduleModel';
 import { toWeekSchedule } from './scheduleShape';
+import type { DataAge } from '../ui/ageNote';
 
 // Keeps exactly the last inputs and result: screens compare these results by identity to skip drawing.
 const createLastValueSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
 
 /**
- * The schedule stored for week `week`: the key of the step list with every token step set to that
- * week and the loaded schedule steps behind it left out.
+ * The key under which week `week` is stored: the key of the step list with every token step set to
+ * that week and the loaded schedule steps behind it left out.
  */
-export function findWeekSchedule(
-  steps: readonly MaybeStep[],
-  data: Readonly<Record<string, Step | null>>,
-  week: number,
-): WeekSchedule {
+function weekKey(steps: readonly MaybeStep[], week: number): string {
   const wanted: MaybeStep[] = [];
   for (let i = 0; i < steps.length; i += 1) {
     const step = steps[i];
     if (step?.type === 'schedule') continue;
     wanted.push(step?.type === 'token' ? { ...step, week } : step);
   }
-  const key = mapStepsToKey(wanted);
-  return toWeekSchedule(Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined);
+  return mapStepsToKey(wanted);
+}
+
+const own = <V>(map: Readonly<Record<string, V>>, key: string): V | undefined =>
+  Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+
+/** The schedule stored for week `week`. */
+export function findWeekSchedule(
+  steps: readonly MaybeStep[],
+  data: Readonly<Record<string, Step | null>>,
+  week: number,
+): WeekSchedule {
+  return toWeekSchedule(own(data, weekKey(steps, week)));
+}
+
+/** When the stored schedule of week `week` was loaded, and whether its last load failed. */
+function findWeekAge(
+  steps: readonly MaybeStep[],
+  loadedAt: Readonly<Record<string, number>>,
+  errors: Readonly<Record<string, boolean>>,
+  week: number,
+): DataAge {
+  const key = weekKey(steps, week);
+  return { loadedAt: own(loadedAt, key) ?? 0, failed: own(errors, key) === true };
 }
 
 const selectActiveWeekSchedule = createLastValueSelector(
@@ -43,6 +67,17 @@ const selectActiveWeekSchedule = createLastValueSelector(
 const selectNowWeekSchedule = createLastValueSelector(
   [selectStepsData, selectDataStates, selectNowWeek],
   findWeekSchedule,
+);
+
+/** The age of the week that today's lessons come from. */
+export const selectNowWeekScheduleAge = createLastValueSelector(
+  [selectStepsData, selectLoadTimes, selectErrorStates, selectNowWeek],
+  findWeekAge,
+);
+/** The age of the week shown on the week screen. */
+export const selectActiveWeekScheduleAge = createLastValueSelector(
+  [selectStepsData, selectLoadTimes, selectErrorStates, selectActiveWeek],
+  findWeekAge,
 );
 
 const daysOf = (schedule: WeekSchedule): WeekLessons => schedule.itemsByDay ?? EMPTY_LIST;

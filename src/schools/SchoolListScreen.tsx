@@ -13,10 +13,13 @@ import { connect } from 'react-redux';
 import { isActiveRoute } from '../app/navigationHelpers';
 import type { RouteConfig, ScreenProps } from '../app/screenTypes';
 import type { AppDispatch, RootState } from '../state/store';
+import { selectTimeNowMoment } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
+import { AgeNote } from '../ui/AgeNote';
+import { ageNote } from '../ui/ageNote';
 import { colors } from '../ui/theme';
 import type { School } from './school';
 import { selectHistory } from './schoolHistory';
@@ -24,6 +27,7 @@ import {
   selectIsFetchingSchools,
   selectNeedFetchSchools,
   selectSchoolFetchError,
+  selectSchoolListAge,
   selectTotalNumSchools,
 } from './schoolList';
 import { loadSchools, searchSchools, selectSchoolAndGo } from './schoolOperations';
@@ -53,6 +57,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     fetchError: selectSchoolFetchError(state),
     isFetching: selectIsFetchingSchools(state),
     totalNumSchools: selectTotalNumSchools(state),
+    ageNote: ageNote('skollistan', selectSchoolListAge(state), selectTimeNowMoment(state)),
   };
 }
 
@@ -111,6 +116,7 @@ class SchoolListContainer extends Component<Props> {
       searchQuery,
       isFiltered,
       totalNumSchools,
+      ageNote: note,
     } = this.props;
     return (
       <SchoolListView
@@ -122,6 +128,7 @@ class SchoolListContainer extends Component<Props> {
         searchQuery={searchQuery}
         isFiltered={isFiltered}
         totalNumSchools={totalNumSchools}
+        ageNote={note}
         rows={this.rowsFor(this.props)}
         listRef={this.list}
         onPick={this.props.goTo}
@@ -143,6 +150,7 @@ const SchoolListView = memo(
     fetchError,
     isFetching,
     searchQuery,
+    ageNote: note,
     rows,
     listRef,
     onPick,
@@ -165,6 +173,7 @@ const SchoolListView = memo(
       );
     return (
       <View style={styles.screen}>
+        <AgeNote text={note} />
         <SearchBar
           value={searchQuery}
           onChangeText={onSearch}

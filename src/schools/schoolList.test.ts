@@ -26,11 +26,26 @@ describe('schoolList reducer', () => {
       ...receiveSchoolsError({ error: new Error('x') }),
       time: 500,
     });
-    expect(failed).toEqual({ list: [norra], isFetching: false, hasError: true, lastReceived: 500 });
+    // A failure moves the time of the last fetch, never the time of the list held.
+    expect(failed).toEqual({
+      list: [norra],
+      isFetching: false,
+      hasError: true,
+      lastReceived: 500,
+      listReceived: 0,
+    });
 
     const södra = makeSchool('Södra');
     const received = schoolListReducer(failed, { ...receiveSchools({ schools: [södra] }), time: 900 });
-    expect(received).toEqual({ list: [södra], isFetching: false, hasError: false, lastReceived: 900 });
+    expect(received).toEqual({
+      list: [södra],
+      isFetching: false,
+      hasError: false,
+      lastReceived: 900,
+      listReceived: 900,
+    });
+    const failedAgain = schoolListReducer(received, { ...receiveSchoolsError({ error: 0 }), time: 4000 });
+    expect(failedAgain).toMatchObject({ hasError: true, lastReceived: 4000, listReceived: 900 });
   });
 
   it('returns the very same slice for other actions', () => {
@@ -40,13 +55,23 @@ describe('schoolList reducer', () => {
 
   describe('REHYDRATE', () => {
     it('takes list and lastReceived, never the flags', () => {
-      const saved = { list: [norra], lastReceived: 42, isFetching: true, hasError: true };
+      const saved = { list: [norra], lastReceived: 42, listReceived: 30, isFetching: true, hasError: true };
       expect(schoolListReducer(initialSchoolListState, rehydrate({ schoolList: saved }))).toEqual({
         list: [norra],
         lastReceived: 42,
+        listReceived: 30,
         isFetching: false,
         hasError: false,
       });
+    });
+
+    it.each([
+      ['its last fetch succeeded: that fetch brought the list', false, 42],
+      ['its last fetch failed: the list’s time is not known', true, 0],
+    ])('a save from before the list’s own time was kept, when %s', (_case, hasError, listReceived) => {
+      const saved = { list: [norra], lastReceived: 42, hasError };
+      const state = schoolListReducer(initialSchoolListState, rehydrate({ schoolList: saved }));
+      expect(state.listReceived).toBe(listReceived);
     });
 
     it('a saved list without lastReceived comes back with 0', () => {

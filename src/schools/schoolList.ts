@@ -1,6 +1,7 @@
 import { createAction, REHYDRATE } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { selectTimeNowUnix, type TimeState } from '../state/time';
+import type { DataAge } from '../ui/ageNote';
 import { restoreSchools, type School } from './school';
 
 export const REQUEST_SCHOOLS = 'REQUEST_SCHOOLS';
@@ -16,6 +17,8 @@ export interface SchoolListState {
   hasError: boolean;
   /** When the last fetch ended, successful or not. */
   lastReceived: number;
+  /** When the list held was fetched: the last successful fetch; 0 when not known. */
+  listReceived: number;
   isFetching: boolean;
 }
 
@@ -23,6 +26,7 @@ export const initialSchoolListState: SchoolListState = {
   list: [],
   hasError: false,
   lastReceived: 0,
+  listReceived: 0,
   isFetching: false,
 };
 
@@ -41,8 +45,15 @@ export const schoolListReducer = createReducer<SchoolListState>(initialSchoolLis
       typeof saved.lastReceived === 'number' && Number.isFinite(saved.lastReceived) && !fromTheFuture
         ? saved.lastReceived
         : 0;
+    const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+    // A save from before the list's own time was kept: its last fetch brought the list if it succeeded.
+    const listReceived = isTime(saved.listReceived)
+      ? saved.listReceived
+      : saved.hasError === false && isTime(saved.lastReceived)
+        ? saved.lastReceived
+        : 0;
     // Neither flag is taken back: a fetch that was under way when the app stopped is over.
-    return { ...state, list, lastReceived };
+    return { ...state, list, lastReceived, listReceived };
   },
   [REQUEST_SCHOOLS]: (state) => ({ ...state, isFetching: true, hasError: false }),
   [RECEIVE_SCHOOLS]: (state, action) => ({
@@ -51,6 +62,7 @@ export const schoolListReducer = createReducer<SchoolListState>(initialSchoolLis
     isFetching: false,
     hasError: false,
     lastReceived: action.time,
+    listReceived: action.time,
   }),
   [RECEIVE_SCHOOLS_ERROR]: (state, action) => ({
     ...state,
@@ -73,6 +85,13 @@ export const selectSchools = (state: WithSchoolList): School[] => state.schoolLi
 export const selectTotalNumSchools = (state: WithSchoolList) => selectSchools(state).length;
 export const selectIsFetchingSchools = (state: WithSchoolList) => state.schoolList.isFetching;
 export const selectSchoolFetchError = (state: WithSchoolList) => state.schoolList.hasError;
+
+/** The age of the shown catalogue: said only when a list fetched earlier stands after a failed fetch. */
+export const selectSchoolListAge = (state: WithSchoolList): DataAge =>
+  state.schoolList.hasError && selectTotalNumSchools(state) > 0
+    ? { loadedAt: state.schoolList.listReceived ?? 0, failed: true }
+    : NOT_FAILED;
+const NOT_FAILED: DataAge = { loadedAt: 0, failed: false };
 
 /** A filled catalogue is fetched again after an hour, an empty one after 5 s; never while fetching. */
 export function selectNeedFetchSchools(state: WithSchoolList): boolean {

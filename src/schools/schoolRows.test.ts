@@ -61,6 +61,7 @@ describe('shouldRedrawSchoolList', () => {
     searchQuery: '',
     isFiltered: false,
     totalNumSchools: 1,
+    ageNote: '',
     rows: [],
   };
   it.each<[string, Partial<SchoolListDrawInputs>, Partial<SchoolListDrawInputs>, boolean]>([
@@ -75,6 +76,7 @@ describe('shouldRedrawSchoolList', () => {
     ['typed text', {}, { searchQuery: 'a' }, true],
     ['filter state', {}, { isFiltered: true }, true],
     ['catalogue size', {}, { totalNumSchools: 2 }, true],
+    ['the list now shown after a failed fetch', {}, { ageNote: 'Ingen anslutning — …' }, true],
     ['row sequence', {}, { rows: [] }, true],
   ])('%s → %s', (_label, prev, next, expected) => {
     expect(shouldRedrawSchoolList({ ...base, ...prev }, { ...base, ...next })).toBe(expected);

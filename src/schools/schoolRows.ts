@@ -76,6 +76,8 @@ export interface SchoolListDrawInputs {
   searchQuery: string;
   isFiltered: boolean;
   totalNumSchools: number;
+  /** How old the shown list is after a failed fetch, "" otherwise. */
+  ageNote: string;
   rows: ListRow[];
 }
 
@@ -87,6 +89,7 @@ const drawnFrom = [
   'searchQuery',
   'isFiltered',
   'totalNumSchools',
+  'ageNote',
   'rows',
 ] as const;
 
