@@ -37,7 +37,7 @@ export async function run(): Promise<Figure[]> {
   const queries = ['sko', 'berg', 'öst', 'a s', 'dal'];
   const time = timeReducer(undefined, { type: 'bench/init' });
   const state = (query: string) => ({
-    schoolList: { list: schools, hasError: false, lastReceived: 0, isFetching: false },
+    schoolList: { list: schools, hasError: false, lastReceived: 0, listReceived: 0, isFetching: false },
     time,
     schoolSearch: { query, queryDelayed: query },
   });
