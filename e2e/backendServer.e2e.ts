@@ -1,0 +1,87 @@
+// The reference backend as users meet it: the web build under its Content-Security-Policy, and a
+// login that outlives a restart of the backend on its default settings.
+import type { Page } from '@playwright/test';
+
+import { expect, test, title, top } from './fixtures';
+import { backToSchoolList, dayPage, openWeek, pickWeek, upcomingShown } from './schedulePage';
+
+async function login(page: Page, username: string) {
+  await top(page).getByRole('button', { name: 'Demoskolan Inloggning', exact: true }).click();
+  await top(page).getByLabel('Användarnamn').fill(username);
+  await top(page).getByLabel('Lösenord').fill('hemligt');
+  await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+  await upcomingShown(page);
+}
+
+const lessonBlocks = (page: Page) =>
+  Promise.all([0, 1, 2, 3, 4].map((day) => dayPage(page, day).getByTestId('lesson-block').count()));
+
+test('the web build comes under its policy, and the app runs through its screens without a violation', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation(text: string): void }).reportViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+
+  const response = await page.goto('/');
+  const policy = response!.headers()['content-security-policy'];
+  expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+  expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+  expect(response!.headers()['x-content-type-options']).toBe('nosniff');
+  await expect(title(page)).toHaveText('Välj skola');
+
+  // A class, its week and another week; a relayed calendar (downloads and uploads); a login.
+  await top(page).getByRole('button', { name: 'Demoskolan Klassval', exact: true }).click();
+  await top(page).getByRole('button', { name: '9b', exact: true }).click();
+  await upcomingShown(page);
+  await openWeek(page);
+  await pickWeek(page, 10);
+  await expect.poll(async () => (await lessonBlocks(page)).reduce((a, b) => a + b)).toBeGreaterThan(0);
+  await backToSchoolList(page);
+  await top(page).getByRole('button', { name: 'Demoskolan Kalenderlänk', exact: true }).click();
+  await top(page).getByRole('button', { name: '7a', exact: true }).click();
+  await upcomingShown(page);
+  await openWeek(page);
+  await expect.poll(async () => (await lessonBlocks(page)).reduce((a, b) => a + b)).toBeGreaterThan(0);
+  await backToSchoolList(page);
+  await login(page, 'larare');
+  // Reloaded, the saved state is read back under the policy too.
+  await page.reload();
+  await upcomingShown(page);
+
+  expect(violations).toEqual([]);
+});
+
+test('a login still reads new weeks after the backend restarts on its default settings', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await login(page, 'larare');
+  await openWeek(page);
+  await expect.poll(async () => (await lessonBlocks(page)).reduce((a, b) => a + b)).toBeGreaterThan(0);
+
+  await backend.stop();
+  await backend.start();
+
+  // A week not loaded before: the saved token goes to the restarted backend.
+  const answer = page.waitForResponse((r) => r.url().includes('/school/inloggning/schedule'));
+  await pickWeek(page, 10);
+  expect((await answer).status()).toBe(200);
+  await expect.poll(async () => (await lessonBlocks(page)).reduce((a, b) => a + b)).toBeGreaterThan(0);
+  await expect(top(page).getByText('Problem att läsa schemat :(')).toHaveCount(0);
+
+  // And after a reload, which reads the saved login back.
+  await page.reload();
+  await upcomingShown(page);
+  await expect(top(page).getByText(/Problem/)).toHaveCount(0);
+});
