@@ -114,7 +114,8 @@ describe('hostile calendars in relay uploads', () => {
   });
 
   it('refuses a calendar that stacks more lessons on a day than any school has, well within the limit', async () => {
-    const { response, took } = await uploadWhileListing(STACKED);
+    const { response, took, listTimes } = await uploadWhileListing(STACKED);
+    expect(Math.max(0, ...listTimes)).toBeLessThan(500);
     expect(response.status).toBe(422);
     expect(response.json.error).toMatch(/more than 100 lessons on one day/);
     expect(took).toBeLessThan(TIME_LIMIT);
