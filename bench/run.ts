@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { formatFigure, type Figure } from './figures';
 
-const suites = ['web', 'schools', 'server', 'relay', 'relayChromium', 'schedule'];
+const suites = ['web', 'schools', 'server', 'layout', 'relay', 'relayChromium', 'schedule'];
 
 async function main() {
   const only = process.argv.slice(2);
