@@ -9,6 +9,7 @@ import {
   selectHasError,
   selectIsLoading,
   selectLastLoadTime,
+  selectFailureKind,
   selectNeedLoad,
   type BackendState,
 } from './backendSlice';
@@ -44,6 +45,7 @@ describe('REHYDRATE', () => {
       errors: { a: false, b: true },
       lastFetched: { a: 5 },
       loadedAt: { a: 4, gone: 3 },
+      failures: { b: { count: 3, kind: 'offline' } },
     };
     const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend: saved } });
     expect(state).toEqual({
@@ -54,6 +56,8 @@ describe('REHYDRATE', () => {
       errors: { a: false, b: true },
       lastFetched: { a: 5 },
       loadedAt: { a: 4 },
+      // A new start counts failures afresh.
+      failures: {},
     });
   });
 
@@ -258,6 +262,52 @@ describe('selectNeedLoad', () => {
     ['while loading', backendReducer(failedAt(1), createLoadingBackend(key, 2)), 1, 1e9, false],
   ])('%s', (_name, backend, position, now, expected) => {
     expect(selectNeedLoad(at(backend, now), position)).toBe(expected);
+  });
+
+  // Failures in a row wait longer each time: 5, 10, 20, then 30 s over and over.
+  const failedTimes = (...times: number[]) =>
+    times.reduce(
+      (backend, time) => backendReducer(backend, { ...createLoadedBackendError(key, { status: 0 }), time }),
+      withSteps(steps),
+    );
+  it.each<[number, number, number]>([
+    [1, 5000, 1],
+    [2, 10000, 2],
+    [3, 20000, 3],
+    [4, 30000, 4],
+    [7, 30000, 7],
+  ])('after %i failures in a row the next try waits %i ms', (failures, pause) => {
+    const times = Array.from({ length: failures }, (_, i) => 1000 * (i + 1));
+    const backend = failedTimes(...times);
+    const last = times[times.length - 1];
+    expect(selectNeedLoad(at(backend, last + pause), 1)).toBe(false);
+    expect(selectNeedLoad(at(backend, last + pause + 1), 1)).toBe(true);
+  });
+
+  it('a success starts the count afresh', () => {
+    const backend = backendReducer(failedTimes(1, 2, 3), loaded(pick, 2, key, 4));
+    const again = backendReducer(backend, { ...createLoadedBackendError(key, null), time: 10 });
+    expect(selectNeedLoad(at(again, 5011), 1)).toBe(true);
+  });
+
+  it.each<[string, unknown, boolean, string]>([
+    ['no answer', { status: 0 }, false, 'offline'],
+    ['a server error', { status: 500, body: { error: 'x' } }, true, 'failed'],
+    ['a refused token', { status: 401, body: { error: 'token not valid' } }, true, 'refused'],
+    ['a forbidden token', { status: 403 }, true, 'refused'],
+    [
+      'an older backend’s 400 about the token',
+      { status: 400, body: { error: 'query parameter token is missing or not valid' } },
+      true,
+      'refused',
+    ],
+    ['another 400', { status: 400, body: { error: 'query parameter week must be empty' } }, true, 'failed'],
+    ['a 401 of a step that is no schedule', { status: 401 }, false, 'failed'],
+    ['a parse failure', new SyntaxError('Unexpected token'), true, 'failed'],
+  ])('tells %s apart', (_name, error, ofToken, kind) => {
+    const backend = backendReducer(withSteps(steps), createLoadedBackendError(key, error, ofToken));
+    expect(selectFailureKind({ backend }, 1)).toBe(kind);
+    expect(selectFailureKind({ backend: withSteps(steps) }, 1)).toBeNull();
   });
 
   it('is false while the app is in the background', () => {

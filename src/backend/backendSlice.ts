@@ -1,6 +1,7 @@
 import { isAppActive } from '../platform/appState';
 import { REHYDRATE, RESET_STATE, type Action } from '../state/actions';
 import { createReducer } from '../state/createReducer';
+import { retryPauseMs, type FailureKind } from '../state/retry';
 import { SET_ACTIVE_TIME } from '../state/time';
 import { pruneCache } from './cachePruning';
 import { normalizeAnswer } from './normalizeAnswer';
@@ -22,6 +23,13 @@ export interface BackendState {
   lastFetched: Record<string, number>;
   /** When the answer held in `data` was loaded: only successful loads set it, unlike `lastFetched`. */
   loadedAt: Record<string, number>;
+  /** Failures in a row per key and what the last one was; gone once a load succeeds. Not restored. */
+  failures: Record<string, Failures>;
+}
+
+export interface Failures {
+  count: number;
+  kind: FailureKind;
 }
 
 export const initialBackendState: BackendState = {
@@ -32,12 +40,13 @@ export const initialBackendState: BackendState = {
   errors: {},
   lastFetched: {},
   loadedAt: {},
+  failures: {},
 };
 
 /** Data older than this is loaded again. */
 export const STALE_AFTER_MS = 3600000;
-/** A failed load may be tried again after this. */
-export const RETRY_AFTER_MS = 5000;
+/** A failed load may be tried again after this; each further failure in a row waits longer. */
+export const RETRY_AFTER_MS = retryPauseMs(1);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -65,6 +74,14 @@ function restoreMap<V>(
       .map(([key, entry]) => [key, restore(entry as V)]),
   ) as Record<string, V>;
 }
+
+const own = <V>(map: Record<string, V> | undefined, key: string | undefined): V | undefined =>
+  map !== undefined && key !== undefined && Object.prototype.hasOwnProperty.call(map, key)
+    ? map[key]
+    : undefined;
+
+const isFailureKind = (kind: unknown): kind is FailureKind =>
+  kind === 'offline' || kind === 'refused' || kind === 'failed';
 
 const isStepOrNull = (entry: unknown): entry is Step | null => entry === null || isRecord(entry);
 const isBoolean = (entry: unknown): entry is boolean => typeof entry === 'boolean';
@@ -135,6 +152,7 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
           isTime(entry) && !(typeof action.time === 'number' && entry > action.time),
       ),
       loadedAt: restoreLoadedAt(saved, data, errors),
+      failures: {},
     };
   },
 
@@ -148,6 +166,7 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
 
   [LOADED_BACKEND]: (state, action) => {
     const { data, index, key, time } = action as Action & { data: Step; index: number; key: string };
+    const { [key]: _over, ...failures } = state.failures;
     // A late answer for a list the user has since changed is cached, but stays out of the list.
     const accepted = Number.isInteger(index) && index >= 1 && state.keys[index - 1] === key;
     let next = state;
@@ -164,6 +183,7 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
       errors: { ...state.errors, [key]: false },
       lastFetched: { ...state.lastFetched, [key]: time },
       loadedAt: { ...state.loadedAt, [key]: time },
+      failures,
     });
   },
 
@@ -172,6 +192,13 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
     errors: { ...state.errors, [action.key]: true },
     loading: { ...state.loading, [action.key]: false },
     lastFetched: { ...state.lastFetched, [action.key]: action.time },
+    failures: {
+      ...state.failures,
+      [action.key]: {
+        count: (own(state.failures, action.key)?.count ?? 0) + 1,
+        kind: isFailureKind(action.kind) ? action.kind : 'failed',
+      },
+    },
   }),
 
   [SET_ACTIVE_TIME]: (state, action) => withTokenWeek(state, action.week),
@@ -194,9 +221,6 @@ export const selectErrorStates = (state: WithBackend) => state.backend.errors;
 export const selectFetchTimes = (state: WithBackend) => state.backend.lastFetched;
 export const selectLoadTimes = (state: WithBackend) => state.backend.loadedAt;
 
-const own = <V>(map: Record<string, V>, key: string | undefined): V | undefined =>
-  key !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-
 /** The element at `position`, or null when there is none. */
 export const selectData = (state: WithBackend, position: number): Step | null =>
   selectStepsData(state)[position] ?? null;
@@ -213,8 +237,21 @@ export const selectLastLoadTime = (state: WithBackend, position: number): number
 export const selectHasError = (state: WithBackend, position: number): boolean =>
   own(selectErrorStates(state), keyAt(state, position)) ?? false;
 
+export const selectIsLoadingKey = (state: WithBackend, key: string): boolean =>
+  own(selectLoadingStates(state), key) ?? false;
+
 export const selectIsLoading = (state: WithBackend, position: number): boolean =>
   own(selectLoadingStates(state), keyAt(state, position)) ?? false;
+
+/** What the last failed load tracked at `position` was; null when it did not fail. */
+export const selectFailureKind = (state: WithBackend, position: number): FailureKind | null =>
+  selectHasError(state, position)
+    ? (own(state.backend.failures, keyAt(state, position))?.kind ?? 'failed')
+    : null;
+
+/** How long after its failure the load tracked at `position` is tried again. */
+export const selectRetryPause = (state: WithBackend, position: number): number =>
+  retryPauseMs(own(state.backend.failures, keyAt(state, position))?.count ?? 1);
 
 /** Whether the data tracked at `position` should be loaded now. */
 export function selectNeedLoad(state: WithBackend & WithClock, position: number): boolean {
@@ -223,5 +260,5 @@ export function selectNeedLoad(state: WithBackend & WithClock, position: number)
   const last = selectLastLoadTime(state, position);
   if (last === 0) return true;
   const age = state.time.nowUnix - last;
-  return age > (selectHasError(state, position) ? RETRY_AFTER_MS : STALE_AFTER_MS);
+  return age > (selectHasError(state, position) ? selectRetryPause(state, position) : STALE_AFTER_MS);
 }

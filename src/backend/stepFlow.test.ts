@@ -194,6 +194,30 @@ describe('loadData', () => {
     expect(steps()[3]).toEqual({ type: 'token', token: 'x', week: selectActiveWeek(store.getState()) });
   });
 
+  // One request in flight per step key: a retry tapped or queued while a load runs adds none.
+  it.each<[string, number[], boolean, number]>([
+    ['the same position twice while the first runs', [1, 1], false, 1],
+    ['the same position again once the first has ended', [1, 1], true, 2],
+    ['two positions, two keys', [1, 3], false, 2],
+    ['three times the same, then another key', [3, 3, 3, 1], false, 2],
+  ])('%s: %j → %i requests', async (_name, positions, settleBetween, requests) => {
+    restore([school, choice, item, null]);
+    const replies: ((answer: Step) => void)[] = [];
+    next.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    const loads: Promise<void>[] = [];
+    for (const position of positions) {
+      loads.push(store.dispatch(loadData(position)));
+      if (settleBetween) {
+        replies.splice(0).forEach((reply) => reply({ type: 'choice', choices: [] }));
+        await Promise.all(loads);
+      }
+    }
+    expect(next).toHaveBeenCalledTimes(requests);
+    replies.forEach((reply) => reply({ type: 'choice', choices: [] }));
+    await Promise.all(loads);
+    expect(selectIsLoading(store.getState(), 0)).toBe(false);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a failure', () => Promise.reject({ status: 0, statusText: 'Network error', message: 'offline' })],
     ['an answer that is not a record', () => Promise.resolve([{ type: 'choice' }])],

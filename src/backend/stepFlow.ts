@@ -3,6 +3,7 @@ import { MAIN_NAVIGATOR, type RouteName } from '../app/routeNames';
 import { push, replace } from '../platform/navigation/actions';
 import { createAction } from '../state/actions';
 import type { Operation } from '../state/store';
+import { failureKindOf, type FailureKind } from '../state/retry';
 import { selectActiveWeek } from '../state/time';
 import {
   LOADED_BACKEND,
@@ -10,6 +11,7 @@ import {
   LOADING_BACKEND_ERROR,
   SET_STEPS,
   selectDataByKey,
+  selectIsLoadingKey,
   selectStepsData,
 } from './backendSlice';
 import * as client from './client';
@@ -20,13 +22,17 @@ import type { MaybeStep, Step } from './types';
 const setSteps = createAction<{ steps: MaybeStep[] }>(SET_STEPS);
 const loadingBackend = createAction<{ key: string; index: number }>(LOADING_BACKEND);
 const loadedBackend = createAction<{ data: Step; index: number; key: string }>(LOADED_BACKEND);
-const loadingBackendError = createAction<{ key: string; error: unknown }>(LOADING_BACKEND_ERROR);
+const loadingBackendError = createAction<{ key: string; error: unknown; kind: FailureKind }>(
+  LOADING_BACKEND_ERROR,
+);
 
 export const createSetSteps = (steps: MaybeStep[]) => setSteps({ steps });
 export const createLoadingBackend = (key: string, index: number) => loadingBackend({ key, index });
 export const createLoadedBackend = (data: Step, index: number, key: string) =>
   loadedBackend({ data, index, key });
-export const createLoadedBackendError = (key: string, error: unknown) => loadingBackendError({ key, error });
+/** `ofToken`: the load was a token step's schedule, which the backend may refuse. */
+export const createLoadedBackendError = (key: string, error: unknown, ofToken = false) =>
+  loadingBackendError({ key, error, kind: failureKindOf(error, ofToken) });
 
 /** The first n elements when the list is longer, else the list itself. */
 export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {
@@ -64,19 +70,23 @@ export const pickChoice =
     dispatch(goToStep(stepToRoute(steps[steps.length - 1], false), position + 1));
   };
 
-/** Fills `position` with the backend's answer; never fails, a failure becomes an error flag. */
+/**
+ * Fills `position` with the backend's answer; never fails, a failure becomes an error flag. While a
+ * load for the same steps is on its way, no second one starts.
+ */
 export const loadData =
   (position: number): Operation<Promise<void>> =>
   async (dispatch, getState) => {
     const prefix = trimSteps(selectStepsData(getState()), position);
     const key = mapStepsToKey(prefix);
+    if (selectIsLoadingKey(getState(), key)) return;
     dispatch(createLoadingBackend(key, position));
     let answer: Step;
     try {
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
       if (answer.type === 'token') answer = { ...answer, week: selectActiveWeek(getState()) };
     } catch (error) {
-      dispatch(createLoadedBackendError(key, error));
+      dispatch(createLoadedBackendError(key, error, prefix[prefix.length - 1]?.type === 'token'));
       return;
     }
     dispatch(createLoadedBackend(answer, position, key));

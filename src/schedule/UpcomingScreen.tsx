@@ -6,6 +6,7 @@ import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenT
 import { loadData } from '../backend/stepFlow';
 import { AdBanner } from '../platform/AdBanner';
 import type { Moment } from '../state/dates';
+import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
 import { resetActiveTime, selectTimeNowMoment } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
@@ -20,7 +21,7 @@ import { minuteOfDay, pickNowAndNext } from './nowNext';
 import { shouldRedrawUpcoming } from './redrawRules';
 import { ScheduleErrorBlock } from './ScheduleErrorBlock';
 import type { DayLessons, Lesson } from './scheduleModel';
-import { goToDaySchedule } from './scheduleOperations';
+import { goToDaySchedule, logInAgain } from './scheduleOperations';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import { selectNowWeekScheduleAge, selectScheduleToday } from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
@@ -40,6 +41,7 @@ function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
     load: () => void dispatch(loadData(index + 1)),
     goToFull: () => dispatch(goToDaySchedule(index)),
     backToToday: () => void dispatch(resetActiveTime()),
+    logInAgain: () => dispatch(logInAgain(index)),
   };
 }
 
@@ -53,7 +55,10 @@ export interface UpcomingViewProps {
   hasFetchError: boolean;
   /** How old today's lessons are, "" while fresh. */
   ageNote: string;
+  failureKind: FailureKind | null;
   goToFull: () => void;
+  onRetry: () => void;
+  onLogInAgain: () => void;
 }
 
 const cardKey = (lesson: Lesson) => `${lesson.column}:${lesson.text}`;
@@ -64,7 +69,10 @@ function UpcomingViewImpl({
   isFetching,
   hasFetchError,
   ageNote: note,
+  failureKind,
   goToFull,
+  onRetry,
+  onLogInAgain,
 }: UpcomingViewProps) {
   // The same lessons as the day grid draws: a day past its cap would freeze this list as well.
   const drawn = schedule.length > MAX_DRAWN_LESSONS ? schedule.slice(0, MAX_DRAWN_LESSONS) : schedule;
@@ -84,7 +92,12 @@ function UpcomingViewImpl({
           </TouchableButton>
         ) : null}
         {hasFetchError && noLessons ? (
-          <ScheduleErrorBlock text="Vi jobbar på en lösning, vänligen använd webbversionen" />
+          <ScheduleErrorBlock
+            text="Vi jobbar på en lösning, vänligen använd webbversionen"
+            failureKind={isFetching ? null : failureKind}
+            onRetry={onRetry}
+            onLogInAgain={onLogInAgain}
+          />
         ) : null}
         {showSpinner ? (
           <ActivityIndicator
@@ -156,7 +169,16 @@ class UpcomingContainer extends Component<Props> {
   }
 
   override render() {
-    const { isActiveView, schedule, date, isFetching, hasFetchError, ageNote: note, goToFull } = this.props;
+    const {
+      isActiveView,
+      schedule,
+      date,
+      isFetching,
+      hasFetchError,
+      ageNote: note,
+      failureKind,
+      goToFull,
+    } = this.props;
     return (
       <UpcomingView
         isActiveView={isActiveView}
@@ -165,7 +187,10 @@ class UpcomingContainer extends Component<Props> {
         isFetching={isFetching}
         hasFetchError={hasFetchError}
         ageNote={note}
+        failureKind={failureKind}
         goToFull={goToFull}
+        onRetry={this.props.load}
+        onLogInAgain={this.props.logInAgain}
       />
     );
   }

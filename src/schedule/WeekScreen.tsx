@@ -1,5 +1,5 @@
 import { Component, memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { connect } from 'react-redux';
 
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
@@ -8,6 +8,7 @@ import { onAppStateChange } from '../platform/appState';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
+import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
 import {
   resetActiveTime,
@@ -27,6 +28,7 @@ import { firstDayOffset } from './dayGridLayout';
 import { LessonPopup } from './LessonPopup';
 import { shouldRedrawWeek } from './redrawRules';
 import { ScheduleErrorBlock } from './ScheduleErrorBlock';
+import { logInAgain } from './scheduleOperations';
 import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import { goToDay, goToWeek } from './scheduleOperations';
@@ -39,6 +41,12 @@ import {
 import { TodayButton } from './TodayButton';
 import { WeekPicker } from './WeekPicker';
 import { dayForPage, PAGE_WEEKDAYS, pagesTo } from './weekPaging';
+
+export const EMPTY_WEEK_TEXT = 'Inga lektioner den här veckan';
+
+/** No lesson on any of the five days. */
+export const isEmptyWeek = (schedule: WeekLessons): boolean =>
+  [0, 1, 2, 3, 4].every((weekday) => (schedule[weekday]?.length ?? 0) === 0);
 
 /** Coming back to the foreground this long after opening returns to today's lessons. */
 export const RETURN_AFTER_MS = 600000;
@@ -64,6 +72,7 @@ function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
     goToDate: (date: Moment) => void dispatch(goToDay(date)),
     goToWeek: (week: number) => void dispatch(goToWeek(week)),
     resetToToday: () => void dispatch(resetActiveTime()),
+    logInAgain: () => dispatch(logInAgain(index)),
   };
 }
 
@@ -86,7 +95,10 @@ export interface WeekViewProps extends State {
   hasFetchError: boolean;
   /** How old the shown week is, "" while fresh. */
   ageNote: string;
+  failureKind: FailureKind | null;
   goToDate: (date: Moment) => void;
+  onRetry: () => void;
+  onLogInAgain: () => void;
   openWeekPicker: () => void;
   closeWeekPicker: () => void;
   changeWeek: (week: number) => void;
@@ -105,6 +117,7 @@ function WeekViewImpl({
   isFetching,
   hasFetchError,
   ageNote: note,
+  failureKind,
   supportsWeek,
   renderPlaceholderOnly,
   weekPickerVisible,
@@ -118,6 +131,8 @@ function WeekViewImpl({
   onSwiperChanged,
   onSetSwiperRef,
   scrollViewerRefs,
+  onRetry,
+  onLogInAgain,
 }: WeekViewProps) {
   const { width } = useWindowDimensions();
   const header = (
@@ -146,7 +161,12 @@ function WeekViewImpl({
     return (
       <View style={styles.screen}>
         {header}
-        <ScheduleErrorBlock text="Vänligen testa en annan vecka eller använd webbversionen" />
+        <ScheduleErrorBlock
+          text="Vänligen testa en annan vecka eller använd webbversionen"
+          failureKind={isFetching ? null : failureKind}
+          onRetry={onRetry}
+          onLogInAgain={onLogInAgain}
+        />
         {picker}
       </View>
     );
@@ -180,13 +200,20 @@ function WeekViewImpl({
     <View style={styles.screen}>
       {header}
       <ExportWeekBar />
-      <Pager
-        ref={onSetSwiperRef}
-        pages={pages}
-        onPageSettled={onSwiperChanged}
-        style={styles.pager}
-        testID="week-pager"
-      />
+      <View style={styles.pager}>
+        <Pager
+          ref={onSetSwiperRef}
+          pages={pages}
+          onPageSettled={onSwiperChanged}
+          style={styles.pager}
+          testID="week-pager"
+        />
+        {isEmptyWeek(schedule) ? (
+          <View style={styles.emptyWeek} pointerEvents="none">
+            <Text style={styles.emptyWeekText}>{EMPTY_WEEK_TEXT}</Text>
+          </View>
+        ) : null}
+      </View>
       <SupportButton />
       {picker}
       <LessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />
@@ -317,6 +344,7 @@ class WeekContainer extends Component<Props, State> {
       isFetching,
       hasFetchError,
       ageNote: note,
+      failureKind,
     } = this.props;
     return (
       <WeekView
@@ -330,6 +358,9 @@ class WeekContainer extends Component<Props, State> {
         isFetching={isFetching}
         hasFetchError={hasFetchError}
         ageNote={note}
+        failureKind={failureKind}
+        onRetry={this.props.load}
+        onLogInAgain={this.props.logInAgain}
         goToDate={this.goToDate}
         openWeekPicker={this.openWeekPicker}
         closeWeekPicker={this.closeWeekPicker}
@@ -359,4 +390,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   pager: { flex: 1 },
   spinner: { marginTop: 40 },
+  // Over the grid, under the day header: the grid stays visible and swipeable beneath it.
+  emptyWeek: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
+  emptyWeekText: {
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
 });

@@ -11,6 +11,8 @@ export interface UpcomingDrawn {
   isFetching: boolean;
   hasFetchError: boolean;
   ageNote: string;
+  /** What the last failure was: the error block tells a dead connection and a refused login apart. */
+  failureKind?: string | null;
 }
 
 export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): boolean =>
@@ -20,7 +22,8 @@ export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): 
     prev.date.valueOf() !== next.date.valueOf() ||
     prev.isFetching !== next.isFetching ||
     prev.hasFetchError !== next.hasFetchError ||
-    prev.ageNote !== next.ageNote);
+    prev.ageNote !== next.ageNote ||
+    prev.failureKind !== next.failureKind);
 
 export interface WeekDrawn extends UpcomingDrawn {
   now: Moment;
@@ -38,6 +41,7 @@ export const shouldRedrawWeek = (prev: WeekDrawn, next: WeekDrawn): boolean =>
     prev.isFetching !== next.isFetching ||
     prev.hasFetchError !== next.hasFetchError ||
     prev.ageNote !== next.ageNote ||
+    prev.failureKind !== next.failureKind ||
     prev.weekPickerVisible !== next.weekPickerVisible ||
     prev.renderPlaceholderOnly !== next.renderPlaceholderOnly ||
     prev.lessonPopupItem !== next.lessonPopupItem);

@@ -1,6 +1,7 @@
 import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
 import { logEvent } from '../platform/analytics';
-import { push } from '../platform/navigation/actions';
+import { selectStepsData } from '../backend/backendSlice';
+import { popToIndex, popToTop, push, updateCurrentRouteParams } from '../platform/navigation/actions';
 import { selectSelectedSchool } from '../schools/schoolState';
 import type { Operation } from '../state/store';
 import type { Moment } from '../state/dates';
@@ -37,4 +38,31 @@ export const goToWeek =
     const active = selectActiveTimeMoment(state);
     const day = inWeekNearest(active, week, selectTimeNowMoment(state));
     if (day && !day.isSame(active, 'day')) dispatch(setActiveTime(day));
+  };
+
+/**
+ * The schedule's token was refused: back to the screen of the step that produced it (the login
+ * screen for a login school), with the user name that was used.
+ */
+export const logInAgain =
+  (tokenIndex: number): Operation<void> =>
+  (dispatch, getState) => {
+    const state = getState();
+    const routes = state.navigation.navigators[MAIN_NAVIGATOR]?.routes ?? [];
+    let target = -1;
+    for (let i = routes.length - 1; i > 0 && target < 0; i -= 1) {
+      const { routeName, params } = routes[i];
+      const index = params?.index;
+      if (routeName !== 'loadingView' && typeof index === 'number' && index < tokenIndex) target = i;
+    }
+    if (target < 0) {
+      dispatch(popToTop(MAIN_NAVIGATOR));
+      return;
+    }
+    dispatch(popToIndex(MAIN_NAVIGATOR, target));
+    const shown = routes[target];
+    if (shown.routeName !== 'loginView') return;
+    const answer = selectStepsData(state)[(shown.params.index as number) + 1];
+    const username = answer?.type === 'login' ? answer.qs?.username : undefined;
+    if (typeof username === 'string') dispatch(updateCurrentRouteParams(MAIN_NAVIGATOR, { username }));
   };

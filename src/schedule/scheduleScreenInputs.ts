@@ -1,6 +1,12 @@
 import { extractTitle, isActiveRoute } from '../app/navigationHelpers';
 import type { ScreenProps } from '../app/screenTypes';
-import { selectData, selectHasError, selectIsLoading, selectNeedLoad } from '../backend/backendSlice';
+import {
+  selectData,
+  selectFailureKind,
+  selectHasError,
+  selectIsLoading,
+  selectNeedLoad,
+} from '../backend/backendSlice';
 import type { RootState } from '../state/store';
 import { scheduleTitle } from './scheduleText';
 
@@ -19,5 +25,6 @@ export function selectScheduleScreenInputs(state: RootState, route: ScreenProps[
     shouldLoad: isActiveView && selectNeedLoad(state, index),
     hasFetchError: selectHasError(state, index),
     isFetching: selectIsLoading(state, index),
+    failureKind: selectFailureKind(state, index),
   };
 }

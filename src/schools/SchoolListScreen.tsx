@@ -15,6 +15,7 @@ import type { RouteConfig, ScreenProps } from '../app/screenTypes';
 import type { AppDispatch, RootState } from '../state/store';
 import { selectTimeNowMoment } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
+import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
@@ -28,6 +29,7 @@ import {
   selectNeedFetchSchools,
   selectSchoolFetchError,
   selectSchoolListAge,
+  selectSchoolFetchOffline,
   selectTotalNumSchools,
 } from './schoolList';
 import { loadSchools, searchSchools, selectSchoolAndGo } from './schoolOperations';
@@ -44,6 +46,7 @@ import {
 import { selectFilteredSchools, selectIsFiltered, selectSearchQuery } from './schoolSearch';
 
 export const FETCH_ERROR_TEXT = 'Det gick inte att hämta listan med skolor :(';
+export const noSchoolMatchesText = (query: string) => `Ingen skola matchar "${query.trim()}"`;
 
 function mapState(state: RootState, { route }: ScreenProps) {
   const isActiveView = isActiveRoute(state, route);
@@ -55,6 +58,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     history: selectHistory(state),
     searchQuery: selectSearchQuery(state),
     fetchError: selectSchoolFetchError(state),
+    offline: selectSchoolFetchOffline(state),
     isFetching: selectIsFetchingSchools(state),
     totalNumSchools: selectTotalNumSchools(state),
     ageNote: ageNote('skollistan', selectSchoolListAge(state), selectTimeNowMoment(state)),
@@ -130,6 +134,8 @@ class SchoolListContainer extends Component<Props> {
         totalNumSchools={totalNumSchools}
         ageNote={note}
         rows={this.rowsFor(this.props)}
+        offline={this.props.offline}
+        onRetry={this.props.load}
         listRef={this.list}
         onPick={this.props.goTo}
         onSearch={this.props.search}
@@ -139,6 +145,8 @@ class SchoolListContainer extends Component<Props> {
 }
 
 interface ViewProps extends SchoolListDrawInputs {
+  offline: boolean;
+  onRetry: () => void;
   listRef: RefObject<FlatList<ListRow> | null>;
   onPick: (school: School) => void;
   onSearch: (text: string) => void;
@@ -152,6 +160,10 @@ const SchoolListView = memo(
     searchQuery,
     ageNote: note,
     rows,
+    schools,
+    isFiltered,
+    offline,
+    onRetry,
     listRef,
     onPick,
     onSearch,
@@ -161,6 +173,7 @@ const SchoolListView = memo(
       return (
         <View style={styles.empty} testID="school-list-empty">
           {fetchError ? <Text style={styles.errorText}>{FETCH_ERROR_TEXT}</Text> : null}
+          {fetchError ? <RetryNotice offline={offline} onRetry={onRetry} /> : null}
           {isFetching ? <ActivityIndicator size="large" testID="school-list-loading" /> : null}
         </View>
       );
@@ -191,13 +204,19 @@ const SchoolListView = memo(
           windowSize={windowSizeFor(height)}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
+          ListFooterComponent={
+            isFiltered && schools.length === 0 ? (
+              <Text style={styles.noMatch}>{noSchoolMatchesText(searchQuery)}</Text>
+            ) : null
+          }
           testID="school-list"
         />
         <SupportButton />
       </View>
     );
   },
-  (prev, next) => !shouldRedrawSchoolList(prev, next),
+  (prev, next) =>
+    !(shouldRedrawSchoolList(prev, next) || (next.isActiveView && prev.offline !== next.offline)),
 );
 
 const keyOf = (row: ListRow) => row.key;
@@ -258,7 +277,8 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  errorText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  errorText: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 10 },
+  noMatch: { fontSize: 15, color: colors.muted, textAlign: 'center', padding: 24 },
   list: { flex: 1 },
   header: {
     paddingHorizontal: 12,

@@ -33,6 +33,8 @@ describe('schoolList reducer', () => {
       hasError: true,
       lastReceived: 500,
       listReceived: 0,
+      failures: 1,
+      offline: false,
     });
 
     const södra = makeSchool('Södra');
@@ -43,6 +45,8 @@ describe('schoolList reducer', () => {
       hasError: false,
       lastReceived: 900,
       listReceived: 900,
+      failures: 0,
+      offline: false,
     });
     const failedAgain = schoolListReducer(received, { ...receiveSchoolsError({ error: 0 }), time: 4000 });
     expect(failedAgain).toMatchObject({ hasError: true, lastReceived: 4000, listReceived: 900 });
@@ -55,13 +59,22 @@ describe('schoolList reducer', () => {
 
   describe('REHYDRATE', () => {
     it('takes list and lastReceived, never the flags', () => {
-      const saved = { list: [norra], lastReceived: 42, listReceived: 30, isFetching: true, hasError: true };
+      const saved = {
+        list: [norra],
+        lastReceived: 42,
+        listReceived: 30,
+        isFetching: true,
+        hasError: true,
+        failures: 4,
+      };
       expect(schoolListReducer(initialSchoolListState, rehydrate({ schoolList: saved }))).toEqual({
         list: [norra],
         lastReceived: 42,
         listReceived: 30,
         isFetching: false,
         hasError: false,
+        failures: 0,
+        offline: false,
       });
     });
 
@@ -146,6 +159,43 @@ describe('selectNeedFetchSchools', () => {
       false,
       10_000 + 2 * HOUR,
       { lastReceived: 10_000, list: [norra], isFetching: true },
+    ],
+    // Failures in a row while empty: 5, 10, 20, then 30 s.
+    [
+      'empty, 2 failures, 10 s after',
+      false,
+      10_000 + 10_000,
+      { lastReceived: 10_000, hasError: true, failures: 2 },
+    ],
+    [
+      'empty, 2 failures, 10 s and 1 ms after',
+      true,
+      10_000 + 10_001,
+      { lastReceived: 10_000, hasError: true, failures: 2 },
+    ],
+    [
+      'empty, 3 failures, 20 s after',
+      false,
+      10_000 + 20_000,
+      { lastReceived: 10_000, hasError: true, failures: 3 },
+    ],
+    [
+      'empty, 9 failures, 30 s after',
+      false,
+      10_000 + 30_000,
+      { lastReceived: 10_000, hasError: true, failures: 9 },
+    ],
+    [
+      'empty, 9 failures, 30 s and 1 ms after',
+      true,
+      10_000 + 30_001,
+      { lastReceived: 10_000, hasError: true, failures: 9 },
+    ],
+    [
+      'filled, 9 failures, 30 s after',
+      false,
+      10_000 + 30_001,
+      { lastReceived: 10_000, hasError: true, failures: 9, list: [norra] },
     ],
   ])('%s: due %s', (_label, due, nowUnix, slice) => {
     expect(at(nowUnix, slice)).toBe(due);

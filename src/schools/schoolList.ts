@@ -1,5 +1,6 @@
 import { createAction, REHYDRATE } from '../state/actions';
 import { createReducer } from '../state/createReducer';
+import { isOffline, retryPauseMs } from '../state/retry';
 import { selectTimeNowUnix, type TimeState } from '../state/time';
 import type { DataAge } from '../ui/ageNote';
 import { restoreSchools, type School } from './school';
@@ -20,6 +21,10 @@ export interface SchoolListState {
   /** When the list held was fetched: the last successful fetch; 0 when not known. */
   listReceived: number;
   isFetching: boolean;
+  /** Failed fetches in a row; each makes the next try of an empty catalogue wait longer. Not restored. */
+  failures: number;
+  /** The last fetch got no answer at all (status 0). */
+  offline: boolean;
 }
 
 export const initialSchoolListState: SchoolListState = {
@@ -28,6 +33,8 @@ export const initialSchoolListState: SchoolListState = {
   lastReceived: 0,
   listReceived: 0,
   isFetching: false,
+  failures: 0,
+  offline: false,
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -63,12 +70,16 @@ export const schoolListReducer = createReducer<SchoolListState>(initialSchoolLis
     hasError: false,
     lastReceived: action.time,
     listReceived: action.time,
+    failures: 0,
+    offline: false,
   }),
   [RECEIVE_SCHOOLS_ERROR]: (state, action) => ({
     ...state,
     isFetching: false,
     hasError: true,
     lastReceived: action.time,
+    failures: (state.failures ?? 0) + 1,
+    offline: isOffline(action.error),
   }),
 });
 
@@ -85,6 +96,9 @@ export const selectSchools = (state: WithSchoolList): School[] => state.schoolLi
 export const selectTotalNumSchools = (state: WithSchoolList) => selectSchools(state).length;
 export const selectIsFetchingSchools = (state: WithSchoolList) => state.schoolList.isFetching;
 export const selectSchoolFetchError = (state: WithSchoolList) => state.schoolList.hasError;
+/** The last fetch failed for want of a connection. */
+export const selectSchoolFetchOffline = (state: WithSchoolList) =>
+  state.schoolList.hasError && state.schoolList.offline === true;
 
 /** The age of the shown catalogue: said only when a list fetched earlier stands after a failed fetch. */
 export const selectSchoolListAge = (state: WithSchoolList): DataAge =>
@@ -93,10 +107,18 @@ export const selectSchoolListAge = (state: WithSchoolList): DataAge =>
     : NOT_FAILED;
 const NOT_FAILED: DataAge = { loadedAt: 0, failed: false };
 
-/** A filled catalogue is fetched again after an hour, an empty one after 5 s; never while fetching. */
+/**
+ * A filled catalogue is fetched again after an hour, an empty one after 5 s, or, after failures in
+ * a row, after growing pauses up to half a minute; never while fetching.
+ */
 export function selectNeedFetchSchools(state: WithSchoolList): boolean {
-  const { isFetching, lastReceived } = state.schoolList;
+  const { isFetching, lastReceived, hasError, failures } = state.schoolList;
   if (isFetching) return false;
-  const limit = selectTotalNumSchools(state) > 0 ? FILLED_REFRESH_MS : EMPTY_REFRESH_MS;
+  const limit =
+    selectTotalNumSchools(state) > 0
+      ? FILLED_REFRESH_MS
+      : hasError
+        ? retryPauseMs(failures ?? 1)
+        : EMPTY_REFRESH_MS;
   return selectTimeNowUnix(state) - lastReceived > limit;
 }

@@ -68,6 +68,23 @@ describe('loadSchools', () => {
   });
 });
 
+describe('one fetch at a time', () => {
+  it.each<[string, boolean, number]>([
+    ['a second fetch while the first runs', false, 1],
+    ['a second fetch once the first has failed', true, 2],
+  ])('%s: %s → %i requests', async (_name, settleBetween, requests) => {
+    fetchMock.mockReset();
+    fetchMock.mockRejectedValue({ status: 0, statusText: 'Network error' });
+    const { store } = setup();
+    store.dispatch(loadSchools());
+    if (settleBetween) await flush();
+    store.dispatch(loadSchools());
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(requests);
+    expect(store.getState().schoolList).toMatchObject({ hasError: true, offline: true, failures: requests });
+  });
+});
+
 describe('selectSchoolAndGo', () => {
   it('logs the choice, remembers it and opens the loading screen of its first step', () => {
     const logSpy = jest.spyOn(analytics, 'logEvent').mockImplementation(() => undefined);

@@ -4,11 +4,15 @@ import { logEvent } from '../platform/analytics';
 import type { Operation } from '../state/store';
 import { normalizeSchools, type School } from './school';
 import { selectSchool } from './schoolHistory';
-import { receiveSchools, receiveSchoolsError, requestSchools } from './schoolList';
+import { receiveSchools, receiveSchoolsError, requestSchools, selectIsFetchingSchools } from './schoolList';
 import { createSearchSchools, createSearchSchoolsDelayed } from './schoolSearch';
 
-/** Fetches the catalogue; a bad answer fails the whole fetch and the list that was there stays. */
-export const loadSchools = (): Operation<void> => (dispatch) => {
+/**
+ * Fetches the catalogue; a bad answer fails the whole fetch and the list that was there stays. While
+ * a fetch is on its way no second one starts.
+ */
+export const loadSchools = (): Operation<void> => (dispatch, getState) => {
+  if (selectIsFetchingSchools(getState())) return;
   dispatch(requestSchools());
   let request: Promise<unknown>;
   try {

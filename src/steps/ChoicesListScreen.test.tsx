@@ -214,8 +214,10 @@ describe('shouldRedrawChoicesList', () => {
     renderFull: false,
     isFetching: false,
     hasFetchError: false,
+    offline: false,
     onFilter: () => {},
     onPick: () => {},
+    onRetry: () => {},
   };
   it.each<[string, boolean, Partial<ChoicesListViewProps>, Partial<ChoicesListViewProps>]>([
     ['nothing changed', false, {}, {}],

@@ -4,11 +4,18 @@ import { connect } from 'react-redux';
 
 import { extractTitle, isActiveRoute } from '../app/navigationHelpers';
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
-import { selectData, selectHasError, selectIsLoading, selectNeedLoad } from '../backend/backendSlice';
+import {
+  selectData,
+  selectFailureKind,
+  selectHasError,
+  selectIsLoading,
+  selectNeedLoad,
+} from '../backend/backendSlice';
 import { loadData, pickChoice } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import type { AppDispatch, RootState } from '../state/store';
 import { createDelayedAction } from '../ui/createDelayedAction';
+import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../ui/TouchableButton';
@@ -39,6 +46,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     shouldLoad: isActiveView && selectNeedLoad(state, n - 1),
     isFetching: selectIsLoading(state, n - 1),
     hasFetchError: selectHasError(state, n - 1),
+    offline: selectFailureKind(state, n - 1) === 'offline',
   };
 }
 
@@ -69,7 +77,9 @@ export interface ChoicesListViewProps {
   renderFull: boolean;
   isFetching: boolean;
   hasFetchError: boolean;
+  offline: boolean;
   onFilter: (text: string) => void;
+  onRetry: () => void;
   onPick: (choice: Step) => void;
 }
 
@@ -82,7 +92,8 @@ export const shouldRedrawChoicesList = (prev: ChoicesListViewProps, next: Choice
     prev.filter !== next.filter ||
     prev.renderFull !== next.renderFull ||
     prev.isFetching !== next.isFetching ||
-    prev.hasFetchError !== next.hasFetchError);
+    prev.hasFetchError !== next.hasFetchError ||
+    prev.offline !== next.offline);
 
 const isSearchChoice = (choice: Step): boolean =>
   typeof choice.next === 'object' && choice.next !== null && choice.next.type === 'search';
@@ -117,7 +128,19 @@ function rowKeysOf(choices: readonly Step[]): Map<Step, string> {
 }
 
 function ChoicesListViewImpl(props: ChoicesListViewProps) {
-  const { allItems, items, filter, renderFull, isFetching, hasFetchError, index, onFilter, onPick } = props;
+  const {
+    allItems,
+    items,
+    filter,
+    renderFull,
+    isFetching,
+    hasFetchError,
+    offline,
+    index,
+    onFilter,
+    onPick,
+    onRetry,
+  } = props;
   if (allItems.length === 0) {
     return (
       <View style={rowStyles.centred}>
@@ -125,7 +148,10 @@ function ChoicesListViewImpl(props: ChoicesListViewProps) {
           <Text style={rowStyles.notice}>Det finns inga alternativ :(</Text>
         ) : null}
         {hasFetchError ? (
-          <Text style={rowStyles.notice}>Det gick inte att hämta listan med alternativ :(</Text>
+          <>
+            <Text style={rowStyles.notice}>Det gick inte att hämta listan med alternativ :(</Text>
+            {isFetching ? null : <RetryNotice offline={offline} onRetry={onRetry} />}
+          </>
         ) : null}
         {isFetching ? (
           <ActivityIndicator size="large" color={colors.navBar} accessibilityLabel="Laddar" />
@@ -202,6 +228,7 @@ class ChoicesListContainer extends Component<Props, State> {
     this.setState({ filter, items: filterList(filter, this.props.items) });
 
   private readonly onPick = (choice: Step) => this.props.goTo(choice);
+  private readonly onRetry = () => this.props.load();
 
   override render() {
     const { route, isActiveView, items, isFetching, hasFetchError } = this.props;
@@ -215,7 +242,9 @@ class ChoicesListContainer extends Component<Props, State> {
         renderFull={this.state.renderFull}
         isFetching={isFetching}
         hasFetchError={hasFetchError}
+        offline={this.props.offline}
         onFilter={this.onFilter}
+        onRetry={this.onRetry}
         onPick={this.onPick}
       />
     );

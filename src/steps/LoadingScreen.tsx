@@ -4,10 +4,11 @@ import { connect } from 'react-redux';
 
 import { getTopRoute } from '../app/navigationHelpers';
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
-import { selectData, selectHasError } from '../backend/backendSlice';
+import { selectData, selectFailureKind, selectHasError, selectNeedLoad } from '../backend/backendSlice';
 import { goNext, loadData } from '../backend/stepFlow';
 import type { AppDispatch, RootState } from '../state/store';
 import { createDelayedAction } from '../ui/createDelayedAction';
+import { RetryNotice } from '../ui/RetryNotice';
 import { SupportButton } from '../ui/SupportButton';
 import { colors } from '../ui/theme';
 import { rowStyles } from './rowStyles';
@@ -17,11 +18,16 @@ const indexOf = (route: ScreenProps['route']): number =>
 
 function mapState(state: RootState, { route }: ScreenProps) {
   const n = indexOf(route);
+  const hasError = selectHasError(state, n - 1);
+  // This very route, not only one of the same name: a leaving loading screen must not move on.
+  const isTop = getTopRoute(state)?.key === route.key;
   return {
-    hasError: selectHasError(state, n - 1),
+    hasError,
+    offline: selectFailureKind(state, n - 1) === 'offline',
     data: selectData(state, n),
-    // This very route, not only one of the same name: a leaving loading screen must not move on.
-    isTop: getTopRoute(state)?.key === route.key,
+    isTop,
+    // A failed load comes back by itself, after growing pauses, while this screen is on top.
+    shouldRetry: isTop && hasError && selectNeedLoad(state, n - 1),
   };
 }
 
@@ -35,11 +41,20 @@ function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
 
 type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
 
-const LoadingView = memo(function LoadingView({ hasError }: { hasError: boolean }) {
+interface LoadingViewProps {
+  hasError: boolean;
+  offline: boolean;
+  onRetry: () => void;
+}
+
+const LoadingView = memo(function LoadingView({ hasError, offline, onRetry }: LoadingViewProps) {
   return (
     <View style={rowStyles.centred}>
       {hasError ? (
-        <Text style={rowStyles.notice}>Det gick inte att hämta ditt val :(</Text>
+        <>
+          <Text style={rowStyles.notice}>Det gick inte att hämta ditt val :(</Text>
+          <RetryNotice offline={offline} onRetry={onRetry} />
+        </>
       ) : (
         <ActivityIndicator size="large" color={colors.navBar} accessibilityLabel="Laddar" />
       )}
@@ -50,6 +65,10 @@ const LoadingView = memo(function LoadingView({ hasError }: { hasError: boolean 
 
 class LoadingContainer extends Component<Props> {
   private readonly loader = createDelayedAction(() => this.props.load());
+  // Reads the inputs when it runs: a retry that is no longer due by then is not made.
+  private readonly retrier = createDelayedAction(() => {
+    if (this.props.shouldRetry && !this.props.data) this.props.load();
+  });
 
   override componentDidMount() {
     // A cached answer that has no screen of its own is shown here too: it is already present, so
@@ -64,14 +83,20 @@ class LoadingContainer extends Component<Props> {
   override componentDidUpdate(prev: Props) {
     // Also while covered: the flow decides by whatever screen is on top then.
     if (this.props.data && !prev.data) this.props.goNext();
+    if (this.props.shouldRetry && !prev.shouldRetry) this.retrier.queue();
   }
 
   override componentWillUnmount() {
     this.loader.dispose();
+    this.retrier.dispose();
   }
 
+  private readonly onRetry = () => {
+    if (!this.props.data) this.props.load();
+  };
+
   override render() {
-    return <LoadingView hasError={this.props.hasError} />;
+    return <LoadingView hasError={this.props.hasError} offline={this.props.offline} onRetry={this.onRetry} />;
   }
 }
 

@@ -40,9 +40,25 @@ function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
 
 type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
 
-function Login({ data, school, login, goTo }: Props) {
-  const [username, setUsername] = useState('');
+/** The user name handed over by "Logga in igen", when the screen was opened for that. */
+const usernameParam = (route: ScreenProps['route']): string | null =>
+  typeof route.params.username === 'string' ? route.params.username : null;
+
+function Login({ data, school, login, goTo, route }: Props) {
+  const given = usernameParam(route);
+  const [username, setUsername] = useState(given ?? '');
   const [password, setPassword] = useState('');
+  // Asked to log in again while the screen was still in the stack: the name comes back, the
+  // refused password goes.
+  const lastGiven = useRef(given);
+  useEffect(() => {
+    if (given === lastGiven.current) return;
+    lastGiven.current = given;
+    if (given !== null) {
+      setUsername(given);
+      setPassword('');
+    }
+  }, [given]);
   const [isLoggingIn, setIsLoggingIn] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
