@@ -80,3 +80,174 @@ test('after a login and a reload, Back goes to the login screen once, then to th
   expect(errors).toEqual([]);
   void backendReachable;
 });
+
+const OFFLINE = 'Ingen internetanslutning';
+const RETRY = 'Försök igen';
+// A Wednesday morning in Stockholm: the demo classes have lessons going on or coming.
+const WEDNESDAY_MORNING = new Date('2025-03-12T09:30:00+01:00');
+
+const isPath = (path: string) => (url: URL) => url.pathname === path;
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Counts the app's requests whose path is `path`. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+interface FailingScreen {
+  name: string;
+  /** The path whose requests fail. */
+  path: string;
+  /** From a fresh page to the screen showing its error, the requests to `path` failing. */
+  reach: (page: Page, cut: () => Promise<void>) => Promise<void>;
+  errorText: string;
+  /** What the screen shows once its load has come back. */
+  content: (page: Page) => ReturnType<Page['getByText']>;
+}
+
+const screens: FailingScreen[] = [
+  {
+    name: 'the school list',
+    path: '/school/list',
+    reach: async (page, cut) => {
+      await cut();
+      await page.goto('/');
+    },
+    errorText: 'Det gick inte att hämta listan med skolor :(',
+    content: (page) => top(page).getByTestId('school-row-1klassval'),
+  },
+  {
+    name: 'a step’s loading screen',
+    path: '/school/klassval/classes',
+    reach: async (page, cut) => {
+      await page.goto('/');
+      await cut();
+      await top(page).getByTestId('school-row-1klassval').click();
+    },
+    errorText: 'Det gick inte att hämta ditt val :(',
+    content: (page) => top(page).getByRole('button', { name: '7a', exact: true }),
+  },
+  {
+    name: 'the upcoming lessons',
+    path: '/school/klassval/schedule',
+    reach: async (page, cut) => {
+      await cut();
+      await page.goto('/');
+      await top(page).getByTestId('school-row-1klassval').click();
+      await top(page).getByRole('button', { name: '9b', exact: true }).click();
+    },
+    errorText: 'Problem att läsa schemat :(',
+    content: (page) =>
+      top(page)
+        .getByText(/^(LEKTION NU|NÄSTA LEKTION)$/)
+        .first(),
+  },
+  {
+    name: 'the week',
+    path: '/school/klassval/schedule',
+    reach: async (page, cut) => {
+      await cut();
+      await page.goto('/');
+      await top(page).getByTestId('school-row-1klassval').click();
+      await top(page).getByRole('button', { name: '9b', exact: true }).click();
+      await top(page).getByText('Visa hela schemat').click();
+      await expect(top(page).getByRole('button', { name: 'Idag', exact: true })).toBeVisible();
+    },
+    errorText: 'Problem att läsa schemat :(',
+    content: (page) => top(page).getByTestId('lesson-block').first(),
+  },
+  {
+    name: 'the name search',
+    path: '/school/namnsok/find',
+    reach: async (page, cut) => {
+      await cut();
+      await page.goto('/');
+      await top(page).getByRole('button', { name: 'Demoskolan Namnsök', exact: true }).click();
+      await top(page).getByPlaceholder('Sök...').pressSequentially('an');
+    },
+    errorText: 'Något fick fel :(',
+    content: (page) => top(page).getByRole('button', { name: /, / }).first(),
+  },
+];
+
+for (const screen of screens) {
+  for (const how of ['by itself', 'by “Försök igen”'] as const) {
+    test(`${screen.name}: a load that failed for want of a connection comes back ${how}`, async ({
+      page,
+    }) => {
+      const errors = collectPageErrors(page);
+      const requests = countRequests(page, screen.path);
+      await page.clock.install({ time: WEDNESDAY_MORNING });
+      const failing = isPath(screen.path);
+      await screen.reach(page, () => page.route(failing, (route) => route.abort('connectionrefused')));
+      await expect(top(page).getByText(screen.errorText)).toBeVisible();
+      await expect(top(page).getByText(OFFLINE)).toBeVisible();
+      const retry = top(page).getByRole('button', { name: RETRY });
+      await expect(retry).toBeVisible();
+
+      // From here time moves only when the journey says so.
+      await page.clock.pauseAt((await pageNow(page)) + 200);
+      await page.unroute(failing);
+      const before = requests();
+      if (how === 'by itself') {
+        // Growing pauses, but never more than half a minute, and the clock's tick.
+        await page.clock.runFor(45_000);
+      } else {
+        await retry.click();
+        await expect.poll(requests).toBe(before + 1);
+        await page.clock.runFor(1_000);
+      }
+      await expect(screen.content(page)).toBeVisible();
+      await expect(top(page).getByText(screen.errorText)).toHaveCount(0);
+      await expect(top(page).getByText(OFFLINE)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+test('a schedule whose login the backend no longer accepts offers "Logga in igen", which leads to the login screen with the user name', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.clock.install({ time: WEDNESDAY_MORNING });
+  const schedule = isPath('/school/inloggning/schedule');
+  // As a backend answers a token signed with a key it no longer holds.
+  await page.route(schedule, (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"token is not valid"}' }),
+  );
+  await openSchool(page, 'Demoskolan Inloggning');
+  await logIn(page, 'elev', 'hemligt');
+  await upcomingShown(page);
+  await expect(top(page).getByText('Problem att läsa schemat :(')).toBeVisible();
+  await expect.poll(() => savedText(page)).toContain('"username":"elev"');
+
+  // Also after a restart of the app, as when the backend restarted meanwhile.
+  await page.reload();
+  await upcomingShown(page);
+  await expect(top(page).getByText('Problem att läsa schemat :(')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Logga in igen' }).click();
+  await expect(title(page)).toHaveText('Logga in');
+  await expect(top(page).getByLabel('Användarnamn')).toHaveValue('elev');
+  await expect(top(page).getByLabel('Lösenord')).toHaveValue('');
+
+  await page.unroute(schedule);
+  await top(page).getByLabel('Lösenord').fill('hemligt');
+  await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+  await upcomingShown(page);
+  await expect(
+    top(page)
+      .getByText(/^(LEKTION NU|NÄSTA LEKTION)$/)
+      .first(),
+  ).toBeVisible();
+  await expect(top(page).getByText('Problem att läsa schemat :(')).toHaveCount(0);
+  // One login screen below the schedule, then the school list.
+  await top(page).getByTestId('nav-back').click();
+  await expect(title(page)).toHaveText('Logga in');
+  await top(page).getByTestId('nav-back').click();
+  await expect(title(page)).toHaveText('Välj skola');
+  expect(errors).toEqual([]);
+});
