@@ -12,6 +12,7 @@ export const SET_STEPS = 'SET_STEPS';
 export const LOADING_BACKEND = 'LOADING_BACKEND';
 export const LOADED_BACKEND = 'LOADED_BACKEND';
 export const LOADING_BACKEND_ERROR = 'LOADING_BACKEND_ERROR';
+export const FORGET_ANSWERS = 'FORGET_ANSWERS';
 
 export interface BackendState {
   steps: MaybeStep[];
@@ -202,6 +203,24 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
   }),
 
   [SET_ACTIVE_TIME]: (state, action) => withTokenWeek(state, action.week),
+
+  // What was loaded for the list `key` and every list that grew from it: a login the backend no
+  // longer accepts must be answered afresh, not from the cache.
+  [FORGET_ANSWERS]: (state, action) => {
+    const key = typeof action.key === 'string' ? action.key : null;
+    if (key === null) return state;
+    const keep = <V>(map: Record<string, V>) =>
+      Object.fromEntries(
+        Object.entries(map).filter(([k]) => k !== key && !k.startsWith(`${key}/`)),
+      ) as Record<string, V>;
+    return {
+      ...state,
+      data: keep(state.data),
+      errors: keep(state.errors),
+      lastFetched: keep(state.lastFetched),
+      failures: keep(state.failures),
+    };
+  },
 
   [RESET_STATE]: () => initialBackendState,
 });

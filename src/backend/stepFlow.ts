@@ -8,6 +8,7 @@ import { selectActiveWeek } from '../state/time';
 import {
   LOADED_BACKEND,
   LOADING_BACKEND,
+  FORGET_ANSWERS,
   LOADING_BACKEND_ERROR,
   SET_STEPS,
   selectDataByKey,
@@ -33,6 +34,9 @@ export const createLoadedBackend = (data: Step, index: number, key: string) =>
 /** `ofToken`: the load was a token step's schedule, which the backend may refuse. */
 export const createLoadedBackendError = (key: string, error: unknown, ofToken = false) =>
   loadingBackendError({ key, error, kind: failureKindOf(error, ofToken) });
+
+/** Drops what was loaded for the list `key` and for every list that grew from it. */
+export const createForgetAnswers = createAction<{ key: string }>(FORGET_ANSWERS);
 
 /** The first n elements when the list is longer, else the list itself. */
 export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {

@@ -1,6 +1,8 @@
 import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
 import { logEvent } from '../platform/analytics';
 import { selectStepsData } from '../backend/backendSlice';
+import { createForgetAnswers } from '../backend/stepFlow';
+import { mapStepsToKey } from '../backend/stepKeys';
 import { popToIndex, popToTop, push, updateCurrentRouteParams } from '../platform/navigation/actions';
 import { selectSelectedSchool } from '../schools/schoolState';
 import type { Operation } from '../state/store';
@@ -48,6 +50,8 @@ export const logInAgain =
   (tokenIndex: number): Operation<void> =>
   (dispatch, getState) => {
     const state = getState();
+    // The refused token, and what was loaded with it, must not come back from the cache.
+    dispatch(createForgetAnswers({ key: mapStepsToKey(selectStepsData(state).slice(0, tokenIndex)) }));
     const routes = state.navigation.navigators[MAIN_NAVIGATOR]?.routes ?? [];
     let target = -1;
     for (let i = routes.length - 1; i > 0 && target < 0; i -= 1) {
