@@ -103,7 +103,7 @@ interface FailingScreen {
   /** The path whose requests fail. */
   path: string;
   /** From a fresh page to the screen showing its error, the requests to `path` failing. */
-  reach: (page: Page, cut: () => Promise<void>) => Promise<void>;
+  reach: (page: Page, cut: () => Promise<unknown>) => Promise<void>;
   errorText: string;
   /** What the screen shows once its load has come back. */
   content: (page: Page) => ReturnType<Page['getByText']>;

@@ -22,9 +22,9 @@ export interface SchoolListState {
   listReceived: number;
   isFetching: boolean;
   /** Failed fetches in a row; each makes the next try of an empty catalogue wait longer. Not restored. */
-  failures: number;
+  failures?: number;
   /** The last fetch got no answer at all (status 0). */
-  offline: boolean;
+  offline?: boolean;
 }
 
 export const initialSchoolListState: SchoolListState = {
