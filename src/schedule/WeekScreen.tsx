@@ -28,10 +28,9 @@ import { firstDayOffset } from './dayGridLayout';
 import { LessonPopup } from './LessonPopup';
 import { shouldRedrawWeek } from './redrawRules';
 import { ScheduleErrorBlock } from './ScheduleErrorBlock';
-import { logInAgain } from './scheduleOperations';
 import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
-import { goToDay, goToWeek } from './scheduleOperations';
+import { goToDay, goToWeek, logInAgain } from './scheduleOperations';
 import {
   selectActiveWeekScheduleAge,
   selectPickerWeeks,

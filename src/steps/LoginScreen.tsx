@@ -49,16 +49,15 @@ function Login({ data, school, login, goTo, route }: Props) {
   const [username, setUsername] = useState(given ?? '');
   const [password, setPassword] = useState('');
   // Asked to log in again while the screen was still in the stack: the name comes back, the
-  // refused password goes.
-  const lastGiven = useRef(given);
-  useEffect(() => {
-    if (given === lastGiven.current) return;
-    lastGiven.current = given;
+  // refused password goes (state adjusted while drawing, as React recommends for a changed prop).
+  const [lastGiven, setLastGiven] = useState(given);
+  if (given !== lastGiven) {
+    setLastGiven(given);
     if (given !== null) {
       setUsername(given);
       setPassword('');
     }
-  }, [given]);
+  }
   const [isLoggingIn, setIsLoggingIn] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
