@@ -16,7 +16,23 @@ const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
 const ageNote = (page: Page) => top(page).getByTestId('age-note');
 
+/** Collects what the page's Content-Security-Policy refused, on every load of the page. */
+async function recordRefusals(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const key = 'dagvik-refused';
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const seen = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+      sessionStorage.setItem(
+        key,
+        JSON.stringify([...seen, `${event.violatedDirective} ${event.blockedURI}`]),
+      );
+    });
+  });
+  return () => page.evaluate(() => JSON.parse(sessionStorage.getItem('dagvik-refused') ?? '[]') as string[]);
+}
+
 test('the manifest and icons load and the browser finds the app installable', async ({ page }) => {
+  const refusals = await recordRefusals(page);
   await page.goto('/');
   await expect(title(page)).toHaveText('Välj skola');
   await controlled(page);
@@ -60,12 +76,15 @@ test('the manifest and icons load and the browser finds the app installable', as
   const worker = await page.request.get('/sw.js');
   expect(worker.headers()['content-type']).toBe('text/javascript; charset=utf-8');
   expect(worker.headers()['cache-control']).toBe('no-cache');
+  // Manifest, icons and worker are the page's own files: the served policy refuses none of them.
+  expect(await refusals()).toEqual([]);
 });
 
 test('without a network a reload brings back the last lessons with their age; online again the note goes', async ({
   page,
   context,
 }) => {
+  const refusals = await recordRefusals(page);
   await page.clock.install({ time: WEDNESDAY_NINE });
   await page.goto('/');
   await pickSchoolAndClass(page, 'school-row-1klassval');
@@ -118,6 +137,7 @@ test('without a network a reload brings back the last lessons with their age; on
   await expect(ageNote(page)).toHaveText('Ingen anslutning — visar skollistan från ons 23 dec 09:00');
   await page.clock.runFor(60 * 60_000);
   await expect(ageNote(page)).toHaveCount(0);
+  expect(await refusals()).toEqual([]);
 });
 
 test.describe('a new version', () => {
