@@ -251,3 +251,27 @@ test('a schedule whose login the backend no longer accepts offers "Logga in igen
   await expect(title(page)).toHaveText('Välj skola');
   expect(errors).toEqual([]);
 });
+
+test('empty states say what is going on: a school search without matches, a week without lessons', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.clock.install({ time: WEDNESDAY_MORNING });
+  await page.route(isPath('/school/klassval/schedule'), (route) =>
+    route.fulfill({ json: { type: 'schedule', itemsByDay: [[], [], [], [], []] } }),
+  );
+  await page.goto('/');
+  await top(page).getByTestId('school-search').fill('zzzz');
+  await expect(top(page).getByText('Ingen skola matchar "zzzz"')).toBeVisible();
+  await top(page).getByTestId('school-search').fill('');
+  await expect(top(page).getByText('Ingen skola matchar', { exact: false })).toHaveCount(0);
+
+  await top(page).getByTestId('school-row-1klassval').click();
+  await top(page).getByRole('button', { name: '9b', exact: true }).click();
+  await upcomingShown(page);
+  await expect(top(page).getByText('Inga lektioner idag')).toBeVisible();
+  await top(page).getByText('Visa hela schemat').click();
+  await expect(top(page).getByTestId('week-pager')).toBeVisible();
+  await expect(top(page).getByText('Inga lektioner den här veckan')).toBeVisible();
+  expect(errors).toEqual([]);
+});

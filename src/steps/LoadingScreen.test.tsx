@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getRoute } from '../app/routeNames';
 import * as client from '../backend/client';
@@ -7,6 +7,9 @@ import { mapStepsToKey } from '../backend/stepKeys';
 import type { Step } from '../backend/types';
 import { push } from '../platform/navigation/actions';
 import { resetInteractionsForTests } from '../platform/interactions';
+import { dayjs } from '../state/dates';
+import { setTimeNow } from '../state/time';
+import { OFFLINE_TEXT, RETRY_TEXT } from '../ui/RetryNotice';
 import { LoadingScreen } from './LoadingScreen';
 import {
   deferred,
@@ -64,16 +67,27 @@ describe('loading screen', () => {
     expect(topRoute(store).params.title).toBe('Norra');
   });
 
-  it('shows the error text after a failed load and does not try again', async () => {
-    open();
-    next.mockRejectedValueOnce({ status: 500 });
+  it('after a failed load tries again by itself once the pause is over, and at once on "Försök igen"', async () => {
+    const { store } = open();
+    next.mockRejectedValue({ status: 0, statusText: 'Network error' });
     runDelayed();
     await settle();
     expect(screen.getByText('Det gick inte att hämta ditt val :(')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
     expect(screen.queryByLabelText('Laddar')).toBeNull();
+    const failedAt = Date.now();
+    // The clock's ticks decide: not within 5 s of the failure, the first tick after.
+    send(store, setTimeNow(dayjs(failedAt + 5000)));
     runDelayed();
-    jest.advanceTimersByTime(60000);
+    await settle();
     expect(next).toHaveBeenCalledTimes(1);
+    send(store, setTimeNow(dayjs(failedAt + 5001)));
+    runDelayed();
+    await settle();
+    expect(next).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    await settle();
+    expect(next).toHaveBeenCalledTimes(3);
   });
 
   it('shown again for steps that failed before, shows the text at once and moves on when its load succeeds', async () => {
