@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { backendReachable, expect, savedText, test, title, top } from './fixtures';
+import { backendReachable, expect, launchBackend, savedText, test, title, top } from './fixtures';
 
 /** Uncaught errors of the page: every journey here must end without one. */
 function collectPageErrors(page: Page): Error[] {
@@ -273,5 +273,47 @@ test('empty states say what is going on: a school search without matches, a week
   await top(page).getByText('Visa hela schemat').click();
   await expect(top(page).getByTestId('week-pager')).toBeVisible();
   await expect(top(page).getByText('Inga lektioner den här veckan')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('after the backend changed its token key, "Logga in igen" and a new login read the schedule again', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  const env = { TOKEN_SECRET: 'first-key-of-the-journey-0000001' };
+  const backend = await launchBackend(env);
+  try {
+    await page.clock.install({ time: WEDNESDAY_MORNING });
+    await page.goto(`${backend.url}/`);
+    await top(page).getByRole('button', { name: 'Demoskolan Inloggning', exact: true }).click();
+    await logIn(page, 'elev', 'hemligt');
+    await upcomingShown(page);
+    const lessons = top(page)
+      .getByText(/^(LEKTION NU|NÄSTA LEKTION)$/)
+      .first();
+    await expect(lessons).toBeVisible();
+    await expect.poll(() => savedText(page)).toContain('"username":"elev"');
+
+    // The backend restarts with another key: the saved login's token no longer holds.
+    env.TOKEN_SECRET = 'second-key-of-the-journey-000002';
+    await backend.stop();
+    await backend.start();
+    // A week later, a week not loaded before.
+    await page.clock.pauseAt(WEDNESDAY_MORNING.getTime() + 7 * 24 * 3_600_000);
+    await page.clock.resume();
+    await page.reload();
+    await upcomingShown(page);
+    await expect(top(page).getByText('Problem att läsa schemat :(')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Logga in igen' }).click();
+    await expect(title(page)).toHaveText('Logga in');
+    await expect(top(page).getByLabel('Användarnamn')).toHaveValue('elev');
+    await top(page).getByLabel('Lösenord').fill('hemligt');
+    await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+    await upcomingShown(page);
+    await expect(lessons).toBeVisible();
+    await expect(top(page).getByText('Problem att läsa schemat :(')).toHaveCount(0);
+  } finally {
+    await backend.stop();
+  }
   expect(errors).toEqual([]);
 });
