@@ -132,6 +132,25 @@ const screens: FailingScreen[] = [
     content: (page) => top(page).getByRole('button', { name: '7a', exact: true }),
   },
   {
+    name: 'a choices list whose reload fails while it has no choices',
+    path: '/school/klassval/classes',
+    reach: async (page, cut) => {
+      const classes = isPath('/school/klassval/classes');
+      await page.route(classes, (route) =>
+        route.fulfill({ json: { type: 'choice', name: 'class', next: '/token', choices: [] } }),
+      );
+      await page.goto('/');
+      await top(page).getByTestId('school-row-1klassval').click();
+      await expect(top(page).getByText('Det finns inga alternativ :(')).toBeVisible();
+      await page.unroute(classes);
+      await cut();
+      // An hour on, the list is due again.
+      await page.clock.fastForward(3_600_500);
+    },
+    errorText: 'Det gick inte att hämta listan med alternativ :(',
+    content: (page) => top(page).getByRole('button', { name: '7a', exact: true }),
+  },
+  {
     name: 'the upcoming lessons',
     path: '/school/klassval/schedule',
     reach: async (page, cut) => {
