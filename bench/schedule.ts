@@ -69,14 +69,14 @@ export async function run(): Promise<Figure[]> {
     require('../src/schedule/scheduleModel') as typeof import('../src/schedule/scheduleModel');
   const { Pager } = require('../src/platform/Pager') as typeof import('../src/platform/Pager');
   const { dayjs } = require('../src/state/dates') as typeof import('../src/state/dates');
-  const { makeStore } = require('../src/state/store') as typeof import('../src/state/store');
+  const { makeAppStore } = require('../src/app/store') as typeof import('../src/app/store');
   const { getDefaultActiveTime, setTimeNow } =
     require('../src/state/time') as typeof import('../src/state/time');
   const { createSetSteps, createLoadedBackend } =
     require('../src/backend/stepFlow') as typeof import('../src/backend/stepFlow');
   const { mapStepsToKey } = require('../src/backend/stepKeys') as typeof import('../src/backend/stepKeys');
   const { getRoute, MAIN_NAVIGATOR } =
-    require('../src/app/routeNames') as typeof import('../src/app/routeNames');
+    require('../src/navigation/routeNames') as typeof import('../src/navigation/routeNames');
   const { setStack, pop } =
     require('../src/platform/navigation/actions') as typeof import('../src/platform/navigation/actions');
   const { makeNavigator } =
@@ -149,7 +149,7 @@ export async function run(): Promise<Figure[]> {
     { value: '9A', title: '9A', displayTitle: '9A' },
     { type: 'token', token: 't', week: getDefaultActiveTime().week() },
   ];
-  const store = makeStore({ persistence: false });
+  const store = makeAppStore({ persistence: false });
   store.dispatch(createSetSteps(steps));
   store.dispatch(
     createLoadedBackend(

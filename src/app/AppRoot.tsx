@@ -6,8 +6,8 @@ import { StackNavigation } from '../platform/navigation/StackNavigation';
 import type { RouteRecord } from '../platform/navigation/types';
 import type { AppStore } from '../state/store';
 import { colors, sizes } from '../ui/theme';
-import { createDefaultRouteStack } from './navigationHelpers';
-import { MAIN_NAVIGATOR } from './routeNames';
+import { createDefaultRouteStack } from '../navigation/stepRoutes';
+import { MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { routeTable } from './routes';
 
 export const navigationBarDefaults = {

@@ -7,8 +7,8 @@ import { LoadingScreen } from '../steps/LoadingScreen';
 import { LoginScreen } from '../steps/LoginScreen';
 import { SearchScreen } from '../steps/SearchScreen';
 import { SupportScreen } from '../support/SupportScreen';
-import type { RouteName } from './routeNames';
-import type { Screen } from './screenTypes';
+import type { RouteName } from '../navigation/routeNames';
+import type { Screen } from '../platform/navigation/screenTypes';
 
 /** The route table: every screen of the app, by route name. */
 export const routeTable: Record<RouteName, Screen> = {

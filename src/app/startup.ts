@@ -6,7 +6,7 @@ import { DialogHost } from '../platform/DialogHost';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { startReminderSync } from '../schedule/reminderSync';
 import { setupSwedishDates } from '../state/dates';
-import { getStore } from '../state/store';
+import { getStore } from './store';
 import { startNowEmitter } from '../state/time';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { AppRoot } from './AppRoot';

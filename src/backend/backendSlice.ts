@@ -281,3 +281,9 @@ export function selectNeedLoad(state: WithBackend & WithClock, position: number)
   const age = state.time.nowUnix - last;
   return age > (selectHasError(state, position) ? selectRetryPause(state, position) : STALE_AFTER_MS);
 }
+
+declare module '../state/rootState' {
+  interface RootState {
+    backend: BackendState;
+  }
+}

@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
-import { getRoute } from '../app/routeNames';
+import { getRoute } from '../navigation/routeNames';
 import { setStack } from '../platform/navigation/actions';
-import { makeStore, type AppStore } from '../state/store';
+import { makeStore, type AppStore } from '../testing/store';
 import { selectActiveWeek } from '../state/time';
 import { selectData, selectHasError } from './backendSlice';
 import * as client from './client';

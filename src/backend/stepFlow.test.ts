@@ -1,9 +1,9 @@
-import { getRoute } from '../app/routeNames';
+import { getRoute } from '../navigation/routeNames';
 import { setStack } from '../platform/navigation/actions';
 import type { RouteRecord } from '../platform/navigation/types';
 import { REHYDRATE } from '../state/actions';
 import { dayjs } from '../state/dates';
-import { makeStore, type AppStore } from '../state/store';
+import { makeStore, type AppStore } from '../testing/store';
 import { selectActiveWeek, setActiveTime } from '../state/time';
 import { selectHasError, selectIsLoading } from './backendSlice';
 import * as client from './client';

@@ -1,5 +1,5 @@
-import { getTopRoute, makeStepRoute, stepToRoute } from '../app/navigationHelpers';
-import { MAIN_NAVIGATOR, type RouteName } from '../app/routeNames';
+import { getTopRoute, makeStepRoute, stepToRoute } from '../navigation/stepRoutes';
+import { MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { push, replace } from '../platform/navigation/actions';
 import { createAction } from '../state/actions';
 import type { Operation } from '../state/store';

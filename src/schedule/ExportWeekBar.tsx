@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { useAppDispatch } from '../state/hooks';
 import type { RootState } from '../state/store';
 import { selectActiveWeek } from '../state/time';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 import { EXPORT_MESSAGES, exportWeek } from './exportWeek';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import type { Lesson } from './scheduleModel';
 import { lessonTimeText, replaceLineBreaks } from './scheduleText';
 

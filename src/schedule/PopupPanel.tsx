@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { registerBackHandler } from '../platform/backKey';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 
 export interface PopupPanelProps {

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getRoute } from '../app/routeNames';
+import { getRoute } from '../navigation/routeNames';
 import { notifications } from '../platform/notifications';
 import type { MemoryNotifications } from '../platform/notifications.memory';
-import { makeStore } from '../state/store';
+import { makeStore } from '../testing/store';
 import { renderScreen, settle } from '../testing/screenHarness';
 import { PERMISSION_MESSAGES } from './reminderOperations';
 import { RemindersScreen, WHERE_REMINDERS_COME } from './RemindersScreen';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { RouteConfig, ScreenProps } from '../app/screenTypes';
+import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import { notifications } from '../platform/notifications';
 import type { AppDispatch, RootState } from '../state/store';
 import { colors } from '../ui/theme';

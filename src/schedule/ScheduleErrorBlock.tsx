@@ -4,7 +4,7 @@ import { getDownloadUrl } from '../backend/client';
 import { openLink } from '../platform/links';
 import type { FailureKind } from '../state/retry';
 import { RetryNotice } from '../ui/RetryNotice';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 import { isWebAddress } from './scheduleText';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch } from '../state/hooks';
 import { resetActiveTime } from '../state/time';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 
 /** "Idag" in the week screen's navigation bar: back to the default active day. */
 export function TodayButton() {

@@ -2,7 +2,7 @@ import { Component, memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
+import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import { loadData } from '../backend/stepFlow';
 import { AdBanner } from '../platform/AdBanner';
 import type { Moment } from '../state/dates';
@@ -11,7 +11,7 @@ import type { AppDispatch, RootState } from '../state/store';
 import { resetActiveTime, selectTimeNowMoment } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { SupportButton } from '../ui/SupportButton';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { AgeNote } from '../ui/AgeNote';
 import { ageNote } from '../ui/ageNote';
 import { colors, sizes } from '../ui/theme';

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 import { PopupPanel } from './PopupPanel';
 import { weeksInYear } from './scheduleModel';

@@ -2,7 +2,7 @@ import { Component, memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { connect } from 'react-redux';
 
-import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
+import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import { loadData } from '../backend/stepFlow';
 import { onAppStateChange } from '../platform/appState';
 import { Pager } from '../platform/Pager';

@@ -1,10 +1,10 @@
-import { getRoute } from '../app/routeNames';
-import { makeStepRoute } from '../app/navigationHelpers';
+import { getRoute } from '../navigation/routeNames';
+import { makeStepRoute } from '../navigation/stepRoutes';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { Step } from '../backend/types';
 import { setStack } from '../platform/navigation/actions';
 import { REHYDRATE } from '../state/actions';
-import { makeStore } from '../state/store';
+import { makeStore } from '../testing/store';
 import { logInAgain } from './scheduleOperations';
 
 const school: Step = { uid: '4inloggning', id: 4, handler: 'inloggning', displayTitle: 'Demoskolan' };

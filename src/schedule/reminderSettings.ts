@@ -47,3 +47,9 @@ export const selectReminders = (state: WithReminders): RemindersState => state.r
 /** "Av", or how long before each lesson. */
 export const remindersSummary = ({ enabled, minutesBefore }: RemindersState): string =>
   enabled ? `${minutesBefore} min före varje lektion` : 'Av';
+
+declare module '../state/rootState' {
+  interface RootState {
+    reminders: RemindersState;
+  }
+}

@@ -4,7 +4,7 @@ import type { MaybeStep, Step } from '../backend/types';
 import { createMemoryNotifications, type MemoryNotifications } from '../platform/notifications.memory';
 import { RAN_REHYDRATE_ACTIONS, REHYDRATE } from '../state/actions';
 import { dayjs } from '../state/dates';
-import { makeStore, type AppStore } from '../state/store';
+import { makeStore, type AppStore } from '../testing/store';
 import { setTimeNow } from '../state/time';
 import { resetState } from '../support/resetApp';
 import { chooseReminderMinutes, turnOffReminders, turnOnReminders } from './reminderOperations';

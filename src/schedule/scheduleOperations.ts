@@ -1,4 +1,4 @@
-import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
+import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { logEvent } from '../platform/analytics';
 import { selectStepsData } from '../backend/backendSlice';
 import { createForgetAnswers } from '../backend/stepFlow';

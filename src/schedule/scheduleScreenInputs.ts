@@ -1,5 +1,5 @@
-import { extractTitle, isActiveRoute } from '../app/navigationHelpers';
-import type { ScreenProps } from '../app/screenTypes';
+import { extractTitle, isActiveRoute } from '../navigation/stepRoutes';
+import type { ScreenProps } from '../platform/navigation/screenTypes';
 import {
   selectData,
   selectFailureKind,

@@ -2,14 +2,14 @@
 // step with loaded weeks, and the screen rendered with a navigator that moves that Store's stack.
 import { act } from '@testing-library/react-native';
 
-import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../app/routeNames';
+import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/stepFlow';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { setStack } from '../platform/navigation/actions';
 import type { RouteRecord } from '../platform/navigation/types';
 import { dayjs } from '../state/dates';
-import { makeStore, type AppStore } from '../state/store';
+import { makeStore, type AppStore } from '../testing/store';
 import { setTimeNow } from '../state/time';
 import { send } from '../testing/screenHarness';
 import type { Lesson } from './scheduleModel';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
+import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { loadSchools as fetchSchoolList } from '../backend/client';
 import * as analytics from '../platform/analytics';
 import { pop, push, setStack } from '../platform/navigation/actions';
 import { resetInteractionsForTests } from '../platform/interactions';
-import { makeStore, type AppStore } from '../state/store';
+import { makeStore, type AppStore } from '../testing/store';
 import { setTimeNow } from '../state/time';
 import { dayjs } from '../state/dates';
 import { FETCH_ERROR_TEXT, SchoolListScreen } from './SchoolListScreen';

@@ -10,15 +10,15 @@ import {
 } from 'react-native';
 import { connect } from 'react-redux';
 
-import { isActiveRoute } from '../app/navigationHelpers';
-import type { RouteConfig, ScreenProps } from '../app/screenTypes';
+import { isActiveRoute } from '../navigation/stepRoutes';
+import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import type { AppDispatch, RootState } from '../state/store';
 import { selectTimeNowMoment } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { AgeNote } from '../ui/AgeNote';
 import { ageNote } from '../ui/ageNote';
 import { colors } from '../ui/theme';

@@ -47,3 +47,9 @@ export const selectHistory = (state: WithHistory) => state.school.history;
 /** The school the current step sequence started with (step 0), if any. */
 export const selectSelectedSchool = (state: WithSteps): School | undefined =>
   (state.backend.steps[0] as School | null | undefined) ?? undefined;
+
+declare module '../state/rootState' {
+  interface RootState {
+    school: SchoolHistoryState;
+  }
+}

@@ -1,5 +1,5 @@
 import { REHYDRATE, RESET_STATE } from '../state/actions';
-import { makeStore } from '../state/store';
+import { makeStore } from '../testing/store';
 import { SET_TIME_NOW } from '../state/time';
 import {
   initialSchoolListState,

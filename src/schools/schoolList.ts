@@ -122,3 +122,9 @@ export function selectNeedFetchSchools(state: WithSchoolList): boolean {
         : EMPTY_REFRESH_MS;
   return selectTimeNowUnix(state) - lastReceived > limit;
 }
+
+declare module '../state/rootState' {
+  interface RootState {
+    schoolList: SchoolListState;
+  }
+}

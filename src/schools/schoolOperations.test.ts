@@ -1,8 +1,8 @@
 import { loadSchools as fetchSchoolList } from '../backend/client';
-import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
+import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import * as analytics from '../platform/analytics';
 import { setStack } from '../platform/navigation/actions';
-import { makeStore } from '../state/store';
+import { makeStore } from '../testing/store';
 import { receiveSchools } from './schoolList';
 import { loadSchools, selectSchoolAndGo } from './schoolOperations';
 import { makeSchool } from './testSchools';

@@ -1,4 +1,4 @@
-import { makeStore } from '../state/store';
+import { makeStore } from '../testing/store';
 import { receiveSchools } from './schoolList';
 import { searchSchools } from './schoolOperations';
 import {

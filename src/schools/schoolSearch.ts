@@ -93,3 +93,9 @@ export const selectFilteredSchools = createLastValueSelector(
   // Without a query the catalogue list itself is the result, on purpose.
   { devModeChecks: { identityFunctionCheck: 'never' } },
 );
+
+declare module '../state/rootState' {
+  interface RootState {
+    schoolSearch: SchoolSearchState;
+  }
+}

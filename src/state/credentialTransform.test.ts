@@ -1,11 +1,11 @@
-import { fixturePassword, loginFlowBackendState } from '../backend/fixtures';
+import { fixturePassword, loginFlowBackendState } from '../testing/fixtures';
 import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { CredentialStorage } from '../platform/credentials.types';
 import type { KeyValueStorage } from '../platform/storage';
 import { REHYDRATE, type Action } from './actions';
 import { resetRehydrationGateForTests } from './persist';
 import { startPersistence, storageKey } from './persistence';
-import { makeStore } from './store';
+import { makeStore } from '../testing/store';
 
 function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
   const entries = new Map<string, string>();

@@ -3,7 +3,7 @@ import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { KeyValueStorage } from '../platform/storage';
 import { internals, SPLIT_SIZE, startPersistence, storageKey } from './persistence';
 import { resetRehydrationGateForTests } from './persist';
-import { makeStore } from './store';
+import { makeStore } from '../testing/store';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));

@@ -5,7 +5,7 @@ import { keyValueStorage, type KeyValueStorage } from '../platform/storage';
 import { REHYDRATE, type Action } from './actions';
 import { createCredentialTransform } from './credentialTransform';
 import { runOnRehydratedActions } from './persist';
-import { savedSlices, type RootState, type SavedSliceName } from './rootReducer';
+import { savedSlices, type RootState, type SavedSliceName } from './rootState';
 
 // Android fails to read entries near 2 MB, so large values are spread over several keys.
 export const SPLIT_SIZE = 512 * 1024;

@@ -1,9 +1,11 @@
 import { createAction, RESET_STATE } from './actions';
-import { makeStore } from './store';
-import { getRoute } from '../app/routeNames';
+import { makeStore } from '../testing/store';
+import { createRouter } from '../platform/navigation/router';
 import { push, setStack } from '../platform/navigation/actions';
 import { createDebounceMiddleware } from './middleware';
 import { resetRehydrationGateForTests } from './persist';
+
+const { getRoute } = createRouter(['schoolList', 'supportView', 'choicesList'] as const);
 
 beforeEach(() => resetRehydrationGateForTests());
 

@@ -3,7 +3,7 @@ import { applyMiddleware, legacy_createStore } from 'redux';
 import type { Action } from './actions';
 import { createDebounceMiddleware, dedupeRouteMiddleware, operationsMiddleware } from './middleware';
 import { startPersistence, type PersistenceOptions } from './persistence';
-import { rootReducer, type RootState } from './rootReducer';
+import type { RootState } from './rootState';
 import { initialTimeAt } from './time';
 
 export type { RootState };
@@ -23,26 +23,22 @@ export interface AppStore {
   subscribe(listener: () => void): () => void;
 }
 
+export type RootReducer = (state: RootState | undefined, action: Action) => RootState;
+
 export interface StoreOptions {
+  /** The reducer map's reducer; the app composes it (`src/app/rootReducer.ts`). */
+  reducer: RootReducer;
   /** Leave out to make a Store that reads and writes nothing (tests of pure flows). */
   persistence?: PersistenceOptions | false;
 }
 
-export function makeStore(options: StoreOptions = {}): AppStore {
+export function makeStore(options: StoreOptions): AppStore {
   // The clock is read here, once, so that no reducer has to.
   const store = legacy_createStore(
-    rootReducer as never,
+    options.reducer as never,
     { time: initialTimeAt(Date.now()) } as never,
     applyMiddleware(dedupeRouteMiddleware, operationsMiddleware, createDebounceMiddleware()),
   ) as unknown as AppStore;
   if (options.persistence !== false) startPersistence(store, options.persistence ?? {});
   return store;
-}
-
-let appStore: AppStore | undefined;
-
-/** The app's one Store, made when first asked for. */
-export function getStore(): AppStore {
-  if (!appStore) appStore = makeStore();
-  return appStore;
 }

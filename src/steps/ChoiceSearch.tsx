@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import { useAppDispatch } from '../state/hooks';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 import { rowStyles } from './rowStyles';
 

@@ -2,8 +2,8 @@ import { Component, memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { extractTitle, isActiveRoute } from '../app/navigationHelpers';
-import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
+import { extractTitle, isActiveRoute } from '../navigation/stepRoutes';
+import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import {
   selectData,
   selectFailureKind,
@@ -18,7 +18,7 @@ import { createDelayedAction } from '../ui/createDelayedAction';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 import { ChoiceSearch } from './ChoiceSearch';
 import { filterList } from './filterList';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getRoute } from '../app/routeNames';
+import { getRoute } from '../navigation/routeNames';
 import * as client from '../backend/client';
 import { createLoadedBackendError } from '../backend/stepFlow';
 import { mapStepsToKey } from '../backend/stepKeys';

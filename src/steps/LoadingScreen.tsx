@@ -2,8 +2,8 @@ import { Component, memo } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { getTopRoute } from '../app/navigationHelpers';
-import { titleParamOr, type RouteConfig, type ScreenProps } from '../app/screenTypes';
+import { getTopRoute } from '../navigation/stepRoutes';
+import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import { selectData, selectFailureKind, selectHasError, selectNeedLoad } from '../backend/backendSlice';
 import { goNext, loadData } from '../backend/stepFlow';
 import type { AppDispatch, RootState } from '../state/store';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { RouteConfig, ScreenProps } from '../app/screenTypes';
+import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import { selectData } from '../backend/backendSlice';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
@@ -10,7 +10,7 @@ import { showAlert } from '../platform/alert';
 import { selectSelectedSchool } from '../schools/schoolState';
 import type { AppDispatch, RootState } from '../state/store';
 import { SupportButton } from '../ui/SupportButton';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 import { failureStatus, LOGIN_ERROR_TITLE, loginErrorMessage } from './loginMessages';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getRoute } from '../app/routeNames';
+import { getRoute } from '../navigation/routeNames';
 import * as client from '../backend/client';
 import type { Step } from '../backend/types';
 import { push } from '../platform/navigation/actions';

@@ -2,13 +2,13 @@
 // navigator that sends its moves to that Store as the stack navigator does.
 import { act } from '@testing-library/react-native';
 
-import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../app/routeNames';
+import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { createLoadedBackend, createSetSteps } from '../backend/stepFlow';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep } from '../backend/types';
 import { setStack } from '../platform/navigation/actions';
 import type { RouteRecord } from '../platform/navigation/types';
-import { makeStore, type AppStore } from '../state/store';
+import { makeStore, type AppStore } from '../testing/store';
 
 export { deferred, renderScreen, send, settle, storeNavigator, topRoute } from '../testing/screenHarness';
 

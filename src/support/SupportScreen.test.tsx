@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
+import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { createSetSteps } from '../backend/stepFlow';
 import { DialogHost } from '../platform/DialogHost';
 import { resetDialogsForTests } from '../platform/alert.web';
@@ -12,7 +12,7 @@ import { makeSchool } from '../schools/testSchools';
 import { receiveSchools } from '../schools/schoolList';
 import { selectSchool } from '../schools/schoolHistory';
 import { searchSchools } from '../schools/schoolOperations';
-import { makeStore } from '../state/store';
+import { makeStore } from '../testing/store';
 import { SUPPORT_NOTE, SupportScreen } from './SupportScreen';
 
 function renderSupport() {

@@ -1,15 +1,15 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { connect } from 'react-redux';
 
-import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
-import type { RouteConfig, ScreenProps } from '../app/screenTypes';
+import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
+import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/links';
 import { push } from '../platform/navigation/actions';
 import { settings } from '../platform/settings';
 import { remindersSummary, selectReminders } from '../schedule/reminderSettings';
 import type { AppDispatch, RootState } from '../state/store';
-import { TouchableButton } from '../ui/TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 import { resetApp } from './resetApp';
 

@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { Provider, useSelector } from 'react-redux';
 import type { Store } from 'redux';
 
-import { MAIN_NAVIGATOR } from '../app/routeNames';
-import type { Screen } from '../app/screenTypes';
+import { MAIN_NAVIGATOR } from '../navigation/routeNames';
+import type { Screen } from '../platform/navigation/screenTypes';
 import { makeNavigator } from '../platform/navigation/navigator';
 import type { Navigator, RouteRecord } from '../platform/navigation/types';
 import type { AppStore, RootState } from '../state/store';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TouchableButton } from './TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from './theme';
 
 export const OFFLINE_TEXT = 'Ingen internetanslutning';

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '../state/hooks';
 
-import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
+import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { platformSelect } from '../platform/detection';
 import { push } from '../platform/navigation/actions';
-import { TouchableButton } from './TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from './theme';
 
 /** The floating "?" over a screen's content; a second tap while support is on top is de-duplicated. */

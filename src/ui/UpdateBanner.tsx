@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { applyUpdate, isUpdateWaiting, subscribeToUpdate } from '../platform/serviceWorker';
 import { colors } from './theme';
-import { TouchableButton } from './TouchableButton';
+import { TouchableButton } from '../platform/TouchableButton';
 
 /** "Ny version finns — Uppdatera": shown while a new version waits; only the tap loads it. */
 export function UpdateBanner() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TouchableButton } from '../../ui/TouchableButton';
+import { TouchableButton } from '../TouchableButton';
 
 export interface NavigationBarDefaults {
   backgroundColor: string;

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { Screen, ScreenProps } from '../../app/screenTypes';
-import { makeStore } from '../../state/store';
+import type { Screen, ScreenProps } from './screenTypes';
+import { makeStore } from '../../testing/store';
 import { hasOpenInteractions } from '../interactions';
 import { pop, push, replace } from './actions';
 import { createRouter } from './router';

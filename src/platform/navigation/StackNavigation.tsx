@@ -1,9 +1,8 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
-import type { Screen } from '../../app/screenTypes';
-import { useAppDispatch } from '../../state/hooks';
+import type { Screen } from './screenTypes';
 import { backIntegration } from '../history';
 import { clearInteractionHandle, createInteractionHandle } from '../interactions';
 import { pop, popToIndex, setStack } from './actions';
@@ -110,7 +109,7 @@ function transitionBetween(before: NavigatorState, after: NavigatorState, width:
 
 /** One stack of screens driven by the Store: every route stays mounted, only the top is shown. */
 export function StackNavigation({ navigatorUID, initialStack, routeTable, defaults }: Props) {
-  const dispatch = useAppDispatch();
+  const dispatch = useDispatch();
   const { width } = useWindowDimensions();
   const navigatorState = useSelector(
     (state: { navigation: NavigationState }) => state.navigation.navigators[navigatorUID],

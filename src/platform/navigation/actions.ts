@@ -29,22 +29,35 @@ export const replace = (navigatorUID: string, child: RouteRecord): ReplaceAction
   navigatorUID,
   child,
 });
-export const pop = (navigatorUID: string) => ({ type: NAVIGATION_POP, navigatorUID });
-export const popToTop = (navigatorUID: string) => ({ type: NAVIGATION_POP_TO_TOP, navigatorUID });
+export const pop = (navigatorUID: string) => ({ type: NAVIGATION_POP, navigatorUID }) as const;
+export const popToTop = (navigatorUID: string) => ({ type: NAVIGATION_POP_TO_TOP, navigatorUID }) as const;
 /** Pops down to the route at `index` (browser back over several entries). */
-export const popToIndex = (navigatorUID: string, index: number) => ({
-  type: NAVIGATION_POP_TO_INDEX,
-  navigatorUID,
-  index,
-});
-export const updateCurrentRouteParams = (navigatorUID: string, params: RouteParams) => ({
-  type: NAVIGATION_UPDATE_CURRENT_ROUTE_PARAMS,
-  navigatorUID,
-  params,
-});
+export const popToIndex = (navigatorUID: string, index: number) =>
+  ({
+    type: NAVIGATION_POP_TO_INDEX,
+    navigatorUID,
+    index,
+  }) as const;
+export const updateCurrentRouteParams = (navigatorUID: string, params: RouteParams) =>
+  ({
+    type: NAVIGATION_UPDATE_CURRENT_ROUTE_PARAMS,
+    navigatorUID,
+    params,
+  }) as const;
 /** Opens a navigator on its initial stack; sent once when the navigator mounts. */
-export const setStack = (navigatorUID: string, routes: RouteRecord[]) => ({
-  type: NAVIGATION_SET_STACK,
-  navigatorUID,
-  routes,
-});
+export const setStack = (navigatorUID: string, routes: RouteRecord[]) =>
+  ({
+    type: NAVIGATION_SET_STACK,
+    navigatorUID,
+    routes,
+  }) as const;
+
+/** Every action of the navigation slice, told apart by `type`. */
+export type NavigationAction =
+  | PushAction
+  | ReplaceAction
+  | ReturnType<typeof pop>
+  | ReturnType<typeof popToTop>
+  | ReturnType<typeof popToIndex>
+  | ReturnType<typeof updateCurrentRouteParams>
+  | ReturnType<typeof setStack>;

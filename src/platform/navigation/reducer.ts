@@ -1,4 +1,3 @@
-import type { Action } from '../../state/actions';
 import {
   NAVIGATION_POP,
   NAVIGATION_POP_TO_INDEX,
@@ -7,6 +6,7 @@ import {
   NAVIGATION_REPLACE,
   NAVIGATION_SET_STACK,
   NAVIGATION_UPDATE_CURRENT_ROUTE_PARAMS,
+  type NavigationAction,
 } from './actions';
 import type { NavigationState, NavigatorState, RouteRecord } from './types';
 
@@ -28,8 +28,10 @@ const stack = (routes: RouteRecord[]): NavigatorState => ({ routes, index: route
 
 export function navigationReducer(
   state: NavigationState = initialNavigationState,
-  action: Action,
+  // Any action reaches every slice; only the navigation slice's own are told apart here.
+  incoming: { type: string },
 ): NavigationState {
+  const action = incoming as NavigationAction;
   switch (action.type) {
     case NAVIGATION_SET_STACK:
       return {

@@ -1,12 +1,6 @@
 import type { Step } from '../backend/types';
 import type { NavigationState } from '../platform/navigation/types';
-import {
-  createDefaultRouteStack,
-  extractTitle,
-  getTopRoute,
-  isActiveRoute,
-  stepToRoute,
-} from './navigationHelpers';
+import { createDefaultRouteStack, extractTitle, getTopRoute, isActiveRoute, stepToRoute } from './stepRoutes';
 import { getRoute } from './routeNames';
 
 describe('stepToRoute', () => {

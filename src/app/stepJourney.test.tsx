@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
-import { navigationBarDefaults } from '../app/AppRoot';
-import { getRoute, MAIN_NAVIGATOR } from '../app/routeNames';
-import { routeTable } from '../app/routes';
+import { navigationBarDefaults } from './AppRoot';
+import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
+import { routeTable } from './routes';
 import * as client from '../backend/client';
 import type { Step } from '../backend/types';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { StackNavigation } from '../platform/navigation/StackNavigation';
-import { makeStepStore, stepRoute } from './screenHarness';
+import { makeStepStore, stepRoute } from '../steps/screenHarness';
 
 jest.mock('../backend/client', () => ({
   next: jest.fn(),

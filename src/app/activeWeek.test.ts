@@ -2,10 +2,11 @@ import { selectData, selectNeedLoad } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { selectScheduleActiveWeek, selectScheduleToday } from '../schedule/scheduleSelectors';
-import { REHYDRATE, type Action } from './actions';
-import { dayjs } from './dates';
-import { rootReducer, type RootState } from './rootReducer';
-import { initialTimeAt, resetActiveTime, setActiveTime, setTimeNow } from './time';
+import { REHYDRATE, type Action } from '../state/actions';
+import { dayjs } from '../state/dates';
+import type { RootState } from '../state/rootState';
+import { rootReducer } from './rootReducer';
+import { initialTimeAt, resetActiveTime, setActiveTime, setTimeNow } from '../state/time';
 
 // The token step at position 2 always carries the active day's week, and its key follows.
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 export interface TouchableButtonProps {
   onPress: () => void;

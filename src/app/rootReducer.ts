@@ -2,32 +2,29 @@ import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
 import { remindersReducer } from '../schedule/reminderSettings';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
-import { RESET_STATE, type Action } from './actions';
-import { reducer as persistReducer } from './persist';
-import { selectActiveWeek, timeReducer } from './time';
+import { RESET_STATE, type Action } from '../state/actions';
+import { reducer as persistReducer } from '../state/persist';
+import type { RootState } from '../state/rootState';
+import { selectActiveWeek, timeReducer } from '../state/time';
 
-const slices = {
-  navigation: navigationReducer,
-  school: schoolReducer,
-  schoolList: schoolListReducer,
-  schoolSearch: schoolSearchReducer,
-  time: timeReducer,
-  persist: persistReducer,
-  backend: backendReducer,
-  reminders: remindersReducer,
-};
-
-export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
-
-/** The slices that survive restarts. */
-export const savedSlices = ['school', 'schoolList', 'backend', 'reminders'] as const;
-export type SavedSliceName = (typeof savedSlices)[number];
+// One reducer for each slice that the layers below declare in RootState, and no other.
+const slices: { [K in keyof RootState]: (slice: RootState[K] | undefined, action: Action) => RootState[K] } =
+  {
+    navigation: navigationReducer,
+    school: schoolReducer,
+    schoolList: schoolListReducer,
+    schoolSearch: schoolSearchReducer,
+    time: timeReducer,
+    persist: persistReducer,
+    backend: backendReducer,
+    reminders: remindersReducer,
+  };
 
 export function rootReducer(state: RootState | undefined, action: Action): RootState {
   const previous: Partial<RootState> =
     action.type === RESET_STATE ? { navigation: state?.navigation } : (state ?? {});
   let changed = state === undefined || previous !== state;
-  const next = {} as Record<string, unknown>;
+  const next = {} as Record<keyof RootState, unknown>;
   for (const name of Object.keys(slices) as (keyof RootState)[]) {
     const reduce = slices[name] as (slice: unknown, action: Action) => unknown;
     const before = previous[name];

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import type { Navigator, RouteParams, RouteRecord } from '../platform/navigation/types';
+import type { Navigator, RouteParams, RouteRecord } from './types';
 
 /** What the stack navigator hands every screen. */
 export interface ScreenProps {

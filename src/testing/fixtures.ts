@@ -1,9 +1,9 @@
 // A realistic login flow as the backend slice holds it, for tests of code that reads or saves the slice.
 // The password sits in every `qs` that the backend client copies the query into.
-import { backendReducer, type BackendState } from './backendSlice';
-import { mapStepsToKey } from './stepKeys';
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from './stepFlow';
-import type { Step } from './types';
+import { backendReducer, type BackendState } from '../backend/backendSlice';
+import { mapStepsToKey } from '../backend/stepKeys';
+import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/stepFlow';
+import type { Step } from '../backend/types';
 
 export const fixturePassword = 'hemligt lösen 123!';
 export const fixtureUsername = 'anna.andersson';
