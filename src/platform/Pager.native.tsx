@@ -7,7 +7,7 @@ import { createPageTracker } from './PagerTracker';
 import { MOVE_TIMEOUT_MS, type PagerHandle, type PagerProps } from './Pager.types';
 
 /** react-native-pager-view, reporting a page only once the pager is idle and never on creation. */
-export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) {
+export function Pager({ pages, initialPage = 0, onPageSettled, style, testID, ref }: PagerProps) {
   const view = useRef<PagerView>(null);
   const report = useRef(onPageSettled);
   useEffect(() => {
@@ -15,7 +15,9 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
   });
   // The ref is read when the pager reports, never while drawing.
   // eslint-disable-next-line react-hooks/refs
-  const [tracker] = useState(() => createPageTracker((page) => report.current(page), MOVE_TIMEOUT_MS));
+  const [tracker] = useState(() =>
+    createPageTracker((page) => report.current(page), MOVE_TIMEOUT_MS, initialPage),
+  );
 
   useEffect(() => () => tracker.dispose(), [tracker]);
 
@@ -37,6 +39,7 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
       ref={view}
       style={style}
       testID={testID}
+      initialPage={tracker.getPage()}
       overdrag
       onPageSelected={(e) => tracker.selected(e.nativeEvent.position)}
       onPageScrollStateChanged={(e) => tracker.scrollState(e.nativeEvent.pageScrollState)}

@@ -9,9 +9,11 @@ export interface PagerHandle {
   setPage(page: number, animated: boolean): void;
 }
 
-/** One horizontal pager: pages side by side, no looping, no dots; created on page 0. */
+/** One horizontal pager: pages side by side, no looping, no dots; created on `initialPage`. */
 export interface PagerProps {
   pages: readonly ReactNode[];
+  /** The page it is created on (default 0); read once. */
+  initialPage?: number;
   /** The page a move (the user's or the app's) came to rest on; never called on creation. */
   onPageSettled(page: number): void;
   style?: StyleProp<ViewStyle>;

@@ -45,7 +45,7 @@ const domNodeOf = (scroll: ScrollView | null): DomNode | null => {
 };
 
 /** A paging horizontal ScrollView with the pager's contract; mouse drag and touch swipe. */
-export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) {
+export function Pager({ pages, initialPage = 0, onPageSettled, style, testID, ref }: PagerProps) {
   const scroll = useRef<ScrollView>(null);
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState(0);
@@ -54,7 +54,8 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
   widthRef.current = width;
   const report = useRef(onPageSettled);
   report.current = onPageSettled;
-  const page = useRef(0);
+  const page = useRef(initialPage);
+  const creating = useRef(initialPage !== 0);
   const count = useRef(pages.length);
   count.current = pages.length;
   const moving = useRef<{ handle: InteractionHandle | null; timer: ReturnType<typeof setTimeout> | null }>({
@@ -88,6 +89,10 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
   const settleAt = (offset: number) => {
     const at = restingPage(offset);
     if (at === null) return;
+    // The scroll that puts the pager on its first page is its creation, never reported.
+    const first = creating.current;
+    creating.current = false;
+    if (first && at === initialPage) return;
     page.current = at;
     idle();
     report.current(page.current);
@@ -116,6 +121,7 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
   useEffect(() => {
     const node = domNodeOf(scroll.current);
     if (!node) return undefined;
+    if (page.current !== 0) node.scrollLeft = page.current * widthRef.current;
     const hasScrollEnd = 'onscrollend' in (node as object);
     let quiet: ReturnType<typeof setTimeout> | null = null;
     let drag: {
@@ -242,6 +248,8 @@ export function Pager({ pages, onPageSettled, style, testID, ref }: PagerProps) 
       scrollEventThrottle={16}
       style={style}
       testID={testID}
+      // Phones and Jest start on the first page by this; the browser by the node's scrollLeft above.
+      contentOffset={{ x: initialPage * width, y: 0 }}
       onLayout={onLayout}
       onMomentumScrollEnd={onMomentumScrollEnd}
     >

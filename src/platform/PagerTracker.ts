@@ -5,19 +5,29 @@ export type ScrollState = 'idle' | 'dragging' | 'settling';
 /**
  * Turns a pager's raw events into one report per move, sent once the pager is idle. The page it is
  * created on is never reported. While a move runs it holds an interaction handle.
+ *
+ * A page the app sends the pager to stays pending until the pager reports it: Android posts its
+ * creation event after the first app move, so a report of another page meanwhile is stale. iOS
+ * reports an app glide when it starts, so a glide settles on `idle` (or when it never reports its
+ * end, after `moveTimeoutMs`).
  */
-export function createPageTracker(report: (page: number) => void, moveTimeoutMs: number) {
-  let page = 0;
+export function createPageTracker(report: (page: number) => void, moveTimeoutMs: number, initialPage = 0) {
+  let page = initialPage;
   let state: ScrollState = 'idle';
+  // The app's move waiting for the pager to confirm it; creation is a move that is never reported.
+  let target: { page: number; animated: boolean; silent: boolean } | null = {
+    page: initialPage,
+    animated: false,
+    silent: true,
+  };
   let pending: number | null = null;
-  let appMove = false;
   let handle: InteractionHandle | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const busy = () => {
     if (!handle) handle = createInteractionHandle();
     if (timer) clearTimeout(timer);
-    timer = setTimeout(idle, moveTimeoutMs);
+    timer = setTimeout(timedOut, moveTimeoutMs);
   };
   function idle() {
     if (timer) clearTimeout(timer);
@@ -25,35 +35,56 @@ export function createPageTracker(report: (page: number) => void, moveTimeoutMs:
     if (handle) clearInteractionHandle(handle);
     handle = null;
   }
+  function timedOut() {
+    if (pending !== null) settle(pending);
+    else idle();
+  }
   const settle = (at: number) => {
+    const silent = target?.silent === true && target.page === at;
     pending = null;
-    appMove = false;
+    target = null;
     idle();
-    report(at);
+    if (!silent) report(at);
   };
 
   return {
     getPage: () => page,
     /** The app sends the pager to `target`; returns false when it is there already. */
-    moveTo(target: number, animated: boolean): boolean {
-      if (target === page) return false;
-      page = target;
-      appMove = true;
+    moveTo(to: number, animated: boolean): boolean {
+      if (to === page) return false;
+      page = to;
+      target = { page: to, animated, silent: false };
+      pending = null;
       if (animated) busy();
       return true;
     },
     selected(at: number) {
-      // Creation, or a move that ended where it began: nothing to report.
-      if (at === page && state === 'idle' && !appMove) return;
+      // Another page than the one the app sent the pager to: the late creation event.
+      if (target && at !== target.page) return;
+      if (state !== 'idle' || target?.animated) {
+        // Reported once the pager comes to rest.
+        page = at;
+        pending = at;
+        return;
+      }
+      if (target) {
+        settle(at);
+        return;
+      }
+      // A move that ended where it began: nothing to report.
+      if (at === page) return;
       page = at;
-      if (state === 'idle') settle(at);
-      else pending = at;
+      settle(at);
     },
     scrollState(next: ScrollState) {
       state = next;
-      if (next !== 'idle') busy();
+      if (next === 'dragging') {
+        // The user takes over from any move of the app's.
+        target = null;
+        busy();
+      } else if (next === 'settling') busy();
       else if (pending !== null) settle(pending);
-      else if (!appMove) idle();
+      else if (!target?.animated) idle();
     },
     dispose: idle,
   };

@@ -35,6 +35,8 @@ function scrollsOf(testID: string) {
     .map((c) => c.to);
 }
 const pagerMoves = () => scrollsOf('week-pager').map(({ x, animated }) => ({ page: x / PAGE, animated }));
+/** The page the pager was created on, with no move after. */
+const firstPage = () => screen.getByTestId('week-pager').props.contentOffset.x / PAGE;
 
 /** The pager came to rest on `page`, as the user's swipe would leave it. */
 function swipeTo(page: number) {
@@ -78,7 +80,8 @@ afterEach(() => {
 describe('week screen: opening', () => {
   it('opens on today, three hours before now on today’s page and at 8:00 elsewhere', () => {
     open('2026-03-11T11:20:00', { loaded: { 11: fullWeek('v11') } });
-    expect(pagerMoves()).toEqual([{ page: 3, animated: false }]);
+    expect(firstPage()).toBe(3);
+    expect(pagerMoves()).toEqual([]);
     expect(scrollsOf('day-page-2')).toEqual([{ y: 480, animated: false }]);
     for (const d of [0, 1, 3, 4]) expect(scrollsOf(`day-page-${d}`)[0].y).toBeCloseTo(462);
     expect(screen.getByText('v11 dag 2 Sal 2')).toBeTruthy();
@@ -86,7 +89,8 @@ describe('week screen: opening', () => {
 
   it('opens on a Saturday at next week’s Monday, with no page counted as today and no marker', () => {
     open('2026-03-14T11:00:00', { week: 12, loaded: { 12: fullWeek('v12') } });
-    expect(pagerMoves()).toEqual([{ page: 1, animated: false }]);
+    expect(firstPage()).toBe(1);
+    expect(pagerMoves()).toEqual([]);
     for (const d of [0, 1, 2, 3, 4]) expect(scrollsOf(`day-page-${d}`)[0].y).toBeCloseTo(462);
     expect(screen.queryByTestId('marker-line')).toBeNull();
   });
@@ -110,8 +114,8 @@ describe('week screen: opening', () => {
     expect(screen.queryByTestId('week-pager')).toBeNull();
     await act(async () => answer(fullWeek('v11')));
     runTimers();
-    expect(screen.getByTestId('week-pager')).toBeTruthy();
-    expect(pagerMoves()).toEqual([{ page: 3, animated: false }]);
+    expect(firstPage()).toBe(3);
+    expect(pagerMoves()).toEqual([]);
   });
 
   it('shows the error state with the week cell when a week failed with nothing stored', () => {

@@ -39,7 +39,7 @@ import {
 } from './scheduleSelectors';
 import { TodayButton } from './TodayButton';
 import { WeekPicker } from './WeekPicker';
-import { dayForPage, PAGE_WEEKDAYS, pagesTo } from './weekPaging';
+import { dayForPage, PAGE_WEEKDAYS, pageOfWeekday, pagesTo } from './weekPaging';
 
 export const EMPTY_WEEK_TEXT = 'Inga lektioner den här veckan';
 
@@ -203,6 +203,7 @@ function WeekViewImpl({
         <Pager
           ref={onSetSwiperRef}
           pages={pages}
+          initialPage={pageOfWeekday(weekdayOf(date))}
           onPageSettled={onSwiperChanged}
           style={styles.pager}
           testID="week-pager"
@@ -296,7 +297,8 @@ class WeekContainer extends Component<Props, State> {
     if (day) this.props.goToDate(day);
   };
 
-  // The pager is created on page 0; once its day pages exist it is carried to the active day.
+  // The pager is created on the active day; once its day pages exist they scroll to the hour, and a
+  // day chosen meanwhile is followed.
   private readonly onSetSwiperRef = (pager: PagerHandle | null) => {
     if (!this.pager && pager) {
       if (this.positionTimer) clearTimeout(this.positionTimer);
