@@ -6,6 +6,7 @@ import {
   isHttpAddress,
   lowerCaseHeaders,
   nativeRequestBody,
+  sendableRequest,
   UnsupportedAddressError,
   type DownloadAdapter,
   type DownloadRequest,
@@ -19,14 +20,8 @@ type Methods = Parameters<typeof ReactNativeBlobUtil.fetch>[0];
 const cacheFilePath = () =>
   `${ReactNativeBlobUtil.fs.dirs.CacheDir}/relay-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
-export async function download({
-  method,
-  url,
-  headers,
-  body,
-  timeoutMs,
-  maxBytes,
-}: DownloadRequest): Promise<DownloadResult> {
+export async function download(request: DownloadRequest): Promise<DownloadResult> {
+  const { method, url, headers, body, timeoutMs, maxBytes } = sendableRequest(request);
   if (!isHttpAddress(url)) throw new UnsupportedAddressError();
   const path = cacheFilePath();
   const prepared = nativeRequestBody(headers, body);

@@ -1,11 +1,21 @@
 // The contract of the relay download adapter (download.native.ts, download.web.ts) and the pure
 // pieces both variants share.
 
+// What the phones' HTTP stacks cannot do, and so what no variant does:
+// - send a body with GET or HEAD (OkHttp and NSURLSession drop it, fetch refuses it): not sent;
+// - hand over a body the caller asked to be compressed: each platform negotiates compression
+//   itself and unpacks the body, while an own "Accept-Encoding" makes OkHttp hand over the packed
+//   bytes: that header is not sent;
+// - report every value of a repeated response header: Android keeps one of them, iOS and the
+//   browser join them with ", ". A relay must not depend on more than one value of a header.
+
 export interface DownloadRequest {
   method: string;
   /** Absolute address, already URI-encoded; only http: and https: are fetched. */
   url: string;
+  /** Sent as given, except "Accept-Encoding" (above). */
   headers: Record<string, string>;
+  /** Not sent with GET or HEAD (above). */
   body?: string;
   /** Time limit for the whole download; none when absent. */
   timeoutMs?: number;
@@ -15,7 +25,7 @@ export interface DownloadRequest {
 
 export interface DownloadResult {
   status: number;
-  /** Header names lower-cased on every platform, so the backend sees one form. */
+  /** Header names lower-cased on every platform, so the backend sees one form; one value per name. */
   headers: Record<string, string>;
   /** The body in standard base64, without line breaks. */
   base64: string;
@@ -24,6 +34,18 @@ export interface DownloadResult {
 export interface DownloadAdapter {
   /** Any status resolves; fails on transport failures, time limits, too long bodies and non-http(s) addresses. */
   download(request: DownloadRequest): Promise<DownloadResult>;
+}
+
+const BODYLESS_METHODS = new Set(['GET', 'HEAD']);
+
+/** The request as every variant sends it: without "Accept-Encoding", and without a body on GET or HEAD. */
+export function sendableRequest(request: DownloadRequest): DownloadRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (name.toLowerCase() !== 'accept-encoding') headers[name] = value;
+  }
+  const body = BODYLESS_METHODS.has(request.method.toUpperCase()) ? undefined : request.body;
+  return { ...request, headers, body };
 }
 
 /** Relays reach web servers only: no file:, content:, javascript: or data: addresses. */

@@ -4,6 +4,7 @@ import { readBodyBytes, withTransportFailure } from './http';
 import {
   bytesToBase64,
   isHttpAddress,
+  sendableRequest,
   UnsupportedAddressError,
   type DownloadAdapter,
   type DownloadRequest,
@@ -12,14 +13,8 @@ import {
 
 export type { DownloadAdapter, DownloadRequest, DownloadResult } from './download.shared';
 
-export async function download({
-  method,
-  url,
-  headers,
-  body,
-  timeoutMs,
-  maxBytes,
-}: DownloadRequest): Promise<DownloadResult> {
+export async function download(request: DownloadRequest): Promise<DownloadResult> {
+  const { method, url, headers, body, timeoutMs, maxBytes } = sendableRequest(request);
   if (!isHttpAddress(url)) throw new UnsupportedAddressError();
   const {
     status,
