@@ -33,7 +33,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '\\.ts$': 'babel-jest' },
+      // TypeBox and @fastify/static's content-disposition ship only as ES modules: Node loads them
+      // with require, Jest only once Babel has made them CommonJS.
+      transform: {
+        '\\.ts$': 'babel-jest',
+        '/node_modules/(typebox|content-disposition)/.+\\.m?js$': 'babel-jest',
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(typebox|content-disposition)/)'],
     },
   ],
 };

@@ -352,6 +352,17 @@ describe('bad requests', () => {
     expect(response.json).toEqual({ error: expect.any(String) });
   });
 
+  it.each([
+    ['GET', '/school/klassval/classes?id[x]=1', 'query parameter id must be text'],
+    ['GET', '/school/klassval/token?class=7a', 'query parameter id is missing'],
+    ['GET', '/school/klassval/schedule?week=12', 'query parameter token is missing'],
+    ['GET', '/school/klassval/schedule?token=x&week[x]=1', 'query parameter week must be text'],
+    ['POST', '/school/kalender/upload/token?id[x]=6&class=7a', 'query parameter id must be text'],
+  ])('%s %s names the field it got wrong', async (method, path, error) => {
+    const response = await server.request(path, { method, body: method === 'POST' ? '{}\nAA==' : undefined });
+    expect({ status: response.status, body: response.json }).toEqual({ status: 400, body: { error } });
+  });
+
   it('answers uploads to unknown steps and unknown handlers with 404', async () => {
     for (const path of [
       '/school/kalender/upload/nosuch?id=6',

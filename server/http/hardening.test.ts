@@ -22,6 +22,8 @@ describe('error bodies', () => {
     ['an unknown step', '/school/klassval/hemligt?id=1&password=hemligt'],
     ['an unknown class', '/school/klassval/token?id=1&class=hemligt&password=hemligt'],
     ['an unknown role', '/school/forval/token?id=5&portal=demo&role=hemligt&password=hemligt'],
+    ['a school id given as a record', '/school/klassval/classes?id[hemligt]=hemligt&password=hemligt'],
+    ['a token given as a record', '/school/klassval/schedule?token[hemligt]=hemligt&password=hemligt'],
   ])('for %s are JSON and hold nothing of the address or query', async (_, url) => {
     const response = await server.get(url);
     expect(response.status).toBeGreaterThanOrEqual(400);

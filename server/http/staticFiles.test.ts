@@ -16,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>dagvik</title>');
   writeFileSync(path.join(dist, '_expo/static/js/web/entry-abc123.js'), 'console.log(1)');
   writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"dagvik"}');
+  writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1');
   writeFileSync(path.join(dist, 'Åsa öga.txt'), 'å');
   writeFileSync(path.join(root, 'secret.txt'), 'SECRET');
   symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
@@ -50,6 +52,8 @@ describe('the web build', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/%C3%85sa%20%C3%B6ga.txt', 'text/plain; charset=utf-8', 'no-cache'],
   ])('serves %s as %s', async (urlPath, type, cache) => {
     const response = await server.get(urlPath);

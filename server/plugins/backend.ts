@@ -1,0 +1,85 @@
+// What the routes share: the school list, the flows by handler, the token key, the calendar
+// readers, and the context a flow answers in.
+import type { AddressInfo } from 'node:net';
+
+import fp from 'fastify-plugin';
+
+import type { Catalogue } from '../catalogue/catalogue';
+import { FLOWS } from '../flows';
+import type { Flow, FlowContext } from '../flows/types';
+import { badRequest, notFound } from '../http/errors';
+import type { QueryRecord } from '../http/query';
+import { CalendarReader, type CalendarLimits } from '../relay/calendarPool';
+import { swedishDate, type CalendarDate } from '../schedule/weeks';
+
+export interface BackendOptions {
+  catalogue: Catalogue;
+  secret: string;
+  now: () => Date;
+  /** The date bare week numbers are read against; default: today in Sweden by `now`. */
+  today?: CalendarDate;
+  /** Base of the document addresses in relay instructions; default: where the server listens. */
+  publicUrl?: string;
+  calendarLimits: CalendarLimits;
+}
+
+export interface Backend {
+  catalogue: Catalogue;
+  secret: string;
+  calendars: CalendarReader;
+  /** The flow of a handler; 404 for a handler no school has. */
+  flowOf(handler: string): Flow;
+  /** What a flow answers with: the school named by `schoolId`, the query, the time and the key. */
+  contextOf(flow: Flow, query: QueryRecord, schoolId: string | undefined): FlowContext;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backend: Backend;
+  }
+}
+
+const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
+
+export const backend = fp<BackendOptions>(
+  async (app, options) => {
+    const { catalogue, secret, now } = options;
+    const calendars = new CalendarReader(options.calendarLimits);
+    app.addHook('onClose', () => calendars.close());
+
+    const publicUrl = (): string => {
+      if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+      const address = app.server.address() as AddressInfo | null;
+      if (!address) return '';
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return `http://${host}:${address.port}`;
+    };
+
+    app.decorate('backend', {
+      catalogue,
+      secret,
+      calendars,
+      flowOf(handler) {
+        const flow = own(FLOWS, handler);
+        if (!flow) throw notFound('unknown handler');
+        return flow;
+      },
+      contextOf(flow, query, schoolId) {
+        if (schoolId === undefined) throw badRequest('query parameter id is missing');
+        const entry = catalogue.find(flow.handler, schoolId);
+        if (!entry) throw notFound('unknown school for this handler');
+        const at = now();
+        return {
+          entry,
+          query,
+          publicUrl: publicUrl(),
+          now: at,
+          today: options.today ?? swedishDate(at),
+          secret,
+        };
+      },
+    } satisfies Backend);
+  },
+  { name: 'backend' },
+);
