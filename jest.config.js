@@ -1,6 +1,16 @@
 // The app is Swedish: its calendar tests run in Swedish time whatever the machine's zone.
 process.env.TZ = 'Europe/Stockholm';
 
+// The reference backend's TypeBox and @fastify/static's content-disposition ship only as ES modules:
+// Node loads them with require, Jest only once Babel has made them CommonJS. The client's tests run
+// against the reference backend, so every project needs them.
+const ESM_ONLY = '(typebox|content-disposition)';
+const esmTransform = { [`/node_modules/${ESM_ONLY}/.+\\.m?js$`]: 'babel-jest' };
+const withEsmOnly = (preset) =>
+  require(`jest-expo/${preset}/jest-preset`).transformIgnorePatterns.map((pattern) =>
+    pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ESM_ONLY.slice(1, -1)}|`),
+  );
+
 // The app's code runs as on each phone (jest-expo/ios, jest-expo/android), with the honest
 // in-process variants of adapters whose native side cannot run here: credentials and notifications
 // in memory, the web pager, the dialog host.
@@ -26,20 +36,20 @@ module.exports = {
   // A hung test fails; a busy machine running three projects side by side does not.
   testTimeout: 30_000,
   projects: [
-    { ...app, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...app, displayName: 'android', preset: 'jest-expo/android' },
+    ...['ios', 'android'].map((platform) => ({
+      ...app,
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      transform: esmTransform,
+      transformIgnorePatterns: withEsmOnly(platform),
+    })),
     {
       // The reference backend is a Node program: plain Node, TypeScript through the project's Babel.
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      // TypeBox and @fastify/static's content-disposition ship only as ES modules: Node loads them
-      // with require, Jest only once Babel has made them CommonJS.
-      transform: {
-        '\\.ts$': 'babel-jest',
-        '/node_modules/(typebox|content-disposition)/.+\\.m?js$': 'babel-jest',
-      },
-      transformIgnorePatterns: ['/node_modules/(?!(typebox|content-disposition)/)'],
+      transform: { '\\.ts$': 'babel-jest', ...esmTransform },
+      transformIgnorePatterns: [`/node_modules/(?!${ESM_ONLY}/)`],
     },
   ],
 };
