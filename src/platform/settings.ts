@@ -34,12 +34,9 @@ export const settings = {
   supportEmailAddress: ios
     ? text('supportEmailAddressIos', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_IOS, 'ios@dagvik.se')
     : text('supportEmailAddressAndroid', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ANDROID, 'android@dagvik.se'),
+  /** The app's store page; empty where it is not known (the store gives iOS apps their id). */
   storePageLink: ios
-    ? text(
-        'storePageLinkIos',
-        process.env.EXPO_PUBLIC_STORE_LINK_IOS,
-        'https://apps.apple.com/se/app/dagvik/id0000000000',
-      )
+    ? text('storePageLinkIos', process.env.EXPO_PUBLIC_STORE_LINK_IOS, '')
     : text(
         'storePageLinkAndroid',
         process.env.EXPO_PUBLIC_STORE_LINK_ANDROID,

@@ -42,12 +42,16 @@ function renderSupport() {
   return { store, navigator, schoolListRoute: routes[0] };
 }
 
+const STORE_PAGE = 'https://apps.apple.com/se/app/dagvik/id1234567890';
+const { storePageLink } = settings;
 let openURL: jest.SpyInstance;
 beforeEach(() => {
+  settings.storePageLink = STORE_PAGE;
   resetDialogsForTests();
   openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
 afterEach(() => {
+  settings.storePageLink = storePageLink;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -71,6 +75,13 @@ describe('SupportScreen', () => {
     expect(screen.queryByTestId('support-button')).toBeNull();
   });
 
+  it('shows no rating row where the store page is not set', () => {
+    settings.storePageLink = '';
+    renderSupport();
+    expect(screen.queryByText('Betygsätt appen')).toBeNull();
+    expect(screen.getByText('Rapportera Problem')).toBeTruthy();
+  });
+
   it('"Rapportera Problem" writes to support', () => {
     renderSupport();
     fireEvent.press(screen.getByText('Rapportera Problem'));
@@ -79,7 +90,7 @@ describe('SupportScreen', () => {
 
   describe('rating flow', () => {
     it.each([
-      ['Ja', [], [settings.storePageLink]],
+      ['Ja', [], [STORE_PAGE]],
       ['Nej', ['Nej'], []],
       ['Nej', ['Ja'], ['mailto:' + settings.supportEmailAddress]],
     ])('%s, then %j, opens %j', (first, second, opened) => {

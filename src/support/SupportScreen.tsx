@@ -65,12 +65,15 @@ function SupportView({ clearCache, openReminders, remindersText }: Props) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="support-screen">
       <View style={styles.rows}>
-        <SupportRow
-          icon={require('./app-store.png')}
-          title="Betygsätt appen"
-          subtitle="Recensera"
-          onPress={showReviewLikePopup}
-        />
+        {/* Without a store page there is nothing to rate. */}
+        {settings.storePageLink ? (
+          <SupportRow
+            icon={require('./app-store.png')}
+            title="Betygsätt appen"
+            subtitle="Recensera"
+            onPress={showReviewLikePopup}
+          />
+        ) : null}
         <SupportRow
           icon={require('./bell.png')}
           title="Påminnelser före lektioner"
