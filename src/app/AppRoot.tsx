@@ -62,7 +62,7 @@ export class AppRoot extends Component<Props, State> {
 
   render() {
     return (
-      <Provider store={this.props.store as never}>
+      <Provider store={this.props.store}>
         {this.state.isLoading ? (
           <Placeholder />
         ) : (

@@ -2,7 +2,7 @@ import { selectData, selectNeedLoad } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { selectScheduleActiveWeek, selectScheduleToday } from '../schedule/scheduleSelectors';
-import { REHYDRATE, type Action } from '../state/actions';
+import { REHYDRATE, type UnknownAction } from '../state/actions';
 import { dayjs } from '../state/dates';
 import type { RootState } from '../state/rootState';
 import { rootReducer } from './rootReducer';
@@ -34,7 +34,7 @@ function startAt(now: string, savedWeek: number, loaded: number[]): RootState {
 }
 
 const tokenWeek = (state: RootState) => selectData(state, 2)?.week;
-const run = (state: RootState, ...actions: Action[]) => actions.reduce(rootReducer, state);
+const run = (state: RootState, ...actions: UnknownAction[]) => actions.reduce(rootReducer, state);
 
 describe('the token step follows the active week', () => {
   it.each([
@@ -80,7 +80,7 @@ describe('the token step follows the active week', () => {
       true,
     ],
   ] as const)('%s', (_name, now, saved, actions, week, cached) => {
-    const state = run(startAt(now, saved, [51, 52]), ...(actions as readonly Action[]));
+    const state = run(startAt(now, saved, [51, 52]), ...(actions as readonly UnknownAction[]));
     expect(tokenWeek(state)).toBe(week);
     expect(state.backend.keys[2]).toBe(keyOf(week));
     // A fresh cached answer is used at once; a week never loaded is to be loaded.

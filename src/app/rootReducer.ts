@@ -2,31 +2,32 @@ import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
 import { remindersReducer } from '../schedule/reminderSettings';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
-import { RESET_STATE, type Action } from '../state/actions';
+import { RESET_STATE, type UnknownAction } from '../state/actions';
 import { reducer as persistReducer } from '../state/persist';
 import type { RootState } from '../state/rootState';
 import { selectActiveWeek, timeReducer } from '../state/time';
 
 // One reducer for each slice that the layers below declare in RootState, and no other.
-const slices: { [K in keyof RootState]: (slice: RootState[K] | undefined, action: Action) => RootState[K] } =
-  {
-    navigation: navigationReducer,
-    school: schoolReducer,
-    schoolList: schoolListReducer,
-    schoolSearch: schoolSearchReducer,
-    time: timeReducer,
-    persist: persistReducer,
-    backend: backendReducer,
-    reminders: remindersReducer,
-  };
+const slices: {
+  [K in keyof RootState]: (slice: RootState[K] | undefined, action: UnknownAction) => RootState[K];
+} = {
+  navigation: navigationReducer,
+  school: schoolReducer,
+  schoolList: schoolListReducer,
+  schoolSearch: schoolSearchReducer,
+  time: timeReducer,
+  persist: persistReducer,
+  backend: backendReducer,
+  reminders: remindersReducer,
+};
 
-export function rootReducer(state: RootState | undefined, action: Action): RootState {
+export function rootReducer(state: Partial<RootState> | undefined, action: UnknownAction): RootState {
   const previous: Partial<RootState> =
     action.type === RESET_STATE ? { navigation: state?.navigation } : (state ?? {});
   let changed = state === undefined || previous !== state;
   const next = {} as Record<keyof RootState, unknown>;
   for (const name of Object.keys(slices) as (keyof RootState)[]) {
-    const reduce = slices[name] as (slice: unknown, action: Action) => unknown;
+    const reduce = slices[name] as (slice: unknown, action: UnknownAction) => unknown;
     const before = previous[name];
     const after = reduce(before, action);
     next[name] = after;
@@ -40,7 +41,7 @@ export function rootReducer(state: RootState | undefined, action: Action): RootS
  * The active day decides the week shown, whatever moved it (a read-back, a reset, a tick past
  * midnight, a swipe) or the steps: every token step carries its week, so the keys name that week.
  */
-function followActiveWeek(before: RootState | undefined, next: RootState): RootState {
+function followActiveWeek(before: Partial<RootState> | undefined, next: RootState): RootState {
   // The Store may start from a partial state (the clock alone).
   if (next.time.active === before?.time?.active && next.backend.steps === before?.backend?.steps) return next;
   const backend = withTokenWeek(next.backend, selectActiveWeek(next));

@@ -1,7 +1,6 @@
 // The step screens inside the real stack navigator: one road from a picked school to a search pick.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { Store } from 'redux';
 
 import { navigationBarDefaults } from './AppRoot';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
@@ -64,7 +63,7 @@ it('walks from a picked school through a list, a login and a search', async () =
   });
   const initial = [getRoute('schoolList'), stepRoute('loadingView', 1, 'Norra gymnasiet')];
   render(
-    <Provider store={store as unknown as Store}>
+    <Provider store={store}>
       <StackNavigation
         navigatorUID={MAIN_NAVIGATOR}
         initialStack={initial}

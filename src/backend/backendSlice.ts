@@ -1,8 +1,8 @@
 import { isAppActive } from '../platform/appState';
-import { REHYDRATE, RESET_STATE, type Action } from '../state/actions';
+import { createAction, rehydrate, resetState, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
-import { retryPauseMs, type FailureKind } from '../state/retry';
-import { SET_ACTIVE_TIME } from '../state/time';
+import { failureKindOf, retryPauseMs, type FailureKind } from '../state/retry';
+import { setActiveTime } from '../state/time';
 import { pruneCache } from './cachePruning';
 import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';
@@ -13,6 +13,37 @@ export const LOADING_BACKEND = 'LOADING_BACKEND';
 export const LOADED_BACKEND = 'LOADED_BACKEND';
 export const LOADING_BACKEND_ERROR = 'LOADING_BACKEND_ERROR';
 export const FORGET_ANSWERS = 'FORGET_ANSWERS';
+
+export const createSetSteps = createAction(SET_STEPS, (steps: MaybeStep[]) => ({ steps }));
+export const createLoadingBackend = createAction(LOADING_BACKEND, (key: string, index: number) => ({
+  key,
+  index,
+}));
+export const createLoadedBackend = createAction(LOADED_BACKEND, (data: Step, index: number, key: string) => ({
+  data,
+  index,
+  key,
+}));
+/** `ofToken`: the load was a token step's schedule, which the backend may refuse. */
+export const createLoadedBackendError = createAction(
+  LOADING_BACKEND_ERROR,
+  (key: string, error: unknown, ofToken: boolean = false) => ({
+    key,
+    error,
+    kind: failureKindOf(error, ofToken),
+  }),
+);
+/** Drops what was loaded for the list `key` and for every list that grew from it. */
+export const createForgetAnswers = createAction(FORGET_ANSWERS, withFields<{ key: string }>());
+
+/** The step engine's actions, told apart by `type`. */
+export type BackendAction = ActionOf<
+  | typeof createSetSteps
+  | typeof createLoadingBackend
+  | typeof createLoadedBackend
+  | typeof createLoadedBackendError
+  | typeof createForgetAnswers
+>;
 
 export interface BackendState {
   steps: MaybeStep[];
@@ -128,8 +159,8 @@ export function withTokenWeek(state: BackendState, week: Step['week']): BackendS
   );
 }
 
-export const backendReducer = createReducer<BackendState>(initialBackendState, {
-  [REHYDRATE]: (state, action) => {
+export const backendReducer = createReducer(initialBackendState)
+  .on(rehydrate, (state, action) => {
     const payload: unknown = action.payload;
     if (!isRecord(payload) || payload.backend === undefined) return state;
     const saved = isRecord(payload.backend) ? payload.backend : {};
@@ -155,18 +186,19 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
       loadedAt: restoreLoadedAt(saved, data, errors),
       failures: {},
     };
-  },
+  })
 
-  [SET_STEPS]: (state, action) =>
+  .on(createSetSteps, (state, action) =>
     pruneCache(withSteps(state, Array.isArray(action.steps) ? action.steps : [])),
+  )
 
-  [LOADING_BACKEND]: (state, action) => ({
+  .on(createLoadingBackend, (state, action) => ({
     ...state,
     loading: { ...state.loading, [action.key]: true },
-  }),
+  }))
 
-  [LOADED_BACKEND]: (state, action) => {
-    const { data, index, key, time } = action as Action & { data: Step; index: number; key: string };
+  .on(createLoadedBackend, (state, action) => {
+    const { data, index, key, time } = action;
     const { [key]: _over, ...failures } = state.failures;
     // A late answer for a list the user has since changed is cached, but stays out of the list.
     const accepted = Number.isInteger(index) && index >= 1 && state.keys[index - 1] === key;
@@ -186,9 +218,9 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
       loadedAt: { ...state.loadedAt, [key]: time },
       failures,
     });
-  },
+  })
 
-  [LOADING_BACKEND_ERROR]: (state, action) => ({
+  .on(createLoadedBackendError, (state, action) => ({
     ...state,
     errors: { ...state.errors, [action.key]: true },
     loading: { ...state.loading, [action.key]: false },
@@ -200,13 +232,13 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
         kind: isFailureKind(action.kind) ? action.kind : 'failed',
       },
     },
-  }),
+  }))
 
-  [SET_ACTIVE_TIME]: (state, action) => withTokenWeek(state, action.week),
+  .on(setActiveTime, (state, action) => withTokenWeek(state, action.week))
 
   // What was loaded for the list `key` and every list that grew from it: a login the backend no
   // longer accepts must be answered afresh, not from the cache.
-  [FORGET_ANSWERS]: (state, action) => {
+  .on(createForgetAnswers, (state, action) => {
     const key = typeof action.key === 'string' ? action.key : null;
     if (key === null) return state;
     const keep = <V>(map: Record<string, V>) =>
@@ -220,10 +252,9 @@ export const backendReducer = createReducer<BackendState>(initialBackendState, {
       lastFetched: keep(state.lastFetched),
       failures: keep(state.failures),
     };
-  },
+  })
 
-  [RESET_STATE]: () => initialBackendState,
-});
+  .on(resetState, () => initialBackendState);
 
 interface WithBackend {
   backend: BackendState;

@@ -1,16 +1,13 @@
 import { getTopRoute, makeStepRoute, stepToRoute } from '../navigation/stepRoutes';
 import { MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { push, replace } from '../platform/navigation/actions';
-import { createAction } from '../state/actions';
 import type { Operation } from '../state/store';
-import { failureKindOf, type FailureKind } from '../state/retry';
 import { selectActiveWeek } from '../state/time';
 import {
-  LOADED_BACKEND,
-  LOADING_BACKEND,
-  FORGET_ANSWERS,
-  LOADING_BACKEND_ERROR,
-  SET_STEPS,
+  createLoadedBackend,
+  createLoadedBackendError,
+  createLoadingBackend,
+  createSetSteps,
   selectDataByKey,
   selectIsLoadingKey,
   selectStepsData,
@@ -20,23 +17,13 @@ import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKey } from './stepKeys';
 import type { MaybeStep, Step } from './types';
 
-const setSteps = createAction<{ steps: MaybeStep[] }>(SET_STEPS);
-const loadingBackend = createAction<{ key: string; index: number }>(LOADING_BACKEND);
-const loadedBackend = createAction<{ data: Step; index: number; key: string }>(LOADED_BACKEND);
-const loadingBackendError = createAction<{ key: string; error: unknown; kind: FailureKind }>(
-  LOADING_BACKEND_ERROR,
-);
-
-export const createSetSteps = (steps: MaybeStep[]) => setSteps({ steps });
-export const createLoadingBackend = (key: string, index: number) => loadingBackend({ key, index });
-export const createLoadedBackend = (data: Step, index: number, key: string) =>
-  loadedBackend({ data, index, key });
-/** `ofToken`: the load was a token step's schedule, which the backend may refuse. */
-export const createLoadedBackendError = (key: string, error: unknown, ofToken = false) =>
-  loadingBackendError({ key, error, kind: failureKindOf(error, ofToken) });
-
-/** Drops what was loaded for the list `key` and for every list that grew from it. */
-export const createForgetAnswers = createAction<{ key: string }>(FORGET_ANSWERS);
+export {
+  createForgetAnswers,
+  createLoadedBackend,
+  createLoadedBackendError,
+  createLoadingBackend,
+  createSetSteps,
+} from './backendSlice';
 
 /** The first n elements when the list is longer, else the list itself. */
 export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {

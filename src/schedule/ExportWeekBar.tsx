@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { useAppDispatch } from '../state/hooks';
-import type { RootState } from '../state/store';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveWeek } from '../state/time';
 import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
@@ -12,7 +10,7 @@ import { EXPORT_MESSAGES, exportWeek } from './exportWeek';
 /** A slim bar under the day header: "Exportera veckan", and what became of it when it did not work. */
 export function ExportWeekBar() {
   const dispatch = useAppDispatch();
-  const week = useSelector((state: RootState) => selectActiveWeek(state));
+  const week = useAppSelector(selectActiveWeek);
   const [said, setSaid] = useState<{ week: number; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
   // A message speaks of one week only.

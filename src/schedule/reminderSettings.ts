@@ -1,4 +1,4 @@
-import { createAction, REHYDRATE } from '../state/actions';
+import { createAction, rehydrate, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 
 export const REMINDER_MINUTES = [5, 10, 15] as const;
@@ -12,7 +12,8 @@ export interface RemindersState {
 export const initialRemindersState: RemindersState = { enabled: false, minutesBefore: 10 };
 
 export const SET_REMINDERS = 'SET_REMINDERS';
-export const setReminders = createAction<RemindersState>(SET_REMINDERS);
+export const setReminders = createAction(SET_REMINDERS, withFields<RemindersState>());
+export type RemindersAction = ActionOf<typeof setReminders>;
 
 const isMinutes = (value: unknown): value is ReminderMinutes =>
   REMINDER_MINUTES.includes(value as ReminderMinutes);
@@ -20,23 +21,22 @@ const isMinutes = (value: unknown): value is ReminderMinutes =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const remindersReducer = createReducer<RemindersState>(initialRemindersState, {
-  [REHYDRATE]: (state, action) => {
+export const remindersReducer = createReducer(initialRemindersState)
+  .on(rehydrate, (state, action) => {
     const saved: unknown = isRecord(action.payload) ? action.payload.reminders : undefined;
     if (!isRecord(saved)) return state;
     return {
       enabled: saved.enabled === true,
       minutesBefore: isMinutes(saved.minutesBefore) ? saved.minutesBefore : state.minutesBefore,
     };
-  },
-  [SET_REMINDERS]: (state, action) => {
+  })
+  .on(setReminders, (state, action) => {
     const enabled = action.enabled === true;
     const minutesBefore = isMinutes(action.minutesBefore) ? action.minutesBefore : state.minutesBefore;
     return enabled === state.enabled && minutesBefore === state.minutesBefore
       ? state
       : { enabled, minutesBefore };
-  },
-});
+  });
 
 interface WithReminders {
   reminders: RemindersState;

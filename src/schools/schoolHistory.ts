@@ -1,10 +1,11 @@
 import type { MaybeStep } from '../backend/types';
-import { createAction, REHYDRATE } from '../state/actions';
+import { createAction, rehydrate, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { restoreSchools, type School } from './school';
 
 export const SELECT_SCHOOL = 'SELECT_SCHOOL';
-export const selectSchool = createAction<{ school: School }>(SELECT_SCHOOL);
+export const selectSchool = createAction(SELECT_SCHOOL, withFields<{ school: School }>());
+export type SchoolHistoryAction = ActionOf<typeof selectSchool>;
 
 export interface SchoolHistoryState {
   /** Each chosen school once, oldest first, as it was when chosen. */
@@ -22,18 +23,17 @@ function firstOfEach(schools: School[]): School[] {
   return schools.filter((school) => !seen.has(school.uid) && (seen.add(school.uid), true));
 }
 
-export const schoolReducer = createReducer<SchoolHistoryState>(initialSchoolHistoryState, {
-  [REHYDRATE]: (state, action) => {
+export const schoolReducer = createReducer(initialSchoolHistoryState)
+  .on(rehydrate, (state, action) => {
     const saved: unknown = isRecord(action.payload) ? action.payload.school : undefined;
     if (!isRecord(saved)) return state;
     return { history: firstOfEach(restoreSchools(saved.history) ?? []) };
-  },
-  [SELECT_SCHOOL]: (state, action) => {
-    const school = action.school as School;
+  })
+  .on(selectSchool, (state, action) => {
+    const school = action.school;
     if (state.history.some((entry) => entry.uid === school.uid)) return state;
     return { history: [...state.history, school] };
-  },
-});
+  });
 
 interface WithHistory {
   school: SchoolHistoryState;

@@ -1,4 +1,4 @@
-import { createAction, REHYDRATE } from '../state/actions';
+import { createAction, rehydrate, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { isOffline, retryPauseMs } from '../state/retry';
 import { selectTimeNowUnix, type TimeState } from '../state/time';
@@ -10,8 +10,11 @@ export const RECEIVE_SCHOOLS = 'RECEIVE_SCHOOLS';
 export const RECEIVE_SCHOOLS_ERROR = 'RECEIVE_SCHOOLS_ERROR';
 
 export const requestSchools = createAction(REQUEST_SCHOOLS);
-export const receiveSchools = createAction<{ schools: School[] }>(RECEIVE_SCHOOLS);
-export const receiveSchoolsError = createAction<{ error: unknown }>(RECEIVE_SCHOOLS_ERROR);
+export const receiveSchools = createAction(RECEIVE_SCHOOLS, withFields<{ schools: School[] }>());
+export const receiveSchoolsError = createAction(RECEIVE_SCHOOLS_ERROR, withFields<{ error: unknown }>());
+export type SchoolListAction = ActionOf<
+  typeof requestSchools | typeof receiveSchools | typeof receiveSchoolsError
+>;
 
 export interface SchoolListState {
   list: School[];
@@ -40,8 +43,8 @@ export const initialSchoolListState: SchoolListState = {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const schoolListReducer = createReducer<SchoolListState>(initialSchoolListState, {
-  [REHYDRATE]: (state, action) => {
+export const schoolListReducer = createReducer(initialSchoolListState)
+  .on(rehydrate, (state, action) => {
     const saved: unknown = isRecord(action.payload) ? action.payload.schoolList : undefined;
     // A list fetched since start-up is newer than the saved one.
     if (!isRecord(saved) || state.list.length > 0) return state;
@@ -61,9 +64,9 @@ export const schoolListReducer = createReducer<SchoolListState>(initialSchoolLis
         : 0;
     // Neither flag is taken back: a fetch that was under way when the app stopped is over.
     return { ...state, list, lastReceived, listReceived };
-  },
-  [REQUEST_SCHOOLS]: (state) => ({ ...state, isFetching: true, hasError: false }),
-  [RECEIVE_SCHOOLS]: (state, action) => ({
+  })
+  .on(requestSchools, (state) => ({ ...state, isFetching: true, hasError: false }))
+  .on(receiveSchools, (state, action) => ({
     ...state,
     list: action.schools,
     isFetching: false,
@@ -72,16 +75,15 @@ export const schoolListReducer = createReducer<SchoolListState>(initialSchoolLis
     listReceived: action.time,
     failures: 0,
     offline: false,
-  }),
-  [RECEIVE_SCHOOLS_ERROR]: (state, action) => ({
+  }))
+  .on(receiveSchoolsError, (state, action) => ({
     ...state,
     isFetching: false,
     hasError: true,
     lastReceived: action.time,
     failures: (state.failures ?? 0) + 1,
     offline: isOffline(action.error),
-  }),
-});
+  }));
 
 interface WithSchoolList {
   schoolList: SchoolListState;

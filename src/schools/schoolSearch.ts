@@ -1,6 +1,6 @@
 import { createSelectorCreator, lruMemoize } from 'reselect';
 
-import { createAction } from '../state/actions';
+import { createAction, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import type { School } from './school';
 import { selectSchools, type SchoolListState } from './schoolList';
@@ -9,13 +9,16 @@ export const SEARCH_SCHOOLS = 'SEARCH_SCHOOLS';
 export const SEARCH_SCHOOLS_DELAYED = 'SEARCH_SCHOOLS_DELAYED';
 export const SEARCH_DELAY_MS = 300;
 
-export const createSearchSchools = createAction<{ query: string }>(SEARCH_SCHOOLS);
-const searchSchoolsDelayed = createAction<{ query: string; meta: { debounce: { time: number } } }>(
-  SEARCH_SCHOOLS_DELAYED,
-);
+export const createSearchSchools = createAction(SEARCH_SCHOOLS, withFields<{ query: string }>());
 /** Held by the Store's debounce stage: only the last of a burst of keystrokes arrives. */
-export const createSearchSchoolsDelayed = ({ query }: { query: string }) =>
-  searchSchoolsDelayed({ query, meta: { debounce: { time: SEARCH_DELAY_MS } } });
+export const createSearchSchoolsDelayed = createAction(
+  SEARCH_SCHOOLS_DELAYED,
+  ({ query }: { query: string }) => ({
+    query,
+    meta: { debounce: { time: SEARCH_DELAY_MS } },
+  }),
+);
+export type SchoolSearchAction = ActionOf<typeof createSearchSchools | typeof createSearchSchoolsDelayed>;
 
 export interface SchoolSearchState {
   /** The search box's text, at every change. */
@@ -26,10 +29,9 @@ export interface SchoolSearchState {
 
 export const initialSchoolSearchState: SchoolSearchState = { query: '', queryDelayed: '' };
 
-export const schoolSearchReducer = createReducer<SchoolSearchState>(initialSchoolSearchState, {
-  [SEARCH_SCHOOLS]: (state, action) => ({ ...state, query: action.query }),
-  [SEARCH_SCHOOLS_DELAYED]: (state, action) => ({ ...state, queryDelayed: action.query }),
-});
+export const schoolSearchReducer = createReducer(initialSchoolSearchState)
+  .on(createSearchSchools, (state, action) => ({ ...state, query: action.query }))
+  .on(createSearchSchoolsDelayed, (state, action) => ({ ...state, queryDelayed: action.query }));
 
 /**
  * The schools whose lower-cased name holds `query`, ordered by where it first occurs (UTF-16 index);

@@ -2,7 +2,7 @@ import { fixturePassword, loginFlowBackendState } from '../testing/fixtures';
 import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { CredentialStorage } from '../platform/credentials.types';
 import type { KeyValueStorage } from '../platform/storage';
-import { REHYDRATE, type Action } from './actions';
+import { REHYDRATE, type UnknownAction } from './actions';
 import { resetRehydrationGateForTests } from './persist';
 import { startPersistence, storageKey } from './persistence';
 import { makeStore } from '../testing/store';
@@ -24,8 +24,8 @@ async function launch(storage: KeyValueStorage, credentials: CredentialStorage) 
   const store = makeStore({ persistence: false });
   let payload: Record<string, unknown> = {};
   const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    if (action.type === REHYDRATE) payload = action.payload;
+  store.dispatch = ((action: UnknownAction) => {
+    if (action.type === REHYDRATE) payload = action.payload as Record<string, unknown>;
     return dispatch(action);
   }) as typeof store.dispatch;
   let flush = () => undefined as void;

@@ -1,6 +1,9 @@
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import type { RootState } from './rootState';
 import type { AppDispatch, AppStore } from './store';
 
-export const useAppDispatch = (): AppDispatch => useDispatch() as unknown as AppDispatch;
-export const useAppStore = (): AppStore => useStore() as unknown as AppStore;
+// The Store's own types, so a screen's dispatch takes operations and its selectors see RootState.
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();

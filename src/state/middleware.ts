@@ -1,7 +1,6 @@
 import type { Middleware } from 'redux';
 
-import type { Action } from './actions';
-import { NAVIGATION_PUSH } from '../platform/navigation/actions';
+import { NAVIGATION_PUSH, type PushAction } from '../platform/navigation/actions';
 import type { NavigationState } from '../platform/navigation/types';
 
 interface WithNavigation {
@@ -10,10 +9,11 @@ interface WithNavigation {
 
 /** Drops a push of the route already on top, unless the route asks to skip this. */
 export const dedupeRouteMiddleware: Middleware = (api) => (next) => (value) => {
-  const action = value as Action;
+  // Anything may be dispatched: read it as a push only once its type says it is one.
+  const action = value as Partial<PushAction> | null;
   if (action && typeof action === 'object' && action.type === NAVIGATION_PUSH) {
     const state = api.getState() as WithNavigation;
-    const nav = state.navigation?.navigators?.[action.navigatorUID];
+    const nav = state.navigation?.navigators?.[action.navigatorUID ?? ''];
     const child = action.child;
     if (nav && nav.routes.length > 0 && !child?.skipDedupe) {
       const top = nav.routes[nav.index];
@@ -30,12 +30,18 @@ export const dedupeRouteMiddleware: Middleware = (api) => (next) => (value) => {
 export const operationsMiddleware: Middleware = (api) => (next) => (value) =>
   typeof value === 'function' ? value(api.dispatch, api.getState) : next(value);
 
+interface Debounce {
+  time?: number;
+  key?: string;
+  cancel?: boolean;
+}
+
 /** Holds actions with `meta.debounce`; the timer table belongs to one Store. */
 export function createDebounceMiddleware(): Middleware {
   const timers: Record<string, ReturnType<typeof setTimeout>> = {};
   return () => (next) => (value) => {
-    const action = value as Action;
-    const debounce = (action?.meta?.debounce ?? {}) as { time?: number; key?: string; cancel?: boolean };
+    const action = value as { type?: unknown; meta?: { debounce?: Debounce } } | null;
+    const debounce: Debounce = action?.meta?.debounce ?? {};
     const time = debounce.time ?? 0;
     const key = debounce.key ?? action?.type;
     const cancel = debounce.cancel ?? false;

@@ -1,4 +1,4 @@
-import { RAN_REHYDRATE_ACTIONS, type Action } from './actions';
+import { RAN_REHYDRATE_ACTIONS, ranRehydrateActions, type UnknownAction } from './actions';
 
 export interface PersistState {
   hasRehydrated: boolean;
@@ -6,7 +6,7 @@ export interface PersistState {
 
 export const initialPersistState: PersistState = { hasRehydrated: false };
 
-export function reducer(state: PersistState = initialPersistState, action: Action): PersistState {
+export function reducer(state: PersistState = initialPersistState, action: UnknownAction): PersistState {
   return action.type === RAN_REHYDRATE_ACTIONS ? { hasRehydrated: true } : state;
 }
 
@@ -22,13 +22,13 @@ export function queueUntilRehydrated(task: Task): void {
 }
 
 /** The completion step of rehydration; may run only once per process. */
-export function runOnRehydratedActions(store: { dispatch: (action: Action) => unknown }): void {
+export function runOnRehydratedActions(store: { dispatch: (action: UnknownAction) => unknown }): void {
   if (gateHasRun) throw new Error('runOnRehydratedActions may not be called multiple times');
   gateHasRun = true;
   const tasks = queue ?? [];
   queue = null;
   tasks.forEach((task) => task());
-  store.dispatch({ type: RAN_REHYDRATE_ACTIONS, time: Date.now() });
+  store.dispatch(ranRehydrateActions());
 }
 
 /** Test helper: a fresh gate, as at process start. */

@@ -1,4 +1,4 @@
-import { REHYDRATE, type Action } from './actions';
+import { REHYDRATE, type UnknownAction } from './actions';
 import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { KeyValueStorage } from '../platform/storage';
 import { internals, SPLIT_SIZE, startPersistence, storageKey } from './persistence';
@@ -36,9 +36,9 @@ const envelope = (data: unknown) => JSON.stringify({ v: 1, data });
 async function start(storage: KeyValueStorage, credentials = createMemoryCredentialStorage()) {
   resetRehydrationGateForTests();
   const store = makeStore({ persistence: false });
-  const seen: Action[] = [];
+  const seen: UnknownAction[] = [];
   const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
+  store.dispatch = ((action: UnknownAction) => {
     seen.push(action);
     return dispatch(action);
   }) as typeof store.dispatch;
@@ -54,7 +54,7 @@ async function start(storage: KeyValueStorage, credentials = createMemoryCredent
   return { store, seen, lines, credentials, flush: () => flush() };
 }
 
-const types = (seen: Action[]) => seen.map((a) => a.type);
+const types = (seen: UnknownAction[]) => seen.map((a) => a.type);
 
 describe('rehydration', () => {
   it.each([

@@ -2,7 +2,7 @@ import { credentialStorage as defaultCredentials } from '../platform/credentials
 import type { CredentialStorage } from '../platform/credentials.types';
 import { onAppStateChange } from '../platform/appState';
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage';
-import { REHYDRATE, type Action } from './actions';
+import { rehydrate as readBack, type UnknownAction } from './actions';
 import { createCredentialTransform } from './credentialTransform';
 import { runOnRehydratedActions } from './persist';
 import { savedSlices, type RootState, type SavedSliceName } from './rootState';
@@ -22,7 +22,7 @@ export interface PersistenceOptions {
 }
 
 interface StoreLike {
-  dispatch(action: Action): unknown;
+  dispatch(action: UnknownAction): unknown;
   getState(): RootState;
   subscribe(listener: () => void): () => void;
 }
@@ -121,7 +121,7 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
     // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them.
     if (!anythingSaved) await transform.forgetAll().catch(() => undefined);
     // `time` lets the slices tell saved times that lie in the future (a clock that was set ahead).
-    store.dispatch({ type: REHYDRATE, payload, time: Date.now() });
+    store.dispatch(readBack(payload));
   }
 
   function save(): Promise<void> {
@@ -156,7 +156,7 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   return rehydrate()
     .catch(() => {
       log('Saved state could not be read');
-      store.dispatch({ type: REHYDRATE, payload: {}, time: Date.now() });
+      store.dispatch(readBack({}));
     })
     .then(() => {
       // Only what changes from here on is written: nothing overwrites a save that could not be read.

@@ -1,4 +1,4 @@
-import { createAction, RESET_STATE } from './actions';
+import { createAction, RESET_STATE, withFields } from './actions';
 import { makeStore } from '../testing/store';
 import { createRouter } from '../platform/navigation/router';
 import { push, setStack } from '../platform/navigation/actions';
@@ -12,7 +12,7 @@ beforeEach(() => resetRehydrationGateForTests());
 describe('createAction', () => {
   it('stamps the time of the call and lets given fields win', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1234);
-    const make = createAction<{ query: string; time?: number }>('SEARCH_SCHOOLS');
+    const make = createAction('SEARCH_SCHOOLS', withFields<{ query: string; time?: number }>());
     expect(make({ query: 'a' })).toEqual({ type: 'SEARCH_SCHOOLS', time: 1234, query: 'a' });
     expect(make({ query: 'a', time: 5 }).time).toBe(5);
     jest.restoreAllMocks();
@@ -29,7 +29,7 @@ describe('debounce stage', () => {
     const stage = createDebounceMiddleware()({ dispatch: jest.fn(), getState: jest.fn() })(next);
     return { next, invoke: (action: unknown) => stage(action) };
   }
-  const delayed = createAction<{ query: string; meta?: unknown }>('SEARCH_SCHOOLS_DELAYED');
+  const delayed = createAction('SEARCH_SCHOOLS_DELAYED', withFields<{ query: string; meta?: unknown }>());
   const held = (query: string) => delayed({ query, meta: { debounce: { time: 300 } } });
 
   it('passes only the last of three actions 100 ms apart, 300 ms after it, keeping its time', () => {

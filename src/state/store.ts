@@ -1,6 +1,6 @@
-import { applyMiddleware, legacy_createStore } from 'redux';
+import { applyMiddleware, legacy_createStore, type Dispatch, type Store, type StoreEnhancer } from 'redux';
 
-import type { Action } from './actions';
+import type { Action, UnknownAction } from './actions';
 import { createDebounceMiddleware, dedupeRouteMiddleware, operationsMiddleware } from './middleware';
 import { startPersistence, type PersistenceOptions } from './persistence';
 import type { RootState } from './rootState';
@@ -12,18 +12,15 @@ export type GetState = () => RootState;
 /** A callable dispatched in place of an action; its result is the dispatch's result. */
 export type Operation<R = unknown> = (dispatch: AppDispatch, getState: GetState) => R;
 
-export interface AppDispatch {
+/** The Store's dispatch: an action gives itself back, an operation its result. */
+export interface AppDispatch extends Dispatch<Action> {
   <R>(operation: Operation<R>): R;
-  (action: Action): unknown;
 }
 
-export interface AppStore {
-  dispatch: AppDispatch;
-  getState: GetState;
-  subscribe(listener: () => void): () => void;
-}
+export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & { dispatch: AppDispatch };
 
-export type RootReducer = (state: RootState | undefined, action: Action) => RootState;
+/** The Store starts from the clock alone; the reducer fills in every other slice. */
+export type RootReducer = (state: Partial<RootState> | undefined, action: UnknownAction) => RootState;
 
 export interface StoreOptions {
   /** The reducer map's reducer; the app composes it (`src/app/rootReducer.ts`). */
@@ -34,11 +31,14 @@ export interface StoreOptions {
 
 export function makeStore(options: StoreOptions): AppStore {
   // The clock is read here, once, so that no reducer has to.
-  const store = legacy_createStore(
-    options.reducer as never,
-    { time: initialTimeAt(Date.now()) } as never,
-    applyMiddleware(dedupeRouteMiddleware, operationsMiddleware, createDebounceMiddleware()),
-  ) as unknown as AppStore;
+  // The operations stage is what lets dispatch take an operation.
+  const stages: StoreEnhancer<{ dispatch: AppDispatch }> = applyMiddleware(
+    dedupeRouteMiddleware,
+    operationsMiddleware,
+    createDebounceMiddleware(),
+  );
+  const preloaded: Partial<RootState> = { time: initialTimeAt(Date.now()) };
+  const store: AppStore = legacy_createStore(options.reducer, preloaded, stages);
   if (options.persistence !== false) startPersistence(store, options.persistence ?? {});
   return store;
 }

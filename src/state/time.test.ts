@@ -1,5 +1,5 @@
 import { dayjs } from './dates';
-import type { Action } from './actions';
+import type { UnknownAction } from './actions';
 import {
   getDefaultActiveTime,
   initialTimeAt,
@@ -60,7 +60,7 @@ describe('time slice', () => {
     expect(timeReducer(moved, { ...action, time: saturday }).active).toMatch(/^2026-12-28T09:00:00/);
     // Without a stamp: the default of the latest tick.
     const { time: _time, ...unstamped } = action as { time?: number };
-    expect(timeReducer(moved, unstamped as Action).active).toMatch(/^2026-12-23T10:00:00/);
+    expect(timeReducer(moved, unstamped as UnknownAction).active).toMatch(/^2026-12-23T10:00:00/);
   });
 
   it('stamps "Idag" so the week screen can tell each press', () => {
@@ -78,7 +78,7 @@ describe('time slice', () => {
   });
 
   it('gives the same state for a replayed list of actions, whatever day it is replayed on', () => {
-    const actions: Action[] = [
+    const actions: UnknownAction[] = [
       { type: 'RAN_REHYDRATE_ACTIONS', time: at('2026-12-23T10:00:01') },
       tickAt('2026-12-23T10:00:10'),
       setActiveTime(dayjs('2027-01-01T10:00:00')),

@@ -1,6 +1,13 @@
 import { createSelector, createSelectorCreator, lruMemoize } from 'reselect';
 
-import { createAction, RAN_REHYDRATE_ACTIONS, type Action } from './actions';
+import {
+  createAction,
+  defineAction,
+  RAN_REHYDRATE_ACTIONS,
+  type ActionOf,
+  type UnknownAction,
+  type ranRehydrateActions,
+} from './actions';
 import { dayjs, toTimeText, weekdayOf, type Moment } from './dates';
 
 export const SET_TIME_NOW = 'SET_TIME_NOW';
@@ -30,16 +37,16 @@ export function getDefaultActiveTime(at: number = Date.now()): Moment {
   return now;
 }
 
-export const setTimeNow = (value: Moment = dayjs()) => ({
+export const setTimeNow = defineAction(SET_TIME_NOW, (value: Moment = dayjs()) => ({
   type: SET_TIME_NOW,
   date: toTimeText(value),
   dateUnix: value.valueOf(),
-});
-export const setActiveTime = (value: Moment) => ({
+}));
+export const setActiveTime = defineAction(SET_ACTIVE_TIME, (value: Moment) => ({
   type: SET_ACTIVE_TIME,
   date: toTimeText(value),
   week: value.week(),
-});
+}));
 /** Stamped with `time`: the default active day is worked out from it, never from the clock. */
 export const resetActiveTime = createAction(RESET_ACTIVE_TIME);
 
@@ -58,10 +65,10 @@ const dayOfText = (text: string) => text.slice(0, 10);
 const defaultDayAt = (at: number) => getDefaultActiveTime(at).format('YYYY-MM-DD');
 
 // An action without a stamp counts as made at the latest tick, so that replaying one is still pure.
-const stampOf = (action: Action, slice: TimeState): number =>
+const stampOf = (action: { time?: unknown }, slice: TimeState): number =>
   typeof action.time === 'number' && Number.isFinite(action.time) ? action.time : slice.nowUnix;
 
-function tick(slice: TimeState, action: Action): TimeState {
+function tick(slice: TimeState, action: ActionOf<typeof setTimeNow>): TimeState {
   const next = { ...slice, now: action.date, nowUnix: action.dateUnix };
   // Most ticks stay on the same day; only a new day can move the default active day.
   if (typeof action.date !== 'string' || dayOfText(action.date) === dayOfText(slice.now)) return next;
@@ -75,9 +82,19 @@ function tick(slice: TimeState, action: Action): TimeState {
     : { ...next, active: toTimeText(defaultNow) };
 }
 
-export function timeReducer(state: TimeState | undefined, action: Action): TimeState {
+/** The actions the clock follows: its own, the gate's, and the step list's (by its type text). */
+type TimeAction =
+  | ActionOf<typeof setTimeNow>
+  | ActionOf<typeof setActiveTime>
+  | ActionOf<typeof resetActiveTime>
+  | ActionOf<typeof ranRehydrateActions>
+  | { type: typeof SET_STEPS; time?: unknown };
+
+export function timeReducer(state: TimeState | undefined, incoming: UnknownAction): TimeState {
+  const action = incoming as TimeAction;
   // The Store is made with this slice; a reset starts it again at the reset's own time.
-  const slice = state ?? initialTimeAt(typeof action.time === 'number' ? action.time : 0);
+  const time = (incoming as { time?: unknown }).time;
+  const slice = state ?? initialTimeAt(typeof time === 'number' ? time : 0);
   switch (action.type) {
     case SET_TIME_NOW:
       return tick(slice, action);
@@ -98,7 +115,9 @@ export function timeReducer(state: TimeState | undefined, action: Action): TimeS
 }
 
 /** Starts the 10-second clock; the first tick comes 10 s after start. Never stopped. */
-export function startNowEmitter(dispatch: (action: Action) => unknown): ReturnType<typeof setInterval> {
+export function startNowEmitter(
+  dispatch: (action: ActionOf<typeof setTimeNow>) => unknown,
+): ReturnType<typeof setInterval> {
   return setInterval(() => dispatch(setTimeNow()), 10000);
 }
 

@@ -1,10 +1,10 @@
 import type { Navigator } from '../platform/navigation/types';
-import { createAction, RESET_STATE } from '../state/actions';
+import { resetState } from '../state/actions';
 import type { Operation } from '../state/store';
 
 export const RESET_DELAY_MS = 500;
 
-export const resetState = createAction(RESET_STATE);
+export { resetState };
 
 /**
  * Back to the school list at once, then, once it is shown, every slice but the navigation to its

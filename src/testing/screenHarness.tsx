@@ -2,13 +2,13 @@
 // whose moves go to that Store as inside the stack navigator.
 import { act, render } from '@testing-library/react-native';
 import { Provider, useSelector } from 'react-redux';
-import type { Store } from 'redux';
 
 import { MAIN_NAVIGATOR } from '../navigation/routeNames';
 import type { Screen } from '../platform/navigation/screenTypes';
 import { makeNavigator } from '../platform/navigation/navigator';
 import type { Navigator, RouteRecord } from '../platform/navigation/types';
-import type { AppStore, RootState } from '../state/store';
+import type { UnknownAction } from '../state/actions';
+import type { AppStore, Operation, RootState } from '../state/store';
 
 export const storeNavigator = (store: AppStore): Navigator =>
   makeNavigator(store.dispatch as never, MAIN_NAVIGATOR);
@@ -36,7 +36,7 @@ export function renderScreen(
 ) {
   const navigator = storeNavigator(store);
   return render(
-    <Provider store={store as unknown as Store}>
+    <Provider store={store}>
       <Host Screen={Screen} route={route} navigator={navigator} />
       {options.bar ? Screen.route.navigationBar.renderRight?.({ route, navigator }) : null}
     </Provider>,
@@ -44,9 +44,10 @@ export function renderScreen(
 }
 
 /** Dispatches as the app would, letting the screens take in the change. */
-export function send(store: AppStore, action: Parameters<AppStore['dispatch']>[0]): void {
+export function send(store: AppStore, action: UnknownAction | Operation): void {
   act(() => {
-    store.dispatch(action as never);
+    if (typeof action === 'function') store.dispatch(action);
+    else store.dispatch(action);
   });
 }
 

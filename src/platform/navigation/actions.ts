@@ -8,16 +8,16 @@ export const NAVIGATION_POP_TO_INDEX = 'NAVIGATION_POP_TO_INDEX';
 export const NAVIGATION_UPDATE_CURRENT_ROUTE_PARAMS = 'NAVIGATION_UPDATE_CURRENT_ROUTE_PARAMS';
 export const NAVIGATION_SET_STACK = 'NAVIGATION_SET_STACK';
 
-export interface PushAction {
+export type PushAction = {
   type: typeof NAVIGATION_PUSH;
   navigatorUID: string;
   child: RouteRecord;
-}
-export interface ReplaceAction {
+};
+export type ReplaceAction = {
   type: typeof NAVIGATION_REPLACE;
   navigatorUID: string;
   child: RouteRecord;
-}
+};
 
 export const push = (navigatorUID: string, child: RouteRecord): PushAction => ({
   type: NAVIGATION_PUSH,
