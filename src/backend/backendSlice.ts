@@ -7,6 +7,7 @@ import { pruneCache } from './cachePruning';
 import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';
 import type { MaybeStep, Step } from './types';
+import { hasOwn, isBoolean, isFiniteNumber, isRecord } from '../state/guards';
 
 export const SET_STEPS = 'SET_STEPS';
 export const LOADING_BACKEND = 'LOADING_BACKEND';
@@ -80,9 +81,6 @@ export const STALE_AFTER_MS = 3600000;
 /** A failed load may be tried again after this; each further failure in a row waits longer. */
 export const RETRY_AFTER_MS = retryPauseMs(1);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // Saved choices are drawn as rows: damaged ones get the fields every row reads, as loaded ones do.
 const restoreStep = (step: Record<string, unknown>): Step =>
   step.choices === undefined ? (step as Step) : normalizeAnswer(step);
@@ -108,16 +106,13 @@ function restoreMap<V>(
 }
 
 const own = <V>(map: Record<string, V> | undefined, key: string | undefined): V | undefined =>
-  map !== undefined && key !== undefined && Object.prototype.hasOwnProperty.call(map, key)
-    ? map[key]
-    : undefined;
+  map !== undefined && key !== undefined && hasOwn(map, key) ? map[key] : undefined;
 
 const isFailureKind = (kind: unknown): kind is FailureKind =>
   kind === 'offline' || kind === 'refused' || kind === 'failed';
 
 const isStepOrNull = (entry: unknown): entry is Step | null => entry === null || isRecord(entry);
-const isBoolean = (entry: unknown): entry is boolean => typeof entry === 'boolean';
-const isTime = (entry: unknown): entry is number => typeof entry === 'number' && Number.isFinite(entry);
+const isTime = isFiniteNumber;
 
 /**
  * The saved load times of the answers kept in `data`. A save from before they were kept gets them from
@@ -128,7 +123,7 @@ function restoreLoadedAt(
   data: Record<string, unknown>,
   errors: Record<string, boolean>,
 ): Record<string, number> {
-  const own = (map: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+  const own = hasOwn;
   if (saved.loadedAt !== undefined) {
     const kept = restoreMap(saved.loadedAt, isTime);
     return Object.fromEntries(Object.entries(kept).filter(([key]) => own(data, key)));

@@ -1,6 +1,7 @@
 // The cache of loaded answers is saved with the state, so it must stay well inside what the
 // storage holds (localStorage about 5 M characters, Android's about 6 MB, the school list beside
 // it). Kept always: the answers of the current step list. Dropped first: what no list can reach.
+import { hasOwn } from '../state/guards';
 import { mapStepToKey } from './stepKeys';
 import type { Step } from './types';
 
@@ -26,7 +27,7 @@ export interface CacheLimits {
 
 const defaultLimits: CacheLimits = { budgetChars: CACHE_BUDGET_CHARS, maxEntries: CACHE_MAX_ENTRIES };
 
-const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+const has = hasOwn;
 
 // Answers are never changed in place, so each one is measured once.
 const sizes = new WeakMap<object, number>();

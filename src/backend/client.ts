@@ -18,6 +18,7 @@ import { originOf, relayTarget } from './relayAddress';
 import { buildStepQuery } from './stepQuery';
 import type { MaybeStep, QueryRecord, Step } from './types';
 import { buildMultiUploadBody, buildSingleUploadBody, type RelayedDocument } from './uploadBody';
+import { isRecord } from '../state/guards';
 
 /** The desktop browser that the app presents itself as, to the backend and to schools' servers. */
 export const relayUserAgent =
@@ -49,9 +50,6 @@ export interface BackendClientOptions {
   request?: (request: HttpRequest) => Promise<HttpResponse>;
   download?: (request: DownloadRequest) => Promise<DownloadResult>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

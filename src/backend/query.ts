@@ -1,3 +1,4 @@
+import { isRecord } from '../state/guards';
 // Lone surrogates make encodeURIComponent throw; they become U+FFFD, as a UTF-8 encoder would write them.
 function wellFormed(text: string): string {
   let out = '';
@@ -23,9 +24,6 @@ export function encodeComponent(text: string): string {
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
   );
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function pairs(name: string, value: unknown, out: string[]): void {
   if (value === undefined || value === null) return;

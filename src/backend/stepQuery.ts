@@ -1,7 +1,5 @@
 import type { QueryRecord, Step } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../state/guards';
 
 const nameOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;

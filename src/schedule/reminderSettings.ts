@@ -1,5 +1,6 @@
 import { createAction, rehydrate, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
+import { isRecord } from '../state/guards';
 
 export const REMINDER_MINUTES = [5, 10, 15] as const;
 export type ReminderMinutes = (typeof REMINDER_MINUTES)[number];
@@ -17,9 +18,6 @@ export type RemindersAction = ActionOf<typeof setReminders>;
 
 const isMinutes = (value: unknown): value is ReminderMinutes =>
   REMINDER_MINUTES.includes(value as ReminderMinutes);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const remindersReducer = createReducer(initialRemindersState)
   .on(rehydrate, (state, action) => {

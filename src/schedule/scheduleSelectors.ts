@@ -1,3 +1,4 @@
+import { hasOwn } from '../state/guards';
 import { createSelectorCreator, lruMemoize } from 'reselect';
 
 import {
@@ -38,7 +39,7 @@ function weekKey(steps: readonly MaybeStep[], week: number): string {
 }
 
 const own = <V>(map: Readonly<Record<string, V>>, key: string): V | undefined =>
-  Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  hasOwn(map, key) ? map[key] : undefined;
 
 /** The schedule stored for week `week`. */
 export function findWeekSchedule(

@@ -6,12 +6,10 @@ import {
   type WeekLessons,
   type WeekSchedule,
 } from './scheduleModel';
+import { isRecord } from '../state/guards';
 
 // Loaded schedules come from the network and from saved state: anything of the wrong shape is read
 // as empty instead of reaching the screens. Well-formed parts keep their identity.
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isMinute = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

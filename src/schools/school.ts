@@ -1,4 +1,5 @@
 import type { Step } from '../backend/types';
+import { isRecord } from '../state/guards';
 
 /** A record of the backend's school list with its normalised fields; never changed once in the state. */
 export interface School extends Step {
@@ -9,9 +10,6 @@ export interface School extends Step {
   city: string;
   region: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The backend writes "?" for a town or region it does not know.
 const placeText = (value: unknown) =>

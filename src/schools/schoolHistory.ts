@@ -2,6 +2,7 @@ import type { MaybeStep } from '../backend/types';
 import { createAction, rehydrate, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { restoreSchools, type School } from './school';
+import { isRecord } from '../state/guards';
 
 export const SELECT_SCHOOL = 'SELECT_SCHOOL';
 export const selectSchool = createAction(SELECT_SCHOOL, withFields<{ school: School }>());
@@ -13,9 +14,6 @@ export interface SchoolHistoryState {
 }
 
 export const initialSchoolHistoryState: SchoolHistoryState = { history: [] };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Keeps the first entry of each `uid`, so a damaged save cannot list a school twice. */
 function firstOfEach(schools: School[]): School[] {

@@ -4,6 +4,7 @@ import { isOffline, retryPauseMs } from '../state/retry';
 import { selectTimeNowUnix, type TimeState } from '../state/time';
 import type { DataAge } from '../ui/ageNote';
 import { restoreSchools, type School } from './school';
+import { isFiniteNumber, isRecord } from '../state/guards';
 
 export const REQUEST_SCHOOLS = 'REQUEST_SCHOOLS';
 export const RECEIVE_SCHOOLS = 'RECEIVE_SCHOOLS';
@@ -40,9 +41,6 @@ export const initialSchoolListState: SchoolListState = {
   offline: false,
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export const schoolListReducer = createReducer(initialSchoolListState)
   .on(rehydrate, (state, action) => {
     const saved: unknown = isRecord(action.payload) ? action.payload.schoolList : undefined;
@@ -55,11 +53,10 @@ export const schoolListReducer = createReducer(initialSchoolListState)
       typeof saved.lastReceived === 'number' && Number.isFinite(saved.lastReceived) && !fromTheFuture
         ? saved.lastReceived
         : 0;
-    const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
     // A save from before the list's own time was kept: its last fetch brought the list if it succeeded.
-    const listReceived = isTime(saved.listReceived)
+    const listReceived = isFiniteNumber(saved.listReceived)
       ? saved.listReceived
-      : saved.hasError === false && isTime(saved.lastReceived)
+      : saved.hasError === false && isFiniteNumber(saved.lastReceived)
         ? saved.lastReceived
         : 0;
     // Neither flag is taken back: a fetch that was under way when the app stopped is over.

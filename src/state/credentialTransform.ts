@@ -1,4 +1,5 @@
 import type { CredentialStorage } from '../platform/credentials.types';
+import { isRecord } from './guards';
 
 // The saved copy of the backend slice keeps a reference where a password stood; the password
 // itself lives in the protected credential storage.
@@ -10,9 +11,6 @@ const INDEX_KEY = 'dagvik.pw.index';
 type Json = unknown;
 // `json` marks a password that was not text (a PIN sent as a number): it is kept as its JSON text.
 type Reference = { [REFERENCE]: string; json?: true };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isReference = (value: unknown): value is Reference =>
   isRecord(value) && typeof value[REFERENCE] === 'string';
