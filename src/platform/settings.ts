@@ -50,7 +50,11 @@ export const settings = {
         process.env.EXPO_PUBLIC_AD_UNIT_ANDROID,
         'ca-app-pub-3940256099942544/6300978111',
       ),
-  adTestDevice: text('adTestDevice', process.env.EXPO_PUBLIC_AD_TEST_DEVICE, 'EMULATOR'),
+  // Android's emulator is named "EMULATOR"; iOS simulators get test ads by themselves, and a phone is
+  // named by the id the SDK logs for it. Empty: no test device.
+  adTestDevice: ios
+    ? text('adTestDeviceIos', process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IOS, '')
+    : text('adTestDeviceAndroid', process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ANDROID, 'EMULATOR'),
 };
 
 export type Settings = typeof settings;
