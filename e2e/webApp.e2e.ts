@@ -124,13 +124,14 @@ test('without a network a reload brings back the last lessons with their age; on
   await expect(title(page)).toHaveText('Välj skola');
   await expect(ageNote(page)).toHaveText('Ingen anslutning — visar skollistan från ons 23 dec 09:00');
 
-  // Back online, the next load of each takes its note away: the failed schedule is tried again within
-  // seconds, a filled school list at its hourly refresh.
+  // Back online, the next load of each takes its note away: the failed schedule at its next try (after
+  // an hour of failures the pause is half a minute, judged at the 10 s tick), a filled school list at
+  // its hourly refresh.
   await context.setOffline(false);
   await top(page).getByTestId('school-history-row-1klassval').click();
   await top(page).getByRole('button', { name: '9b', exact: true }).click();
   await upcomingShown(page);
-  await page.clock.runFor(20_000);
+  await page.clock.runFor(45_000);
   await expect(ageNote(page)).toHaveCount(0);
   await top(page).getByTestId('nav-back').click();
   await top(page).getByTestId('nav-back').click();
