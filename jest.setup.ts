@@ -3,6 +3,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The window's insets come from the native side: the library's own replacement gives a window
+// without insets, or the metrics a test hands to the provider.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports exist
+    require('react-native-safe-area-context/jest/mock').default,
+);
+
 // React Native's Jest mock leaves the app state unset; tests run as an app in the foreground.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { AppState } = require('react-native');

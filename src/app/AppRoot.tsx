@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { StackNavigation } from '../platform/navigation/StackNavigation';
+import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from '../platform/safeArea';
 import type { RouteRecord } from '../platform/navigation/types';
 import type { AppStore } from '../state/store';
 import { colors, sizes } from '../ui/theme';
@@ -16,11 +17,16 @@ export const navigationBarDefaults = {
   borderBottomColor: colors.navBorder,
 };
 
+function PlaceholderBar() {
+  const { top } = useSafeAreaInsets();
+  return <View style={[styles.bar, { height: sizes.navBarHeight + top }]} />;
+}
+
 /** The frame of the upcoming lessons screen without content, shown until the saved state is back. */
 export function Placeholder() {
   return (
     <View style={styles.root} testID="app-placeholder">
-      <View style={styles.bar} />
+      <PlaceholderBar />
       <View style={styles.header} />
       <View style={styles.body} />
     </View>
@@ -31,6 +37,8 @@ interface Props {
   store: AppStore;
   /** Drawn once at the root, above every screen (the web's dialog host). */
   overlay?: React.ReactNode;
+  /** The window's safe area, where a test stands in for the window. */
+  safeArea?: Metrics;
 }
 interface State {
   isLoading: boolean;
@@ -63,17 +71,19 @@ export class AppRoot extends Component<Props, State> {
   render() {
     return (
       <Provider store={this.props.store}>
-        {this.state.isLoading ? (
-          <Placeholder />
-        ) : (
-          <StackNavigation
-            navigatorUID={MAIN_NAVIGATOR}
-            initialStack={this.state.defaultStack}
-            routeTable={routeTable}
-            defaults={navigationBarDefaults}
-          />
-        )}
-        {this.props.overlay}
+        <SafeAreaProvider metrics={this.props.safeArea}>
+          {this.state.isLoading ? (
+            <Placeholder />
+          ) : (
+            <StackNavigation
+              navigatorUID={MAIN_NAVIGATOR}
+              initialStack={this.state.defaultStack}
+              routeTable={routeTable}
+              defaults={navigationBarDefaults}
+            />
+          )}
+          {this.props.overlay}
+        </SafeAreaProvider>
       </Provider>
     );
   }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { registerBackHandler } from '../platform/backKey';
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from '../ui/theme';
 
@@ -26,6 +27,7 @@ export function PopupPanel({
   headerBackgroundColor = colors.navBar,
   children,
 }: PopupPanelProps) {
+  const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   // Stays true while the backdrop fades out after `visible` went false.
   const [isVisible, setIsVisible] = useState(visible);
@@ -60,7 +62,19 @@ export function PopupPanel({
     <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]} />
       <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
-        <View style={styles.panel} accessibilityViewIsModal>
+        <View
+          style={[
+            styles.panel,
+            // Clear of the home indicator and the rounded corners.
+            {
+              bottom: PANEL_BOTTOM + insets.bottom,
+              left: PANEL_SIDE + insets.left,
+              right: PANEL_SIDE + insets.right,
+            },
+          ]}
+          accessibilityViewIsModal
+          testID="popup-panel"
+        >
           <View style={[styles.header, { backgroundColor: headerBackgroundColor }]}>
             <Text style={[styles.title, { color: headerTextColor }]} numberOfLines={1}>
               {title}
@@ -76,14 +90,15 @@ export function PopupPanel({
   );
 }
 
+const PANEL_SIDE = 40;
+const PANEL_BOTTOM = 70;
+
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: '#000' },
   panel: {
     position: 'absolute',
-    left: 40,
-    right: 40,
+    // Below the tallest status bar and the navigation bar.
     top: 120,
-    bottom: 70,
     backgroundColor: '#fff',
     borderRadius: 3,
     overflow: 'hidden',

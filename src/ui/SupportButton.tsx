@@ -4,14 +4,21 @@ import { useAppDispatch } from '../state/hooks';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { platformSelect } from '../platform/detection';
 import { push } from '../platform/navigation/actions';
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { TouchableButton } from '../platform/TouchableButton';
 import { colors } from './theme';
 
 /** The floating "?" over a screen's content; a second tap while support is on top is de-duplicated. */
 export function SupportButton() {
   const dispatch = useAppDispatch();
+  // Clear of the home indicator, the gesture bar and the rounded corners.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.floating} pointerEvents="box-none">
+    <View
+      style={[styles.floating, { right: EDGE + insets.right, bottom: EDGE + insets.bottom }]}
+      pointerEvents="box-none"
+      testID="support-frame"
+    >
       <TouchableButton
         style={styles.button}
         accessibilityLabel="Support"
@@ -24,8 +31,10 @@ export function SupportButton() {
   );
 }
 
+const EDGE = 20;
+
 const styles = StyleSheet.create({
-  floating: { position: 'absolute', right: 20, bottom: 20 },
+  floating: { position: 'absolute' },
   button: {
     width: 50,
     height: 50,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSafeAreaInsets } from '../safeArea';
 import { TouchableButton } from '../TouchableButton';
 
 export interface NavigationBarDefaults {
@@ -19,14 +20,24 @@ interface Props {
   defaults: NavigationBarDefaults;
 }
 
+/** The bar's colour runs on behind the status bar; its content starts below it. */
 export function NavigationBar({ title, canGoBack, onBack, right, defaults }: Props) {
+  const insets = useSafeAreaInsets();
   return (
     <View
       style={[
         styles.bar,
-        { backgroundColor: defaults.backgroundColor, borderBottomColor: defaults.borderBottomColor },
+        {
+          backgroundColor: defaults.backgroundColor,
+          borderBottomColor: defaults.borderBottomColor,
+          height: NAVIGATION_BAR_HEIGHT + insets.top,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
       ]}
       accessibilityRole="header"
+      testID="nav-bar"
     >
       <View style={styles.side}>
         {canGoBack ? (
