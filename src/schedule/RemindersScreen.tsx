@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { Spinner } from '../ui/Spinner';
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import { notifications } from '../platform/notifications';
 import type { AppDispatch, RootState } from '../state/store';
@@ -59,7 +60,7 @@ function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Prop
             <Text style={styles.title}>Påminnelser före lektioner</Text>
             <Text style={styles.subtitle}>{remindersSummary({ enabled, minutesBefore })}</Text>
           </View>
-          {asking ? <ActivityIndicator color={colors.navBar} accessibilityLabel="Väntar på svar" /> : null}
+          {asking ? <Spinner size="small" label="Väntar på svar" /> : null}
           <Switch
             value={enabled}
             onValueChange={onToggle}

@@ -1,7 +1,8 @@
 import { Component, memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { Spinner } from '../ui/Spinner';
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import { loadData } from '../backend/stepFlow';
 import { AdBanner } from '../platform/AdBanner';
@@ -99,14 +100,7 @@ function UpcomingViewImpl({
             onLogInAgain={onLogInAgain}
           />
         ) : null}
-        {showSpinner ? (
-          <ActivityIndicator
-            style={styles.spinner}
-            size="large"
-            color={colors.navBar}
-            accessibilityLabel="Laddar"
-          />
-        ) : null}
+        {showSpinner ? <Spinner style={styles.spinner} /> : null}
         <View>
           {current.map((lesson) => (
             <LessonCard key={cardKey(lesson)} lesson={lesson} label="LEKTION NU" current onPress={goToFull} />

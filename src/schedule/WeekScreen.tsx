@@ -1,7 +1,8 @@
 import { Component, memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { connect } from 'react-redux';
 
+import { Spinner } from '../ui/Spinner';
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import { loadData } from '../backend/stepFlow';
 import { onAppStateChange } from '../platform/appState';
@@ -174,12 +175,7 @@ function WeekViewImpl({
     return (
       <View style={styles.screen}>
         {header}
-        <ActivityIndicator
-          style={styles.spinner}
-          size="large"
-          color={colors.navBar}
-          accessibilityLabel="Laddar"
-        />
+        <Spinner style={styles.spinner} />
         {picker}
       </View>
     );

@@ -1,5 +1,5 @@
 import { hasOwn } from '../state/guards';
-import { createSelectorCreator, lruMemoize } from 'reselect';
+import { createLastValueSelector } from '../state/selectors';
 
 import {
   selectDataStates,
@@ -20,9 +20,6 @@ import {
 import { EMPTY_LIST, type DayLessons, type WeekLessons, type WeekSchedule } from './scheduleModel';
 import { toWeekSchedule } from './scheduleShape';
 import type { DataAge } from '../ui/ageNote';
-
-// Keeps exactly the last inputs and result: screens compare these results by identity to skip drawing.
-const createLastValueSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
 
 /**
  * The key under which week `week` is stored: the key of the step list with every token step set to

@@ -1,15 +1,8 @@
 import { Component, createRef, memo, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { connect } from 'react-redux';
 
+import { Spinner } from '../ui/Spinner';
 import { isActiveRoute } from '../navigation/stepRoutes';
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import type { AppDispatch, RootState } from '../state/store';
@@ -174,7 +167,7 @@ const SchoolListView = memo(
         <View style={styles.empty} testID="school-list-empty">
           {fetchError ? <Text style={styles.errorText}>{FETCH_ERROR_TEXT}</Text> : null}
           {fetchError ? <RetryNotice offline={offline} onRetry={onRetry} /> : null}
-          {isFetching ? <ActivityIndicator size="large" testID="school-list-loading" /> : null}
+          {isFetching ? <Spinner testID="school-list-loading" /> : null}
         </View>
       );
     }

@@ -1,7 +1,6 @@
-import { createSelectorCreator, lruMemoize } from 'reselect';
-
 import { createAction, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
+import { createLastValueSelector } from '../state/selectors';
 import type { School } from './school';
 import { selectSchools, type SchoolListState } from './schoolList';
 
@@ -79,9 +78,6 @@ interface WithSearch {
   schoolSearch: SchoolSearchState;
   schoolList: SchoolListState;
 }
-
-// Keeps exactly the last inputs and result, so screens see by identity that nothing changed.
-const createLastValueSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
 
 export const selectSearchQuery = (state: WithSearch) => state.schoolSearch.query;
 /** Trimmed and lower-cased like `nameLowerCase`. */

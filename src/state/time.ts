@@ -1,4 +1,4 @@
-import { createSelector, createSelectorCreator, lruMemoize } from 'reselect';
+import { createSelector, lruMemoize } from 'reselect';
 
 import {
   createAction,
@@ -9,6 +9,7 @@ import {
   type ranRehydrateActions,
 } from './actions';
 import { dayjs, toTimeText, weekdayOf, type Moment } from './dates';
+import { createLastValueSelector } from './selectors';
 
 export const SET_TIME_NOW = 'SET_TIME_NOW';
 export const SET_ACTIVE_TIME = 'SET_ACTIVE_TIME';
@@ -120,9 +121,6 @@ export function startNowEmitter(
 ): ReturnType<typeof setInterval> {
   return setInterval(() => dispatch(setTimeNow()), 10000);
 }
-
-// Keeps exactly the last input and result, compared by identity.
-const createLastValueSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
 
 export const selectTimeNowUnix = (state: WithTime) => state.time.nowUnix;
 export const selectTimeNowString = (state: WithTime) => state.time.now;

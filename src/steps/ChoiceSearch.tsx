@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Spinner } from '../ui/Spinner';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import { useAppDispatch } from '../state/hooks';
@@ -96,9 +97,7 @@ export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
         placeholderTextColor={hasFocus ? colors.muted : colors.text}
         accessibilityLabel={item.displayTitle || item.title}
       />
-      {state === 'loading' ? (
-        <ActivityIndicator size="large" color={colors.navBar} accessibilityLabel="Laddar" />
-      ) : null}
+      {state === 'loading' ? <Spinner /> : null}
       {state === 'invalid' ? (
         <TouchableButton onPress={clear} style={styles.clear} accessibilityLabel="Töm sökrutan">
           <Text style={styles.clearText}>x</Text>

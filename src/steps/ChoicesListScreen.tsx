@@ -1,7 +1,8 @@
 import { Component, memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { Spinner } from '../ui/Spinner';
 import { extractTitle, isActiveRoute } from '../navigation/stepRoutes';
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import {
@@ -153,9 +154,7 @@ function ChoicesListViewImpl(props: ChoicesListViewProps) {
             {isFetching ? null : <RetryNotice offline={offline} onRetry={onRetry} />}
           </>
         ) : null}
-        {isFetching ? (
-          <ActivityIndicator size="large" color={colors.navBar} accessibilityLabel="Laddar" />
-        ) : null}
+        {isFetching ? <Spinner /> : null}
       </View>
     );
   }

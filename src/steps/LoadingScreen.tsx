@@ -1,7 +1,8 @@
 import { Component, memo } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { Spinner } from '../ui/Spinner';
 import { getTopRoute } from '../navigation/stepRoutes';
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import { selectData, selectFailureKind, selectHasError, selectNeedLoad } from '../backend/backendSlice';
@@ -10,7 +11,6 @@ import type { AppDispatch, RootState } from '../state/store';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SupportButton } from '../ui/SupportButton';
-import { colors } from '../ui/theme';
 import { rowStyles } from './rowStyles';
 
 const indexOf = (route: ScreenProps['route']): number =>
@@ -56,7 +56,7 @@ const LoadingView = memo(function LoadingView({ hasError, offline, onRetry }: Lo
           <RetryNotice offline={offline} onRetry={onRetry} />
         </>
       ) : (
-        <ActivityIndicator size="large" color={colors.navBar} accessibilityLabel="Laddar" />
+        <Spinner />
       )}
       <SupportButton />
     </View>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { Spinner } from '../ui/Spinner';
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import { selectData } from '../backend/backendSlice';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
@@ -111,12 +112,7 @@ function Login({ data, school, login, goTo, route }: Props) {
           accessibilityLabel="Lösenord"
         />
         {isLoggingIn ? (
-          <ActivityIndicator
-            style={styles.indicator}
-            size="large"
-            color={colors.navBar}
-            accessibilityLabel="Laddar"
-          />
+          <Spinner style={styles.indicator} />
         ) : (
           <TouchableButton style={styles.button} onPress={start}>
             <Text style={styles.buttonText}>Logga in</Text>

@@ -1,7 +1,8 @@
 import { Component, memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { Spinner } from '../ui/Spinner';
 import { isActiveRoute } from '../navigation/stepRoutes';
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import { selectData } from '../backend/backendSlice';
@@ -115,14 +116,7 @@ function SearchViewImpl({
             <Text style={rowStyles.text}>{match.title}</Text>
           </TouchableButton>
         ))}
-        {isSearching ? (
-          <ActivityIndicator
-            style={styles.indicator}
-            size="large"
-            color={colors.navBar}
-            accessibilityLabel="Laddar"
-          />
-        ) : null}
+        {isSearching ? <Spinner style={styles.indicator} /> : null}
       </ScrollView>
       <SupportButton />
     </View>
