@@ -3,7 +3,7 @@ import { navigationReducer } from '../platform/navigation/reducer';
 import { remindersReducer } from '../schedule/reminderSettings';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type UnknownAction } from '../state/actions';
-import { reducer as persistReducer } from '../state/persist';
+import { persistReducer } from '../state/rehydrationGate';
 import type { RootState } from '../state/rootState';
 import { selectActiveWeek, timeReducer } from '../state/time';
 

@@ -9,7 +9,7 @@ import * as client from '../backend/client';
 import type { Step } from '../backend/types';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { StackNavigation } from '../platform/navigation/StackNavigation';
-import { makeStepStore, stepRoute } from '../steps/screenHarness';
+import { makeStepStore, stepRoute } from '../testing/screenHarness';
 
 jest.mock('../backend/client', () => ({
   next: jest.fn(),

@@ -19,7 +19,7 @@ import {
   topRoute,
   weekOf,
   type ScheduleStoreOptions,
-} from './testHarness';
+} from '../testing/scheduleHarness';
 import { UpcomingScreen } from './UpcomingScreen';
 
 // Wednesday 11 March 2026, week 11: today is weekday 2.

@@ -17,7 +17,7 @@ import {
   topRoute,
   weekOf,
   type ScheduleStoreOptions,
-} from './testHarness';
+} from '../testing/scheduleHarness';
 import { WeekScreen } from './WeekScreen';
 
 // The Jest window is 750 wide: page n of the pager starts at 750 × n.

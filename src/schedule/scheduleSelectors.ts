@@ -18,7 +18,7 @@ import {
   selectTimeNowDateMoment,
 } from '../state/time';
 import { EMPTY_LIST, type DayLessons, type WeekLessons, type WeekSchedule } from './scheduleModel';
-import { toWeekSchedule } from './scheduleShape';
+import { readLoadedSchedule } from './readLoadedSchedule';
 import type { DataAge } from '../ui/ageNote';
 
 /**
@@ -44,7 +44,7 @@ export function findWeekSchedule(
   data: Readonly<Record<string, Step | null>>,
   week: number,
 ): WeekSchedule {
-  return toWeekSchedule(own(data, weekKey(steps, week)));
+  return readLoadedSchedule(own(data, weekKey(steps, week)));
 }
 
 /** When the stored schedule of week `week` was loaded, and whether its last load failed. */

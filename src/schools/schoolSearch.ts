@@ -32,10 +32,6 @@ export const schoolSearchReducer = createReducer(initialSchoolSearchState)
   .on(createSearchSchools, (state, action) => ({ ...state, query: action.query }))
   .on(createSearchSchoolsDelayed, (state, action) => ({ ...state, queryDelayed: action.query }));
 
-/**
- * The schools whose lower-cased name holds `query`, ordered by where it first occurs (UTF-16 index);
- * ties keep the catalogue's order. An empty query gives the very same list.
- */
 // The lower-cased names of a catalogue list side by side: scanning them is several times faster
 // than reaching into each school record.
 const namesByList = new WeakMap<School[], string[]>();
@@ -48,6 +44,10 @@ function namesOf(schools: School[]): string[] {
   return names;
 }
 
+/**
+ * The schools whose lower-cased name holds `query`, ordered by where it first occurs (UTF-16 index);
+ * ties keep the catalogue's order. An empty query gives the very same list.
+ */
 export function filterSchools(schools: School[], query: string): School[] {
   if (query === '') return schools;
   const names = namesOf(schools);

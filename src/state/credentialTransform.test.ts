@@ -3,7 +3,7 @@ import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { CredentialStorage } from '../platform/credentials.types';
 import type { KeyValueStorage } from '../platform/storage';
 import { REHYDRATE, type UnknownAction } from './actions';
-import { resetRehydrationGateForTests } from './persist';
+import { resetRehydrationGateForTests } from './rehydrationGate';
 import { startPersistence, storageKey } from './persistence';
 import { makeStore } from '../testing/store';
 

@@ -2,7 +2,7 @@ import { REHYDRATE, type UnknownAction } from './actions';
 import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { KeyValueStorage } from '../platform/storage';
 import { internals, SPLIT_SIZE, startPersistence, storageKey } from './persistence';
-import { resetRehydrationGateForTests } from './persist';
+import { resetRehydrationGateForTests } from './rehydrationGate';
 import { makeStore } from '../testing/store';
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -84,7 +84,7 @@ describe('rehydration', () => {
 
   it('raises its text on a second completion step', async () => {
     const { store } = await start(memoryStorage());
-    const { runOnRehydratedActions } = jest.requireActual('./persist');
+    const { runOnRehydratedActions } = jest.requireActual('./rehydrationGate');
     expect(() => runOnRehydratedActions(store)).toThrow(
       'runOnRehydratedActions may not be called multiple times',
     );

@@ -4,7 +4,7 @@ import { onAppStateChange } from '../platform/appState';
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage';
 import { rehydrate as readBack, type UnknownAction } from './actions';
 import { createCredentialTransform } from './credentialTransform';
-import { runOnRehydratedActions } from './persist';
+import { runOnRehydratedActions } from './rehydrationGate';
 import { savedSlices, type RootState, type SavedSliceName } from './rootState';
 
 // Android fails to read entries near 2 MB, so large values are spread over several keys.

@@ -1,5 +1,5 @@
 import type { NavigationState } from '../platform/navigation/types';
-import type { PersistState } from './persist';
+import type { PersistState } from './rehydrationGate';
 import type { TimeState } from './time';
 
 /**

@@ -3,7 +3,7 @@ import { makeStore } from '../testing/store';
 import { createRouter } from '../platform/navigation/router';
 import { push, setStack } from '../platform/navigation/actions';
 import { createDebounceMiddleware } from './middleware';
-import { resetRehydrationGateForTests } from './persist';
+import { resetRehydrationGateForTests } from './rehydrationGate';
 
 const { getRoute } = createRouter(['schoolList', 'supportView', 'choicesList'] as const);
 

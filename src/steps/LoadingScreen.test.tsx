@@ -20,7 +20,7 @@ import {
   settle,
   stepRoute,
   topRoute,
-} from './screenHarness';
+} from '../testing/screenHarness';
 
 jest.mock('../backend/client', () => ({ next: jest.fn() }));
 const next = client.next as jest.MockedFunction<typeof client.next>;

@@ -6,7 +6,7 @@ import { getCurrentDialog, resetDialogsForTests } from '../platform/alert.web';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { LoginScreen } from './LoginScreen';
 import { APP_ACCESS_INSTRUCTION } from './loginMessages';
-import { deferred, makeStepStore, renderScreen, settle, stepRoute, topRoute } from './screenHarness';
+import { deferred, makeStepStore, renderScreen, settle, stepRoute, topRoute } from '../testing/screenHarness';
 
 jest.mock('../backend/client', () => ({ next: jest.fn() }));
 const next = client.next as jest.MockedFunction<typeof client.next>;

@@ -7,7 +7,15 @@ import { push } from '../platform/navigation/actions';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { OFFLINE_TEXT, RETRY_TEXT } from '../ui/RetryNotice';
 import { EMPTY_SEARCH_TEXT, SearchScreen, shouldRedrawSearch, type SearchViewProps } from './SearchScreen';
-import { deferred, makeStepStore, renderScreen, send, settle, stepRoute, topRoute } from './screenHarness';
+import {
+  deferred,
+  makeStepStore,
+  renderScreen,
+  send,
+  settle,
+  stepRoute,
+  topRoute,
+} from '../testing/screenHarness';
 
 jest.mock('../backend/client', () => ({ next: jest.fn() }));
 const next = client.next as jest.MockedFunction<typeof client.next>;

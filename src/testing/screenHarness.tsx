@@ -3,12 +3,18 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider, useSelector } from 'react-redux';
 
-import { MAIN_NAVIGATOR } from '../navigation/routeNames';
+import { createLoadedBackend, createSetSteps } from '../backend/backendSlice';
+import { mapStepsToKey } from '../backend/stepKeys';
+import type { MaybeStep } from '../backend/types';
+import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
+import { makeStepRoute } from '../navigation/stepRoutes';
+import { setStack } from '../platform/navigation/actions';
 import type { Screen } from '../platform/navigation/screenTypes';
 import { makeNavigator } from '../platform/navigation/navigator';
 import type { Navigator, RouteRecord } from '../platform/navigation/types';
 import type { UnknownAction } from '../state/actions';
 import type { AppStore, Operation, RootState } from '../state/store';
+import { makeStore } from './store';
 
 export const storeNavigator = (store: AppStore): Navigator =>
   makeNavigator(store.dispatch as never, MAIN_NAVIGATOR);
@@ -63,4 +69,31 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The route of a step's screen, as the step flow makes it. */
+export const stepRoute = (routeName: RouteName, index: number, title: string | null = null): RouteRecord =>
+  makeStepRoute(routeName, index, title);
+
+/**
+ * A Store whose step list is `steps`, each element after the school arrived as a loaded answer
+ * (so nothing is stale), and whose stack is the school list with `stack` on top.
+ */
+export function makeStepStore(steps: MaybeStep[], stack: RouteRecord[]): AppStore {
+  const store = makeStore({ persistence: false });
+  store.dispatch(createSetSteps(steps.slice(0, 1)));
+  for (let i = 1; i < steps.length; i += 1) {
+    const step = steps[i];
+    if (step) store.dispatch(createLoadedBackend(step, i, mapStepsToKey(steps.slice(0, i))));
+    else store.dispatch(createSetSteps(steps.slice(0, i + 1)));
+  }
+  store.dispatch(setStack(MAIN_NAVIGATOR, [getRoute('schoolList'), ...stack]));
+  return store;
+}
+
+/** Lets delayed actions (after interactions, then a 0 ms timer) run; needs fake timers. */
+export function runDelayed(): void {
+  act(() => {
+    jest.runAllTimers();
+  });
 }

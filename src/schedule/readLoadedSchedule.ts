@@ -85,7 +85,7 @@ export function toWeekLessons(itemsByDay: unknown): WeekLessons | undefined {
 }
 
 /** The loaded record read as a `WeekSchedule`; the shared empty week when it is none. */
-export function toWeekSchedule(value: unknown): WeekSchedule {
+export function readLoadedSchedule(value: unknown): WeekSchedule {
   if (!isRecord(value)) return EMPTY_WEEK;
   const itemsByDay = toWeekLessons(value.itemsByDay);
   if (itemsByDay === value.itemsByDay) return value as WeekSchedule;

@@ -1,20 +1,20 @@
-// Drives the schedule screens in component tests: a real Store holding a step list up to a token
+// The schedule screens' part of the component test harness: a real Store holding a step list up to a token
 // step with loaded weeks, and the screen rendered with a navigator that moves that Store's stack.
 import { act } from '@testing-library/react-native';
 
 import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/stepFlow';
+import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { setStack } from '../platform/navigation/actions';
 import type { RouteRecord } from '../platform/navigation/types';
 import { dayjs } from '../state/dates';
-import { makeStore, type AppStore } from '../testing/store';
+import { makeStore, type AppStore } from './store';
 import { setTimeNow } from '../state/time';
-import { send } from '../testing/screenHarness';
-import type { Lesson } from './scheduleModel';
+import { send, stepRoute } from './screenHarness';
+import type { Lesson } from '../schedule/scheduleModel';
 
-export { renderScreen, send, settle, storeNavigator, topRoute } from '../testing/screenHarness';
+export { renderScreen, send, settle, storeNavigator, topRoute } from './screenHarness';
 
 export const TOKEN_INDEX = 3;
 export const school: Step = {
@@ -83,8 +83,7 @@ export function makeScheduleStore({
   return store;
 }
 
-export const scheduleRoute = (name: RouteName): RouteRecord =>
-  ({ ...getRoute(name, { index: TOKEN_INDEX, title: null }), skipDedupe: true }) as RouteRecord;
+export const scheduleRoute = (name: RouteName): RouteRecord => stepRoute(name, TOKEN_INDEX);
 
 /** Lets delayed actions and timers run; needs fake timers. */
 export function runTimers(): void {

@@ -1,3 +1,5 @@
+// The rehydration gate: tasks queued until the saved state is back, then RAN_REHYDRATE_ACTIONS,
+// which lets the app draw its screens. Reading and writing the saved state is persistence.ts.
 import { RAN_REHYDRATE_ACTIONS, ranRehydrateActions, type UnknownAction } from './actions';
 
 export interface PersistState {
@@ -6,7 +8,10 @@ export interface PersistState {
 
 export const initialPersistState: PersistState = { hasRehydrated: false };
 
-export function reducer(state: PersistState = initialPersistState, action: UnknownAction): PersistState {
+export function persistReducer(
+  state: PersistState = initialPersistState,
+  action: UnknownAction,
+): PersistState {
   return action.type === RAN_REHYDRATE_ACTIONS ? { hasRehydrated: true } : state;
 }
 
