@@ -10,7 +10,7 @@ import type { Moment } from '../state/dates';
 import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
 import { resetActiveTime, selectTimeNowMoment } from '../state/time';
-import { createDelayedAction } from '../ui/createDelayedAction';
+import { createScreenStart } from '../ui/screenStart';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
 import { AgeNote } from '../ui/AgeNote';
@@ -134,32 +134,21 @@ function UpcomingViewImpl({
 const UpcomingView = memo(UpcomingViewImpl, (prev, next) => !shouldRedrawUpcoming(prev, next));
 
 class UpcomingContainer extends Component<Props> {
-  private readonly loader = createDelayedAction(() => {
-    if (this.props.shouldLoad) this.props.load();
-  });
-
-  private readonly titleChanger = createDelayedAction(() => {
-    const { isActiveView, currentTitle, title, navigator } = this.props;
-    if (isActiveView && currentTitle !== title) navigator.updateCurrentRouteParams({ title });
-  });
+  private readonly screenStart = createScreenStart(() => this.props);
 
   override componentDidMount() {
-    this.loader.queue();
-    this.titleChanger.queue();
+    this.screenStart.start();
   }
 
   override componentDidUpdate(prev: Props) {
     if (prev === this.props) return;
-    const { title, currentTitle, shouldLoad } = this.props;
-    if (title !== currentTitle) this.titleChanger.queue();
-    if (shouldLoad) this.loader.queue();
+    this.screenStart.update();
     // Back from the week screen: today's week is the one shown here, so it is the one kept fresh.
     if (this.props.isActiveView && !prev.isActiveView) this.props.backToToday();
   }
 
   override componentWillUnmount() {
-    this.loader.dispose();
-    this.titleChanger.dispose();
+    this.screenStart.dispose();
   }
 
   override render() {

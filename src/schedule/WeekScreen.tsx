@@ -18,6 +18,7 @@ import {
   selectTimeNowMoment,
 } from '../state/time';
 import { createDelayedAction } from '../ui/createDelayedAction';
+import { createScreenStart } from '../ui/screenStart';
 import { SupportButton } from '../ui/SupportButton';
 import { AgeNote } from '../ui/AgeNote';
 import { ageNote } from '../ui/ageNote';
@@ -222,14 +223,7 @@ const WeekView = memo(WeekViewImpl, (prev, next) => !shouldRedrawWeek(prev, next
 class WeekContainer extends Component<Props, State> {
   override state: State = { weekPickerVisible: false, renderPlaceholderOnly: true, lessonPopupItem: null };
 
-  private readonly loader = createDelayedAction(() => {
-    if (this.props.shouldLoad) this.props.load();
-  });
-
-  private readonly titleChanger = createDelayedAction(() => {
-    const { isActiveView, currentTitle, title, navigator } = this.props;
-    if (isActiveView && currentTitle !== title) navigator.updateCurrentRouteParams({ title });
-  });
+  private readonly screenStart = createScreenStart(() => this.props);
 
   // The seven pages are built only once the push animation has ended.
   private readonly pagerBuilder = createDelayedAction(() => this.setState({ renderPlaceholderOnly: false }));
@@ -244,8 +238,7 @@ class WeekContainer extends Component<Props, State> {
   private endAppStateSubscription: (() => void) | null = null;
 
   override componentDidMount() {
-    this.loader.queue();
-    this.titleChanger.queue();
+    this.screenStart.start();
     this.pagerBuilder.queue();
     this.openedTime = Date.now();
     this.endAppStateSubscription = onAppStateChange(this.onAppStateChange);
@@ -254,13 +247,12 @@ class WeekContainer extends Component<Props, State> {
   override componentDidUpdate(prev: Props) {
     // Own state changes land here too; only new inputs call for reactions.
     if (prev === this.props) return;
-    const { title, currentTitle, shouldLoad, date } = this.props;
-    if (title !== currentTitle) this.titleChanger.queue();
-    if (shouldLoad) this.loader.queue();
+    const { date } = this.props;
+    this.screenStart.update();
     if (!date.isSame(prev.date, 'day')) {
       // Within the week the pager glides; into another week it jumps.
       this.swipeToMoment(date, date.isSame(prev.date, 'week'));
-      this.loader.queue();
+      this.screenStart.checkLoad();
     }
     if (this.props.resetAt !== prev.resetAt) this.showNow();
   }
@@ -273,8 +265,7 @@ class WeekContainer extends Component<Props, State> {
   };
 
   override componentWillUnmount() {
-    this.loader.dispose();
-    this.titleChanger.dispose();
+    this.screenStart.dispose();
     this.pagerBuilder.dispose();
     if (this.positionTimer) clearTimeout(this.positionTimer);
     this.endAppStateSubscription?.();

@@ -16,6 +16,7 @@ import { loadData, pickChoice } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import type { AppDispatch, RootState } from '../state/store';
 import { createDelayedAction } from '../ui/createDelayedAction';
+import { createScreenStart } from '../ui/screenStart';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
@@ -190,36 +191,26 @@ class ChoicesListContainer extends Component<Props, State> {
     renderFull: false,
   };
 
-  private readonly loader = createDelayedAction(() => {
-    if (this.props.shouldLoad) this.props.load();
-  });
-
-  private readonly titleChanger = createDelayedAction(() => {
-    const { isActiveView, currentTitle, title, navigator } = this.props;
-    if (isActiveView && currentTitle !== title) navigator.updateCurrentRouteParams({ title });
-  });
+  private readonly screenStart = createScreenStart(() => this.props);
 
   private readonly showFull = createDelayedAction(() => this.setState({ renderFull: true }));
 
   override componentDidMount() {
-    this.loader.queue();
-    this.titleChanger.queue();
+    this.screenStart.start();
     this.showFull.queue();
   }
 
   override componentDidUpdate(prev: Props) {
     // Own state changes land here too; only new inputs call for reactions.
     if (prev === this.props) return;
-    const { shouldLoad, currentTitle, title, isActiveView, items } = this.props;
-    if (shouldLoad) this.loader.queue();
-    if (currentTitle !== title && isActiveView) this.titleChanger.queue();
+    const { items } = this.props;
+    this.screenStart.update();
     // A reloaded list is filtered by what is in the box.
     if (items !== prev.items) this.setState((state) => ({ items: filterList(state.filter, items) }));
   }
 
   override componentWillUnmount() {
-    this.loader.dispose();
-    this.titleChanger.dispose();
+    this.screenStart.dispose();
     this.showFull.dispose();
   }
 
