@@ -12,7 +12,7 @@ import { NAVIGATION_BAR_HEIGHT } from '../platform/navigation/NavigationBar';
 import { StackNavigation } from '../platform/navigation/StackNavigation';
 import { SafeAreaProvider, type Metrics } from '../platform/safeArea';
 import { PopupPanel } from '../schedule/PopupPanel';
-import { makeStepStore, stepRoute } from '../steps/screenHarness';
+import { makeStepStore, stepRoute } from '../testing/screenHarness';
 import { colors } from '../ui/theme';
 
 jest.mock('../backend/client', () => ({
