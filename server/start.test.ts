@@ -18,6 +18,8 @@ beforeAll(async () => {
   // A build newer than every source, so no build is started.
   dist = mkdtempSync(path.join(tmpdir(), 'dagvik-dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+  // The service worker is the build's last file: without it the build counts as unfinished.
+  writeFileSync(path.join(dist, 'sw.js'), '');
 });
 afterAll(async () => {
   await new Promise((resolve) => holder.close(resolve));
