@@ -73,7 +73,7 @@ export async function run(): Promise<Figure[]> {
   const { getDefaultActiveTime, setTimeNow } =
     require('../src/state/time') as typeof import('../src/state/time');
   const { createSetSteps, createLoadedBackend } =
-    require('../src/backend/stepFlow') as typeof import('../src/backend/stepFlow');
+    require('../src/backend/backendSlice') as typeof import('../src/backend/backendSlice');
   const { mapStepsToKey } = require('../src/backend/stepKeys') as typeof import('../src/backend/stepKeys');
   const { getRoute, MAIN_NAVIGATOR } =
     require('../src/navigation/routeNames') as typeof import('../src/navigation/routeNames');

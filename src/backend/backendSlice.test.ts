@@ -19,7 +19,7 @@ import {
   createLoadedBackendError,
   createLoadingBackend,
   createSetSteps,
-} from './stepFlow';
+} from './backendSlice';
 import type { MaybeStep, Step } from './types';
 
 jest.mock('../platform/appState', () => ({ isAppActive: jest.fn(() => true) }));

@@ -1,7 +1,7 @@
 import { backendReducer, initialBackendState, type BackendState } from './backendSlice';
 import { CACHE_BUDGET_CHARS, isUnreachable, pruneCache } from './cachePruning';
 import { mapStepsToKey, mapStepsToKeys } from './stepKeys';
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from './stepFlow';
+import { createLoadedBackend, createLoadedBackendError, createSetSteps } from './backendSlice';
 import type { MaybeStep, Step } from './types';
 
 jest.mock('../platform/appState', () => ({ isAppActive: () => true }));

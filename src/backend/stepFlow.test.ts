@@ -5,10 +5,10 @@ import { REHYDRATE } from '../state/actions';
 import { dayjs } from '../state/dates';
 import { makeStore, type AppStore } from '../testing/store';
 import { selectActiveWeek, setActiveTime } from '../state/time';
-import { selectHasError, selectIsLoading } from './backendSlice';
+import { selectHasError, selectIsLoading, createSetSteps } from './backendSlice';
 import * as client from './client';
 import { mapStepsToKey } from './stepKeys';
-import { createSetSteps, goNext, goToStep, loadData, pickChoice, trimSteps, tryFetchNext } from './stepFlow';
+import { goNext, goToStep, loadData, pickChoice, trimSteps, tryFetchNext } from './stepFlow';
 import type { MaybeStep, Step } from './types';
 
 jest.mock('./client', () => ({ next: jest.fn() }));

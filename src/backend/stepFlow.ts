@@ -17,14 +17,6 @@ import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKey } from './stepKeys';
 import type { MaybeStep, Step } from './types';
 
-export {
-  createForgetAnswers,
-  createLoadedBackend,
-  createLoadedBackendError,
-  createLoadingBackend,
-  createSetSteps,
-} from './backendSlice';
-
 /** The first n elements when the list is longer, else the list itself. */
 export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {
   return steps.length > n ? steps.slice(0, n) : steps;

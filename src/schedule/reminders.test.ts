@@ -6,7 +6,7 @@ import { RAN_REHYDRATE_ACTIONS, REHYDRATE } from '../state/actions';
 import { dayjs } from '../state/dates';
 import { makeStore, type AppStore } from '../testing/store';
 import { setTimeNow } from '../state/time';
-import { resetState } from '../support/resetApp';
+import { resetState } from '../state/actions';
 import { chooseReminderMinutes, turnOffReminders, turnOnReminders } from './reminderOperations';
 import { reminderTitle } from './reminderPlan';
 import { initialRemindersState, type RemindersState } from './reminderSettings';

@@ -1,7 +1,6 @@
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { logEvent } from '../platform/analytics';
-import { selectStepsData } from '../backend/backendSlice';
-import { createForgetAnswers } from '../backend/stepFlow';
+import { selectStepsData, createForgetAnswers } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import { popToIndex, popToTop, push, updateCurrentRouteParams } from '../platform/navigation/actions';
 import { selectSelectedSchool } from '../schools/schoolState';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as client from '../backend/client';
-import { createLoadedBackend, createLoadedBackendError, createLoadingBackend } from '../backend/stepFlow';
+import { createLoadedBackend, createLoadedBackendError, createLoadingBackend } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { Step } from '../backend/types';
 import { resetInteractionsForTests } from '../platform/interactions';

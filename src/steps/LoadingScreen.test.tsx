@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getRoute } from '../navigation/routeNames';
 import * as client from '../backend/client';
-import { createLoadedBackendError } from '../backend/stepFlow';
+import { createLoadedBackendError } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { Step } from '../backend/types';
 import { push } from '../platform/navigation/actions';

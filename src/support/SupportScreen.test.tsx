@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
-import { createSetSteps } from '../backend/stepFlow';
+import { createSetSteps } from '../backend/backendSlice';
 import { DialogHost } from '../platform/DialogHost';
 import { resetDialogsForTests } from '../platform/alert.web';
 import { popToTop, setStack } from '../platform/navigation/actions';

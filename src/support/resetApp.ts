@@ -4,8 +4,6 @@ import type { Operation } from '../state/store';
 
 export const RESET_DELAY_MS = 500;
 
-export { resetState };
-
 /**
  * Back to the school list at once, then, once it is shown, every slice but the navigation to its
  * initial value; the persistence then writes the cleared slices.

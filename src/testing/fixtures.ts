@@ -2,7 +2,7 @@
 // The password sits in every `qs` that the backend client copies the query into.
 import { backendReducer, type BackendState } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/stepFlow';
+import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/backendSlice';
 import type { Step } from '../backend/types';
 
 export const fixturePassword = 'hemligt lösen 123!';
