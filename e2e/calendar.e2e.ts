@@ -106,6 +106,8 @@ test('"Exportera veckan" downloads the shown week in Stockholm time, across the 
   expect(uid((await exportShownWeek(page)).text)).toBe(uid(week14.text));
 
   await pickWeek(page, 15);
+  // Week 15 loaded and drawn: its empty grid says so.
+  await expect(top(page).getByText('Inga lektioner den här veckan')).toBeVisible();
   let downloads = 0;
   page.on('download', () => downloads++);
   await top(page).getByRole('button', { name: 'Exportera veckan' }).click();
