@@ -75,6 +75,8 @@ test('"Exportera veckan" downloads the shown week in Stockholm time, across the 
   await page.goto('/');
   await pickSchoolAndClass(page, 'school-row-1klassval');
   await openWeek(page);
+  // A week is exported once loaded; before that the bar says it is still loading.
+  await expect(top(page).getByTestId('lesson-block')).toHaveCount(4);
 
   const week13 = await exportShownWeek(page);
   expect(week13.name).toBe('dagvik-vecka-13.ics');

@@ -5,14 +5,15 @@ import { shareFile as defaultShareFile } from '../platform/shareFile';
 import type { ShareFile } from '../platform/shareFile.types';
 import type { Operation } from '../state/store';
 import { selectActiveTimeMoment } from '../state/time';
-import { selectScheduleActiveWeek } from './scheduleSelectors';
+import { selectActiveWeekLoaded, selectScheduleActiveWeek } from './scheduleSelectors';
 import { buildWeekCalendar, calendarFileName } from './weekCalendar';
 import { onWeekday } from './weekPaging';
 
-export type ExportResult = 'shared' | 'empty' | 'failed';
+export type ExportResult = 'shared' | 'empty' | 'loading' | 'failed';
 
 export const EXPORT_MESSAGES: Record<Exclude<ExportResult, 'shared'>, string> = {
   empty: 'Veckan har inga lektioner att exportera.',
+  loading: 'Veckan laddas fortfarande. Försök igen om en stund.',
   failed: 'Veckan kunde inte exporteras. Försök igen.',
 };
 
@@ -27,6 +28,8 @@ export const exportWeek =
   (share: ShareFile = defaultShareFile): Operation<Promise<ExportResult>> =>
   async (_dispatch, getState) => {
     const state = getState();
+    // A week still loading is not a week without lessons.
+    if (!selectActiveWeekLoaded(state)) return 'loading';
     const active = selectActiveTimeMoment(state);
     const monday = onWeekday(active, 0);
     const week = active.week();

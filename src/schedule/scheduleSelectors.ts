@@ -89,6 +89,12 @@ export const selectScheduleSupportsWeek = createLastValueSelector(
 /** The active week's lessons by weekday, or the shared empty list. */
 export const selectScheduleActiveWeek = createLastValueSelector([selectActiveWeekSchedule], daysOf);
 
+/** Whether the shown week has been loaded at all: a week without lessons and one not yet loaded differ. */
+export const selectActiveWeekLoaded = createLastValueSelector(
+  [selectStepsData, selectDataStates, selectActiveWeek],
+  (steps, data, week) => own(data, weekKey(steps, week)) != null,
+);
+
 const selectScheduleNowWeek = createLastValueSelector([selectNowWeekSchedule], daysOf);
 
 export const selectScheduleActiveDay = createLastValueSelector(

@@ -1,0 +1,29 @@
+import dayjs from 'dayjs';
+
+import { lesson, makeScheduleStore, weekOf } from '../testing/scheduleHarness';
+import { exportWeek, type ExportResult } from './exportWeek';
+
+// What "Exportera veckan" does with the shown week, by what is loaded of it.
+describe('exportWeek', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-12-16T09:00:00+01:00') });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const week = () => dayjs().week();
+  const cases: [string, () => Parameters<typeof makeScheduleStore>[0]['loaded'], ExportResult][] = [
+    ['not loaded yet: it says so, not that the week is empty', () => ({}), 'loading'],
+    ['loaded without lessons', () => ({ [week()]: weekOf([[], [], [], [], []]) }), 'empty'],
+    [
+      'loaded with a lesson',
+      () => ({ [week()]: weekOf([[lesson('Matematik\nSal 214', '08:15', '09:15')], [], [], [], []]) }),
+      'shared',
+    ],
+  ];
+  it.each(cases)('%s', async (_name, loaded, expected) => {
+    const store = makeScheduleStore({ loaded: loaded(), stack: [] });
+    const share = jest.fn(async () => {});
+    await expect(store.dispatch(exportWeek(share))).resolves.toBe(expected);
+    expect(share).toHaveBeenCalledTimes(expected === 'shared' ? 1 : 0);
+  });
+});
