@@ -3,11 +3,11 @@ import { createSelector, lruMemoize } from 'reselect';
 import {
   createAction,
   defineAction,
-  RAN_REHYDRATE_ACTIONS,
+  ranRehydrateActions,
   type ActionOf,
   type UnknownAction,
-  type ranRehydrateActions,
 } from './actions';
+import { createReducerFrom } from './createReducer';
 import { dayjs, toTimeText, weekdayOf, type Moment } from './dates';
 import { createLastValueSelector } from './selectors';
 
@@ -83,37 +83,24 @@ function tick(slice: TimeState, action: ActionOf<typeof setTimeNow>): TimeState 
     : { ...next, active: toTimeText(defaultNow) };
 }
 
-/** The actions the clock follows: its own, the gate's, and the step list's (by its type text). */
-type TimeAction =
-  | ActionOf<typeof setTimeNow>
-  | ActionOf<typeof setActiveTime>
-  | ActionOf<typeof resetActiveTime>
-  | ActionOf<typeof ranRehydrateActions>
-  | { type: typeof SET_STEPS; time?: unknown };
+// A reset starts the clock again at the reset's own time; the Store is made with the slice.
+const startFor = (action: UnknownAction) => initialTimeAt(typeof action.time === 'number' ? action.time : 0);
 
-export function timeReducer(state: TimeState | undefined, incoming: UnknownAction): TimeState {
-  const action = incoming as TimeAction;
-  // The Store is made with this slice; a reset starts it again at the reset's own time.
-  const time = (incoming as { time?: unknown }).time;
-  const slice = state ?? initialTimeAt(typeof time === 'number' ? time : 0);
-  switch (action.type) {
-    case SET_TIME_NOW:
-      return tick(slice, action);
-    case SET_ACTIVE_TIME:
-      return { ...slice, active: action.date };
-    case RESET_ACTIVE_TIME:
-      return {
-        ...slice,
-        active: toTimeText(getDefaultActiveTime(stampOf(action, slice))),
-        activeResetAt: stampOf(action, slice),
-      };
-    case SET_STEPS:
-    case RAN_REHYDRATE_ACTIONS:
-      return { ...slice, active: toTimeText(getDefaultActiveTime(stampOf(action, slice))) };
-    default:
-      return slice;
-  }
-}
+const backToDefaultDay = (slice: TimeState, action: { type: string; time?: unknown }): TimeState => ({
+  ...slice,
+  active: toTimeText(getDefaultActiveTime(stampOf(action, slice))),
+});
+
+export const timeReducer = createReducerFrom(startFor)
+  .on(setTimeNow, tick)
+  .on(setActiveTime, (slice, action) => ({ ...slice, active: action.date }))
+  .on(resetActiveTime, (slice, action) => ({
+    ...backToDefaultDay(slice, action),
+    activeResetAt: stampOf(action, slice),
+  }))
+  .on(ranRehydrateActions, backToDefaultDay)
+  // A new step list starts a new schedule, on the default day.
+  .on(SET_STEPS, backToDefaultDay);
 
 /** Starts the 10-second clock; the first tick comes 10 s after start. Never stopped. */
 export function startNowEmitter(
