@@ -32,16 +32,26 @@ export const schoolSearchReducer = createReducer(initialSchoolSearchState)
   .on(createSearchSchools, (state, action) => ({ ...state, query: action.query }))
   .on(createSearchSchoolsDelayed, (state, action) => ({ ...state, queryDelayed: action.query }));
 
-// The lower-cased names of a catalogue list side by side: scanning them is several times faster
-// than reaching into each school record.
-const namesByList = new WeakMap<School[], string[]>();
-function namesOf(schools: School[]): string[] {
-  let names = namesByList.get(schools);
-  if (!names) {
-    names = schools.map((school) => school.nameLowerCase);
-    namesByList.set(schools, names);
+// The lower-cased names of a catalogue list side by side, with room for one search's hits: scanning
+// names is several times faster than reaching into each school record, and a search allocates
+// nothing in proportion to the catalogue.
+interface SearchScratch {
+  names: string[];
+  hitIndex: Int32Array;
+  hitAt: Int32Array;
+}
+const scratchByList = new WeakMap<School[], SearchScratch>();
+function scratchOf(schools: School[]): SearchScratch {
+  let scratch = scratchByList.get(schools);
+  if (!scratch) {
+    scratch = {
+      names: schools.map((school) => school.nameLowerCase),
+      hitIndex: new Int32Array(schools.length),
+      hitAt: new Int32Array(schools.length),
+    };
+    scratchByList.set(schools, scratch);
   }
-  return names;
+  return scratch;
 }
 
 /**
@@ -50,27 +60,28 @@ function namesOf(schools: School[]): string[] {
  */
 export function filterSchools(schools: School[], query: string): School[] {
   if (query === '') return schools;
-  const names = namesOf(schools);
-  // Positions are small whole numbers: a counting sort by position is stable and linear.
-  const positions = new Int32Array(schools.length);
-  let longest = -1;
+  const { names, hitIndex, hitAt } = scratchOf(schools);
   let hits = 0;
-  for (let i = 0; i < schools.length; i += 1) {
+  let longest = 0;
+  for (let i = 0; i < names.length; i += 1) {
     const at = names[i].indexOf(query);
-    positions[i] = at;
     if (at >= 0) {
+      hitIndex[hits] = i;
+      hitAt[hits] = at;
       hits += 1;
       if (at > longest) longest = at;
     }
   }
-  const starts = new Int32Array(longest + 2);
-  for (let i = 0; i < schools.length; i += 1) if (positions[i] >= 0) starts[positions[i] + 1] += 1;
-  for (let p = 1; p < starts.length; p += 1) starts[p] += starts[p - 1];
   const result = new Array<School>(hits);
-  for (let i = 0; i < schools.length; i += 1) {
-    const at = positions[i];
-    if (at >= 0) result[starts[at]++] = schools[i];
+  if (longest === 0) {
+    for (let h = 0; h < hits; h += 1) result[h] = schools[hitIndex[h]];
+    return result;
   }
+  // Positions are small whole numbers: a counting sort of the hits by position is stable and linear.
+  const starts = new Int32Array(longest + 2);
+  for (let h = 0; h < hits; h += 1) starts[hitAt[h] + 1] += 1;
+  for (let p = 1; p < starts.length; p += 1) starts[p] += starts[p - 1];
+  for (let h = 0; h < hits; h += 1) result[starts[hitAt[h]]++] = schools[hitIndex[h]];
   return result;
 }
 
