@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { makeStore } from '../testing/store';
 import { receiveSchools } from './schoolList';
 import { searchSchools } from './schoolOperations';
@@ -35,6 +37,27 @@ describe('filterSchools', () => {
     // "𝔸x skola" has "skola" at 3, "abcd skola" at 5
     const list = [makeSchool('abcd skola'), makeSchool('𝔸x skola')];
     expect(names(filterSchools(list, 'skola'))).toEqual(['𝔸x skola', 'abcd skola']);
+  });
+
+  it('agrees with a plain stable sort by position, also on the same list searched again', () => {
+    const name = fc.stringMatching(/^[abå ]{0,8}$/);
+    fc.assert(
+      fc.property(
+        fc.array(name, { maxLength: 30 }),
+        fc.array(fc.stringMatching(/^[abå ]{1,3}$/)),
+        (texts, queries) => {
+          const list = texts.map((text, i) => makeSchool(text, { id: i }));
+          for (const query of queries) {
+            const expected = list
+              .map((school, i) => ({ school, i, at: school.nameLowerCase.indexOf(query) }))
+              .filter(({ at }) => at >= 0)
+              .sort((a, b) => a.at - b.at || a.i - b.i)
+              .map(({ school }) => school);
+            expect(filterSchools(list, query)).toEqual(expected);
+          }
+        },
+      ),
+    );
   });
 
   it('an empty query gives the catalogue list itself', () => {
