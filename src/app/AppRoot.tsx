@@ -1,29 +1,57 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { LookProvider, makeStyles, usePalette, type Palette } from '../platform/look';
+import type { NavigationBarDefaults } from '../platform/navigation/NavigationBar';
 import { StackNavigation } from '../platform/navigation/StackNavigation';
 import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from '../platform/safeArea';
 import type { RouteRecord } from '../platform/navigation/types';
 import type { AppStore } from '../state/store';
-import { colors, sizes } from '../ui/theme';
+import { colors, sizes, type LookName } from '../ui/theme';
 import { createDefaultRouteStack } from '../navigation/stepRoutes';
 import { MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { routeTable } from './routes';
 
-export const navigationBarDefaults = {
-  backgroundColor: colors.navBar,
-  tintColor: colors.navTint,
-  borderBottomColor: colors.navBorder,
-};
+const barDefaults = new WeakMap<Palette, NavigationBarDefaults>();
+
+/** The navigation bar's colours in a look; the same record each time, so the bar need not redraw. */
+export function navigationBarDefaultsFor(palette: Palette): NavigationBarDefaults {
+  let defaults = barDefaults.get(palette);
+  if (!defaults) {
+    defaults = {
+      backgroundColor: palette.navBar,
+      tintColor: palette.navTint,
+      borderBottomColor: palette.navBorder,
+    };
+    barDefaults.set(palette, defaults);
+  }
+  return defaults;
+}
+
+/** The bar's colours in the brand's look. */
+export const navigationBarDefaults = navigationBarDefaultsFor(colors);
+
+function MainStack({ initialStack }: { initialStack: RouteRecord[] }) {
+  return (
+    <StackNavigation
+      navigatorUID={MAIN_NAVIGATOR}
+      initialStack={initialStack}
+      routeTable={routeTable}
+      defaults={navigationBarDefaultsFor(usePalette())}
+    />
+  );
+}
 
 function PlaceholderBar() {
   const { top } = useSafeAreaInsets();
+  const styles = useStyles();
   return <View style={[styles.bar, { height: sizes.navBarHeight + top }]} />;
 }
 
 /** The frame of the upcoming lessons screen without content, shown until the saved state is back. */
 export function Placeholder() {
+  const styles = useStyles();
   return (
     <View style={styles.root} testID="app-placeholder">
       <PlaceholderBar />
@@ -39,6 +67,8 @@ interface Props {
   overlay?: React.ReactNode;
   /** The window's safe area, where a test stands in for the window. */
   safeArea?: Metrics;
+  /** A fixed look in place of the system's (tests). */
+  look?: LookName;
 }
 interface State {
   isLoading: boolean;
@@ -71,27 +101,20 @@ export class AppRoot extends Component<Props, State> {
   render() {
     return (
       <Provider store={this.props.store}>
-        <SafeAreaProvider metrics={this.props.safeArea}>
-          {this.state.isLoading ? (
-            <Placeholder />
-          ) : (
-            <StackNavigation
-              navigatorUID={MAIN_NAVIGATOR}
-              initialStack={this.state.defaultStack}
-              routeTable={routeTable}
-              defaults={navigationBarDefaults}
-            />
-          )}
-          {this.props.overlay}
-        </SafeAreaProvider>
+        <LookProvider look={this.props.look}>
+          <SafeAreaProvider metrics={this.props.safeArea}>
+            {this.state.isLoading ? <Placeholder /> : <MainStack initialStack={this.state.defaultStack} />}
+            {this.props.overlay}
+          </SafeAreaProvider>
+        </LookProvider>
       </Provider>
     );
   }
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  bar: { height: sizes.navBarHeight, backgroundColor: colors.navBar },
-  header: { height: sizes.dateHeaderHeight, backgroundColor: colors.dateHeader },
-  body: { flex: 1, backgroundColor: colors.background },
-});
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
+  bar: { height: sizes.navBarHeight, backgroundColor: c.navBar },
+  header: { height: sizes.dateHeaderHeight, backgroundColor: c.dateHeader },
+  body: { flex: 1, backgroundColor: c.background },
+}));

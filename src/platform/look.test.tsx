@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Appearance, Text } from 'react-native';
+
+import { palettes } from '../ui/theme';
+import { LookProvider, lookFor, makeStyles } from './look';
+
+const useStyles = makeStyles((c) => ({ text: { color: c.text, backgroundColor: c.background } }));
+
+function Sample() {
+  const styles = useStyles();
+  return <Text style={styles.text}>Idag</Text>;
+}
+
+const colourOf = () => screen.getByText('Idag').props.style.color;
+
+it.each([
+  [{ dark: false, moreContrast: false }, 'default'],
+  [{ dark: true, moreContrast: false }, 'dark'],
+  [{ dark: false, moreContrast: true }, 'highContrast'],
+  [{ dark: true, moreContrast: true }, 'highContrast'],
+] as const)('the system asking %o gets the %s look', (appearance, look) => {
+  expect(lookFor(appearance)).toBe(look);
+});
+
+describe('following the phone', () => {
+  it('changes look when the scheme or the contrast setting changes, and makes each sheet once', async () => {
+    let onScheme: (p: { colorScheme: 'light' | 'dark' | null }) => void = () => {};
+    let onContrast: (on: boolean) => void = () => {};
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      onScheme = listener;
+      return { remove: jest.fn() };
+    });
+    (AccessibilityInfo.addEventListener as jest.Mock).mockImplementation((_event, listener) => {
+      onContrast = listener;
+      return { remove: jest.fn() };
+    });
+
+    render(
+      <LookProvider>
+        <Sample />
+      </LookProvider>,
+    );
+    expect(colourOf()).toBe(palettes.default.text);
+    const brandSheet = screen.getByText('Idag').props.style;
+
+    await act(async () => onScheme({ colorScheme: 'dark' }));
+    expect(colourOf()).toBe(palettes.dark.text);
+    await act(async () => onContrast(true));
+    expect(colourOf()).toBe(palettes.highContrast.text);
+    await act(async () => {
+      onContrast(false);
+      onScheme({ colorScheme: 'light' });
+    });
+    expect(screen.getByText('Idag').props.style).toBe(brandSheet);
+  });
+
+  it('draws a fixed look when told to', () => {
+    render(
+      <LookProvider look="dark">
+        <Sample />
+      </LookProvider>,
+    );
+    expect(colourOf()).toBe(palettes.dark.text);
+  });
+});
