@@ -24,7 +24,7 @@ it.each([
 
 describe('following the phone', () => {
   it('changes look when the scheme or the contrast setting changes, and makes each sheet once', async () => {
-    let onScheme: (p: { colorScheme: 'light' | 'dark' | null }) => void = () => {};
+    let onScheme: Parameters<typeof Appearance.addChangeListener>[0] = () => {};
     let onContrast: (on: boolean) => void = () => {};
     jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
       onScheme = listener;
