@@ -18,7 +18,7 @@ import { buildSingleUploadBody } from './src/backend/uploadBody';
 import { download } from './src/platform/download.web';
 window.relayOnce = async () => {
   const started = performance.now();
-  const doc = await download({ method: 'GET', url: location.origin + '/doc', timeoutMs: 120000 });
+  const doc = await download({ method: 'GET', url: location.origin + '/doc', headers: {}, timeoutMs: 120000 });
   const body = buildSingleUploadBody({ headers: doc.headers, base64: doc.base64 });
   const built = performance.now();
   await fetch('/upload', { method: 'POST', body });

@@ -1,14 +1,14 @@
 // The school search over a large catalogue, and the first frame of a saved 5,000-school list.
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { normalizeSchools, type School } from '../src/schools/school';
 import { selectFilteredSchools } from '../src/schools/schoolSearch';
 import { timeReducer } from '../src/state/time';
+import { startAppServer } from './appServer';
+import { launchBrowser, median } from './browser';
+import { appDist, ensureBuilds } from './build';
 import type { Figure } from './figures';
-import { serveFolder } from './staticServer';
-import { firstFrameMs } from './web';
+import { coldStart } from './web';
 
 const parts = ['Skol', 'Väst', 'Öst', 'Norr', 'Söder', 'Åsen', 'Berg', 'Dal', 'Ek', 'Lind', 'Sjö', 'Strand'];
 const kinds = ['skolan', 'gymnasiet', 'skola', 'friskola', 'grundskola'];
@@ -60,29 +60,34 @@ export async function run(): Promise<Figure[]> {
       unit: 'µs',
       baseline: bare,
       baselineName: 'bare indexOf loop',
+      goal: { text: '≤ 1.2×', of: 'ratio', max: 1.2 },
     },
   ];
 
-  const dist = join(resolve(__dirname, '..'), 'dist');
-  if (existsSync(join(dist, 'index.html'))) {
-    const saved = makeSchools(5000);
-    const seed = JSON.stringify({
-      'dagvik:v1:schoolList': JSON.stringify({ v: 1, data: { list: saved, lastReceived: Date.now() } }),
-    });
-    const server = await serveFolder(dist);
-    try {
-      const filled = await firstFrameMs(server.url, 5, 'Alla skolor (5000)', seed);
-      const empty = await firstFrameMs(server.url, 5, 'Välj skola');
-      figures.push({
-        name: 'first school-list frame with a saved 5,000-school catalogue',
-        value: filled,
-        unit: 'ms',
-        baseline: empty,
-        baselineName: 'first frame, nothing saved',
-      });
-    } finally {
-      await server.close();
+  ensureBuilds();
+  const saved = makeSchools(5000);
+  const seed = {
+    'dagvik:v1:schoolList': JSON.stringify({ v: 1, data: { list: saved, lastReceived: Date.now() } }),
+  };
+  const server = await startAppServer(appDist);
+  const browser = await launchBrowser();
+  try {
+    const filled: number[] = [];
+    const empty: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      filled.push((await coldStart(browser, server.url, { wanted: 'Alla skolor (5000)', seed })).ms);
+      empty.push((await coldStart(browser, server.url)).ms);
     }
+    figures.push({
+      name: 'first school-list frame with a saved 5,000-school catalogue',
+      value: median(filled),
+      unit: 'ms',
+      baseline: median(empty),
+      baselineName: 'first frame, nothing saved',
+    });
+  } finally {
+    await browser.close();
+    await server.close();
   }
   return figures;
 }

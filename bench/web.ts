@@ -1,145 +1,142 @@
-// Web bundle size and time to the first school-list frame, beside a bare Expo page built in the same run.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// The scripts the page loads before its first frame and the time to that frame, cold, beside a bare
+// Expo page built and served the same way in the same run, with the CPU as is and slowed four times.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from './chromium';
+import { startAppServer } from './appServer';
+import { launchBrowser, median, throttle } from './browser';
+import { appDist, bareDist, ensureBuilds } from './build';
 import type { Figure } from './figures';
-import { serveFolder } from './staticServer';
 
-const root = resolve(__dirname, '..');
-const bareDir = join(root, 'bench', '.bare');
+const JS_DIR = ['_expo', 'static', 'js', 'web'];
 
-function exportWeb(cwd: string, outDir: string) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-}
-
-function buildBare(): string {
-  mkdirSync(bareDir, { recursive: true });
-  writeFileSync(
-    join(bareDir, 'package.json'),
-    JSON.stringify({ name: 'bare', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    join(bareDir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(bareDir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { Text, View } from 'react-native';",
-      "registerRootComponent(() => createElement(View, null, createElement(Text, null, 'Välj skola')));",
-      '',
-    ].join('\n'),
-  );
-  const out = join(bareDir, 'dist');
-  exportWeb(bareDir, out);
-  return out;
-}
-
-function jsBytes(dist: string): { raw: number; gzip: number } {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
+/** Gzip size of every script of a build, by its path on the server. */
+function scriptSizes(dist: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const dir = join(dist, ...JS_DIR);
   for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js')) continue;
-    const bytes = readFileSync(join(dir, name));
-    raw += statSync(join(dir, name)).size;
-    gzip += gzipSync(bytes).length;
+    if (name.endsWith('.js'))
+      sizes.set(`/${JS_DIR.join('/')}/${name}`, gzipSync(readFileSync(join(dir, name))).length);
   }
-  return { raw, gzip };
+  return sizes;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// Marks the first frame that shows `wanted`: the animation frame after React put the text in.
+const firstFrameScript = (wanted: string, seed: string) => `(() => {
+  const seed = ${JSON.stringify(seed)};
+  if (seed) for (const [k, v] of Object.entries(JSON.parse(seed))) localStorage.setItem(k, v);
+  const wanted = ${JSON.stringify(wanted)};
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (seen || !document.body || !document.body.textContent.includes(wanted)) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__firstFrame = performance.now();
+      window.__scriptsBefore = performance.getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\\.js(\\?|$)/.test(e.name))
+        .filter((e) => e.startTime <= window.__firstFrame)
+        .map((e) => new URL(e.name).pathname);
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
 
-async function firstFrameMs(url: string, runs = 7, text = 'Välj skola', prepare?: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const times: number[] = [];
+export interface FirstFrame {
+  ms: number;
+  scripts: string[];
+}
+
+/** One cold start (a fresh context: no cache, no service worker) until `wanted` is drawn. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  options: { rate?: number; wanted?: string; seed?: Record<string, string> } = {},
+): Promise<FirstFrame> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   try {
-    for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-      const page = await context.newPage();
-      // A string, not a function: the TypeScript runner's helpers do not exist in the page.
-      await page.addInitScript(`(() => {
-        const seed = ${JSON.stringify(prepare ?? '')};
-        if (seed) for (const [k, v] of Object.entries(JSON.parse(seed))) localStorage.setItem(k, v);
-        const wanted = ${JSON.stringify(text)};
-        const check = () => {
-          if (window.__firstFrame === undefined && document.body && document.body.innerText.includes(wanted)) {
-            window.__firstFrame = performance.now();
-          }
-        };
-        new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-      })();`);
-      await page.goto(url);
-      await page.waitForFunction(
-        () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      times.push(await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame));
-      await context.close();
-    }
+    const page = await context.newPage();
+    await page.addInitScript(
+      firstFrameScript(options.wanted ?? 'Välj skola', options.seed ? JSON.stringify(options.seed) : ''),
+    );
+    if (options.rate && options.rate !== 1) await throttle(page, options.rate);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __firstFrame?: number }).__firstFrame !== undefined, null, {
+      timeout: 60_000,
+    });
+    return (await page.evaluate(() => {
+      const w = window as unknown as { __firstFrame: number; __scriptsBefore: string[] };
+      return { ms: w.__firstFrame, scripts: w.__scriptsBefore };
+    })) as FirstFrame;
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return median(times);
 }
+
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
 
 export async function run(): Promise<Figure[]> {
-  const appDist = join(root, 'dist');
-  if (!existsSync(join(appDist, 'index.html'))) exportWeb(root, 'dist');
-  const bareDist = buildBare();
-  const app = jsBytes(appDist);
-  const bare = jsBytes(bareDist);
-  const appServer = await serveFolder(appDist);
-  const bareServer = await serveFolder(bareDist);
+  ensureBuilds();
+  const appSizes = scriptSizes(appDist);
+  const bareSizes = scriptSizes(bareDist);
+  const app = await startAppServer(appDist);
+  const bare = await startAppServer(bareDist);
+  const browser = await launchBrowser();
   try {
-    const appFrame = await firstFrameMs(appServer.url);
-    const bareFrame = await firstFrameMs(bareServer.url);
-    return [
-      {
-        name: 'web bundle (JS)',
-        value: app.raw / 1024,
-        unit: 'KiB',
-        baseline: bare.raw / 1024,
-        baselineName: 'bare Expo page',
-      },
-      {
-        name: 'web bundle (JS, gzip)',
-        value: app.gzip / 1024,
-        unit: 'KiB',
-        baseline: bare.gzip / 1024,
-        baselineName: 'bare Expo page',
-      },
-      {
-        name: 'navigation start → first school-list frame',
-        value: appFrame,
+    const figures: Figure[] = [];
+    let appScripts: string[] = [];
+    let bareScripts: string[] = [];
+    for (const rate of [1, 4]) {
+      const appMs: number[] = [];
+      const bareMs: number[] = [];
+      // Side by side, one start each in turn, so both meet the same machine load.
+      for (let i = 0; i < RUNS; i += 1) {
+        const a = await coldStart(browser, app.url, { rate });
+        const b = await coldStart(browser, bare.url, { rate });
+        appMs.push(a.ms);
+        bareMs.push(b.ms);
+        if (rate === 1 && i === 0) {
+          appScripts = a.scripts;
+          bareScripts = b.scripts;
+        }
+      }
+      figures.push({
+        name: `navigation start → first school-list frame, cold, ×${rate}`,
+        value: median(appMs),
         unit: 'ms',
-        baseline: bareFrame,
+        baseline: median(bareMs),
         baselineName: 'bare Expo page',
+        goal: { text: rate === 1 ? '≤ 1.3×' : '≤ 1.4×', of: 'ratio', max: rate === 1 ? 1.3 : 1.4 },
+      });
+    }
+    const sum = (paths: Iterable<string>, sizes: Map<string, number>) =>
+      [...paths].reduce((total, p) => total + (sizes.get(p) ?? 0), 0) / 1024;
+    const before = new Set(appScripts.filter((p) => appSizes.has(p)));
+    const later = [...appSizes.keys()].filter((p) => !before.has(p));
+    const bareBefore = new Set(bareScripts.filter((p) => bareSizes.has(p)));
+    figures.unshift(
+      {
+        name: 'JS loaded before the first frame (gzip)',
+        value: sum(before, appSizes),
+        unit: 'KiB',
+        baseline: sum(bareBefore, bareSizes),
+        baselineName: 'bare Expo page',
+        goal: { text: '≤ 1.4×', of: 'ratio', max: 1.4 },
+        note: `${before.size} script(s)`,
       },
-    ];
+      {
+        name: 'JS chunks loaded later (gzip, not before the first frame)',
+        value: sum(later, appSizes),
+        unit: 'KiB',
+        note: `${later.length} chunk(s)${later.length ? `: ${later.map((p) => `${p.split('/').pop()} ${(appSizes.get(p)! / 1024).toFixed(1)}`).join(', ')}` : ''}`,
+      },
+    );
+    return figures;
   } finally {
-    await appServer.close();
-    await bareServer.close();
+    await browser.close();
+    await app.close();
+    await bare.close();
   }
-}
-
-export { firstFrameMs, serveFolder };
-
-if (require.main === module) {
-  void run().then((figures) => figures.forEach((f) => console.log(f)));
 }
