@@ -312,4 +312,7 @@ declare module '../state/rootState' {
   interface RootState {
     backend: BackendState;
   }
+  interface AppActions {
+    backend: BackendAction;
+  }
 }

@@ -1,7 +1,7 @@
 import { getRoute } from '../navigation/routeNames';
 import { setStack } from '../platform/navigation/actions';
 import type { RouteRecord } from '../platform/navigation/types';
-import { REHYDRATE } from '../state/actions';
+import { rehydrate } from '../state/actions';
 import { dayjs } from '../state/dates';
 import { makeStore, type AppStore } from '../testing/store';
 import { selectActiveWeek, setActiveTime } from '../state/time';
@@ -41,7 +41,7 @@ const stack = () =>
 
 /** Puts a saved flow in place, as start-up would. */
 function restore(saved: MaybeStep[], data: Record<string, Step> = {}, routes: RouteRecord[] = []) {
-  store.dispatch({ type: REHYDRATE, payload: { backend: { steps: saved, data } } });
+  store.dispatch(rehydrate({ backend: { steps: saved, data } }));
   store.dispatch(setStack('main', [getRoute('schoolList'), ...routes]));
 }
 const route = (name: Parameters<typeof getRoute>[0], index: number, title: string | null = null) =>

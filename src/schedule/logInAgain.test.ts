@@ -3,7 +3,7 @@ import { makeStepRoute } from '../navigation/stepRoutes';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { Step } from '../backend/types';
 import { setStack } from '../platform/navigation/actions';
-import { REHYDRATE } from '../state/actions';
+import { rehydrate } from '../state/actions';
 import { makeStore } from '../testing/store';
 import { logInAgain } from './scheduleOperations';
 
@@ -21,17 +21,16 @@ function setUp(
   const tokenKey = mapStepsToKey(steps.slice(0, 3));
   const scheduleKey = mapStepsToKey(steps);
   const otherKey = mapStepsToKey([school]);
-  store.dispatch({
-    type: REHYDRATE,
-    payload: {
+  store.dispatch(
+    rehydrate({
       backend: {
         steps,
         data: { [tokenKey]: token, [scheduleKey]: { type: 'schedule' }, [otherKey]: other },
         errors: { [scheduleKey]: true },
         lastFetched: { [tokenKey]: 1, [scheduleKey]: 2, [otherKey]: 3 },
       },
-    },
-  });
+    }),
+  );
   store.dispatch(setStack('main', [getRoute('schoolList'), ...routes]));
   return { store, tokenKey, scheduleKey, otherKey };
 }

@@ -50,4 +50,7 @@ declare module '../state/rootState' {
   interface RootState {
     reminders: RemindersState;
   }
+  interface AppActions {
+    reminders: RemindersAction;
+  }
 }

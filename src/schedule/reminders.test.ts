@@ -2,7 +2,7 @@ import { LOADED_BACKEND } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { createMemoryNotifications, type MemoryNotifications } from '../platform/notifications.memory';
-import { RAN_REHYDRATE_ACTIONS, REHYDRATE, resetState } from '../state/actions';
+import { ranRehydrateActions, REHYDRATE, resetState } from '../state/actions';
 import { dayjs } from '../state/dates';
 import { makeStore, type AppStore } from '../testing/store';
 import { setTimeNow } from '../state/time';
@@ -67,7 +67,7 @@ async function setup(reminders: RemindersState | undefined, data: Record<string,
     payload: { backend: { steps: stepsOf(13), data }, reminders },
     time: NOW,
   });
-  store.dispatch({ type: RAN_REHYDRATE_ACTIONS });
+  store.dispatch(ranRehydrateActions());
   await sync.idle();
   return { store, adapter, idle: sync.idle };
 }

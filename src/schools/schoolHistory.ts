@@ -50,4 +50,7 @@ declare module '../state/rootState' {
   interface RootState {
     school: SchoolHistoryState;
   }
+  interface AppActions {
+    school: SchoolHistoryAction;
+  }
 }

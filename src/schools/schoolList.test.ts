@@ -1,4 +1,4 @@
-import { REHYDRATE, RESET_STATE } from '../state/actions';
+import { REHYDRATE, resetState } from '../state/actions';
 import { makeStore } from '../testing/store';
 import { SET_TIME_NOW } from '../state/time';
 import {
@@ -133,7 +133,7 @@ describe('schoolList reducer', () => {
   it('RESET_STATE empties the catalogue (through the Store)', () => {
     const store = makeStore({ persistence: false });
     store.dispatch(receiveSchools({ schools: [norra] }));
-    store.dispatch({ type: RESET_STATE });
+    store.dispatch(resetState());
     expect(store.getState().schoolList).toEqual(initialSchoolListState);
   });
 });

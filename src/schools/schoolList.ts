@@ -126,4 +126,7 @@ declare module '../state/rootState' {
   interface RootState {
     schoolList: SchoolListState;
   }
+  interface AppActions {
+    schoolList: SchoolListAction;
+  }
 }

@@ -107,4 +107,7 @@ declare module '../state/rootState' {
   interface RootState {
     schoolSearch: SchoolSearchState;
   }
+  interface AppActions {
+    schoolSearch: SchoolSearchAction;
+  }
 }

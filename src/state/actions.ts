@@ -56,3 +56,6 @@ export const rehydrate = createAction(REHYDRATE, (payload: Record<string, unknow
 export const resetState = createAction(RESET_STATE);
 /** The rehydration gate has run its queued tasks: the app may draw its screens. */
 export const ranRehydrateActions = createAction(RAN_REHYDRATE_ACTIONS);
+
+/** The actions of the saved state and the reset. */
+export type StoreAction = ActionOf<typeof rehydrate | typeof resetState | typeof ranRehydrateActions>;

@@ -2,9 +2,10 @@ import { fixturePassword, loginFlowBackendState } from '../testing/fixtures';
 import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { CredentialStorage } from '../platform/credentials.types';
 import type { KeyValueStorage } from '../platform/storage';
-import { REHYDRATE, type UnknownAction } from './actions';
+import { REHYDRATE, rehydrate, resetState } from './actions';
 import { resetRehydrationGateForTests } from './rehydrationGate';
 import { startPersistence, storageKey } from './persistence';
+import type { AppAction } from './rootState';
 import { makeStore } from '../testing/store';
 
 function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
@@ -24,8 +25,8 @@ async function launch(storage: KeyValueStorage, credentials: CredentialStorage) 
   const store = makeStore({ persistence: false });
   let payload: Record<string, unknown> = {};
   const dispatch = store.dispatch;
-  store.dispatch = ((action: UnknownAction) => {
-    if (action.type === REHYDRATE) payload = action.payload as Record<string, unknown>;
+  store.dispatch = ((action: AppAction) => {
+    if (action.type === REHYDRATE) payload = action.payload;
     return dispatch(action);
   }) as typeof store.dispatch;
   let flush = () => undefined as void;
@@ -45,10 +46,7 @@ async function launch(storage: KeyValueStorage, credentials: CredentialStorage) 
   };
 }
 
-const restoreSaved = (state: ReturnType<typeof loginFlowBackendState>) => ({
-  type: REHYDRATE,
-  payload: { backend: state },
-});
+const restoreSaved = (state: ReturnType<typeof loginFlowBackendState>) => rehydrate({ backend: state });
 
 describe('saved passwords', () => {
   it('round-trip equal while the key-value storage never holds them', async () => {
@@ -131,7 +129,7 @@ describe('saved passwords', () => {
     app.store.dispatch(restoreSaved(loginFlowBackendState()));
     await app.save();
     expect([...credentials.entries.values()]).toContain(fixturePassword);
-    app.store.dispatch({ type: 'RESET_STATE' });
+    app.store.dispatch(resetState());
     await app.save();
     expect([...credentials.entries.values()]).not.toContain(fixturePassword);
 

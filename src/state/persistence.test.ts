@@ -1,8 +1,9 @@
-import { REHYDRATE, type UnknownAction } from './actions';
+import { REHYDRATE } from './actions';
 import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { KeyValueStorage } from '../platform/storage';
 import { internals, SPLIT_SIZE, startPersistence, storageKey } from './persistence';
 import { resetRehydrationGateForTests } from './rehydrationGate';
+import type { AppAction } from './rootState';
 import { makeStore } from '../testing/store';
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -30,15 +31,15 @@ function memoryStorage(initial: Record<string, string> = {}) {
   return storage;
 }
 
-const setSteps = (steps: unknown[]) => ({ type: 'SET_STEPS', steps, time: Date.now() });
+const setSteps = (steps: { uid: string }[]) => ({ type: 'SET_STEPS' as const, steps, time: Date.now() });
 const envelope = (data: unknown) => JSON.stringify({ v: 1, data });
 
 async function start(storage: KeyValueStorage, credentials = createMemoryCredentialStorage()) {
   resetRehydrationGateForTests();
   const store = makeStore({ persistence: false });
-  const seen: UnknownAction[] = [];
+  const seen: AppAction[] = [];
   const dispatch = store.dispatch;
-  store.dispatch = ((action: UnknownAction) => {
+  store.dispatch = ((action: AppAction) => {
     seen.push(action);
     return dispatch(action);
   }) as typeof store.dispatch;
@@ -54,7 +55,8 @@ async function start(storage: KeyValueStorage, credentials = createMemoryCredent
   return { store, seen, lines, credentials, flush: () => flush() };
 }
 
-const types = (seen: UnknownAction[]) => seen.map((a) => a.type);
+const types = (seen: AppAction[]) => seen.map((a) => a.type);
+const payloadOf = (action: AppAction) => (action.type === REHYDRATE ? action.payload : undefined);
 
 describe('rehydration', () => {
   it.each([
@@ -64,7 +66,7 @@ describe('rehydration', () => {
   ])('completes exactly once with %s', async (_name, entries) => {
     const { seen, lines } = await start(memoryStorage(entries));
     expect(types(seen)).toEqual([REHYDRATE, 'RAN_REHYDRATE_ACTIONS']);
-    expect(seen[0].payload).toEqual({});
+    expect(payloadOf(seen[0])).toEqual({});
     expect(lines.join('\n')).not.toContain('world');
   });
 
@@ -79,7 +81,7 @@ describe('rehydration', () => {
   it('delivers what was saved, keyed by slice', async () => {
     const history = { history: [{ uid: '1a', name: 'A' }] };
     const { seen } = await start(memoryStorage({ [storageKey('school')]: envelope(history) }));
-    expect(seen[0].payload).toEqual({ school: history });
+    expect(payloadOf(seen[0])).toEqual({ school: history });
   });
 
   it('raises its text on a second completion step', async () => {

@@ -1,6 +1,8 @@
+import type { NavigationAction } from '../platform/navigation/actions';
 import type { NavigationState } from '../platform/navigation/types';
+import type { StoreAction } from './actions';
 import type { PersistState } from './rehydrationGate';
-import type { TimeState } from './time';
+import type { TimeAction, TimeState } from './time';
 
 /**
  * The Store's whole state. This layer names its own slices here; a higher layer adds each of its
@@ -12,6 +14,17 @@ export interface RootState {
   time: TimeState;
   persist: PersistState;
 }
+
+/**
+ * Every action the Store takes, by the slice whose makers make it; a higher layer adds its slice's
+ * union beside its makers, as it adds its slice to RootState. `dispatch` takes these and no others.
+ */
+export interface AppActions {
+  navigation: NavigationAction;
+  time: TimeAction;
+  store: StoreAction;
+}
+export type AppAction = AppActions[keyof AppActions];
 
 /** The slices that survive restarts. */
 export const savedSlices = [

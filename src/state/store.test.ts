@@ -1,4 +1,4 @@
-import { createAction, RESET_STATE, withFields } from './actions';
+import { createAction, ranRehydrateActions, resetState, withFields } from './actions';
 import { makeStore } from '../testing/store';
 import { createRouter } from '../platform/navigation/router';
 import { push, setStack } from '../platform/navigation/actions';
@@ -111,10 +111,10 @@ describe('operations and reset', () => {
   it('RESET_STATE keeps navigation and returns every other slice to its initial value', () => {
     const store = makeStore({ persistence: false });
     store.dispatch(setStack('main', [getRoute('schoolList')]));
-    store.dispatch({ type: 'RAN_REHYDRATE_ACTIONS' });
+    store.dispatch(ranRehydrateActions());
     const before = store.getState();
     expect(before.persist.hasRehydrated).toBe(true);
-    store.dispatch({ type: RESET_STATE });
+    store.dispatch(resetState());
     const after = store.getState();
     expect(after.navigation).toBe(before.navigation);
     expect(after.persist.hasRehydrated).toBe(false);
@@ -123,6 +123,7 @@ describe('operations and reset', () => {
   it('keeps the state object for an action no reducer knows', () => {
     const store = makeStore({ persistence: false });
     const before = store.getState();
+    // @ts-expect-error no slice makes this action, so the Store's dispatch does not take it
     store.dispatch({ type: 'NOBODY_KNOWS_ME' });
     expect(store.getState()).toBe(before);
   });

@@ -1,9 +1,9 @@
 import { applyMiddleware, legacy_createStore, type Dispatch, type Store, type StoreEnhancer } from 'redux';
 
-import type { Action, UnknownAction } from './actions';
+import type { UnknownAction } from './actions';
 import { createDebounceMiddleware, dedupeRouteMiddleware, operationsMiddleware } from './middleware';
 import { startPersistence, type PersistenceOptions } from './persistence';
-import type { RootState } from './rootState';
+import type { AppAction, RootState } from './rootState';
 import { initialTimeAt } from './time';
 
 export type { RootState };
@@ -12,8 +12,8 @@ export type GetState = () => RootState;
 /** A callable dispatched in place of an action; its result is the dispatch's result. */
 export type Operation<R = unknown> = (dispatch: AppDispatch, getState: GetState) => R;
 
-/** The Store's dispatch: an action gives itself back, an operation its result. */
-export interface AppDispatch extends Dispatch<Action> {
+/** The Store's dispatch: one of the app's actions gives itself back, an operation its result. */
+export interface AppDispatch extends Dispatch<AppAction> {
   <R>(operation: Operation<R>): R;
 }
 

@@ -51,6 +51,8 @@ export const setActiveTime = defineAction(SET_ACTIVE_TIME, (value: Moment) => ({
 /** Stamped with `time`: the default active day is worked out from it, never from the clock. */
 export const resetActiveTime = createAction(RESET_ACTIVE_TIME);
 
+export type TimeAction = ActionOf<typeof setTimeNow | typeof setActiveTime | typeof resetActiveTime>;
+
 /** The slice as it starts at the instant `at`. */
 export function initialTimeAt(at: number): TimeState {
   const now = dayjs(at);

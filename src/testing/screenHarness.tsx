@@ -12,7 +12,7 @@ import { setStack } from '../platform/navigation/actions';
 import type { Screen } from '../platform/navigation/screenTypes';
 import { makeNavigator } from '../platform/navigation/navigator';
 import type { Navigator, RouteRecord } from '../platform/navigation/types';
-import type { UnknownAction } from '../state/actions';
+import type { AppAction } from '../state/rootState';
 import type { AppStore, Operation, RootState } from '../state/store';
 import { makeStore } from './store';
 
@@ -50,7 +50,7 @@ export function renderScreen(
 }
 
 /** Dispatches as the app would, letting the screens take in the change. */
-export function send(store: AppStore, action: UnknownAction | Operation): void {
+export function send(store: AppStore, action: AppAction | Operation): void {
   act(() => {
     if (typeof action === 'function') store.dispatch(action);
     else store.dispatch(action);
