@@ -1,8 +1,9 @@
 // Loaded in the browser (and in Jest): draws the dialogs that alert.web.ts queues.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert.types';
+import { makeStyles } from './look';
 import { getCurrentDialog, pressDialogButton, subscribeDialogs } from './alert.web';
 
 const TITLE_ID = 'dialog-title';
@@ -13,6 +14,7 @@ const ignoreClose = () => undefined;
 
 /** Mounted once at the root, above every screen. */
 export function DialogHost() {
+  const styles = useStyles();
   const dialog = useSyncExternalStore(subscribeDialogs, getCurrentDialog, getCurrentDialog);
   if (!dialog) return null;
   const horizontal = dialog.buttons.length <= 2;
@@ -56,6 +58,7 @@ export function DialogHost() {
 }
 
 function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -77,16 +80,16 @@ function DialogButton({ button, onPress }: { button: AlertButton; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: c.dialog,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -94,13 +97,13 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 340,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 8 },
-  message: { fontSize: 15, color: '#444', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '600', color: c.dialogText, marginBottom: 8 },
+  message: { fontSize: 15, color: c.dialogMessage, marginBottom: 8 },
   buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   buttonsColumn: { alignItems: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
-  buttonPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { fontSize: 15, color: '#2a7d77', fontWeight: '600' },
+  buttonPressed: { backgroundColor: c.pressed },
+  buttonText: { fontSize: 15, color: c.dialogAction, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
-  destructiveText: { color: '#c62828' },
-});
+  destructiveText: { color: c.destructive },
+}));

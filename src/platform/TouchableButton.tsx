@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { usePalette } from './look';
 
 export interface TouchableButtonProps {
   onPress: () => void;
@@ -26,7 +26,7 @@ export function TouchableButton({
       role="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      android_ripple={{ color: colors.ripple }}
+      android_ripple={{ color: usePalette().ripple }}
       style={({ pressed }) => (pressed ? { opacity: 0.7 } : null)}
     >
       <View style={style}>{children}</View>

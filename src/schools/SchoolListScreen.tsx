@@ -14,7 +14,7 @@ import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
 import { AgeNote } from '../ui/AgeNote';
 import { ageNote } from '../ui/ageNote';
-import { colors } from '../ui/theme';
+import { makeStyles } from '../platform/look';
 import type { School } from './school';
 import { selectHistory } from './schoolHistory';
 import {
@@ -161,6 +161,7 @@ const SchoolListView = memo(
     onPick,
     onSearch,
   }: ViewProps) {
+    const styles = useStyles();
     const { height } = useWindowDimensions();
     if (totalNumSchools === 0) {
       return (
@@ -217,6 +218,7 @@ const keyOf = (row: ListRow) => row.key;
 // Drawn again only when the number in its text changes.
 const SectionHeader = memo(
   function SectionHeader({ row }: { row: SectionRow }) {
+    const styles = useStyles();
     return (
       <Text style={styles.header} role="heading" testID={`school-list-header-${row.uid}`}>
         {sectionTitle(row)}
@@ -235,6 +237,7 @@ interface SchoolRowProps {
 // A row keeps its drawing while the school in its place shows the same texts.
 const SchoolRowView = memo(
   function SchoolRowView({ school, inHistory, onPick }: SchoolRowProps) {
+    const styles = useStyles();
     return (
       <TouchableButton
         style={styles.row}
@@ -261,17 +264,17 @@ const route: RouteConfig = {
 
 export const SchoolListScreen = Object.assign(connect(mapState, mapDispatch)(SchoolListContainer), { route });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   empty: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
   },
-  errorText: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 10 },
-  noMatch: { fontSize: 15, color: colors.muted, textAlign: 'center', padding: 24 },
+  errorText: { fontSize: 16, color: c.text, textAlign: 'center', marginBottom: 10 },
+  noMatch: { fontSize: 15, color: c.muted, textAlign: 'center', padding: 24 },
   list: { flex: 1 },
   header: {
     paddingHorizontal: 12,
@@ -279,15 +282,15 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     fontSize: 13,
     fontWeight: '600',
-    color: colors.muted,
-    backgroundColor: '#f6f6f6',
+    color: c.muted,
+    backgroundColor: c.surface,
   },
   row: {
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
+    borderBottomColor: c.line,
   },
-  name: { fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
-});
+  name: { fontSize: 16, color: c.text },
+  subtitle: { fontSize: 13, color: c.muted, marginTop: 2 },
+}));

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { Spinner } from '../ui/Spinner';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import { useAppDispatch } from '../state/hooks';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
-import { rowStyles } from './rowStyles';
+import { makeStyles, usePalette } from '../platform/look';
+import { useRowStyles } from './rowStyles';
 
 export type ChoiceSearchState = 'idle' | 'loading' | 'invalid';
 
@@ -33,6 +33,9 @@ export function buildProbe(item: Step, text: string): Step {
 
 /** An inline search box among the choices: a typed value becomes the answer once the backend accepts it. */
 export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
+  const palette = usePalette();
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');
   const [hasFocus, setHasFocus] = useState(false);
@@ -94,7 +97,7 @@ export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
         placeholder={placeholder}
-        placeholderTextColor={hasFocus ? colors.muted : colors.text}
+        placeholderTextColor={hasFocus ? palette.muted : palette.text}
         accessibilityLabel={item.displayTitle || item.title}
       />
       {state === 'loading' ? <Spinner /> : null}
@@ -112,16 +115,16 @@ export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, paddingVertical: 0 },
   clear: { paddingHorizontal: 10, paddingVertical: 4 },
-  clearText: { color: '#d0021b', fontSize: 22, fontWeight: 'bold' },
+  clearText: { color: c.clear, fontSize: 22, fontWeight: 'bold' },
   search: {
-    backgroundColor: colors.navBar,
+    backgroundColor: c.navBar,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  searchText: { color: '#fff', fontSize: 14 },
-});
+  searchText: { color: c.navTint, fontSize: 14 },
+}));

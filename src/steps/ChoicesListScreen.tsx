@@ -1,5 +1,5 @@
 import { Component, memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
@@ -21,10 +21,10 @@ import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
+import { makeStyles } from '../platform/look';
 import { ChoiceSearch } from './ChoiceSearch';
 import { filterList } from './filterList';
-import { rowStyles } from './rowStyles';
+import { useRowStyles } from './rowStyles';
 
 /** Rows drawn while the screen slides in; the rest follow once it has. */
 export const FIRST_ROWS = 6;
@@ -130,6 +130,8 @@ function rowKeysOf(choices: readonly Step[]): Map<Step, string> {
 }
 
 function ChoicesListViewImpl(props: ChoicesListViewProps) {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
   const {
     allItems,
     items,
@@ -249,6 +251,6 @@ export const ChoicesListScreen = Object.assign(connect(mapState, mapDispatch)(Ch
   route,
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+}));

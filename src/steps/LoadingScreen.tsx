@@ -11,7 +11,7 @@ import type { AppDispatch, RootState } from '../state/store';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SupportButton } from '../ui/SupportButton';
-import { rowStyles } from './rowStyles';
+import { useRowStyles } from './rowStyles';
 
 const indexOf = (route: ScreenProps['route']): number =>
   typeof route.params.index === 'number' ? route.params.index : 1;
@@ -48,6 +48,7 @@ interface LoadingViewProps {
 }
 
 const LoadingView = memo(function LoadingView({ hasError, offline, onRetry }: LoadingViewProps) {
+  const rowStyles = useRowStyles();
   return (
     <View style={rowStyles.centred}>
       {hasError ? (

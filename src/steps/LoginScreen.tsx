@@ -12,7 +12,7 @@ import { selectSelectedSchool } from '../schools/schoolState';
 import type { AppDispatch, RootState } from '../state/store';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
+import { makeStyles } from '../platform/look';
 import { failureStatus, LOGIN_ERROR_TITLE, loginErrorMessage } from './loginMessages';
 
 const indexOf = (route: ScreenProps['route']): number =>
@@ -46,6 +46,7 @@ const usernameParam = (route: ScreenProps['route']): string | null =>
   typeof route.params.username === 'string' ? route.params.username : null;
 
 function Login({ data, school, login, goTo, route }: Props) {
+  const styles = useStyles();
   const given = usernameParam(route);
   const [username, setUsername] = useState(given ?? '');
   const [password, setPassword] = useState('');
@@ -130,28 +131,28 @@ const route: RouteConfig = {
 
 export const LoginScreen = Object.assign(connect(mapState, mapDispatch)(Login), { route });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   column: { padding: 20 },
-  intro: { color: colors.muted, fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  label: { color: colors.text, fontSize: 15, marginTop: 10, marginBottom: 5 },
+  intro: { color: c.muted, fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  label: { color: c.text, fontSize: 15, marginTop: 10, marginBottom: 5 },
   field: {
     height: 44,
     paddingHorizontal: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.muted,
+    borderColor: c.muted,
     borderRadius: 5,
     fontSize: 16,
-    color: colors.text,
+    color: c.text,
   },
   indicator: { marginTop: 25, height: 46 },
   button: {
     marginTop: 25,
     height: 46,
     borderRadius: 5,
-    backgroundColor: colors.navBar,
+    backgroundColor: c.navBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 17 },
-});
+  buttonText: { color: c.navTint, fontSize: 17 },
+}));

@@ -1,5 +1,5 @@
 import { Component, memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
@@ -15,8 +15,8 @@ import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
-import { rowStyles } from './rowStyles';
+import { makeStyles } from '../platform/look';
+import { useRowStyles } from './rowStyles';
 import { buildSearchPick, buildSearchQuery } from './searchPick';
 
 const indexOf = (route: ScreenProps['route']): number =>
@@ -94,6 +94,8 @@ function SearchViewImpl({
   onPick,
   onRetry,
 }: SearchViewProps) {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
   const notice =
     text === ''
       ? EMPTY_SEARCH_TEXT
@@ -241,9 +243,9 @@ const route: RouteConfig = {
 
 export const SearchScreen = Object.assign(connect(mapState, mapDispatch)(SearchContainer), { route });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  error: { color: colors.muted, fontSize: 16, textAlign: 'center', marginTop: 15, marginBottom: 6 },
-  notice: { color: colors.muted, fontSize: 15, textAlign: 'center', marginTop: 15, paddingHorizontal: 20 },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  error: { color: c.muted, fontSize: 16, textAlign: 'center', marginTop: 15, marginBottom: 6 },
+  notice: { color: c.muted, fontSize: 15, textAlign: 'center', marginTop: 15, paddingHorizontal: 20 },
   indicator: { marginVertical: 20 },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors } from './theme';
+import { makeStyles } from '../platform/look';
 
 /** One quiet line saying how old the shown data is; nothing while it is fresh. */
 export function AgeNote({ text }: { text: string }) {
+  const styles = useStyles();
   if (text === '') return null;
   return (
     <Text style={styles.note} role="status" testID="age-note">
@@ -12,13 +13,13 @@ export function AgeNote({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   note: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     fontSize: 13,
-    color: colors.text,
-    backgroundColor: '#f6f6f6',
+    color: c.text,
+    backgroundColor: c.surface,
     textAlign: 'center',
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from './theme';
+import { makeStyles } from '../platform/look';
 
 export const OFFLINE_TEXT = 'Ingen internetanslutning';
 export const RETRY_TEXT = 'Försök igen';
@@ -15,6 +15,7 @@ export interface RetryNoticeProps {
 
 /** Under a screen's own error text: the no-connection line, when that is the cause, and "Försök igen". */
 export function RetryNotice({ offline, onRetry }: RetryNoticeProps) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       {offline ? <Text style={styles.offline}>{OFFLINE_TEXT}</Text> : null}
@@ -25,14 +26,14 @@ export function RetryNotice({ offline, onRetry }: RetryNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   block: { alignItems: 'center', marginTop: 6, marginBottom: 10 },
-  offline: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 10 },
+  offline: { fontSize: 14, color: c.muted, textAlign: 'center', marginBottom: 10 },
   button: {
-    backgroundColor: colors.navBar,
+    backgroundColor: c.navBar,
     borderRadius: 4,
     paddingHorizontal: 18,
     paddingVertical: 9,
   },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
-});
+  buttonText: { color: c.navTint, fontSize: 15, fontWeight: 'bold' },
+}));

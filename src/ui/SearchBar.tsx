@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
-import { colors } from './theme';
+import { makeStyles, usePalette } from '../platform/look';
 
 export interface SearchBarProps {
   value?: string;
@@ -12,6 +12,8 @@ export interface SearchBarProps {
 
 /** The one-line "Sök..." field above a list: no correction or capitals, the search key, no action. */
 export function SearchBar({ value, onChangeText, autoFocus, accessibilityLabel, testID }: SearchBarProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.bar}>
       <TextInput
@@ -19,7 +21,7 @@ export function SearchBar({ value, onChangeText, autoFocus, accessibilityLabel, 
         value={value}
         onChangeText={onChangeText}
         placeholder="Sök..."
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={palette.muted}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -32,14 +34,14 @@ export function SearchBar({ value, onChangeText, autoFocus, accessibilityLabel, 
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { padding: 8, backgroundColor: '#eee' },
+const useStyles = makeStyles((c) => ({
+  bar: { padding: 8, backgroundColor: c.searchBar },
   field: {
     height: 36,
     paddingHorizontal: 10,
     borderRadius: 5,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     fontSize: 16,
-    color: colors.text,
+    color: c.text,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { usePalette } from '../platform/look';
 
 interface Props {
   size?: 'small' | 'large';
@@ -10,13 +10,13 @@ interface Props {
   testID?: string;
 }
 
-/** The one loading spinner, in the bar's colour. */
+/** The one loading spinner, in the brand colour. */
 export function Spinner({ size = 'large', label = 'Laddar', style, testID }: Props) {
   return (
     <ActivityIndicator
       style={style}
       size={size}
-      color={colors.navBar}
+      color={usePalette().accent}
       accessibilityLabel={label}
       testID={testID}
     />

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useAppDispatch } from '../state/hooks';
 
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
@@ -6,10 +6,11 @@ import { platformSelect } from '../platform/detection';
 import { push } from '../platform/navigation/actions';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from './theme';
+import { makeStyles } from '../platform/look';
 
 /** The floating "?" over a screen's content; a second tap while support is on top is de-duplicated. */
 export function SupportButton() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   // Clear of the home indicator, the gesture bar and the rounded corners.
   const insets = useSafeAreaInsets();
@@ -33,25 +34,25 @@ export function SupportButton() {
 
 const EDGE = 20;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   floating: { position: 'absolute' },
   button: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: colors.navBar,
+    backgroundColor: c.navBar,
     alignItems: 'center',
     justifyContent: 'center',
     ...platformSelect<object>({
       ios: {
-        shadowColor: '#000',
+        shadowColor: c.shadow,
         shadowOffset: { width: 0, height: 2 },
         shadowRadius: 4,
         shadowOpacity: 0.2,
       },
-      android: { borderWidth: 1, borderColor: colors.supportBorder },
-      web: { boxShadow: '0px 2px 4px rgba(0,0,0,0.2)' },
+      android: { borderWidth: 1, borderColor: c.supportBorder },
+      web: { boxShadow: `0px 2px 4px ${c.webShadow}` },
     }),
   },
-  text: { color: '#fff', fontSize: 25, textAlign: 'center' },
-});
+  text: { color: c.navTint, fontSize: 25, textAlign: 'center' },
+}));

@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { applyUpdate, isUpdateWaiting, subscribeToUpdate } from '../platform/serviceWorker';
-import { colors } from './theme';
+import { makeStyles } from '../platform/look';
 import { TouchableButton } from '../platform/TouchableButton';
 
 /** "Ny version finns — Uppdatera": shown while a new version waits; only the tap loads it. */
 export function UpdateBanner() {
+  const styles = useStyles();
   const waiting = useSyncExternalStore(subscribeToUpdate, isUpdateWaiting, isUpdateWaiting);
   if (!waiting) return null;
   return (
@@ -19,16 +20,16 @@ export function UpdateBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: colors.dateHeader,
+    backgroundColor: c.dateHeader,
   },
-  text: { color: '#fff', fontSize: 14 },
+  text: { color: c.onDateHeader, fontSize: 14 },
   button: { paddingVertical: 6, paddingHorizontal: 4 },
-  buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
-});
+  buttonText: { color: c.onDateHeader, fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
+}));

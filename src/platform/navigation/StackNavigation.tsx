@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
+import { makeStyles } from '../look';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -41,6 +42,7 @@ const Scene = memo(function Scene({
   focused,
   translateX,
 }: SceneProps) {
+  const styles = useStyles();
   const bar = ScreenComponent.route.navigationBar;
   const title = typeof bar.title === 'function' ? bar.title(route.params) : bar.title;
   const props = { route, navigator };
@@ -109,6 +111,7 @@ function transitionBetween(before: NavigatorState, after: NavigatorState, width:
 
 /** One stack of screens driven by the Store: every route stays mounted, only the top is shown. */
 export function StackNavigation({ navigatorUID, initialStack, routeTable, defaults }: Props) {
+  const styles = useStyles();
   const dispatch = useDispatch();
   const { width } = useWindowDimensions();
   const navigatorState = useSelector(
@@ -197,9 +200,9 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
-  scene: { backgroundColor: '#fff' },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: c.background },
+  scene: { backgroundColor: c.background },
   hidden: { display: 'none' },
   body: { flex: 1 },
-});
+}));
