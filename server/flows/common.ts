@@ -1,6 +1,7 @@
 // Pieces every flow uses: choice items, the group a query names, tokens and generated schedules.
 import type { CatalogueEntry } from '../catalogue/types';
 import { badRequest, notFound, unauthorized } from '../http/errors';
+import { preserialised } from '../http/preserialised';
 import { textOf, type QueryRecord } from '../http/query';
 import { weekLessons } from '../schedule/timetable';
 import { isoDate, resolveWeek, type CalendarDate } from '../schedule/weeks';
@@ -78,19 +79,23 @@ export function groupSchedule(
 ): Answer {
   const resolved = resolveWeek(week, today);
   if (!resolved) throw badRequest(`week ${week} is not within half a year of today`);
-  const kind = group.startsWith('@') ? 'teacher' : 'class';
-  const key = `${entry.school.id}:${group}:${resolved.week}`;
-  let built = builtWeeks.get(key);
-  if (!built) {
-    built = buildWeekSchedule(weekLessons(`${entry.school.id}:${group}`, kind, resolved.week));
+  const monday = isoDate(resolved.monday);
+  // Every input of the answer is in the key: the week number alone would name another Monday once
+  // today has moved on by half a year.
+  const key = `${entry.school.id}:${group}:${resolved.week}:${monday}`;
+  let answer = builtWeeks.get(key);
+  if (!answer) {
+    const kind = group.startsWith('@') ? 'teacher' : 'class';
+    const built = buildWeekSchedule(weekLessons(`${entry.school.id}:${group}`, kind, resolved.week));
+    answer = preserialised({ ...built, monday });
     // A week is the same for every request (deterministic), so a few hundred are kept built.
     if (builtWeeks.size >= 500) builtWeeks.delete(builtWeeks.keys().next().value as string);
-    builtWeeks.set(key, built);
+    builtWeeks.set(key, answer);
   }
-  return { ...built, monday: isoDate(resolved.monday) };
+  return answer;
 }
 
-const builtWeeks = new Map<string, ReturnType<typeof buildWeekSchedule>>();
+const builtWeeks = new Map<string, Answer>();
 
 export const tokenSchedule = ({ entry, token, week, today }: ScheduleContext): Answer =>
   groupSchedule(entry, token.g, week, today);

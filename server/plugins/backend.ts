@@ -48,12 +48,15 @@ export const backend = fp<BackendOptions>(
     const calendars = new CalendarReader(options.calendarLimits);
     app.addHook('onClose', () => calendars.close());
 
+    // The listening address does not change, so it is asked for once, not on every request.
+    let listeningUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : undefined;
     const publicUrl = (): string => {
-      if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+      if (listeningUrl !== undefined) return listeningUrl;
       const address = app.server.address() as AddressInfo | null;
       if (!address) return '';
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      return `http://${host}:${address.port}`;
+      listeningUrl = `http://${host}:${address.port}`;
+      return listeningUrl;
     };
 
     app.decorate('backend', {

@@ -4,22 +4,26 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { requireToken } from '../flows/common';
 import { badRequest, notFound } from '../http/errors';
+import { serialisedOf } from '../http/preserialised';
 import type { Backend } from '../plugins/backend';
 import { parseWeek } from '../schedule/weeks';
 import { HandlerParams, ScheduleQuery, StepParams, StepQuery } from './schemas';
+
+// The type Fastify gives the answers it serialises itself, for the ones already serialised.
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const schoolRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue, secret, flowOf, contextOf }: Backend = app.backend;
 
   app.get('/list', (_request, reply) => {
-    reply.type('application/json; charset=utf-8').send(catalogue.json);
+    reply.type(JSON_TYPE).send(catalogue.json);
   });
 
   app.get(
     '/:handler/schedule',
     { schema: { params: HandlerParams, querystring: ScheduleQuery } },
-    async ({ params, query }) => {
+    async ({ params, query }, reply) => {
       const flow = flowOf(params.handler);
       const token = requireToken(flow, query.token, secret, (t) =>
         Boolean(catalogue.find(flow.handler, t.s)),
@@ -27,7 +31,9 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
       const context = contextOf(flow, query, token.s);
       const week = parseWeek(query.week);
       if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
-      return flow.schedule({ ...context, token, week });
+      const answer = flow.schedule({ ...context, token, week });
+      const text = serialisedOf(answer);
+      return text === undefined ? answer : reply.type(JSON_TYPE).send(text);
     },
   );
 

@@ -15,10 +15,21 @@ const stockholmDate = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
+const MINUTE_MS = 60_000;
+
+// Swedish time is a whole number of hours from UTC, so the date can only change on a minute; every
+// request asks, and formatting with Intl costs more than the rest of a schedule answer.
+let lastMinute = { minute: NaN, date: { year: 0, month: 0, day: 0 } as Readonly<CalendarDate> };
+
 /** The calendar date in Sweden at the given instant. */
-export function swedishDate(instant: Date): CalendarDate {
-  const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
-  return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
+export function swedishDate(instant: Date): Readonly<CalendarDate> {
+  const minute = Math.floor(instant.getTime() / MINUTE_MS);
+  if (minute !== lastMinute.minute) {
+    const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
+    const date = Object.freeze({ year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) });
+    lastMinute = { minute, date };
+  }
+  return lastMinute.date;
 }
 
 const toDays = (d: CalendarDate): number => Date.UTC(d.year, d.month - 1, d.day) / DAY_MS;
