@@ -26,7 +26,11 @@ export function swedishDate(instant: Date): Readonly<CalendarDate> {
   const minute = Math.floor(instant.getTime() / MINUTE_MS);
   if (minute !== lastMinute.minute) {
     const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
-    const date = Object.freeze({ year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) });
+    const date = Object.freeze({
+      year: Number(parts.year),
+      month: Number(parts.month),
+      day: Number(parts.day),
+    });
     lastMinute = { minute, date };
   }
   return lastMinute.date;
