@@ -423,3 +423,59 @@ describe('the date week numbers are read against', () => {
     expect(await mondayOf(options, week)).toBe(expected);
   });
 });
+
+describe('schedules kept ready between requests', () => {
+  it('answer the new week from the first minute of Monday, and the week a number means today', async () => {
+    // Sunday 23:59 in Sweden, then Monday 00:00: the same request must name the new Monday at once.
+    let now = new Date('2026-03-22T22:59:30Z');
+    const moving = await startServer({ now: () => now });
+    try {
+      const s = (await moving.get('/school/list')).json.find((x: Json) => x.handler === 'klassval');
+      const classes = (await answerTo(moving, [s])).json;
+      const token = (await answerTo(moving, [s, classes, choose(classes, '7a')])).json;
+      const ask = async (week: number | '') =>
+        (await moving.get(`/school/klassval/schedule?${scheduleQuery(token, week)}`)).text;
+
+      const sunday = { thisWeek: await ask(''), week1: await ask(1) };
+      expect(JSON.parse(sunday.thisWeek).monday).toBe('2026-03-16');
+      now = new Date('2026-03-22T23:00:00Z');
+      const monday = { thisWeek: await ask(''), week13: await ask(13) };
+      expect(JSON.parse(monday.thisWeek).monday).toBe('2026-03-23');
+      expect(monday.thisWeek).toBe(monday.week13);
+      expect(monday.thisWeek).not.toBe(sunday.thisWeek);
+
+      // Half a year on, week 1 is the coming one and no longer the one gone: same number, new answer.
+      now = new Date('2026-09-30T10:00:00Z');
+      const autumn = await ask(1);
+      expect([JSON.parse(sunday.week1).monday, JSON.parse(autumn).monday]).toEqual([
+        '2025-12-29',
+        '2027-01-04',
+      ]);
+    } finally {
+      await moving.close();
+    }
+  });
+
+  it('are the same text for every request, and each class and school gets its own', async () => {
+    const s = school('klassval');
+    const classes = await answer([s]);
+    const tokens = await Promise.all(['7a', '9c'].map((c) => answer([s, classes, choose(classes, c)])));
+    const texts = await Promise.all(
+      [tokens[0], tokens[0], tokens[1]].map(
+        async (t) => (await server.get(`/school/klassval/schedule?${scheduleQuery(t, 12)}`)).text,
+      ),
+    );
+    expect(texts[0]).toBe(texts[1]);
+    expect(texts[0]).not.toBe(texts[2]);
+    // Another school with the same flow: a schedule of its own.
+    const other = schools.find((x) => x.handler === 'klassval' && x.id !== s.id)!;
+    const otherClasses = await answer([other]);
+    const group = otherClasses.choices[0].title;
+    const otherToken = await answer([other, otherClasses, choose(otherClasses, group)]);
+    const own = await server.get(`/school/klassval/schedule?${scheduleQuery(otherToken, 12)}`);
+    expect(own.status).toBe(200);
+    expect(own.text).not.toBe(texts[0]);
+    expect(own.text).not.toBe(texts[2]);
+    expect(own.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+});

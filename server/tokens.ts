@@ -13,9 +13,27 @@ const PREFIX = 'v1.';
 
 const sign = (body: string, secret: string) => createHmac('sha256', secret).update(body).digest('base64url');
 
+// The same pick always gets the same token, and signing costs more than the rest of the answer, so
+// tokens already handed out are kept (they are no secret: every client that asks gets them).
+const madeTokens = new Map<string, Map<string, string>>();
+const MADE_TOKENS_KEPT = 2000;
+
 export function makeToken(payload: TokenPayload, secret: string): string {
-  const body = PREFIX + Buffer.from(JSON.stringify(payload)).toString('base64url');
-  return `${body}.${sign(body, secret)}`;
+  const json = JSON.stringify(payload);
+  let made = madeTokens.get(secret);
+  if (!made) {
+    if (madeTokens.size >= 8) madeTokens.clear();
+    made = new Map();
+    madeTokens.set(secret, made);
+  }
+  let token = made.get(json);
+  if (token === undefined) {
+    const body = PREFIX + Buffer.from(json).toString('base64url');
+    token = `${body}.${sign(body, secret)}`;
+    if (made.size >= MADE_TOKENS_KEPT) made.delete(made.keys().next().value as string);
+    made.set(json, token);
+  }
+  return token;
 }
 
 /**

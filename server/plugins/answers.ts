@@ -8,8 +8,10 @@ export const answers = fp(
   async (app) => {
     app.setErrorHandler(errorHandler);
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
-    app.addHook('onSend', async (_request, reply) => {
+    // A callback hook, not an async one: it runs on every answer, and a promise per answer shows.
+    app.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('x-content-type-options', 'nosniff');
+      done(null, payload);
     });
   },
   { name: 'answers' },
