@@ -63,6 +63,8 @@ export async function run(): Promise<Figure[]> {
   // Without a document react-native-web's AppState hands out no subscription.
   AppState.addEventListener = (() => ({ remove() {} })) as never;
   const { renderDay } = require('../src/schedule/DayGrid') as typeof import('../src/schedule/DayGrid');
+  const { createNowMarkerFeed } =
+    require('../src/schedule/nowMarkerFeed') as typeof import('../src/schedule/nowMarkerFeed');
   const { PAGE_WEEKDAYS } =
     require('../src/schedule/weekPaging') as typeof import('../src/schedule/weekPaging');
   const { EMPTY_LIST } =
@@ -107,8 +109,7 @@ export async function run(): Promise<Figure[]> {
   // The Store's clock is the machine's: the loaded week must be the week it shows.
   const now = dayjs();
   const ctx = {
-    now,
-    date: now,
+    nowMarker: createNowMarkerFeed(now, now),
     pageWidth: 390,
     hairline: 1 / 3,
     onPressLesson: () => {},

@@ -1,13 +1,13 @@
 // Loaded on iOS and Android; the browser and Jest load Pager.web.tsx.
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import { createPageTracker } from './PagerTracker';
-import { MOVE_TIMEOUT_MS, type PagerHandle, type PagerProps } from './Pager.types';
+import { MOVE_TIMEOUT_MS, samePagerProps, type PagerHandle, type PagerProps } from './Pager.types';
 
 /** react-native-pager-view, reporting a page only once the pager is idle and never on creation. */
-export function Pager({ pages, initialPage = 0, onPageSettled, style, testID, ref }: PagerProps) {
+function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }: PagerProps) {
   const view = useRef<PagerView>(null);
   const report = useRef(onPageSettled);
   useEffect(() => {
@@ -53,4 +53,6 @@ export function Pager({ pages, initialPage = 0, onPageSettled, style, testID, re
   );
 }
 
-Pager satisfies (props: PagerProps) => ReactNode;
+export const Pager = memo(PagerImpl, samePagerProps);
+
+Pager satisfies ComponentType<PagerProps>;

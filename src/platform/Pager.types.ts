@@ -23,3 +23,11 @@ export interface PagerProps {
 
 // A move that never reports its end must not hold up delayed work for ever.
 export const MOVE_TIMEOUT_MS = 1000;
+
+/** The start page is read once: a pager draws again only for other pages, callbacks or looks. */
+export const samePagerProps = (a: PagerProps, b: PagerProps): boolean =>
+  a.pages === b.pages &&
+  a.onPageSettled === b.onPageSettled &&
+  a.style === b.style &&
+  a.testID === b.testID &&
+  a.ref === b.ref;

@@ -1,5 +1,5 @@
 // Loaded in the browser and in Jest; phones load Pager.native.tsx.
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import {
   ScrollView,
   View,
@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { clearInteractionHandle, createInteractionHandle, type InteractionHandle } from './interactions';
-import { MOVE_TIMEOUT_MS, type PagerHandle, type PagerProps } from './Pager.types';
+import { MOVE_TIMEOUT_MS, samePagerProps, type PagerHandle, type PagerProps } from './Pager.types';
 
 // react-native-web fires no momentum events and ignores `contentOffset`: the page is read from the
 // DOM node when its `scrollend` arrives, and moves are plain scrolls of that node.
@@ -45,7 +45,7 @@ const domNodeOf = (scroll: ScrollView | null): DomNode | null => {
 };
 
 /** A paging horizontal ScrollView with the pager's contract; mouse drag and touch swipe. */
-export function Pager({ pages, initialPage = 0, onPageSettled, style, testID, ref }: PagerProps) {
+function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }: PagerProps) {
   const scroll = useRef<ScrollView>(null);
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState(0);
@@ -262,4 +262,6 @@ export function Pager({ pages, initialPage = 0, onPageSettled, style, testID, re
   );
 }
 
-Pager satisfies (props: PagerProps) => ReactNode;
+export const Pager = memo(PagerImpl, samePagerProps);
+
+Pager satisfies ComponentType<PagerProps>;

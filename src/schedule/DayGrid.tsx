@@ -1,15 +1,14 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { weekdayOf, type Moment } from '../state/dates';
 import {
   cappedLessonsNotice,
   layoutLesson,
   markerLineTop,
   markerSquareTop,
   MAX_DRAWN_LESSONS,
-  nowMarkerY,
 } from './dayGridLayout';
+import type { NowMarkerSource } from './nowMarkerFeed';
 import { hoursInDay, minuteHeight, type DayLessons, type Lesson } from './scheduleModel';
 import { lessonTimeText } from './scheduleText';
 
@@ -18,9 +17,8 @@ const MARKER = '#f44';
 
 /** What the day pages read from the week screen. */
 export interface DayGridContext {
-  now: Moment;
-  /** The active time. */
-  date: Moment;
+  /** Where the now marker stands; only the marker follows the clock. */
+  nowMarker: NowMarkerSource;
   pageWidth: number;
   hairline: number;
   onPressLesson: (lesson: Lesson) => void;
@@ -71,11 +69,8 @@ export function renderItem(
   );
 }
 
-/** The red line and diamond at the current minute, on today's page of the current week only. */
-export function renderNowMarker(weekday: number, ctx: DayGridContext) {
-  const { now, date } = ctx;
-  if (weekdayOf(now) !== weekday || !date.isSame(now, 'week')) return null;
-  const y = nowMarkerY(now.hour(), now.minute());
+/** The red line and diamond at the current minute, `y` units down the grid. */
+export function renderNowMarker(y: number) {
   return [
     <View
       key="line"
@@ -91,6 +86,12 @@ export function renderNowMarker(weekday: number, ctx: DayGridContext) {
     />,
   ];
 }
+
+// The clock's tick draws this alone, and only when the marker moves or shows on another page.
+const NowMarker = memo(function NowMarker({ weekday, source }: { weekday: number; source: NowMarkerSource }) {
+  const y = useSyncExternalStore(source.subscribe, () => source.markerY(weekday));
+  return y === null ? null : renderNowMarker(y);
+});
 
 interface BlocksProps {
   lessons: DayLessons;
@@ -111,19 +112,27 @@ const DayLessonBlocks = memo(function DayLessonBlocks({
   return <>{drawn.map((lesson, i) => renderItem(lesson, i, ctx))}</>;
 });
 
-/** One page of the pager: the edge pages hold the bare grid, the working days their lessons. */
-export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridContext) {
-  if (weekday < 0 || weekday > 4) {
-    return (
-      <View style={styles.edgePage} testID="edge-page">
-        {timeGrid}
-      </View>
-    );
-  }
+interface DayPageProps extends BlocksProps {
+  weekday: number;
+  scrollRef: (area: ScrollView | null) => void;
+  nowMarker: NowMarkerSource;
+}
+
+// Drawn again only when the day's own lessons (or the page width) change: a day change elsewhere in
+// the week leaves the page alone.
+const DayPage = memo(function DayPage({
+  lessons,
+  weekday,
+  pageWidth,
+  hairline,
+  onPressLesson,
+  scrollRef,
+  nowMarker,
+}: DayPageProps) {
   const notice = cappedLessonsNotice(lessons.length);
   const page = (
     <ScrollView
-      ref={ctx.scrollViewerRefs[weekday]}
+      ref={scrollRef}
       style={styles.dayPage}
       contentContainerStyle={styles.dayContent}
       showsVerticalScrollIndicator={false}
@@ -133,11 +142,11 @@ export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridCont
         {timeGrid}
         <DayLessonBlocks
           lessons={lessons}
-          pageWidth={ctx.pageWidth}
-          hairline={ctx.hairline}
-          onPressLesson={ctx.onPressLesson}
+          pageWidth={pageWidth}
+          hairline={hairline}
+          onPressLesson={onPressLesson}
         />
-        {renderNowMarker(weekday, ctx)}
+        <NowMarker weekday={weekday} source={nowMarker} />
       </View>
     </ScrollView>
   );
@@ -149,6 +158,22 @@ export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridCont
       </Text>
       {page}
     </View>
+  );
+});
+
+/** One page of the pager: the edge pages hold the bare grid, the working days their lessons. */
+export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridContext) {
+  if (weekday < 0 || weekday > 4) return edgePage;
+  return (
+    <DayPage
+      lessons={lessons}
+      weekday={weekday}
+      pageWidth={ctx.pageWidth}
+      hairline={ctx.hairline}
+      onPressLesson={ctx.onPressLesson}
+      scrollRef={ctx.scrollViewerRefs[weekday]}
+      nowMarker={ctx.nowMarker}
+    />
   );
 }
 
@@ -204,5 +229,12 @@ export const timeGrid = (
         <View style={styles.hourCell} />
       </View>
     ))}
+  </View>
+);
+
+// Both edge pages show this one element: they never draw again.
+const edgePage = (
+  <View style={styles.edgePage} testID="edge-page">
+    {timeGrid}
   </View>
 );

@@ -105,17 +105,25 @@ describe('week screen: opening', () => {
     expect(screen.getByTestId('marker-line')).toHaveStyle({ top: 629 });
   });
 
-  it('waits with a spinner while a week with nothing stored loads, then builds the pager', async () => {
+  it('waits with a spinner over the hidden pager while a week with nothing stored loads', async () => {
     let answer!: (value: unknown) => void;
     next.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     open('2026-03-11T11:00:00');
     expect(next).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
     expect(screen.queryByTestId('week-pager')).toBeNull();
+    const hidden = screen.getByTestId('week-pager', { includeHiddenElements: true });
+    expect(hidden).not.toBeVisible();
+    scrollTo.mockClear();
     await act(async () => answer(fullWeek('v11')));
     runTimers();
+    expect(screen.queryByLabelText('Laddar')).toBeNull();
+    expect(screen.getByTestId('week-pager')).toBe(hidden);
     expect(firstPage()).toBe(3);
     expect(pagerMoves()).toEqual([]);
+    // Shown, the pages are put on the hour as a newly built pager would be.
+    expect(scrollsOf('day-page-2')).toEqual([{ y: 480, animated: false }]);
+    expect(scrollsOf('day-page-0')[0].y).toBeCloseTo(462);
   });
 
   it('shows the error state with the week cell when a week failed with nothing stored', () => {
@@ -148,14 +156,25 @@ describe('week screen: moving between days and weeks', () => {
     expect(screen.getByText(`v${week} dag 0 Sal 0`)).toBeTruthy();
   });
 
-  it('loads a week reached by swiping when nothing is stored for it', () => {
+  it('loads a week reached by swiping when nothing is stored for it, keeping the pager', async () => {
+    let answer!: (value: unknown) => void;
+    next.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     open('2026-03-09T10:00:00', { loaded: { 11: fullWeek('v11') } });
+    const pager = screen.getByTestId('week-pager');
     swipeTo(0);
     runTimers();
     expect(next).toHaveBeenLastCalledWith(
       expect.arrayContaining([expect.objectContaining({ type: 'token', week: 10 })]),
     );
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
+    expect(screen.queryByText('v11 dag 0 Sal 0')).toBeNull();
+    scrollTo.mockClear();
+    await act(async () => answer(fullWeek('v10')));
+    runTimers();
+    expect(screen.getByTestId('week-pager')).toBe(pager);
+    expect(screen.getByText('v10 dag 4 Sal 4')).toBeTruthy();
+    expect(pagerMoves()).toEqual([]);
+    for (const d of [0, 1, 2, 3, 4]) expect(scrollsOf(`day-page-${d}`)[0].y).toBeCloseTo(462);
   });
 
   it('glides to a day tapped in the header; the pager’s report then changes nothing', () => {

@@ -1,4 +1,4 @@
-import { Component, memo } from 'react';
+import { Component, memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { connect } from 'react-redux';
 
@@ -6,6 +6,7 @@ import { Spinner } from '../ui/Spinner';
 import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
 import { loadData } from '../backend/stepFlow';
 import { onAppStateChange } from '../platform/appState';
+import { concealedStyle } from '../platform/conceal';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
@@ -28,6 +29,7 @@ import { ExportWeekBar } from './ExportWeekBar';
 import { renderDay, type DayGridContext } from './DayGrid';
 import { firstDayOffset } from './dayGridLayout';
 import { LessonPopup } from './LessonPopup';
+import { createNowMarkerFeed, type NowMarkerSource } from './nowMarkerFeed';
 import { shouldRedrawWeek } from './redrawRules';
 import { ScheduleErrorBlock } from './ScheduleErrorBlock';
 import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
@@ -48,6 +50,21 @@ export const EMPTY_WEEK_TEXT = 'Inga lektioner den här veckan';
 /** No lesson on any of the five days. */
 export const isEmptyWeek = (schedule: WeekLessons): boolean =>
   [0, 1, 2, 3, 4].every((weekday) => (schedule[weekday]?.length ?? 0) === 0);
+
+/** What the screen shows: its error, its first wait, the pager hidden under a spinner, or the pager. */
+export type WeekScreenShows = 'error' | 'placeholder' | 'loading' | 'pages';
+
+export function weekScreenShows(at: {
+  schedule: WeekLessons;
+  hasFetchError: boolean;
+  isFetching: boolean;
+  renderPlaceholderOnly: boolean;
+}): WeekScreenShows {
+  const noLessons = at.schedule.length === 0;
+  if (at.hasFetchError && noLessons) return 'error';
+  if (at.renderPlaceholderOnly) return 'placeholder';
+  return at.isFetching && noLessons ? 'loading' : 'pages';
+}
 
 /** Coming back to the foreground this long after opening returns to today's lessons. */
 export const RETURN_AFTER_MS = 600000;
@@ -89,7 +106,6 @@ export interface WeekViewProps extends State {
   isActiveView: boolean;
   schedule: WeekLessons;
   supportsWeek: boolean;
-  now: Moment;
   date: Moment;
   weeks: readonly number[];
   isFetching: boolean;
@@ -108,12 +124,18 @@ export interface WeekViewProps extends State {
   onSwiperChanged: (page: number) => void;
   onSetSwiperRef: (pager: PagerHandle | null) => void;
   scrollViewerRefs: DayGridContext['scrollViewerRefs'];
+  nowMarker: NowMarkerSource;
 }
+
+// Without inputs of their own: a redraw of the week screen leaves them alone.
+const StillExportWeekBar = memo(ExportWeekBar);
+const StillSupportButton = memo(SupportButton);
+const StillLessonPopup = memo(LessonPopup);
+const StillAgeNote = memo(AgeNote);
 
 function WeekViewImpl({
   schedule,
   date,
-  now,
   weeks,
   isFetching,
   hasFetchError,
@@ -132,10 +154,25 @@ function WeekViewImpl({
   onSwiperChanged,
   onSetSwiperRef,
   scrollViewerRefs,
+  nowMarker,
   onRetry,
   onLogInAgain,
 }: WeekViewProps) {
   const { width } = useWindowDimensions();
+  // A page is a new element only when its day's lessons are new: the pager and the other pages stay.
+  const pages = useMemo(() => {
+    const ctx: DayGridContext = {
+      nowMarker,
+      pageWidth: width,
+      hairline: StyleSheet.hairlineWidth,
+      onPressLesson,
+      scrollViewerRefs,
+    };
+    return PAGE_WEEKDAYS.map((weekday) =>
+      renderDay(weekday >= 0 && weekday <= 4 ? (schedule[weekday] ?? EMPTY_LIST) : EMPTY_LIST, weekday, ctx),
+    );
+  }, [schedule, width, onPressLesson, scrollViewerRefs, nowMarker]);
+  const shows = weekScreenShows({ schedule, hasFetchError, isFetching, renderPlaceholderOnly });
   const header = (
     <>
       <DayHeader
@@ -144,7 +181,7 @@ function WeekViewImpl({
         supportsWeek={supportsWeek || hasFetchError}
         openWeekPicker={openWeekPicker}
       />
-      <AgeNote text={note} />
+      <StillAgeNote text={note} />
     </>
   );
   const picker = (
@@ -156,9 +193,8 @@ function WeekViewImpl({
       weeks={weeks}
     />
   );
-  const noLessons = schedule.length === 0;
 
-  if (hasFetchError && noLessons) {
+  if (shows === 'error') {
     return (
       <View style={styles.screen}>
         {header}
@@ -172,7 +208,7 @@ function WeekViewImpl({
       </View>
     );
   }
-  if (renderPlaceholderOnly || (isFetching && noLessons)) {
+  if (shows === 'placeholder') {
     return (
       <View style={styles.screen}>
         {header}
@@ -181,39 +217,43 @@ function WeekViewImpl({
       </View>
     );
   }
-  const ctx: DayGridContext = {
-    now,
-    date,
-    pageWidth: width,
-    hairline: StyleSheet.hairlineWidth,
-    onPressLesson,
-    scrollViewerRefs,
-  };
-  const pages = PAGE_WEEKDAYS.map((weekday) =>
-    renderDay(weekday >= 0 && weekday <= 4 ? (schedule[weekday] ?? EMPTY_LIST) : EMPTY_LIST, weekday, ctx),
-  );
+  // While another week loads the pager stays, hidden under the spinner, so that it is not built anew.
+  const loading = shows === 'loading';
   return (
     <View style={styles.screen}>
       {header}
-      <ExportWeekBar />
       <View style={styles.pager}>
-        <Pager
-          ref={onSetSwiperRef}
-          pages={pages}
-          initialPage={pageOfWeekday(weekdayOf(date))}
-          onPageSettled={onSwiperChanged}
-          style={styles.pager}
-          testID="week-pager"
-        />
-        {isEmptyWeek(schedule) ? (
-          <View style={styles.emptyWeek} pointerEvents="none">
-            <Text style={styles.emptyWeekText}>{EMPTY_WEEK_TEXT}</Text>
+        <View
+          style={[styles.pager, loading ? concealedStyle : null]}
+          aria-hidden={loading}
+          pointerEvents={loading ? 'none' : 'auto'}
+        >
+          <StillExportWeekBar key={shows} />
+          <View style={styles.pager}>
+            <Pager
+              ref={onSetSwiperRef}
+              pages={pages}
+              initialPage={pageOfWeekday(weekdayOf(date))}
+              onPageSettled={onSwiperChanged}
+              style={styles.pager}
+              testID="week-pager"
+            />
+            {isEmptyWeek(schedule) ? (
+              <View style={styles.emptyWeek} pointerEvents="none">
+                <Text style={styles.emptyWeekText}>{EMPTY_WEEK_TEXT}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        {loading ? (
+          <View style={styles.cover}>
+            <Spinner style={styles.spinner} />
           </View>
         ) : null}
       </View>
-      <SupportButton />
+      {loading ? null : <StillSupportButton />}
       {picker}
-      <LessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />
+      {loading ? null : <StillLessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />}
     </View>
   );
 }
@@ -234,6 +274,9 @@ class WeekContainer extends Component<Props, State> {
   });
   private pager: PagerHandle | null = null;
   private positionTimer: ReturnType<typeof setTimeout> | null = null;
+  // The pages were (or are) hidden: once they show, they are put on the hour and the day anew.
+  private positionPending = false;
+  private readonly nowMarker = createNowMarkerFeed(this.props.now, this.props.date);
   private openedTime = 0;
   private endAppStateSubscription: (() => void) | null = null;
 
@@ -245,16 +288,25 @@ class WeekContainer extends Component<Props, State> {
   }
 
   override componentDidUpdate(prev: Props) {
+    const shows = this.shows();
+    if (shows === 'loading') this.positionPending = true;
+    this.queuePositioning();
     // Own state changes land here too; only new inputs call for reactions.
     if (prev === this.props) return;
-    const { date } = this.props;
+    const { date, now, isActiveView } = this.props;
     this.screenStart.update();
+    // A covered screen draws nothing, its now marker included.
+    if (isActiveView) this.nowMarker.follow(now, date);
     if (!date.isSame(prev.date, 'day')) {
-      // Within the week the pager glides; into another week it jumps.
-      this.swipeToMoment(date, date.isSame(prev.date, 'week'));
+      // Within the week the pager glides; into another week it jumps. Hidden, it is put there once shown.
+      if (shows === 'pages') this.swipeToMoment(date, date.isSame(prev.date, 'week'));
       this.screenStart.checkLoad();
     }
     if (this.props.resetAt !== prev.resetAt) this.showNow();
+  }
+
+  private shows(): WeekScreenShows {
+    return weekScreenShows({ ...this.props, ...this.state });
   }
 
   // "Idag": today's page shows the current time, also when it was already the active day.
@@ -284,15 +336,20 @@ class WeekContainer extends Component<Props, State> {
     if (day) this.props.goToDate(day);
   };
 
-  // The pager is created on the active day; once its day pages exist they scroll to the hour, and a
-  // day chosen meanwhile is followed.
+  // The pager is created on the active day; once its day pages exist and show they scroll to the
+  // hour, and a day chosen meanwhile is followed.
   private readonly onSetSwiperRef = (pager: PagerHandle | null) => {
-    if (!this.pager && pager) {
-      if (this.positionTimer) clearTimeout(this.positionTimer);
-      this.positionTimer = setTimeout(this.positionPager, 0);
-    }
+    if (!this.pager && pager) this.positionPending = true;
     this.pager = pager;
+    this.queuePositioning();
   };
+
+  private queuePositioning() {
+    if (!this.positionPending || !this.pager || this.shows() !== 'pages') return;
+    this.positionPending = false;
+    if (this.positionTimer) clearTimeout(this.positionTimer);
+    this.positionTimer = setTimeout(this.positionPager, 0);
+  }
 
   private readonly positionPager = () => {
     this.positionTimer = null;
@@ -326,7 +383,6 @@ class WeekContainer extends Component<Props, State> {
       isActiveView,
       schedule,
       supportsWeek,
-      now,
       date,
       weeks,
       isFetching,
@@ -340,7 +396,6 @@ class WeekContainer extends Component<Props, State> {
         isActiveView={isActiveView}
         schedule={schedule}
         supportsWeek={supportsWeek}
-        now={now}
         date={date}
         weeks={weeks}
         isFetching={isFetching}
@@ -358,6 +413,7 @@ class WeekContainer extends Component<Props, State> {
         onSwiperChanged={this.onSwiperChanged}
         onSetSwiperRef={this.onSetSwiperRef}
         scrollViewerRefs={this.scrollViewerRefs}
+        nowMarker={this.nowMarker}
       />
     );
   }
@@ -378,6 +434,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   pager: { flex: 1 },
   spinner: { marginTop: 40 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Over the grid, under the day header: the grid stays visible and swipeable beneath it.
   emptyWeek: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
   emptyWeekText: {

@@ -4,12 +4,10 @@ import { shouldRedrawUpcoming, shouldRedrawWeek, type WeekDrawn } from './redraw
 
 const schedule = [[]];
 const date = dayjs('2026-03-11T09:00:00');
-const now = dayjs('2026-03-11T09:00:00');
 const base: WeekDrawn = {
   isActiveView: true,
   schedule,
   date,
-  now,
   isFetching: false,
   hasFetchError: false,
   ageNote: '',
@@ -37,7 +35,7 @@ describe('upcoming lessons redraw rule', () => {
   });
 
   it('ignores the week screen’s own state', () => {
-    const next: WeekDrawn = { ...base, weekPickerVisible: true, now: dayjs() };
+    const next: WeekDrawn = { ...base, weekPickerVisible: true };
     expect(shouldRedrawUpcoming(base, next)).toBe(false);
   });
 });
@@ -46,12 +44,16 @@ describe('week screen redraw rule', () => {
   const lesson = { text: 'Ma' } as Lesson;
   it.each<[string, Partial<WeekDrawn>, Partial<WeekDrawn>, boolean]>([
     ...upcomingCases,
-    ['a clock tick (another now)', {}, { now: now.add(10, 'second') }, true],
     ['the week picker opened', {}, { weekPickerVisible: true }, true],
     ['the pager may be built', { renderPlaceholderOnly: true }, {}, true],
     ['a lesson popup opened', {}, { lessonPopupItem: lesson }, true],
     ['covered while a popup closes', { lessonPopupItem: lesson }, { isActiveView: false }, false],
   ])('%s', (_, prev, next, redraw) => {
     expect(shouldRedrawWeek({ ...base, ...prev }, { ...base, ...next })).toBe(redraw);
+  });
+
+  it('leaves a clock tick to the now marker', () => {
+    const ticked = { ...base, now: dayjs().add(10, 'second') } as WeekDrawn;
+    expect(shouldRedrawWeek({ ...base, now: dayjs() } as WeekDrawn, ticked)).toBe(false);
   });
 });

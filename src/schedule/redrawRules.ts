@@ -25,8 +25,8 @@ export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): 
     prev.ageNote !== next.ageNote ||
     prev.failureKind !== next.failureKind);
 
+// The clock's tick is not among these: on the week screen only the now marker follows it, by itself.
 export interface WeekDrawn extends UpcomingDrawn {
-  now: Moment;
   weekPickerVisible: boolean;
   renderPlaceholderOnly: boolean;
   lessonPopupItem: Lesson | null;
@@ -37,7 +37,6 @@ export const shouldRedrawWeek = (prev: WeekDrawn, next: WeekDrawn): boolean =>
   (!prev.isActiveView ||
     prev.schedule !== next.schedule ||
     prev.date.valueOf() !== next.date.valueOf() ||
-    prev.now !== next.now ||
     prev.isFetching !== next.isFetching ||
     prev.hasFetchError !== next.hasFetchError ||
     prev.ageNote !== next.ageNote ||
