@@ -51,5 +51,13 @@ module.exports = {
       transform: { '\\.ts$': 'babel-jest', ...esmTransform },
       transformIgnorePatterns: [`/node_modules/(?!${ESM_ONLY}/)`],
     },
+    {
+      // The benchmark runner's own behaviour; the benchmarks themselves run with `npm run bench`.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
   ],
 };

@@ -29,20 +29,24 @@ export async function startAppServer(distDir: string, today?: string): Promise<A
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: url,
-      DIST_DIR: distDir,
-      TOKEN_SECRET: 'bench-token-secret-bench-token-secret',
-      LOG_LEVEL: 'warn',
-      ...(today ? { TODAY: today } : {}),
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', join(__dirname, 'exitWithParent.mjs'), join(root, 'server', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        PUBLIC_URL: url,
+        DIST_DIR: distDir,
+        TOKEN_SECRET: 'bench-token-secret-bench-token-secret',
+        LOG_LEVEL: 'warn',
+        ...(today ? { TODAY: today } : {}),
+      },
+      stdio: ['pipe', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
   const close = own(

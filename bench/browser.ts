@@ -19,7 +19,10 @@ export async function throttle(page: Page, rate: number): Promise<void> {
 }
 
 // Plain strings, not functions: the TypeScript runner's helpers do not exist in the page.
+// The real clock is kept first: the page's clock may be replaced by a fake one after this runs.
 export const LONG_TASKS = `(() => {
+  const now = performance.now.bind(performance);
+  window.__realNow = now;
   window.__longTasks = [];
   try {
     new PerformanceObserver((list) => {
@@ -56,7 +59,7 @@ export const COMMITS = `(() => {
     onCommitFiberRoot(_id, root) {
       const out = [];
       try { walk(root.current, root.current.alternate, out); } catch (e) {}
-      window.__drawn.push({ at: performance.now(), nodes: out });
+      window.__drawn.push({ at: (window.__realNow || performance.now.bind(performance))(), nodes: out });
     },
   };
 })();`;
@@ -83,7 +86,86 @@ export async function longTasksSince(page: Page, since: number): Promise<LongTas
   };
 }
 
-export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+/** The page's real performance.now(), whatever clock the page was given. */
+export const pageNow = (page: Page) =>
+  page.evaluate(() => ((window as { __realNow?: () => number }).__realNow ?? (() => performance.now()))());
 
 export const median = (values: number[]) =>
   values.length === 0 ? NaN : [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const PAGE_WORK =
+  /^(EventDispatch|FunctionCall|TimerFire|FireAnimationFrame|AnimationFrame|Layout|UpdateLayoutTree|Paint|PrePaint|EvaluateScript|v8\.compile|ParseHTML|HitTest|RunMicrotasks|FireIdleCallback|XHRReadyStateChange|ResourceReceiveResponse)/;
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * Every task of the page's main thread while `work` runs, from a Chromium trace: the long-task
+ * observer sees only tasks over 50 ms, and a frame's budget is 16 ms.
+ */
+export async function tracedTasks<T>(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<T>,
+): Promise<{ result: T; longest: number; over16: number }> {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  let result: T;
+  let trace: Buffer;
+  try {
+    await page.evaluate(() => console.timeStamp('bench:start'));
+    result = await work();
+    await page.evaluate(() => console.timeStamp('bench:end'));
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = (m: string) =>
+    events.find(
+      (e) =>
+        e.name === 'TimeStamp' && (e as { args?: { data?: { message?: string } } }).args?.data?.message === m,
+    );
+  const start = mark('bench:start');
+  const end = mark('bench:end');
+  if (!start || !end) throw new Error('the trace holds no marks of the page');
+  const tasks = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      /RunTask$/.test(e.name) &&
+      e.pid === start.pid &&
+      e.tid === start.tid &&
+      e.ts + (e.dur ?? 0) >= start.ts &&
+      e.ts <= end.ts,
+  );
+  // The page's own tasks: those that ran its script, events, frames or layout. Tasks that only pass on
+  // DevTools messages (the measuring itself) are left out.
+  const own = tasks.filter((t) =>
+    events.some(
+      (e) =>
+        e.tid === t.tid &&
+        e.pid === t.pid &&
+        e.ts >= t.ts &&
+        e.ts <= t.ts + (t.dur ?? 0) &&
+        PAGE_WORK.test(e.name),
+    ),
+  );
+  const ms = own.map((t) => (t.dur ?? 0) / 1000);
+  if (process.env.BENCH_TRACE_DUMP) {
+    const longest = own.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 3);
+    for (const t of longest) {
+      const inside = events
+        .filter(
+          (e) => e.tid === t.tid && e.pid === t.pid && e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0) && e !== t,
+        )
+        .map((e) => `${e.name}${e.dur ? ` ${(e.dur / 1000).toFixed(1)}` : ''}`);
+      console.error(`task ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${inside.slice(0, 12).join(', ')}`);
+    }
+  }
+  return { result: result!, longest: Math.max(0, ...ms), over16: ms.filter((m) => m > 16).length };
+}

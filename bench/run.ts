@@ -52,6 +52,11 @@ process.on('unhandledRejection', (error) => {
   process.exitCode = 1;
 });
 
+// Stopped from outside (Ctrl-C, a closed pipe): close what is open first.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => void closeAll(2000).then(() => process.exit(130)));
+}
+
 // Exits by itself, whatever a suite left behind: handles nothing closed would otherwise keep it alive.
 main()
   .catch((error: unknown) => {

@@ -6,7 +6,16 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer, type AppServer } from './appServer';
-import { COMMITS, LONG_TASKS, launchBrowser, longTasksSince, median, pageNow, throttle } from './browser';
+import {
+  COMMITS,
+  LONG_TASKS,
+  launchBrowser,
+  longTasksSince,
+  median,
+  pageNow,
+  throttle,
+  tracedTasks,
+} from './browser';
 import { appDist, ensureBuilds } from './build';
 import type { Figure } from './figures';
 import { own } from './resources';
@@ -72,19 +81,22 @@ const catalogue = Array.from({ length: 5000 }, (_, i) => ({
   next: '/classes',
 }));
 
-/** Long tasks from the first key until the list has settled, typed as a person types. */
-async function typeInto(page: Page, field: string): Promise<{ longest: number; over50: number }> {
+/** Tasks from the first key until the list has settled, typed as a person types. */
+async function typeInto(browser: Browser, page: Page, field: string) {
   const input = page.locator(field).first();
   await input.click();
   const since = await pageNow(page);
-  for (const key of QUERY) {
-    await page.keyboard.type(key);
-    await settle(page, KEY_GAP_MS);
-  }
-  await settle(page, 1500);
+  const traced = await tracedTasks(browser, page, async () => {
+    for (const key of QUERY) {
+      await page.keyboard.type(key);
+      await settle(page, KEY_GAP_MS);
+    }
+    await settle(page, 1500);
+  });
   if ((await input.inputValue()) !== QUERY)
     throw new Error(`the search field holds "${await input.inputValue()}"`);
-  return longTasksSince(page, since);
+  const tasks = await longTasksSince(page, since);
+  return { longest: Math.max(traced.longest, tasks.longest), over50: tasks.over50 };
 }
 
 async function typingInList(browser: Browser, server: AppServer) {
@@ -94,7 +106,7 @@ async function typingInList(browser: Browser, server: AppServer) {
     await page.goto(server.url);
     await page.getByText('Alla skolor (5000)').first().waitFor({ timeout: 60_000 });
     await throttle(page, RATE);
-    return await typeInto(page, '[data-testid="school-search"]');
+    return await typeInto(browser, page, '[data-testid="school-search"]');
   } finally {
     await page.context().close();
   }
@@ -105,7 +117,7 @@ async function typingBare(browser: Browser, url: string) {
   try {
     await page.goto(url);
     await throttle(page, RATE);
-    return await typeInto(page, '#search');
+    return await typeInto(browser, page, '#search');
   } finally {
     await page.context().close();
   }
@@ -202,10 +214,16 @@ async function dayChange(browser: Browser, server: AppServer) {
     await openWeek(page, server);
     await throttle(page, RATE);
     const since = await pageNow(page);
-    await touchSwipe(page);
-    await waitForPage(page, 4);
-    await settle(page, 800);
-    return { tasks: await longTasksSince(page, since), drawn: await drawnSince(page, since) };
+    const traced = await tracedTasks(browser, page, async () => {
+      await touchSwipe(page);
+      await waitForPage(page, 4);
+      await settle(page, 800);
+    });
+    return {
+      tasks: await longTasksSince(page, since),
+      longest: traced.longest,
+      drawn: await drawnSince(page, since),
+    };
   } finally {
     await page.context().close();
   }
@@ -267,10 +285,12 @@ async function bareSwipe(browser: Browser, url: string) {
     await waitForPage(page, 3);
     await throttle(page, RATE);
     const since = await pageNow(page);
-    await touchSwipe(page);
-    await waitForPage(page, 4);
-    await settle(page, 800);
-    return longTasksSince(page, since);
+    const traced = await tracedTasks(browser, page, async () => {
+      await touchSwipe(page);
+      await waitForPage(page, 4);
+      await settle(page, 800);
+    });
+    return { tasks: await longTasksSince(page, since), longest: traced.longest };
   } finally {
     await page.context().close();
   }
@@ -317,7 +337,7 @@ export async function run(): Promise<Figure[]> {
       },
       {
         name: 'a day change by swipe on the week screen, ×4: longest task',
-        value: median(days.map((d) => d.tasks.longest)),
+        value: median(days.map((d) => d.longest)),
         unit: 'ms',
         baseline: bareLongest,
         baselineName: 'the same swipe on a bare scroll-snap pager',

@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
 import type { Figure } from './figures';
+import { own } from './resources';
 
 const CONNECTIONS = 100;
 const WARM_UP_MS = 1000;
@@ -140,6 +141,10 @@ async function load(urls: string[], ms: number): Promise<Load> {
 export async function run(): Promise<Figure[]> {
   const ms = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
   const { child, targets } = await startTargets();
+  const stop = own(() => {
+    child.stdin?.end();
+    child.kill('SIGTERM');
+  });
   try {
     const measure = async (urls: string[]) => {
       await load(urls, WARM_UP_MS);
@@ -175,8 +180,7 @@ export async function run(): Promise<Figure[]> {
     }
     return figures;
   } finally {
-    child.stdin?.end();
-    child.kill('SIGTERM');
+    await stop();
   }
 }
 
