@@ -49,4 +49,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Colours come from the look in use (src/platform/look.tsx), so the three looks stay complete.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', 'src/ui/contrast.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/i]',
+          message: 'A colour belongs in a palette of src/ui/theme.ts: take it from makeStyles or usePalette.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/i]',
+          message: 'A colour belongs in a palette of src/ui/theme.ts: take it from makeStyles or usePalette.',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,9 @@
 import { memo, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { makeStyles, useLook } from '../platform/look';
+import { colors, type LookName } from '../ui/theme';
+
 import {
   cappedLessonsNotice,
   layoutLesson,
@@ -8,12 +11,13 @@ import {
   markerSquareTop,
   MAX_DRAWN_LESSONS,
 } from './dayGridLayout';
+import { lessonColours } from './lessonColours';
 import type { NowMarkerSource } from './nowMarkerFeed';
 import { hoursInDay, minuteHeight, type DayLessons, type Lesson } from './scheduleModel';
 import { lessonTimeText } from './scheduleText';
 
-const LINE = '#ccc';
-const MARKER = '#f44';
+// The now marker is drawn in every look in this one red, which stands out on light and dark alike.
+const MARKER = colors.nowMarker;
 
 /** What the day pages read from the week screen. */
 export interface DayGridContext {
@@ -29,10 +33,12 @@ export interface DayGridContext {
 export function renderItem(
   lesson: Lesson,
   position: number,
-  ctx: Pick<DayGridContext, 'pageWidth' | 'hairline' | 'onPressLesson'>,
+  ctx: Pick<DayGridContext, 'pageWidth' | 'hairline' | 'onPressLesson'> & {
+    look: ReturnType<typeof useLook>;
+  },
 ) {
   const block = layoutLesson(lesson, ctx.pageWidth, ctx.hairline);
-  const color = lesson.textColor;
+  const { fill, text: color } = lessonColours(lesson, ctx.look.name, ctx.look.palette);
   return (
     <Pressable
       key={position}
@@ -46,7 +52,7 @@ export function renderItem(
           height: block.height,
           left: block.left,
           width: block.width,
-          backgroundColor: lesson.backgroundColor,
+          backgroundColor: fill,
         },
       ]}
     >
@@ -56,10 +62,7 @@ export function renderItem(
         </Text>
       </View>
       <Text
-        style={[
-          styles.time,
-          { fontSize: block.timeFontSize, color, backgroundColor: lesson.backgroundColor },
-        ]}
+        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
@@ -107,7 +110,7 @@ const DayLessonBlocks = memo(function DayLessonBlocks({
   hairline,
   onPressLesson,
 }: BlocksProps) {
-  const ctx = { pageWidth, hairline, onPressLesson };
+  const ctx = { pageWidth, hairline, onPressLesson, look: useLook() };
   const drawn = lessons.length > MAX_DRAWN_LESSONS ? lessons.slice(0, MAX_DRAWN_LESSONS) : lessons;
   return <>{drawn.map((lesson, i) => renderItem(lesson, i, ctx))}</>;
 });
@@ -139,7 +142,7 @@ const DayPage = memo(function DayPage({
       testID={`day-page-${weekday}`}
     >
       <View>
-        {timeGrid}
+        <TimeGrid />
         <DayLessonBlocks
           lessons={lessons}
           pageWidth={pageWidth}
@@ -153,9 +156,7 @@ const DayPage = memo(function DayPage({
   if (notice === null) return page;
   return (
     <View style={styles.cappedPage}>
-      <Text style={styles.notice} testID="lessons-capped" accessibilityRole="alert">
-        {notice}
-      </Text>
+      <CappedNotice text={notice} />
       {page}
     </View>
   );
@@ -163,7 +164,7 @@ const DayPage = memo(function DayPage({
 
 /** One page of the pager: the edge pages hold the bare grid, the working days their lessons. */
 export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridContext) {
-  if (weekday < 0 || weekday > 4) return edgePage;
+  if (weekday < 0 || weekday > 4) return <EdgePage />;
   return (
     <DayPage
       lessons={lessons}
@@ -180,14 +181,13 @@ export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridCont
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   labels: { flex: 1, alignItems: 'flex-end', paddingRight: 4 },
-  hour: { fontSize: 14, fontWeight: 'bold', color: '#333', marginTop: -10, marginBottom: 10 },
-  halfHour: { fontSize: 12, color: '#999', marginTop: 2 },
+  hour: { fontSize: 14, fontWeight: 'bold', marginTop: -10, marginBottom: 10 },
+  halfHour: { fontSize: 12, marginTop: 2 },
   hourCell: {
     flex: 5,
     height: 60 * minuteHeight,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: LINE,
   },
   edgePage: { flex: 1, paddingTop: 20, overflow: 'hidden' },
   dayPage: { flex: 1, marginBottom: 100 },
@@ -196,8 +196,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     fontSize: 13,
-    color: '#333',
-    backgroundColor: '#fff4d6',
   },
   dayContent: { paddingTop: 20 },
   block: { position: 'absolute', borderRadius: 2, overflow: 'hidden' },
@@ -217,24 +215,49 @@ const styles = StyleSheet.create({
   },
 });
 
-// Built once: every page shows this very element, so React never draws the hours again.
-export const timeGrid = (
-  <View>
-    {hoursInDay.map((h) => (
-      <View key={h} style={styles.row}>
-        <View style={styles.labels}>
-          <Text style={styles.hour}>{`${h}:00`}</Text>
-          <Text style={styles.halfHour}>{`${h}:30`}</Text>
-        </View>
-        <View style={styles.hourCell} />
-      </View>
-    ))}
-  </View>
-);
+function CappedNotice({ text }: { text: string }) {
+  const look = useLookStyles();
+  return (
+    <Text style={[styles.notice, look.notice]} testID="lessons-capped" accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
 
-// Both edge pages show this one element: they never draw again.
-const edgePage = (
-  <View style={styles.edgePage} testID="edge-page">
-    {timeGrid}
-  </View>
-);
+const timeGrids: Partial<Record<LookName, React.JSX.Element>> = {};
+
+// Built once per look: every page shows this very element, so React never draws the hours again.
+const TimeGrid = memo(function TimeGrid() {
+  const { name } = useLook();
+  const look = useLookStyles();
+  return (timeGrids[name] ??= (
+    <View>
+      {hoursInDay.map((h) => (
+        <View key={h} style={styles.row}>
+          <View style={styles.labels}>
+            <Text style={[styles.hour, look.hour]}>{`${h}:00`}</Text>
+            <Text style={[styles.halfHour, look.halfHour]}>{`${h}:30`}</Text>
+          </View>
+          <View style={[styles.hourCell, look.hourCell]} />
+        </View>
+      ))}
+    </View>
+  ));
+});
+
+// Both edge pages show the bare grid, and never draw again.
+const EdgePage = memo(function EdgePage() {
+  return (
+    <View style={styles.edgePage} testID="edge-page">
+      <TimeGrid />
+    </View>
+  );
+});
+
+// The colours of the grid's pieces in the look in use; the layout above is the same in every look.
+const useLookStyles = makeStyles((c) => ({
+  hour: { color: c.gridHour },
+  halfHour: { color: c.gridHalfHour },
+  hourCell: { borderColor: c.gridLine },
+  notice: { color: c.noticeText, backgroundColor: c.noticeFill },
+}));

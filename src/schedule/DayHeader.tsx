@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { makeStyles } from '../platform/look';
+import { Pressable, Text, View } from 'react-native';
 
 import { weekdayOf, type Moment } from '../state/dates';
-import { colors, sizes } from '../ui/theme';
+import { sizes } from '../ui/theme';
 import { onWeekday } from './weekPaging';
 
 interface Props {
@@ -17,6 +18,7 @@ const WORKDAYS = [0, 1, 2, 3, 4];
 /** The week cell and the five working days of the active week; the active day is darker. */
 // Memoised: the clock's tick redraws the week screen, and this has nothing of the clock in it.
 export const DayHeader = memo(function DayHeader({ date, onChange, supportsWeek, openWeekPicker }: Props) {
+  const styles = useStyles();
   const active = weekdayOf(date);
   return (
     <View style={styles.band}>
@@ -53,12 +55,12 @@ export const DayHeader = memo(function DayHeader({ date, onChange, supportsWeek,
   );
 });
 
-const styles = StyleSheet.create({
-  band: { height: sizes.dateHeaderHeight, backgroundColor: colors.dateHeader, flexDirection: 'row' },
+const useStyles = makeStyles((c) => ({
+  band: { height: sizes.dateHeaderHeight, backgroundColor: c.dateHeader, flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  activeCell: { backgroundColor: '#30303a' },
-  week: { color: '#fff', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
-  dayName: { color: '#fff', fontSize: 12 },
-  dayNumber: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  month: { color: '#fff', fontSize: 11 },
-});
+  activeCell: { backgroundColor: c.activeDay },
+  week: { color: c.onDateHeader, fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+  dayName: { color: c.onDateHeader, fontSize: 12 },
+  dayNumber: { color: c.onDateHeader, fontWeight: 'bold', fontSize: 16 },
+  month: { color: c.onDateHeader, fontSize: 11 },
+}));

@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveWeek } from '../state/time';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
+import { makeStyles } from '../platform/look';
 import { EXPORT_MESSAGES, exportWeek } from './exportWeek';
 
 /** A slim bar under the day header: "Exportera veckan", and what became of it when it did not work. */
 export function ExportWeekBar() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const week = useAppSelector(selectActiveWeek);
   const [said, setSaid] = useState<{ week: number; text: string } | null>(null);
@@ -38,17 +39,17 @@ export function ExportWeekBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 36,
     paddingLeft: 12,
-    backgroundColor: '#f4f4f4',
+    backgroundColor: c.toolbar,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
+    borderBottomColor: c.line,
   },
-  message: { flex: 1, fontSize: 13, color: colors.text },
+  message: { flex: 1, fontSize: 13, color: c.text },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: 15, color: '#2f7f79', fontWeight: '600' },
-});
+  buttonText: { fontSize: 15, color: c.action, fontWeight: '600' },
+}));

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { makeStyles, useLook } from '../platform/look';
+import { lessonColours } from './lessonColours';
 
 import { TouchableButton } from '../platform/TouchableButton';
 import type { Lesson } from './scheduleModel';
@@ -14,10 +16,12 @@ interface Props {
 
 /** One lesson of the upcoming lessons screen, with its label tag on the top edge. */
 export function LessonCard({ lesson, label, current, onPress }: Props) {
-  const color = lesson.textColor;
+  const styles = useStyles();
+  const look = useLook();
+  const { fill, text: color, tagFill, tagText } = lessonColours(lesson, look.name, look.palette);
   return (
     <View style={[styles.frame, current ? styles.currentFrame : styles.nextFrame]}>
-      <TouchableButton style={[styles.card, { backgroundColor: lesson.backgroundColor }]} onPress={onPress}>
+      <TouchableButton style={[styles.card, { backgroundColor: fill }]} onPress={onPress}>
         <Text style={[styles.time, { color }]}>{lessonTimeText(lesson)}</Text>
         <Text
           style={[styles.text, { color, fontSize: current ? 12 : 14 }]}
@@ -27,14 +31,14 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
           {replaceLineBreaks(lesson.text, ', ')}
         </Text>
       </TouchableButton>
-      <View style={[styles.tag, { backgroundColor: lesson.darkBackgroundColor }]} pointerEvents="none">
-        <Text style={styles.tagText}>{label}</Text>
+      <View style={[styles.tag, { backgroundColor: tagFill }]} pointerEvents="none">
+        <Text style={[styles.tagText, { color: tagText }]}>{label}</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   frame: { marginTop: 20 },
   currentFrame: { marginHorizontal: 15 },
   nextFrame: { marginHorizontal: 30 },
@@ -49,5 +53,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  tagText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
-});
+  tagText: { color: c.navTint, fontWeight: 'bold', fontSize: 12 },
+}));

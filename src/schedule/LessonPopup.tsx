@@ -1,19 +1,23 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { makeStyles, useLook } from '../platform/look';
+import { lessonColours } from './lessonColours';
 import { PopupPanel } from './PopupPanel';
 import type { Lesson } from './scheduleModel';
 import { lessonTimeText } from './scheduleText';
 
 /** One lesson's whole text, its line breaks kept. */
 export function LessonPopup({ item, close }: { item: Lesson | null; close: () => void }) {
+  const styles = useStyles();
+  const look = useLook();
+  const colours = item ? lessonColours(item, look.name, look.palette) : null;
   return (
     <PopupPanel
       visible={!!item}
       onRequestClose={close}
       title={item ? lessonTimeText(item) : ''}
-      headerTextColor={item?.textColor}
-      headerBackgroundColor={item?.backgroundColor}
+      headerTextColor={colours?.text}
+      headerBackgroundColor={colours?.fill}
     >
       {item ? (
         <ScrollView contentContainerStyle={styles.content}>
@@ -24,7 +28,7 @@ export function LessonPopup({ item, close }: { item: Lesson | null; close: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   content: { paddingHorizontal: 30, paddingTop: 40, paddingBottom: 30 },
-  text: { fontSize: 16, lineHeight: 22, color: colors.text },
-});
+  text: { fontSize: 16, lineHeight: 22, color: c.text },
+}));

@@ -4,7 +4,7 @@ import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { registerBackHandler } from '../platform/backKey';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
+import { makeStyles, usePalette } from '../platform/look';
 
 export interface PopupPanelProps {
   visible: boolean;
@@ -18,15 +18,19 @@ export interface PopupPanelProps {
 const FADE_MS = 300;
 const DIMMED = 0.8;
 
-/** A white panel sliding in over a dimmed screen; the back key and "Stäng" close it. */
+/** A panel sliding in over a dimmed screen; the back key and "Stäng" close it. */
 export function PopupPanel({
   visible,
   onRequestClose,
   title,
-  headerTextColor = '#fff',
-  headerBackgroundColor = colors.navBar,
+  headerTextColor,
+  headerBackgroundColor,
   children,
 }: PopupPanelProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  headerTextColor ??= palette.navTint;
+  headerBackgroundColor ??= palette.navBar;
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   // Stays true while the backdrop fades out after `visible` went false.
@@ -93,13 +97,13 @@ export function PopupPanel({
 const PANEL_SIDE = 40;
 const PANEL_BOTTOM = 70;
 
-const styles = StyleSheet.create({
-  backdrop: { backgroundColor: '#000' },
+const useStyles = makeStyles((c) => ({
+  backdrop: { backgroundColor: c.backdrop },
   panel: {
     position: 'absolute',
     // Below the tallest status bar and the navigation bar.
     top: 120,
-    backgroundColor: '#fff',
+    backgroundColor: c.background,
     borderRadius: 3,
     overflow: 'hidden',
   },
@@ -108,4 +112,4 @@ const styles = StyleSheet.create({
   close: { paddingHorizontal: 15, paddingVertical: 15 },
   closeText: { fontSize: 16 },
   content: { flex: 1 },
-});
+}));

@@ -6,7 +6,7 @@ import { Spinner } from '../ui/Spinner';
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import { notifications } from '../platform/notifications';
 import type { AppDispatch, RootState } from '../state/store';
-import { colors } from '../ui/theme';
+import { makeStyles, usePalette } from '../platform/look';
 import {
   chooseReminderMinutes,
   PERMISSION_MESSAGES,
@@ -36,6 +36,8 @@ type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDi
 
 /** The setting "Påminnelser före lektioner": on or off, and how many minutes before. */
 function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Props) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [asking, setAsking] = useState(false);
   const [message, setMessage] = useState('');
 
@@ -67,7 +69,7 @@ function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Prop
             disabled={asking}
             accessibilityState={{ checked: enabled, disabled: asking }}
             accessibilityLabel="Påminnelser före lektioner"
-            trackColor={{ true: colors.navBar, false: '#ccc' }}
+            trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
           />
         </View>
       </View>
@@ -109,25 +111,25 @@ const route: RouteConfig = {
 
 export const RemindersScreen = Object.assign(connect(mapState, mapDispatch)(RemindersView), { route });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ececec' },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.groupedBackground },
   content: { paddingVertical: 20 },
-  group: { backgroundColor: '#fff' },
+  group: { backgroundColor: c.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingVertical: 10,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: c.background,
   },
-  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c7cc' },
+  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.separator },
   texts: { flex: 1 },
-  title: { flex: 1, fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
-  section: { marginTop: 24, marginBottom: 6, marginHorizontal: 15, fontSize: 13, color: colors.muted },
-  check: { fontSize: 18, color: '#2f7f79', fontWeight: 'bold' },
+  title: { flex: 1, fontSize: 16, color: c.text },
+  subtitle: { fontSize: 14, color: c.muted, marginTop: 2 },
+  section: { marginTop: 24, marginBottom: 6, marginHorizontal: 15, fontSize: 13, color: c.muted },
+  check: { fontSize: 18, color: c.action, fontWeight: 'bold' },
   unchecked: { opacity: 0 },
-  error: { marginTop: 12, marginHorizontal: 15, fontSize: 14, color: '#b3261e' },
-  note: { marginTop: 20, marginHorizontal: 20, fontSize: 13, color: colors.muted, textAlign: 'center' },
-});
+  error: { marginTop: 12, marginHorizontal: 15, fontSize: 14, color: c.error },
+  note: { marginTop: 20, marginHorizontal: 20, fontSize: 13, color: c.muted, textAlign: 'center' },
+}));

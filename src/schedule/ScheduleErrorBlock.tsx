@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { getDownloadUrl } from '../backend/client';
 import { openLink } from '../platform/links';
 import type { FailureKind } from '../state/retry';
 import { RetryNotice } from '../ui/RetryNotice';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
+import { makeStyles } from '../platform/look';
 import { isWebAddress } from './scheduleText';
 
 export const LOG_IN_AGAIN_TEXT = 'Logga in igen';
@@ -22,6 +22,7 @@ export interface ScheduleErrorBlockProps {
  * way to try again, and, when the backend refused the token, a way back to where it was won.
  */
 export function ScheduleErrorBlock({ text, failureKind, onRetry, onLogInAgain }: ScheduleErrorBlockProps) {
+  const styles = useStyles();
   // The address comes from the backend's relay instruction: only web addresses are offered.
   const url = getDownloadUrl();
   return (
@@ -51,19 +52,19 @@ export function ScheduleErrorBlock({ text, failureKind, onRetry, onLogInAgain }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   block: { paddingHorizontal: 30, paddingVertical: 20, alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 8 },
-  text: { fontSize: 14, color: colors.text, textAlign: 'center' },
-  refused: { fontSize: 14, color: colors.text, textAlign: 'center', marginTop: 10 },
+  title: { fontSize: 18, fontWeight: 'bold', color: c.text, textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: 14, color: c.text, textAlign: 'center' },
+  refused: { fontSize: 14, color: c.text, textAlign: 'center', marginTop: 10 },
   button: {
-    backgroundColor: colors.navBar,
+    backgroundColor: c.navBar,
     borderRadius: 4,
     paddingHorizontal: 18,
     paddingVertical: 9,
     marginTop: 10,
   },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: c.navTint, fontSize: 15, fontWeight: 'bold' },
   link: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  linkText: { fontSize: 16, color: colors.navBar, fontWeight: 'bold' },
-});
+  linkText: { fontSize: 16, color: c.navBar, fontWeight: 'bold' },
+}));

@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
+import { makeStyles } from '../platform/look';
 
 import { useAppDispatch } from '../state/hooks';
 import { resetActiveTime } from '../state/time';
@@ -6,6 +7,7 @@ import { TouchableButton } from '../platform/TouchableButton';
 
 /** "Idag" in the week screen's navigation bar: back to the default active day. */
 export function TodayButton() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   return (
     <TouchableButton style={styles.button} onPress={() => dispatch(resetActiveTime())}>
@@ -14,7 +16,7 @@ export function TodayButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   button: { paddingHorizontal: 15, height: 55, justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 16 },
-});
+  text: { color: c.navTint, fontSize: 16 },
+}));

@@ -1,5 +1,6 @@
 import { Component, memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { makeStyles } from '../platform/look';
+import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
@@ -15,7 +16,7 @@ import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
 import { AgeNote } from '../ui/AgeNote';
 import { ageNote } from '../ui/ageNote';
-import { colors, sizes } from '../ui/theme';
+import { sizes } from '../ui/theme';
 import { MAX_DRAWN_LESSONS } from './dayGridLayout';
 import { LessonCard } from './LessonCard';
 import { minuteOfDay, pickNowAndNext } from './nowNext';
@@ -75,6 +76,7 @@ function UpcomingViewImpl({
   onRetry,
   onLogInAgain,
 }: UpcomingViewProps) {
+  const styles = useStyles();
   // The same lessons as the day grid draws: a day past its cap would freeze this list as well.
   const drawn = schedule.length > MAX_DRAWN_LESSONS ? schedule.slice(0, MAX_DRAWN_LESSONS) : schedule;
   const { current, next } = pickNowAndNext(drawn, minuteOfDay(date.hour(), date.minute()));
@@ -185,20 +187,20 @@ const route: RouteConfig = {
 
 export const UpcomingScreen = Object.assign(connect(mapState, mapDispatch)(UpcomingContainer), { route });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   header: {
     height: sizes.dateHeaderHeight,
-    backgroundColor: colors.dateHeader,
+    backgroundColor: c.dateHeader,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  headerText: { color: c.onDateHeader, fontWeight: 'bold', fontSize: 18 },
   notice: { paddingVertical: 30, paddingHorizontal: 20, alignItems: 'center' },
-  noticeText: { fontSize: 18, color: colors.muted, textAlign: 'center' },
+  noticeText: { fontSize: 18, color: c.muted, textAlign: 'center' },
   spinner: { marginVertical: 30 },
   fullRow: { alignItems: 'flex-end' },
   full: { paddingVertical: 15, paddingHorizontal: 30 },
-  fullText: { fontSize: 16, color: colors.navBar, fontWeight: 'bold' },
+  fullText: { fontSize: 16, color: c.navBar, fontWeight: 'bold' },
   ad: { alignItems: 'center', marginTop: 10, marginBottom: 90 },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
+import { makeStyles } from '../platform/look';
 import { PopupPanel } from './PopupPanel';
 import { weeksInYear } from './scheduleModel';
 
@@ -30,6 +30,7 @@ export const WeekPicker = memo(function WeekPicker({
   currentWeek,
   weeks = weeksInYear,
 }: Props) {
+  const styles = useStyles();
   const list = useRef<ScrollView>(null);
   const week = useRef(currentWeek);
   useEffect(() => {
@@ -45,13 +46,7 @@ export const WeekPicker = memo(function WeekPicker({
   }, [isOpen]);
 
   return (
-    <PopupPanel
-      visible={isOpen}
-      onRequestClose={close}
-      title="Gå till vecka"
-      headerTextColor="#fff"
-      headerBackgroundColor={colors.navBar}
-    >
+    <PopupPanel visible={isOpen} onRequestClose={close} title="Gå till vecka">
       {isOpen ? (
         <ScrollView ref={list} testID="week-picker-list">
           {weeks.map((w) => (
@@ -65,8 +60,8 @@ export const WeekPicker = memo(function WeekPicker({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { paddingVertical: 10, paddingLeft: 30 },
-  text: { fontSize: 16, color: colors.muted },
-  current: { fontWeight: 'bold', color: colors.text },
-});
+  text: { fontSize: 16, color: c.muted },
+  current: { fontWeight: 'bold', color: c.text },
+}));

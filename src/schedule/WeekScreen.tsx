@@ -23,7 +23,7 @@ import { createScreenStart } from '../ui/screenStart';
 import { SupportButton } from '../ui/SupportButton';
 import { AgeNote } from '../ui/AgeNote';
 import { ageNote } from '../ui/ageNote';
-import { colors } from '../ui/theme';
+import { makeStyles } from '../platform/look';
 import { DayHeader } from './DayHeader';
 import { ExportWeekBar } from './ExportWeekBar';
 import { renderDay, type DayGridContext } from './DayGrid';
@@ -158,6 +158,7 @@ function WeekViewImpl({
   onRetry,
   onLogInAgain,
 }: WeekViewProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   // A page is a new element only when its day's lessons are new: the pager and the other pages stay.
   const pages = useMemo(() => {
@@ -430,8 +431,8 @@ const route: RouteConfig = {
 
 export const WeekScreen = Object.assign(connect(mapState, mapDispatch)(WeekContainer), { route });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   pager: { flex: 1 },
   spinner: { marginTop: 40 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -439,11 +440,11 @@ const styles = StyleSheet.create({
   emptyWeek: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
   emptyWeekText: {
     fontSize: 15,
-    color: colors.text,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    color: c.text,
+    backgroundColor: c.veil,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 4,
     overflow: 'hidden',
   },
-});
+}));

@@ -2,7 +2,7 @@
 // high-contrast and dark looks choose text and fills by computed contrast, since the backend's light
 // fills carry white tags and pale text that few can read.
 import type { LookName, Palette } from '../platform/look';
-import { darkenUntilReadable, parseColor, readableTextOn } from '../ui/contrast';
+import { darkenUntilReadable, parseColor, readableTextOn, WHITE } from '../ui/contrast';
 import type { Lesson } from './scheduleModel';
 
 export interface LessonColours {
@@ -16,7 +16,6 @@ export interface LessonColours {
 
 type LessonColourFields = Pick<Lesson, 'backgroundColor' | 'darkBackgroundColor' | 'textColor'>;
 
-const WHITE = '#ffffff';
 const cache = new Map<string, LessonColours>();
 
 function compute(lesson: LessonColourFields, look: LookName, palette: Palette): LessonColours {

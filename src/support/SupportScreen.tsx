@@ -10,7 +10,7 @@ import { settings } from '../platform/settings';
 import { remindersSummary, selectReminders } from '../schedule/reminderSettings';
 import type { AppDispatch, RootState } from '../state/store';
 import { TouchableButton } from '../platform/TouchableButton';
-import { colors } from '../ui/theme';
+import { makeStyles } from '../platform/look';
 import { resetApp } from './resetApp';
 
 export const SUPPORT_NOTE =
@@ -42,6 +42,7 @@ interface RowProps {
 }
 
 function SupportRow({ icon, title, subtitle, onPress, last }: RowProps) {
+  const styles = useStyles();
   return (
     // No label of its own: assistive technology reads both lines, the address included.
     <TouchableButton style={[styles.row, last ? null : styles.separated]} onPress={onPress}>
@@ -62,6 +63,7 @@ type Props = ScreenProps & {
 
 /** Rating, clearing all data and writing to support; the one screen without a SupportButton. */
 function SupportView({ clearCache, openReminders, remindersText }: Props) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="support-screen">
       <View style={styles.rows}>
@@ -112,21 +114,21 @@ const route: RouteConfig = {
 
 export const SupportScreen = Object.assign(connect(mapState, mapDispatch)(SupportView), { route });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ececec' },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.groupedBackground },
   content: { paddingVertical: 20 },
-  rows: { backgroundColor: '#fff' },
+  rows: { backgroundColor: c.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: c.background,
   },
-  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c7cc' },
+  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.separator },
   icon: { width: 21, height: 21, marginRight: 15 },
   texts: { flex: 1 },
-  title: { fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
-  note: { marginTop: 20, marginHorizontal: 20, fontSize: 13, color: colors.muted, textAlign: 'center' },
-});
+  title: { fontSize: 16, color: c.text },
+  subtitle: { fontSize: 14, color: c.muted, marginTop: 2 },
+  note: { marginTop: 20, marginHorizontal: 20, fontSize: 13, color: c.muted, textAlign: 'center' },
+}));

@@ -45,8 +45,8 @@ export function contrastRatio(a: string, b: string): number | null {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-const BLACK = '#000000';
-const WHITE = '#ffffff';
+export const BLACK = '#000000';
+export const WHITE = '#ffffff';
 
 /**
  * `preferred` where it reaches `min` on `fill`, else black or white, whichever stands out more.
