@@ -34,3 +34,27 @@ test('README screenshots of the school list, the upcoming lessons and the week',
   await expect.poll(() => dayPage(page, 2).evaluate((node) => node.scrollTop)).toBe(60 * (10 - 3));
   await shoot(page, 'week.png');
 });
+
+test.describe('README screenshots of the looks', () => {
+  for (const [look, media] of [
+    ['dark', { colorScheme: 'dark' }],
+    ['high-contrast', { contrast: 'more' }],
+  ] as const) {
+    test(`the ${look} look: the upcoming lessons and the week`, async ({ page }) => {
+      test.skip(process.env.SCREENSHOTS !== '1', 'set SCREENSHOTS=1 to write docs/screenshots');
+      mkdirSync(folder, { recursive: true });
+      await page.emulateMedia(media);
+      await page.clock.install({ time: WEDNESDAY_MORNING });
+      await page.goto('/');
+      await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
+      await shoot(page, `school-list-${look}.png`);
+      await pickSchoolAndClass(page, 'school-row-1klassval');
+      await expect.poll(() => cards(page)).toHaveLength(2);
+      await shoot(page, `upcoming-${look}.png`);
+      await openWeek(page);
+      await expectDay(page, 2, 'ons 23 december');
+      await expect.poll(() => dayPage(page, 2).evaluate((node) => node.scrollTop)).toBe(60 * (10 - 3));
+      await shoot(page, `week-${look}.png`);
+    });
+  }
+});

@@ -66,5 +66,5 @@ const useStyles = makeStyles((c) => ({
   },
   buttonText: { color: c.navTint, fontSize: 15, fontWeight: 'bold' },
   link: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  linkText: { fontSize: 16, color: c.navBar, fontWeight: 'bold' },
+  linkText: { fontSize: 16, color: c.link, fontWeight: 'bold' },
 }));

@@ -201,6 +201,6 @@ const useStyles = makeStyles((c) => ({
   spinner: { marginVertical: 30 },
   fullRow: { alignItems: 'flex-end' },
   full: { paddingVertical: 15, paddingHorizontal: 30 },
-  fullText: { fontSize: 16, color: c.navBar, fontWeight: 'bold' },
+  fullText: { fontSize: 16, color: c.link, fontWeight: 'bold' },
   ad: { alignItems: 'center', marginTop: 10, marginBottom: 90 },
 }));
