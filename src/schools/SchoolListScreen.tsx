@@ -1,5 +1,25 @@
-import { Component, createRef, memo, type RefObject } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import {
+  Component,
+  createRef,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type RefObject,
+} from 'react';
+import {
+  FlatList,
+  PixelRatio,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
@@ -28,11 +48,15 @@ import {
 import { loadSchools, searchSchools, selectSchoolAndGo } from './schoolOperations';
 import {
   buildSchoolRows,
+  ROW_METRICS,
+  rowHeights,
+  rowLayout,
   schoolSubtitle,
   sectionTitle,
   shouldRedrawSchoolList,
   windowSizeFor,
   type ListRow,
+  type RowHeights,
   type SchoolListDrawInputs,
   type SectionRow,
 } from './schoolRows';
@@ -76,29 +100,25 @@ class SchoolListContainer extends Component<Props> {
     if (this.props.shouldLoad) this.props.load();
   });
   private rowInputs: Pick<Props, 'schools' | 'isFiltered' | 'history'> | null = null;
-  private rows: ListRow[] = [];
+  private rows: ShownRows = { rows: [], schoolCount: 0 };
 
   override componentDidMount() {
     this.loader.queue();
   }
 
-  override componentDidUpdate(prev: Props) {
+  override componentDidUpdate() {
     if (this.props.shouldLoad) this.loader.queue();
-    // A narrowing search starts at its first result.
-    if (this.props.schools.length < prev.schools.length) {
-      this.list.current?.scrollToOffset({ offset: 0, animated: false });
-    }
   }
 
   override componentWillUnmount() {
     this.loader.dispose();
   }
 
-  private rowsFor({ schools, isFiltered, history }: Props): ListRow[] {
+  private rowsFor({ schools, isFiltered, history }: Props): ShownRows {
     const last = this.rowInputs;
     if (!last || last.schools !== schools || last.isFiltered !== isFiltered || last.history !== history) {
       this.rowInputs = { schools, isFiltered, history };
-      this.rows = buildSchoolRows(isFiltered, history, schools);
+      this.rows = { rows: buildSchoolRows(isFiltered, history, schools), schoolCount: schools.length };
     }
     return this.rows;
   }
@@ -137,7 +157,14 @@ class SchoolListContainer extends Component<Props> {
   }
 }
 
+/** The rows with the number of schools among them, which tells a narrowing search. */
+interface ShownRows {
+  rows: ListRow[];
+  schoolCount: number;
+}
+
 interface ViewProps extends SchoolListDrawInputs {
+  rows: ShownRows;
   offline: boolean;
   onRetry: () => void;
   listRef: RefObject<FlatList<ListRow> | null>;
@@ -162,7 +189,6 @@ const SchoolListView = memo(
     onSearch,
   }: ViewProps) {
     const styles = useStyles();
-    const { height } = useWindowDimensions();
     if (totalNumSchools === 0) {
       return (
         <View style={styles.empty} testID="school-list-empty">
@@ -172,12 +198,6 @@ const SchoolListView = memo(
         </View>
       );
     }
-    const renderItem: ListRenderItem<ListRow> = ({ item }) =>
-      item.isSection ? (
-        <SectionHeader row={item} />
-      ) : (
-        <SchoolRowView school={item.school} inHistory={item.inHistory} onPick={onPick} />
-      );
     return (
       <View style={styles.screen}>
         <AgeNote text={note} />
@@ -187,23 +207,11 @@ const SchoolListView = memo(
           accessibilityLabel="Sök skola"
           testID="school-search"
         />
-        <FlatList
-          ref={listRef}
-          style={styles.list}
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={windowSizeFor(height)}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          ListFooterComponent={
-            isFiltered && schools.length === 0 ? (
-              <Text style={styles.noMatch}>{noSchoolMatchesText(searchQuery)}</Text>
-            ) : null
-          }
-          testID="school-list"
+        <SchoolRows
+          shown={rows}
+          listRef={listRef}
+          onPick={onPick}
+          noMatch={isFiltered && schools.length === 0 ? noSchoolMatchesText(searchQuery) : null}
         />
         <SupportButton />
       </View>
@@ -213,45 +221,122 @@ const SchoolListView = memo(
     !(shouldRedrawSchoolList(prev, next) || (next.isActiveView && prev.offline !== next.offline)),
 );
 
+interface SchoolRowsProps {
+  shown: ShownRows;
+  listRef: RefObject<FlatList<ListRow> | null>;
+  onPick: (school: School) => void;
+  /** The text under a search without results. */
+  noMatch: string | null;
+}
+
+// Its own component, so that a keystroke redraws the search field and not the list. A new set of rows
+// is drawn as a transition: the field takes the next keystroke while the list is being built.
+const SchoolRows = memo(function SchoolRows({ shown: latest, listRef, onPick, noMatch }: SchoolRowsProps) {
+  const styles = useStyles();
+  const { height, fontScale } = useWindowDimensions();
+  const shown = useDeferredValue(latest);
+  const heights = useMemo(() => rowHeights(fontScale, PixelRatio.roundToNearestPixel), [fontScale]);
+  const sized = useMemo(
+    () => ({ section: { height: heights.section }, school: { height: heights.school } }),
+    [heights],
+  );
+  const renderItem: ListRenderItem<ListRow> = useCallback(
+    ({ item }) =>
+      item.isSection ? (
+        <SectionHeader row={item} style={sized.section} />
+      ) : (
+        <SchoolRowView school={item.school} inHistory={item.inHistory} onPick={onPick} style={sized.school} />
+      ),
+    [onPick, sized],
+  );
+  const getItemLayout = useCallback(
+    (rows: ArrayLike<ListRow> | null | undefined, index: number) =>
+      rowLayout(rows as ListRow[], index, heights),
+    [heights],
+  );
+  const footer = useMemo(
+    () => (noMatch === null ? null : <Text style={styles.noMatch}>{noMatch}</Text>),
+    [noMatch],
+  );
+
+  // A narrowing search starts at its first result, once that result is drawn.
+  const drawnCount = useRef(shown.schoolCount);
+  useLayoutEffect(() => {
+    if (shown.schoolCount < drawnCount.current)
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    drawnCount.current = shown.schoolCount;
+  }, [shown, listRef]);
+
+  return (
+    <FlatList
+      ref={listRef}
+      style={styles.list}
+      data={shown.rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={windowSizeFor(height)}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      ListFooterComponent={footer}
+      testID="school-list"
+    />
+  );
+});
+
 const keyOf = (row: ListRow) => row.key;
 
 // Drawn again only when the number in its text changes.
 const SectionHeader = memo(
-  function SectionHeader({ row }: { row: SectionRow }) {
+  function SectionHeader({ row, style }: { row: SectionRow; style: TextStyle }) {
     const styles = useStyles();
     return (
-      <Text style={styles.header} role="heading" testID={`school-list-header-${row.uid}`}>
+      <Text
+        style={[styles.header, style]}
+        numberOfLines={1}
+        role="heading"
+        testID={`school-list-header-${row.uid}`}
+      >
         {sectionTitle(row)}
       </Text>
     );
   },
-  (prev, next) => prev.row.uid === next.row.uid && prev.row.count === next.row.count,
+  (prev, next) =>
+    prev.style === next.style && prev.row.uid === next.row.uid && prev.row.count === next.row.count,
 );
 
 interface SchoolRowProps {
   school: School;
   inHistory: boolean;
   onPick: (school: School) => void;
+  style: ViewStyle;
 }
 
 // A row keeps its drawing while the school in its place shows the same texts.
 const SchoolRowView = memo(
-  function SchoolRowView({ school, inHistory, onPick }: SchoolRowProps) {
+  function SchoolRowView({ school, inHistory, onPick, style }: SchoolRowProps) {
     const styles = useStyles();
     return (
       <TouchableButton
-        style={styles.row}
+        style={[styles.row, style]}
         onPress={() => onPick(school)}
         accessibilityLabel={school.name}
         testID={`${inHistory ? 'school-history-row' : 'school-row'}-${school.uid}`}
       >
-        <Text style={styles.name}>{school.name}</Text>
-        <Text style={styles.subtitle}>{schoolSubtitle(school)}</Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {school.name}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {schoolSubtitle(school)}
+        </Text>
       </TouchableButton>
     );
   },
   (prev, next) =>
     prev.onPick === next.onPick &&
+    prev.style === next.style &&
     prev.inHistory === next.inHistory &&
     prev.school.uid === next.school.uid &&
     prev.school.name === next.school.name &&
@@ -281,6 +366,7 @@ const useStyles = makeStyles((c) => ({
     paddingTop: 14,
     paddingBottom: 6,
     fontSize: 13,
+    lineHeight: ROW_METRICS.sectionLine,
     fontWeight: '600',
     color: c.muted,
     backgroundColor: c.surface,
@@ -291,6 +377,6 @@ const useStyles = makeStyles((c) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.line,
   },
-  name: { fontSize: 16, color: c.text },
-  subtitle: { fontSize: 13, color: c.muted, marginTop: 2 },
+  name: { fontSize: 16, lineHeight: ROW_METRICS.nameLine, color: c.text },
+  subtitle: { fontSize: 13, lineHeight: ROW_METRICS.subtitleLine, color: c.muted, marginTop: 2 },
 }));

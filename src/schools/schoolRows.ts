@@ -25,30 +25,48 @@ const section = (uid: SectionId, count?: number): SectionRow => ({
   count,
 });
 
+function numberedRows(inHistory: boolean, schools: School[]): SchoolRow[] {
+  const part = inHistory ? 'history' : 'school';
+  const used = new Set<string>();
+  return schools.map((school) => {
+    let key = `${part}:${school.uid}`;
+    for (let n = 2; used.has(key); n += 1) key = `${part}:${school.uid}#${n}`;
+    used.add(key);
+    return { key, uid: school.uid, inHistory, school };
+  });
+}
+
+// Each school's row in the catalogue it came in: a search result reuses them, so typing makes no
+// new rows and a row keeps its key however the results are ordered.
+const catalogueRow = new WeakMap<School, SchoolRow>();
+
+function catalogueRows(schools: School[]): SchoolRow[] {
+  const rows = numberedRows(false, schools);
+  for (const row of rows) catalogueRow.set(row.school, row);
+  return rows;
+}
+
+function resultRows(schools: School[]): SchoolRow[] {
+  const rows = new Array<SchoolRow>(schools.length);
+  for (let i = 0; i < schools.length; i += 1) {
+    const row = catalogueRow.get(schools[i]);
+    // Not from a catalogue drawn before: numbered on its own, which keeps its keys unique too.
+    if (!row) return numberedRows(false, schools);
+    rows[i] = row;
+  }
+  return rows;
+}
+
 /**
  * The list's rows: during a search the results only; otherwise the history (when there is one) and the
  * catalogue, each under its header. A school chosen before is then listed twice, so keys name the
  * part they are in; a school sent twice by the backend gets a numbered key.
  */
 export function buildSchoolRows(isFiltered: boolean, history: School[], schools: School[]): ListRow[] {
-  const rows: ListRow[] = [];
-  const used = new Set<string>();
-  const add = (inHistory: boolean, school: School) => {
-    const part = inHistory ? 'history' : 'school';
-    let key = `${part}:${school.uid}`;
-    for (let n = 2; used.has(key); n += 1) key = `${part}:${school.uid}#${n}`;
-    used.add(key);
-    rows.push({ key, uid: school.uid, inHistory, school });
-  };
-  if (isFiltered) {
-    rows.push(section('filtered', schools.length));
-  } else if (history.length > 0) {
-    rows.push(section('history'));
-    history.forEach((school) => add(true, school));
-  }
-  if (!isFiltered) rows.push(section('all', schools.length));
-  schools.forEach((school) => add(false, school));
-  return rows;
+  const head: ListRow[] = [];
+  if (isFiltered) return head.concat(section('filtered', schools.length), resultRows(schools));
+  if (history.length > 0) head.push(section('history'), ...numberedRows(true, history));
+  return head.concat(section('all', schools.length), catalogueRows(schools));
 }
 
 export const sectionTitle = (row: SectionRow): string => {
@@ -78,7 +96,8 @@ export interface SchoolListDrawInputs {
   totalNumSchools: number;
   /** How old the shown list is after a failed fetch, "" otherwise. */
   ageNote: string;
-  rows: ListRow[];
+  /** The rows drawn, compared by identity. */
+  rows: unknown;
 }
 
 const drawnFrom = [
@@ -100,3 +119,57 @@ export const shouldRedrawSchoolList = (prev: SchoolListDrawInputs, next: SchoolL
 /** Rows are drawn this many screen heights in all, so that about 1000 points below the visible end are ready. */
 export const windowSizeFor = (screenHeight: number, ahead = 1000): number =>
   1 + 2 * Math.ceil(ahead / Math.max(screenHeight, 1));
+
+/** The fixed heights of the list's rows, so that the list places rows without measuring them. */
+export interface RowHeights {
+  section: number;
+  school: number;
+}
+
+/** The rows' text line heights and padding, from which their heights follow at a text size. */
+export const ROW_METRICS = {
+  sectionLine: 17,
+  sectionPadding: 14 + 6,
+  nameLine: 21,
+  subtitleLine: 17,
+  schoolPadding: 2 * 10 + 2,
+  border: 1,
+} as const;
+
+/** Heights at the system's text size; `round` puts them on the screen's pixel grid. */
+export function rowHeights(fontScale: number, round: (value: number) => number = Math.round): RowHeights {
+  const m = ROW_METRICS;
+  return {
+    section: round(m.sectionPadding + m.sectionLine * fontScale),
+    school: round(m.schoolPadding + (m.nameLine + m.subtitleLine) * fontScale + m.border),
+  };
+}
+
+// Where the headers are in a list of rows: at most two, found once per list.
+const sectionsByRows = new WeakMap<readonly ListRow[], number[]>();
+function sectionIndices(rows: readonly ListRow[]): number[] {
+  let found = sectionsByRows.get(rows);
+  if (!found) {
+    found = [];
+    for (let i = 0; i < rows.length; i += 1) if (rows[i].isSection) found.push(i);
+    sectionsByRows.set(rows, found);
+  }
+  return found;
+}
+
+/** The length and offset of row `index`, as the list asks for them. */
+export function rowLayout(
+  rows: readonly ListRow[] | null | undefined,
+  index: number,
+  heights: RowHeights,
+): { length: number; offset: number; index: number } {
+  if (!rows || rows.length === 0) return { length: 0, offset: 0, index };
+  let before = 0;
+  for (const at of sectionIndices(rows)) if (at < index) before += 1;
+  const isSection = index < rows.length && rows[index].isSection === true;
+  return {
+    length: isSection ? heights.section : heights.school,
+    offset: index * heights.school + before * (heights.section - heights.school),
+    index,
+  };
+}
