@@ -56,7 +56,6 @@ import {
   shouldRedrawSchoolList,
   windowSizeFor,
   type ListRow,
-  type RowHeights,
   type SchoolListDrawInputs,
   type SectionRow,
 } from './schoolRows';
@@ -256,7 +255,7 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, listRef, onPick, no
   );
   const footer = useMemo(
     () => (noMatch === null ? null : <Text style={styles.noMatch}>{noMatch}</Text>),
-    [noMatch],
+    [noMatch, styles.noMatch],
   );
 
   // A narrowing search starts at its first result, once that result is drawn.

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { REHYDRATE } from './actions';
 import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { KeyValueStorage } from '../platform/storage';
@@ -5,6 +7,8 @@ import { internals, SPLIT_SIZE, startPersistence, storageKey } from './persisten
 import { resetRehydrationGateForTests } from './rehydrationGate';
 import type { AppAction } from './rootState';
 import { makeStore } from '../testing/store';
+import { receiveSchools } from '../schools/schoolList';
+import { makeSchool } from '../schools/testSchools';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
@@ -34,7 +38,11 @@ function memoryStorage(initial: Record<string, string> = {}) {
 const setSteps = (steps: { uid: string }[]) => ({ type: 'SET_STEPS' as const, steps, time: Date.now() });
 const envelope = (data: unknown) => JSON.stringify({ v: 1, data });
 
-async function start(storage: KeyValueStorage, credentials = createMemoryCredentialStorage()) {
+async function start(
+  storage: KeyValueStorage,
+  credentials = createMemoryCredentialStorage(),
+  pause?: () => Promise<void>,
+) {
   resetRehydrationGateForTests();
   const store = makeStore({ persistence: false });
   const seen: AppAction[] = [];
@@ -49,10 +57,17 @@ async function start(storage: KeyValueStorage, credentials = createMemoryCredent
     storage,
     credentials,
     debounceMs: 1000,
+    pause,
     log: (line) => lines.push(line),
     onBackground: (f) => ((flush = f), () => undefined),
   });
   return { store, seen, lines, credentials, flush: () => flush() };
+}
+
+// The debounce, then the write's steps in the idle time after it.
+async function settle() {
+  await jest.advanceTimersByTimeAsync(1000);
+  await jest.advanceTimersByTimeAsync(100);
 }
 
 const types = (seen: AppAction[]) => seen.map((a) => a.type);
@@ -97,10 +112,6 @@ describe('saving', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function settle() {
-    await jest.advanceTimersByTimeAsync(1000);
-  }
-
   it('writes a changed slice after the debounce, and at once when the app leaves the foreground', async () => {
     jest.useRealTimers();
     const storage = memoryStorage();
@@ -136,6 +147,82 @@ describe('saving', () => {
     store.dispatch(setSteps([{ uid: '3c' }]));
     await settle();
     expect(await internals.readSlice(storage, 'backend')).toMatchObject({ steps: [{ uid: '3c' }] });
+  });
+});
+
+describe('saving in steps', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const catalogue = Array.from({ length: 1800 }, (_, i) => makeSchool(`Skola ${i} ${'å'.repeat(300)}`));
+  const counting = (storage: ReturnType<typeof memoryStorage>) => {
+    const writes: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = async (key, value) => {
+      writes.push(key);
+      return setItem(key, value);
+    };
+    return writes;
+  };
+
+  it('makes the same text as JSON.stringify', async () => {
+    const long = fc.array(fc.jsonValue(), { minLength: 501, maxLength: 1200 });
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), long, fc.anything(), async (small, items, other) => {
+        for (const value of [small, items, { list: items, other, gone: undefined }, [items, other]]) {
+          expect(await internals.envelopeText(value)).toBe(JSON.stringify({ v: 1, data: value }));
+        }
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  it('a large save waiting for idle time is written at once, whole, when the app leaves the foreground', async () => {
+    const storage = memoryStorage();
+    const writes = counting(storage);
+    let pauses = 0;
+    // An app that is never idle: the save stops at its first pause.
+    const { store, flush } = await start(storage, undefined, () => {
+      pauses += 1;
+      return new Promise(() => undefined);
+    });
+    store.dispatch(receiveSchools({ schools: catalogue }));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(pauses).toBe(1);
+    expect(writes).toEqual([]);
+
+    flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(writes.length).toBeGreaterThan(2); // split into parts
+    expect(await internals.readSlice(storage, 'schoolList')).toEqual(
+      JSON.parse(JSON.stringify(store.getState().schoolList)),
+    );
+  });
+
+  it('writes nothing when a changed slice has the text already saved, also the text read at start', async () => {
+    const storage = memoryStorage();
+    const at = Date.now();
+    const first = await start(storage);
+    first.store.dispatch(receiveSchools({ schools: catalogue }));
+    await settle();
+    expect(storage.entries.get(storageKey('schoolList'))).toBeDefined();
+
+    // The same catalogue received at the same moment: a new slice with the same text.
+    const writes = counting(storage);
+    jest.setSystemTime(at);
+    first.store.dispatch(receiveSchools({ schools: catalogue.map((school) => ({ ...school })) }));
+    await settle();
+    expect(writes).toEqual([]);
+
+    const second = await start(storage);
+    jest.setSystemTime(at);
+    second.store.dispatch(receiveSchools({ schools: catalogue }));
+    await settle();
+    expect(writes).toEqual([]);
+    jest.setSystemTime(at + 1);
+    second.store.dispatch(receiveSchools({ schools: catalogue }));
+    await settle();
+    expect(writes).toContain(storageKey('schoolList'));
   });
 });
 

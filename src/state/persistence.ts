@@ -1,6 +1,7 @@
 import { credentialStorage as defaultCredentials } from '../platform/credentials';
 import type { CredentialStorage } from '../platform/credentials.types';
 import { onAppStateChange } from '../platform/appState';
+import { runWhenIdle } from '../platform/idle';
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage';
 import { rehydrate as readBack, type UnknownAction } from './actions';
 import { createCredentialTransform } from './credentialTransform';
@@ -16,6 +17,8 @@ export interface PersistenceOptions {
   storage?: KeyValueStorage;
   credentials?: CredentialStorage;
   debounceMs?: number;
+  /** Waits for idle time between the steps of a save; a save going on when the app leaves the foreground no longer waits. */
+  pause?: () => Promise<void>;
   /** Notices of leaving the foreground; a pending save is written at once then. */
   onBackground?: (flush: () => void) => () => void;
   log?: (line: string) => void;
@@ -45,25 +48,87 @@ const chunkKey = (slice: string, gen: string, i: number) => `${storageKey(slice)
 
 /** Reads one saved slice: the value, `undefined` when nothing is saved; throws when unreadable. */
 async function readSlice(storage: KeyValueStorage, slice: string): Promise<unknown> {
+  return (await readSliceText(storage, slice))?.value;
+}
+
+/** A saved slice's value with its whole saved text, `undefined` when nothing is saved. */
+async function readSliceText(
+  storage: KeyValueStorage,
+  slice: string,
+): Promise<{ value: unknown; text: string } | undefined> {
   const head = await storage.getItem(storageKey(slice));
   if (head === null) return undefined;
   const envelope: unknown = JSON.parse(head);
   if (!isEnvelope(envelope)) throw new Error('unexpected shape');
-  if (!envelope.split) return envelope.data;
+  if (!envelope.split) return { value: envelope.data, text: head };
   const parts: string[] = [];
   for (let i = 0; i < envelope.split.parts; i += 1) {
     const part = await storage.getItem(chunkKey(slice, envelope.split.gen, i));
     if (part === null) throw new Error('missing part');
     parts.push(part);
   }
-  const whole: unknown = JSON.parse(parts.join(''));
+  const text = parts.join('');
+  const whole: unknown = JSON.parse(text);
   if (!isEnvelope(whole) || whole.split) throw new Error('unexpected shape');
-  return whole.data;
+  return { value: whole.data, text };
+}
+
+const noPause = () => Promise.resolve();
+
+// Arrays longer than this are turned into text a run at a time, with a pause between runs.
+const RUN_LENGTH = 500;
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' &&
+  value !== null &&
+  (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null);
+
+/**
+ * The same text as `JSON.stringify(value)`, made in steps with `pause` between them: long arrays in
+ * the value's top levels a run of items at a time, so that a large catalogue is no single long task.
+ */
+async function stringifyInSteps(
+  value: unknown,
+  pause: () => Promise<void>,
+  depth = 2,
+): Promise<string | undefined> {
+  if (Array.isArray(value) && value.length > RUN_LENGTH && !('toJSON' in value)) {
+    const runs: string[] = [];
+    for (let i = 0; i < value.length; i += RUN_LENGTH) {
+      if (i > 0) await pause();
+      runs.push(JSON.stringify(value.slice(i, i + RUN_LENGTH)).slice(1, -1));
+    }
+    return `[${runs.join(',')}]`;
+  }
+  if (depth > 0 && isPlainObject(value) && typeof value.toJSON !== 'function') {
+    const fields: string[] = [];
+    for (const key of Object.keys(value)) {
+      const text = await stringifyInSteps(value[key], pause, depth - 1);
+      if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${fields.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** The saved text of a slice's value: the value in its envelope. */
+async function envelopeText(value: unknown, pause: () => Promise<void> = noPause): Promise<string> {
+  const data = await stringifyInSteps(value, pause);
+  return data === undefined ? `{"v":${VERSION}}` : `{"v":${VERSION},"data":${data}}`;
 }
 
 /** Writes one slice so that a reader sees the old value or the new one, never a mix. */
 async function writeSlice(storage: KeyValueStorage, slice: string, value: unknown): Promise<void> {
-  const text = JSON.stringify({ v: VERSION, data: value });
+  await writeSliceText(storage, slice, await envelopeText(value));
+}
+
+/** Writes a slice's saved text, pausing between its parts. */
+async function writeSliceText(
+  storage: KeyValueStorage,
+  slice: string,
+  text: string,
+  pause: () => Promise<void> = noPause,
+): Promise<void> {
   const oldParts = (await storage.getAllKeys()).filter((key) => key.startsWith(`${storageKey(slice)}:`));
   if (text.length <= SPLIT_SIZE) {
     await storage.setItem(storageKey(slice), text);
@@ -73,11 +138,13 @@ async function writeSlice(storage: KeyValueStorage, slice: string, value: unknow
     const written: string[] = [];
     try {
       for (let i = 0; i < parts; i += 1) {
+        if (i > 0) await pause();
         const key = chunkKey(slice, gen, i);
         written.push(key);
         await storage.setItem(key, text.slice(i * SPLIT_SIZE, (i + 1) * SPLIT_SIZE));
       }
       // The head is written last: until then it still names the old parts.
+      await pause();
       await storage.setItem(storageKey(slice), JSON.stringify({ v: VERSION, split: { gen, parts } }));
     } catch (error) {
       // Parts that no head names would only fill the storage that just ran out.
@@ -87,6 +154,9 @@ async function writeSlice(storage: KeyValueStorage, slice: string, value: unknow
   }
   for (const key of oldParts) await storage.removeItem(key).catch(() => undefined);
 }
+
+// How long a save's next step waits for idle time at most.
+const IDLE_WAIT_MS = 500;
 
 const defaultBackground = (flush: () => void) =>
   onAppStateChange((active) => {
@@ -100,18 +170,41 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   const transform = createCredentialTransform(options.credentials ?? defaultCredentials, log);
   const debounceMs = options.debounceMs ?? 1000;
   const lastSaved = new Map<SavedSliceName, unknown>();
+  // The text each slice has in the storage as far as this run knows: the same text is not written again.
+  const lastText = new Map<SavedSliceName, string>();
   const reportedFailure = new Set<SavedSliceName>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
+  // Set while the app leaves the foreground: a save then goes on without waiting for idle time.
+  let urgent = false;
+  let wake: (() => void) | null = null;
+  const idlePause =
+    options.pause ?? (() => new Promise<void>((resolve) => void runWhenIdle(resolve, IDLE_WAIT_MS)));
+  const pause = (): Promise<void> => {
+    if (urgent) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        wake = null;
+        resolve();
+      };
+      wake = finish;
+      void idlePause().then(finish);
+    });
+  };
 
   async function rehydrate(): Promise<void> {
     const payload: Record<string, unknown> = {};
     let anythingSaved = false;
     for (const slice of savedSlices) {
       try {
-        const value = await readSlice(storage, slice);
-        if (value === undefined) continue;
+        const saved = await readSliceText(storage, slice);
+        if (saved === undefined || saved.value === undefined) continue;
+        const { value, text } = saved;
         anythingSaved = true;
+        lastText.set(slice, text);
         payload[slice] = slice === 'backend' ? (await transform.restore(value)).value : value;
       } catch {
         anythingSaved = true;
@@ -134,7 +227,12 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
         if (lastSaved.get(slice) === value) continue;
         try {
           const saved = slice === 'backend' ? await transform.protect(value) : value;
-          await writeSlice(storage, slice, saved);
+          const text = await envelopeText(saved, pause);
+          if (text !== lastText.get(slice)) {
+            await pause();
+            await writeSliceText(storage, slice, text, pause);
+            lastText.set(slice, text);
+          }
           lastSaved.set(slice, value);
           reportedFailure.delete(slice);
           if (slice === 'backend') await transform.forgetUnreferenced().catch(() => undefined);
@@ -181,7 +279,12 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
         timer = setTimeout(save, debounceMs);
       });
       (options.onBackground ?? defaultBackground)(() => {
-        if (timer !== null || hasChanges()) void save();
+        urgent = true;
+        wake?.();
+        const flushed = timer !== null || hasChanges() ? save() : writing;
+        void flushed.then(() => {
+          if (writing === flushed) urgent = false;
+        });
       });
       try {
         runOnRehydratedActions(store);
@@ -192,4 +295,4 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
 }
 
 /** For tests and the benchmark: the raw helpers. */
-export const internals = { readSlice, writeSlice };
+export const internals = { readSlice, writeSlice, envelopeText };
