@@ -7,8 +7,6 @@ import { internals, SPLIT_SIZE, startPersistence, storageKey } from './persisten
 import { resetRehydrationGateForTests } from './rehydrationGate';
 import type { AppAction } from './rootState';
 import { makeStore } from '../testing/store';
-import { receiveSchools } from '../schools/schoolList';
-import { makeSchool } from '../schools/testSchools';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
@@ -36,6 +34,19 @@ function memoryStorage(initial: Record<string, string> = {}) {
 }
 
 const setSteps = (steps: { uid: string }[]) => ({ type: 'SET_STEPS' as const, steps, time: Date.now() });
+// The school list's action, by its type: this layer sits below the schools.
+const receiveSchools = ({ schools }: { schools: object[] }) =>
+  ({ type: 'RECEIVE_SCHOOLS', schools, time: Date.now() }) as unknown as AppAction;
+const makeSchool = (name: string) => ({
+  id: name,
+  handler: 'h',
+  name,
+  uid: `${name}h`,
+  nameLowerCase: name.toLowerCase(),
+  displayTitle: name,
+  city: 'Stad',
+  region: 'Län',
+});
 const envelope = (data: unknown) => JSON.stringify({ v: 1, data });
 
 async function start(
