@@ -38,6 +38,15 @@ export const LONG_TASKS = `(() => {
  */
 export const COMMITS = `(() => {
   window.__drawn = [];
+  // Changes made to the page outside React (a style set directly) are drawing too.
+  window.__mutated = [];
+  new MutationObserver((records) => {
+    const at = (window.__realNow || performance.now.bind(performance))();
+    for (const r of records) {
+      const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      if (node) window.__mutated.push({ at, node });
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   let id = 0;
   const walk = (next, prev, out) => {
     if ((next.tag === 5 || next.tag === 6) && (!prev || prev.memoizedProps !== next.memoizedProps)) {

@@ -170,7 +170,9 @@ async function touchSwipe(page: Page): Promise<void> {
 }
 
 interface Drawn {
+  /** Elements React drew or whose attributes, children or text changed otherwise. */
   elements: number;
+  react: number;
   header: number;
   /** Pages of the seven with any element drawn. */
   pages: number[];
@@ -178,26 +180,37 @@ interface Drawn {
   other: number;
 }
 
-/** What React drew since `since`, by where it sits on the week screen. */
+/** What was drawn since `since`, by where it sits on the week screen. */
 const drawnSince = (page: Page, since: number): Promise<Drawn> =>
   page.evaluate((t) => {
-    const commits = (window as unknown as { __drawn: { at: number; nodes: Element[] }[] }).__drawn;
+    const w = window as unknown as {
+      __drawn: { at: number; nodes: Element[] }[];
+      __mutated: { at: number; node: Element }[];
+    };
+    const react = new Set(w.__drawn.filter((c) => c.at >= t).flatMap((c) => c.nodes));
+    const all = new Set([...react, ...w.__mutated.filter((m) => m.at >= t).map((m) => m.node)]);
     const top = document.querySelector('[data-testid="scene-top"]') ?? document.body;
     const pager = top.querySelector('[data-testid="week-pager"]');
     const header = top.querySelector('[aria-label^="Vecka "]')?.parentElement ?? null;
     const pageEls = pager?.firstElementChild ? Array.from(pager.firstElementChild.children) : [];
-    const out = { elements: 0, header: 0, pages: [] as number[], nowMarker: 0, other: 0 };
+    const out = {
+      elements: all.size,
+      react: react.size,
+      header: 0,
+      pages: [] as number[],
+      nowMarker: 0,
+      other: 0,
+    };
     const pages = new Set<number>();
-    for (const commit of commits.filter((c) => c.at >= t)) {
-      for (const node of commit.nodes) {
-        out.elements += 1;
-        if (node.closest('[data-testid^="marker-"]')) out.nowMarker += 1;
-        if (header?.contains(node)) out.header += 1;
-        else {
-          const index = pageEls.findIndex((p) => p.contains(node));
-          if (index >= 0) pages.add(index);
-          else if (!node.closest('[data-testid^="marker-"]')) out.other += 1;
-        }
+    for (const node of all) {
+      // The pager's own scroll position and its page wrappers are not a page's content.
+      if (node === pager || node === pager?.firstElementChild) continue;
+      if (node.closest('[data-testid^="marker-"]')) out.nowMarker += 1;
+      else if (header?.contains(node)) out.header += 1;
+      else {
+        const index = pageEls.findIndex((p) => p.contains(node) && p !== node);
+        if (index >= 0) pages.add(index);
+        else out.other += 1;
       }
     }
     out.pages = [...pages].sort();
@@ -206,7 +219,7 @@ const drawnSince = (page: Page, since: number): Promise<Drawn> =>
 
 const describe = (d: Drawn) =>
   `header ${d.header > 0 ? 'redrawn' : 'not redrawn'}, ${d.pages.length} of 7 pages redrawn` +
-  `${d.pages.length ? ` (${d.pages.join(',')})` : ''}, ${d.elements} elements`;
+  `${d.pages.length ? ` (${d.pages.join(',')})` : ''}, ${d.elements} elements (${d.react} by React)`;
 
 async function dayChange(browser: Browser, server: AppServer) {
   const page = await newPage(browser, true);
@@ -263,16 +276,28 @@ async function weekCrossing(browser: Browser, server: AppServer) {
   }
 }
 
-/** One 10 s tick of the page's clock with the week screen at rest. */
+/** Six 10 s ticks of the page's clock with the week screen at rest (one of them turns the minute): the most any one drew. */
 async function clockTick(browser: Browser, server: AppServer) {
   const page = await newPage(browser, true);
   try {
     await openWeek(page, server);
     await settle(page, 500);
-    const since = await pageNow(page);
-    await page.clock.runFor(10_000);
-    await settle(page, 300);
-    return drawnSince(page, since);
+    const marker = () =>
+      page.evaluate(() => {
+        const node = document.querySelector('[data-testid="scene-top"] [data-testid="marker-line"]');
+        return node ? node.getBoundingClientRect().top : null;
+      });
+    const before = await marker();
+    let most: Drawn | null = null;
+    for (let i = 0; i < 6; i += 1) {
+      const since = await pageNow(page);
+      await page.clock.runFor(10_000);
+      await settle(page, 300);
+      const drawn = await drawnSince(page, since);
+      if (!most || drawn.elements > most.elements) most = drawn;
+    }
+    const after = await marker();
+    return { drawn: most!, markerMoved: before !== null && after !== null && after > before };
   } finally {
     await page.context().close();
   }
@@ -371,10 +396,10 @@ export async function run(): Promise<Figure[]> {
         goal: { text: 'every time', of: 'value', min: crossings.length },
       },
       {
-        name: 'elements drawn by one clock tick on the week screen',
-        value: tick.elements,
+        name: 'elements drawn by one clock tick on the week screen (the most of six ticks)',
+        value: tick.drawn.elements,
         unit: 'elements',
-        note: `now marker ${tick.nowMarker}, ${describe(tick)}`,
+        note: `now marker ${tick.drawn.nowMarker}, ${describe(tick.drawn)}; the marker ${tick.markerMoved ? 'moves' : 'does NOT move'} with the clock`,
         goal: { text: 'the now marker only (≤ 2)', of: 'value', max: 2 },
       },
     ];

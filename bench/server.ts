@@ -12,6 +12,9 @@ import { own } from './resources';
 
 const CONNECTIONS = 100;
 const WARM_UP_MS = 1000;
+const SLICES = 3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Targets {
   bare: string[];
@@ -103,12 +106,6 @@ Promise.all(Array.from({ length: connections }, async () => {
 })).then(() => { agent.destroy(); parentPort.postMessage({ latencies, failures }); });
 `;
 
-interface Load {
-  requestsPerSecond: number;
-  p99Ms: number;
-  failures: number;
-}
-
 /** Keeps CONNECTIONS requests in flight for `ms`, each connection sending its next when one ends. */
 async function load(urls: string[], ms: number): Promise<Load> {
   const started = performance.now();
@@ -146,35 +143,46 @@ export async function run(): Promise<Figure[]> {
     child.kill('SIGTERM');
   });
   try {
-    const measure = async (urls: string[]) => {
-      await load(urls, WARM_UP_MS);
-      return load(urls, ms);
-    };
     const figures: Figure[] = [];
-    for (const [name, urls] of [
-      ['step answer (class token)', targets.step],
-      ['schedule (one week)', targets.schedule],
+    const goals = {
+      step: { throughput: 0.7, p99: 1.5 },
+      schedule: { throughput: 0.5, p99: 2 },
+    };
+    for (const [key, name, urls] of [
+      ['step', 'step answer (class token)', targets.step],
+      ['schedule', 'schedule (one week)', targets.schedule],
     ] as const) {
-      // The baseline is measured right beside each target, so both meet the same machine load.
-      const bare = await measure(targets.bare);
-      const result = await measure(urls);
-      if (result.failures > 0) throw new Error(`${name}: ${result.failures} requests failed`);
+      // Baseline and target take turns in short slices, so both meet the same machine load.
+      await load(targets.bare, WARM_UP_MS);
+      await load(urls, WARM_UP_MS);
+      const bare: Load[] = [];
+      const result: Load[] = [];
+      for (let i = 0; i < SLICES; i += 1) {
+        bare.push(await load(targets.bare, ms / SLICES));
+        result.push(await load(urls, ms / SLICES));
+      }
+      const failures = result.reduce((sum, r) => sum + r.failures, 0);
+      if (failures > 0) throw new Error(`${name}: ${failures} requests failed`);
+      const rps = median(result.map((r) => r.requestsPerSecond));
+      const bareRps = median(bare.map((r) => r.requestsPerSecond));
+      const p99 = median(result.map((r) => r.p99Ms));
+      const bareP99 = median(bare.map((r) => r.p99Ms));
       figures.push(
         {
-          name: `${name} throughput`,
-          value: result.requestsPerSecond,
+          name: `${name} throughput, ${CONNECTIONS} connections`,
+          value: rps,
           unit: 'req/s',
-          baseline: bare.requestsPerSecond,
+          baseline: bareRps,
           baselineName: 'bare Fastify route',
-          ratio: result.requestsPerSecond / bare.requestsPerSecond,
+          goal: { text: `≥ ${goals[key].throughput}×`, of: 'ratio', min: goals[key].throughput },
         },
         {
-          name: `${name} p99 latency`,
-          value: result.p99Ms,
+          name: `${name} p99 latency, ${CONNECTIONS} connections`,
+          value: p99,
           unit: 'ms',
-          baseline: bare.p99Ms,
+          baseline: bareP99,
           baselineName: 'bare Fastify route',
-          ratio: result.p99Ms / bare.p99Ms,
+          goal: { text: `≤ ${goals[key].p99}×`, of: 'ratio', max: goals[key].p99 },
         },
       );
     }
