@@ -58,3 +58,16 @@ test.describe('README screenshots of the looks', () => {
     });
   }
 });
+
+test('README screenshot of the desktop page', async ({ page }) => {
+  test.skip(process.env.SCREENSHOTS !== '1', 'set SCREENSHOTS=1 to write docs/screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.install({ time: WEDNESDAY_MORNING });
+  await page.goto('/');
+  await pickSchoolAndClass(page, 'school-row-1klassval');
+  await openWeek(page);
+  await expectDay(page, 2, 'ons 23 december');
+  await expect.poll(() => dayPage(page, 2).evaluate((node) => node.scrollTop)).toBe(60 * (10 - 3));
+  await shoot(page, 'desktop.png');
+});

@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { AppFrame } from '../platform/appFrame';
 import { LookProvider, makeStyles, usePalette, type Palette } from '../platform/look';
 import type { NavigationBarDefaults } from '../platform/navigation/NavigationBar';
 import { StackNavigation } from '../platform/navigation/StackNavigation';
@@ -103,7 +104,9 @@ export class AppRoot extends Component<Props, State> {
       <Provider store={this.props.store}>
         <LookProvider look={this.props.look}>
           <SafeAreaProvider metrics={this.props.safeArea}>
-            {this.state.isLoading ? <Placeholder /> : <MainStack initialStack={this.state.defaultStack} />}
+            <AppFrame>
+              {this.state.isLoading ? <Placeholder /> : <MainStack initialStack={this.state.defaultStack} />}
+            </AppFrame>
             {this.props.overlay}
           </SafeAreaProvider>
         </LookProvider>

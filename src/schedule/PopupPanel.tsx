@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useAppWidth } from '../platform/appFrame';
 import { registerBackHandler } from '../platform/backKey';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { TouchableButton } from '../platform/TouchableButton';
@@ -32,6 +33,7 @@ export function PopupPanel({
   headerTextColor ??= palette.navTint;
   headerBackgroundColor ??= palette.navBar;
   const insets = useSafeAreaInsets();
+  const { sideInset } = useAppWidth();
   const [opacity] = useState(() => new Animated.Value(0));
   // Stays true while the backdrop fades out after `visible` went false.
   const [isVisible, setIsVisible] = useState(visible);
@@ -72,8 +74,8 @@ export function PopupPanel({
             // Clear of the home indicator and the rounded corners.
             {
               bottom: PANEL_BOTTOM + insets.bottom,
-              left: PANEL_SIDE + insets.left,
-              right: PANEL_SIDE + insets.right,
+              left: PANEL_SIDE + insets.left + sideInset,
+              right: PANEL_SIDE + insets.right + sideInset,
             },
           ]}
           accessibilityViewIsModal

@@ -1,5 +1,7 @@
 import { Component, memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppWidth } from '../platform/appFrame';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
@@ -159,7 +161,7 @@ function WeekViewImpl({
   onLogInAgain,
 }: WeekViewProps) {
   const styles = useStyles();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   // A page is a new element only when its day's lessons are new: the pager and the other pages stay.
   const pages = useMemo(() => {
     const ctx: DayGridContext = {

@@ -1,6 +1,8 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { makeStyles } from '../look';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { useAppWidth } from '../appFrame';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Screen } from './screenTypes';
@@ -113,7 +115,7 @@ function transitionBetween(before: NavigatorState, after: NavigatorState, width:
 export function StackNavigation({ navigatorUID, initialStack, routeTable, defaults }: Props) {
   const styles = useStyles();
   const dispatch = useDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const navigatorState = useSelector(
     (state: { navigation: NavigationState }) => state.navigation.navigators[navigatorUID],
   ) as NavigatorState | undefined;
