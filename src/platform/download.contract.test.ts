@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import * as native from './download.native';
+import { ResponseTooLargeError } from './http';
 import type { DownloadRequest } from './download.shared';
 import * as web from './download.web';
 
@@ -114,4 +115,48 @@ describe.each([
       expect(got.headers.referer).toBe('https://s.se/');
     },
   );
+});
+
+describe('the browser variant reads the body as it comes', () => {
+  /** Serves `bytes` in uneven writes and without a length, so the reader meets many small pieces. */
+  async function served(bytes: Buffer, run: (url: string) => Promise<void>) {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      let at = 0;
+      const more = () => {
+        for (let n = 0; n < 8 && at < bytes.length; n++) {
+          const size = 1 + ((at * 7919) % 70_001);
+          res.write(bytes.subarray(at, at + size));
+          at += size;
+        }
+        if (at < bytes.length) setImmediate(more);
+        else res.end();
+      };
+      more();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}/doc`);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  }
+
+  const bytes = Buffer.from(new Uint8Array(3_000_001).map((_, i) => (i * 131 + (i >> 9)) & 0xff));
+
+  it('gives the base64 of the whole document, whatever pieces it came in', async () => {
+    await served(bytes, async (url) => {
+      const result = await web.download({ method: 'GET', url, headers: {}, maxBytes: bytes.length });
+      expect(result.base64).toBe(bytes.toString('base64'));
+    });
+  });
+
+  it('stops a document without a length once it passes the limit', async () => {
+    await served(bytes, async (url) => {
+      await expect(
+        web.download({ method: 'GET', url, headers: {}, maxBytes: bytes.length - 1 }),
+      ).rejects.toBeInstanceOf(ResponseTooLargeError);
+    });
+  });
 });

@@ -1,9 +1,20 @@
-import { bytesToBase64, CHUNK_BYTES, lowerCaseHeaders, nativeRequestBody } from './download.shared';
+import {
+  BASE64_BATCH_BYTES,
+  bytesToBase64,
+  CHUNK_BYTES,
+  createBase64Writer,
+  lowerCaseHeaders,
+  nativeRequestBody,
+} from './download.shared';
+
+const patterned = (size: number) => new Uint8Array(size).map((_, i) => (i * 131 + 7) & 0xff);
+const bufferBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 describe('bytesToBase64', () => {
   const chunk = CHUNK_BYTES;
-  // Sizes around the chunk edges: a chunk that is not a multiple of 3 would put padding mid-text.
-  it.each([0, 1, 2, 3, chunk - 1, chunk, chunk + 1, 3 * chunk + 2])(
+  // Sizes around the chunk edges (btoa's, the table encoder's 192 KiB): a chunk that is not a
+  // multiple of 3 would put padding mid-text.
+  it.each([0, 1, 2, 3, chunk - 1, chunk, chunk + 1, 3 * chunk + 2, 196_607, 196_608, 196_609])(
     '%i bytes equal the Buffer encoding',
     (size) => {
       const bytes = new Uint8Array(size).map((_, i) => (i * 131 + 7) & 0xff);
@@ -11,10 +22,73 @@ describe('bytesToBase64', () => {
     },
   );
 
+  it('equals the Buffer encoding without TextDecoder too (btoa over chunks)', () => {
+    jest.isolateModules(() => {
+      const saved = globalThis.TextDecoder;
+      // @ts-expect-error: an engine without TextDecoder
+      delete globalThis.TextDecoder;
+      try {
+        const { bytesToBase64: encode } = require('./download.shared') as typeof import('./download.shared');
+        for (const size of [0, 2, CHUNK_BYTES + 1])
+          expect(encode(patterned(size))).toBe(bufferBase64(patterned(size)));
+      } finally {
+        globalThis.TextDecoder = saved;
+      }
+    });
+  });
+
   it("uses the engine's own encoder when there is one", () => {
     const bytes = new Uint8Array([1, 2, 3]) as Uint8Array & { toBase64?: () => string };
     bytes.toBase64 = () => 'native';
     expect(bytesToBase64(bytes)).toBe('native');
+  });
+});
+
+describe('createBase64Writer', () => {
+  const batch = BASE64_BATCH_BYTES;
+  // Pieces of a body as a stream may split it: across the batch edge, one byte at a time, none.
+  const splits: [string, number[]][] = [
+    ['nothing', []],
+    ['one empty piece', [0]],
+    ['single bytes', [1, 1, 1, 1, 1]],
+    ['uneven pieces', [5, 7, 11, 1000, 2]],
+    ['exactly one batch', [batch]],
+    ['a batch and one byte', [batch - 1, 2]],
+    ['pieces across two batch edges', [batch - 2, 4, batch, 65_537]],
+  ];
+
+  const written = (sizes: number[]) => {
+    const whole = patterned(sizes.reduce((a, b) => a + b, 0));
+    const writer = createBase64Writer();
+    let at = 0;
+    for (const size of sizes) {
+      // The writer may not keep a piece: the reader reuses its buffer.
+      const piece = whole.slice(at, at + size);
+      writer.write(piece);
+      piece.fill(0);
+      at += size;
+    }
+    return { text: writer.end(), expected: bufferBase64(whole) };
+  };
+
+  it.each(splits)('%s: the same text as the whole body encoded at once', (_, sizes) => {
+    const { text, expected } = written(sizes);
+    expect(text).toBe(expected);
+  });
+
+  it("gives the same text through the engine's own encoder", () => {
+    const proto = Uint8Array.prototype as Uint8Array & { toBase64?: () => string };
+    proto.toBase64 = function (this: Uint8Array) {
+      return bufferBase64(this);
+    };
+    try {
+      for (const [, sizes] of splits) {
+        const { text, expected } = written(sizes);
+        expect(text).toBe(expected);
+      }
+    } finally {
+      delete proto.toBase64;
+    }
   });
 });
 

@@ -76,16 +76,133 @@ export function lowerCaseHeaders(headers: unknown): Record<string, string> {
 // larger typed-array chunks through apply about half as fast (bench/relay.ts).
 export const CHUNK_BYTES = 8 * 1024 - 2;
 
-/** Standard base64 of `bytes`: the engine's own encoder when it has one, else btoa over chunks. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
-  if (typeof native === 'function') return native.call(bytes);
+type WithBase64 = Uint8Array & { toBase64?: () => string };
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// Bytes encoded per TextDecoder call: a multiple of 3, and small enough that the ASCII buffer stays
+// in cache.
+const TABLE_CHUNK_BYTES = 3 * 64 * 1024;
+
+let pairTable: Uint16Array | undefined;
+let asciiDecoder: TextDecoder | null | undefined;
+
+/** 12 bits → the two base64 letters they make, laid out so a Uint16Array write puts them in order. */
+function pairs(): Uint16Array {
+  if (pairTable) return pairTable;
+  const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+  pairTable = new Uint16Array(4096);
+  for (let i = 0; i < 4096; i++) {
+    const first = ALPHABET.charCodeAt(i >> 6);
+    const second = ALPHABET.charCodeAt(i & 63);
+    pairTable[i] = littleEndian ? first | (second << 8) : (first << 8) | second;
+  }
+  return pairTable;
+}
+
+function decoder(): TextDecoder | null {
+  if (asciiDecoder === undefined) {
+    try {
+      asciiDecoder = typeof TextDecoder === 'function' ? new TextDecoder('latin1') : null;
+    } catch {
+      asciiDecoder = null;
+    }
+  }
+  return asciiDecoder;
+}
+
+/** The last one or two bytes, with padding. */
+function tail(bytes: Uint8Array, at: number): string {
+  const rest = bytes.length - at;
+  if (rest <= 0) return '';
+  const b0 = bytes[at];
+  const b1 = rest > 1 ? bytes[at + 1] : 0;
+  return (
+    ALPHABET[b0 >> 2] +
+    ALPHABET[((b0 & 3) << 4) | (b1 >> 4)] +
+    (rest > 1 ? ALPHABET[(b1 & 15) << 2] : '=') +
+    '='
+  );
+}
+
+// Three bytes become two table entries written as one ASCII buffer, turned into text by the engine's
+// decoder: as fast as a native encoder, where btoa over char-code chunks is six times slower.
+function tableBase64(bytes: Uint8Array, ascii: TextDecoder): string {
+  const table = pairs();
+  const out = new Uint16Array(Math.floor(Math.min(bytes.length, TABLE_CHUNK_BYTES) / 3) * 2);
+  const outBytes = new Uint8Array(out.buffer);
+  const whole = bytes.length - (bytes.length % 3);
+  let text = '';
+  for (let start = 0; start < whole; start += TABLE_CHUNK_BYTES) {
+    const end = Math.min(whole, start + TABLE_CHUNK_BYTES);
+    let o = 0;
+    for (let i = start; i < end; i += 3) {
+      const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out[o++] = table[v >> 12];
+      out[o++] = table[v & 4095];
+    }
+    text += ascii.decode(outBytes.subarray(0, o * 2));
+  }
+  return text + tail(bytes, whole);
+}
+
+function btoaBase64(bytes: Uint8Array): string {
   const pieces: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK_BYTES) {
     const chunk = bytes.subarray(start, start + CHUNK_BYTES);
     pieces.push(btoa(String.fromCharCode.apply(null, chunk as unknown as number[])));
   }
   return pieces.join('');
+}
+
+/** Standard base64 of `bytes`: the engine's own encoder when it has one, else a table encoder. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as WithBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  const ascii = decoder();
+  return ascii ? tableBase64(bytes, ascii) : btoaBase64(bytes);
+}
+
+export interface Base64Writer {
+  /** The next bytes of the body, in any split; the caller may reuse them once this returns. */
+  write(bytes: Uint8Array): void;
+  /** The base64 of everything written. */
+  end(): string;
+}
+
+// Bytes gathered before they are encoded: a multiple of 3, so no padding falls mid-text, and large
+// enough that each piece of text goes straight to the engine's large-object space instead of being
+// copied from the young generation.
+export const BASE64_BATCH_BYTES = 3 * 512 * 1024;
+
+/**
+ * Base64 built while a body arrives, so the whole body is never held as bytes beside its text: the
+ * pieces are gathered into one reused batch, and each full batch is encoded.
+ */
+export function createBase64Writer(): Base64Writer {
+  let text = '';
+  let batch: Uint8Array | undefined;
+  let filled = 0;
+  return {
+    write(bytes) {
+      batch ??= new Uint8Array(BASE64_BATCH_BYTES);
+      for (let at = 0; at < bytes.length;) {
+        const taken = Math.min(bytes.length - at, batch.length - filled);
+        batch.set(bytes.subarray(at, at + taken), filled);
+        filled += taken;
+        at += taken;
+        if (filled === batch.length) {
+          text += bytesToBase64(batch);
+          filled = 0;
+        }
+      }
+    },
+    end() {
+      if (batch && filled > 0) text += bytesToBase64(batch.subarray(0, filled));
+      batch = undefined;
+      filled = 0;
+      return text;
+    },
+  };
 }
 
 /**

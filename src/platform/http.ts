@@ -86,23 +86,64 @@ export async function withTransportFailure<T>(
   }
 }
 
+type PieceReader = { read(): Promise<ReadableStreamReadResult<Uint8Array>>; cancel(): Promise<void> };
+
 /**
- * The body's bytes, at most `maxBytes`: read piece by piece with a running count and cancelled as
- * soon as the count passes the limit, so a huge answer is never held whole.
+ * With `reuseBytes`, pieces are read into one buffer of that size, handed on from read to read, so a
+ * large body leaves no trail of received pieces for the collector; each piece is then good only
+ * until `onPiece` returns. Without it, or where the stream cannot fill a given buffer, the stream's
+ * own pieces.
  */
-export async function readBodyBytes(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
+function pieceReader(body: ReadableStream<Uint8Array>, reuseBytes: number | undefined): PieceReader {
+  if (reuseBytes !== undefined) {
+    let byob: ReadableStreamBYOBReader | undefined;
+    try {
+      byob = body.getReader({ mode: 'byob' });
+    } catch {
+      byob = undefined; // not a byte stream
+    }
+    if (byob) {
+      const reader = byob;
+      let buffer: ArrayBuffer | undefined = new ArrayBuffer(reuseBytes);
+      return {
+        async read() {
+          if (!buffer) return { done: true, value: undefined };
+          const result = await reader.read(new Uint8Array(buffer));
+          buffer = result.value?.buffer as ArrayBuffer | undefined;
+          return result.done ? { done: true, value: undefined } : { done: false, value: result.value! };
+        },
+        cancel: () => reader.cancel(),
+      };
+    }
+  }
+  return body.getReader();
+}
+
+/**
+ * Hands the body to `onPiece` piece by piece, at most `maxBytes` in all: cancelled as soon as the
+ * running count passes the limit, so a huge answer is never received whole. Gives the byte count.
+ */
+export async function readBodyPieces(
+  response: Response,
+  maxBytes: number | undefined,
+  onPiece: (piece: Uint8Array) => void,
+  reuseBytes?: number,
+): Promise<number> {
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (maxBytes !== undefined && Number.isFinite(declared) && declared > maxBytes) {
     await response.body?.cancel().catch(() => undefined);
     throw new ResponseTooLargeError(maxBytes);
   }
-  const reader = response.body?.getReader?.();
+  const reader =
+    response.body && typeof response.body.getReader === 'function'
+      ? pieceReader(response.body, reuseBytes)
+      : undefined;
   if (!reader) {
     const whole = new Uint8Array(await response.arrayBuffer());
     if (maxBytes !== undefined && whole.byteLength > maxBytes) throw new ResponseTooLargeError(maxBytes);
-    return whole;
+    onPiece(whole);
+    return whole.byteLength;
   }
-  const pieces: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -112,8 +153,20 @@ export async function readBodyBytes(response: Response, maxBytes: number | undef
       await reader.cancel().catch(() => undefined);
       throw new ResponseTooLargeError(maxBytes);
     }
-    pieces.push(value);
+    try {
+      onPiece(value);
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      throw error;
+    }
   }
+  return received;
+}
+
+/** The body's bytes, at most `maxBytes` (as `readBodyPieces`). */
+export async function readBodyBytes(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  const received = await readBodyPieces(response, maxBytes, (piece) => pieces.push(piece));
   if (pieces.length === 1) return pieces[0];
   const whole = new Uint8Array(received);
   let offset = 0;
