@@ -23,18 +23,20 @@ describe('bytesToBase64', () => {
   );
 
   it('equals the Buffer encoding without TextDecoder too (btoa over chunks)', () => {
-    jest.isolateModules(() => {
-      const saved = globalThis.TextDecoder;
+    const saved = globalThis.TextDecoder;
+    try {
       // @ts-expect-error: an engine without TextDecoder
       delete globalThis.TextDecoder;
-      try {
+      jest.isolateModules(() => {
+        // A fresh copy of the module, which has not yet found a decoder.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { bytesToBase64: encode } = require('./download.shared') as typeof import('./download.shared');
         for (const size of [0, 2, CHUNK_BYTES + 1])
           expect(encode(patterned(size))).toBe(bufferBase64(patterned(size)));
-      } finally {
-        globalThis.TextDecoder = saved;
-      }
-    });
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
   });
 
   it("uses the engine's own encoder when there is one", () => {

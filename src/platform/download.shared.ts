@@ -99,12 +99,17 @@ function pairs(): Uint16Array {
   return pairTable;
 }
 
+// The text is ASCII, which every decoder reads alike; Latin-1 is the quicker where there is one.
 function decoder(): TextDecoder | null {
-  if (asciiDecoder === undefined) {
+  if (asciiDecoder !== undefined) return asciiDecoder;
+  asciiDecoder = null;
+  if (typeof TextDecoder !== 'function') return null;
+  for (const label of ['latin1', 'utf-8']) {
     try {
-      asciiDecoder = typeof TextDecoder === 'function' ? new TextDecoder('latin1') : null;
+      asciiDecoder = new TextDecoder(label);
+      break;
     } catch {
-      asciiDecoder = null;
+      // an engine that knows only some labels
     }
   }
   return asciiDecoder;
