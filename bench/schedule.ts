@@ -6,6 +6,7 @@ import Module from 'node:module';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import type { MaybeStep } from '../src/backend/types';
 import type { Figure } from './figures';
 
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
@@ -144,9 +145,9 @@ export async function run(): Promise<Figure[]> {
 
   // --- One clock tick with the week screen on top of the upcoming lessons screen, both mounted.
   const school = { uid: '7demo', id: 7, handler: 'demo', name: 'Demoskolan' };
-  const steps = [
+  const steps: MaybeStep[] = [
     school,
-    { type: 'choice', next: '/c' },
+    { type: 'choice', next: '/c', choices: [] },
     { value: '9A', title: '9A', displayTitle: '9A' },
     { type: 'token', token: 't', week: getDefaultActiveTime().week() },
   ];

@@ -12,7 +12,7 @@ import { initialTimeAt, resetActiveTime, setActiveTime, setTimeNow } from '../st
 
 const at = (text: string) => dayjs(text).valueOf();
 const school: Step = { uid: '7demo', id: 1, handler: 'klassval', next: '/classes' };
-const choice: Step = { type: 'choice', next: '/classes', name: 'class' };
+const choice: Step = { type: 'choice', next: '/classes', name: 'class', choices: [] };
 const token = (week: number): Step => ({ type: 'token', token: 'tok', week });
 const stepsOf = (week: number): MaybeStep[] => [school, choice, token(week)];
 const lessonsOf = (week: number): Step => ({

@@ -27,7 +27,7 @@ const school: Step = {
 const classes: Step = {
   type: 'choice',
   next: '/classes',
-  choices: [{ title: '9A', value: '9A', displayTitle: 'Klass 9A' }],
+  choices: [{ title: '9A', value: '9A', displayTitle: 'Klass 9A', titleLowerCase: 'klass 9a' }],
 };
 const login: Step = { type: 'login', next: '/login' };
 const search: Step = { type: 'search', name: 'q', next: '/find' };

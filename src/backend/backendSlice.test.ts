@@ -100,7 +100,7 @@ describe('REHYDRATE', () => {
     const backend = JSON.parse('{"data": {"__proto__": {"type": "choice"}}}');
     const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend } });
     expect(Object.getPrototypeOf(state.data)).toBe(Object.prototype);
-    expect(selectDataByKey({ backend: state }, '__proto__')).toEqual({ type: 'choice' });
+    expect(selectDataByKey({ backend: state }, '__proto__')).toEqual({ type: 'choice', choices: [] });
   });
 
   it('forgets fetch times that lie after the read-back, so data saved under a clock set ahead reloads', () => {
@@ -120,7 +120,7 @@ describe('loading actions', () => {
   const keyOf = (n: number) => mapStepsToKey(steps.slice(0, n));
 
   it('LOADED_BACKEND for the current list fills the position and the maps', () => {
-    const answer: Step = { type: 'choice', next: '/teachers' };
+    const answer: Step = { type: 'choice', next: '/teachers', choices: [] };
     const state = backendReducer(withSteps(steps), loaded(answer, 3, keyOf(3), 42));
     expect(state.steps).toEqual([school, choice, pick, answer]);
     expect(state.keys).toEqual(mapStepsToKeys(state.steps));
@@ -142,7 +142,7 @@ describe('loading actions', () => {
 
   it('an answer inside the list replaces that element, keeps the later ones and changes later keys', () => {
     const before = withSteps(steps);
-    const other: Step = { type: 'choice', next: '/groups' };
+    const other: Step = { type: 'choice', next: '/groups', choices: [] };
     const state = backendReducer(before, loaded(other, 1, keyOf(1)));
     expect(state.steps).toEqual([school, other, pick, null]);
     expect(state.keys[0]).toBe(before.keys[0]);

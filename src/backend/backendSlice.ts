@@ -4,9 +4,9 @@ import { createReducer } from '../state/createReducer';
 import { failureKindOf, retryPauseMs, type FailureKind } from '../state/retry';
 import { setActiveTime } from '../state/time';
 import { pruneCache } from './cachePruning';
-import { normalizeAnswer } from './normalizeAnswer';
+import { readStep } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';
-import type { MaybeStep, Step } from './types';
+import { isStepOf, type MaybeStep, type Step, type StepWeek } from './types';
 import { hasOwn, isBoolean, isFiniteNumber, isRecord } from '../state/guards';
 
 export const SET_STEPS = 'SET_STEPS';
@@ -81,14 +81,11 @@ export const STALE_AFTER_MS = 3600000;
 /** A failed load may be tried again after this; each further failure in a row waits longer. */
 export const RETRY_AFTER_MS = retryPauseMs(1);
 
-// Saved choices are drawn as rows: damaged ones get the fields every row reads, as loaded ones do.
-const restoreStep = (step: Record<string, unknown>): Step =>
-  step.choices === undefined ? (step as Step) : normalizeAnswer(step);
-
-// Saved data may come from an older app or be damaged: keep only what has the right shape.
+// Saved data may come from an older app or be damaged: keep only records, each read as its type's
+// step, so saved choices get the fields every row reads, as loaded ones do.
 function restoreSteps(value: unknown): MaybeStep[] {
   if (!Array.isArray(value)) return [];
-  return Array.from(value, (step) => (isRecord(step) ? restoreStep(step) : null));
+  return Array.from(value, (step) => (isRecord(step) ? readStep(step) : null));
 }
 
 function restoreMap<V>(
@@ -145,12 +142,12 @@ const withSteps = (state: BackendState, steps: MaybeStep[]): BackendState => ({
  * token step already has that week (or there is none). The maps stay: a week loaded before is found
  * again under its key at once, and one never loaded has no entries, so it is loaded.
  */
-export function withTokenWeek(state: BackendState, week: Step['week']): BackendState {
-  const firstToken = state.steps.find((step) => step?.type === 'token');
+export function withTokenWeek(state: BackendState, week: StepWeek): BackendState {
+  const firstToken = state.steps.find((step) => isStepOf(step, 'token'));
   if (!firstToken || firstToken.week === week) return state;
   return withSteps(
     state,
-    state.steps.map((step) => (step?.type === 'token' ? { ...step, week } : step)),
+    state.steps.map((step) => (isStepOf(step, 'token') ? { ...step, week } : step)),
   );
 }
 
@@ -160,9 +157,7 @@ export const backendReducer = createReducer(initialBackendState)
     if (!isRecord(payload) || payload.backend === undefined) return state;
     const saved = isRecord(payload.backend) ? payload.backend : {};
     const steps = restoreSteps(saved.steps);
-    const data = restoreMap(saved.data, isStepOrNull, (entry) =>
-      entry === null ? null : restoreStep(entry),
-    );
+    const data = restoreMap(saved.data, isStepOrNull, (entry) => (entry === null ? null : readStep(entry)));
     const errors = restoreMap(saved.errors, isBoolean);
     // Loads that ran when the app stopped are not running any more: `loading` is not taken.
     return {

@@ -2,12 +2,17 @@ import { backendReducer, initialBackendState, type BackendState } from './backen
 import { CACHE_BUDGET_CHARS, isUnreachable, pruneCache } from './cachePruning';
 import { mapStepsToKey, mapStepsToKeys } from './stepKeys';
 import { createLoadedBackend, createLoadedBackendError, createSetSteps } from './backendSlice';
+import { readStep } from './normalizeAnswer';
 import type { MaybeStep, Step } from './types';
 
 jest.mock('../platform/appState', () => ({ isAppActive: () => true }));
 
 const school: Step = { uid: '7demo', id: 7, handler: 'demo', next: '/start' };
-const choice: Step = { type: 'choice', next: '/classes', choices: [{ value: '9A', title: 'Klass 9A' }] };
+const choice: Step = readStep({
+  type: 'choice',
+  next: '/classes',
+  choices: [{ value: '9A', title: 'Klass 9A' }],
+});
 const pick: Step = { value: '9A', title: 'Klass 9A' };
 const other: Step = { value: '9B', title: 'Klass 9B' };
 const token = (text: string, week: number): Step => ({ type: 'token', token: text, week });
@@ -44,7 +49,11 @@ describe('what no step list can reach', () => {
   it.each<[string, MaybeStep[], boolean]>([
     ['the cached answer followed by a pick', [school, choice, other], false],
     ['any week of the cached token', [school, choice, pick, token('tok', 52)], false],
-    ['another answer after a cached list', [school, { type: 'choice', next: '/old' }, pick], true],
+    [
+      'another answer after a cached list',
+      [school, { type: 'choice', next: '/old', choices: [] }, pick],
+      true,
+    ],
     ['another token after a cached list', [school, choice, pick, token('tik', 10)], true],
   ])('%s: unreachable %s', (_name, steps, unreachable) => {
     const data = {
@@ -75,7 +84,7 @@ describe('what no step list can reach', () => {
 });
 
 describe('the least recently loaded go first', () => {
-  const entry = (n: number): Step => ({ type: 'choice', next: `/n${n}`, pad: 'x'.repeat(1000) });
+  const entry = (n: number): Step => ({ type: 'choice', next: `/n${n}`, choices: [], pad: 'x'.repeat(1000) });
   const state: BackendState = {
     ...initialBackendState,
     keys: ['shown'],

@@ -172,7 +172,7 @@ describe('a whole flow', () => {
     const server = await backend({});
     const client = createBackendClient({ baseUrl: server.url });
     const login = { type: 'login', next: '/login', qs: { own: 1 } };
-    const answer = await client.next([school, { type: 'choice', next: login }]);
+    const answer = await client.next([school, { type: 'choice', next: login, choices: [] }]);
     expect(answer).toBe(login);
     expect(server.seen).toHaveLength(0);
   });

@@ -53,7 +53,10 @@ export interface BackendClientOptions {
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-const qsOf = (step: Step): QueryRecord => (isRecord(step.qs) ? step.qs : {});
+/** A record as the backend sent it; the step flow reads it as a step (`normalizeAnswer`). */
+export type BackendAnswer = Record<string, unknown>;
+
+const qsOf = (step: { qs?: unknown }): QueryRecord => (isRecord(step.qs) ? step.qs : {});
 
 function parseBodyOrRaw(text: string): unknown {
   try {
@@ -63,10 +66,10 @@ function parseBodyOrRaw(text: string): unknown {
   }
 }
 
-/** A step-shaped answer, or a clean failure instead of a crash further on. */
-function asStep(value: unknown): Step {
+/** A record, or a clean failure instead of a crash further on. */
+function asAnswer(value: unknown): BackendAnswer {
   if (!isRecord(value)) throw new Error('The backend answered with something other than a record');
-  return value as Step;
+  return value;
 }
 
 /** The first `day` parameter with a leading number, its digits replaced by a single 0. */
@@ -126,13 +129,13 @@ export function createBackendClient(options: BackendClientOptions) {
     return downloadUrl;
   }
 
-  async function loadSchools(): Promise<Step[]> {
+  async function loadSchools(): Promise<unknown[]> {
     const list = await backendJson(startDeadline(), 'GET', '/school/list');
     if (!Array.isArray(list)) throw new Error('The school list is not a list');
-    return list as Step[];
+    return list;
   }
 
-  async function downloadDocument(deadline: Deadline, instruction: Step): Promise<RelayedDocument> {
+  async function downloadDocument(deadline: Deadline, instruction: BackendAnswer): Promise<RelayedDocument> {
     if (typeof instruction.url !== 'string') throw new Error('A relay instruction without an address');
     const body = instruction.body;
     const url = relayTarget(instruction.url, backendOrigin);
@@ -157,17 +160,17 @@ export function createBackendClient(options: BackendClientOptions) {
   async function upload(
     deadline: Deadline,
     kind: 'upload' | 'multiupload',
-    instruction: Step,
+    instruction: BackendAnswer,
     school: Step,
     body: string,
   ) {
     const query = { id: school.id, ...qsOf(instruction) };
     const next = typeof instruction.next === 'string' ? encodePath(instruction.next) : '';
     const path = `${schoolPath(school.handler)}/${kind}${next}?${encodeQuery(query)}`;
-    return asStep(await backendJson(deadline, 'POST', path, body));
+    return asAnswer(await backendJson(deadline, 'POST', path, body));
   }
 
-  async function relayPass(deadline: Deadline, answer: Step, school: Step): Promise<Step> {
+  async function relayPass(deadline: Deadline, answer: BackendAnswer, school: Step): Promise<BackendAnswer> {
     if (answer.type === 'request') {
       setDownloadUrl(typeof answer.url === 'string' ? answer.url : null);
       const doc = await downloadDocument(deadline, answer);
@@ -178,7 +181,7 @@ export function createBackendClient(options: BackendClientOptions) {
       const first = files[0];
       setDownloadUrl(isRecord(first) && typeof first.url === 'string' ? dayZeroAddress(first.url) : null);
       // All at once; Promise.all keeps the order of `files` whatever order they end in.
-      const docs = await Promise.all(files.map((file) => downloadDocument(deadline, asStep(file))));
+      const docs = await Promise.all(files.map((file) => downloadDocument(deadline, asAnswer(file))));
       return upload(deadline, 'multiupload', answer, school, buildMultiUploadBody(docs));
     }
     return answer;
@@ -186,22 +189,22 @@ export function createBackendClient(options: BackendClientOptions) {
 
   /** At most two relays; a third instruction is returned as the answer. */
   async function processRelays(
-    answer: Step,
+    answer: BackendAnswer,
     school: Step,
     deadline: Deadline = startDeadline(),
-  ): Promise<Step> {
+  ): Promise<BackendAnswer> {
     const firstPass = await relayPass(deadline, answer, school);
     const first = { ...firstPass, qs: { ...qsOf(answer), ...qsOf(firstPass) } };
     const second = await relayPass(deadline, first, school);
     return { ...second, qs: { ...first.qs, ...qsOf(second) } };
   }
 
-  async function fetchScheduleFor(deadline: Deadline, steps: Step[], week: unknown): Promise<Step> {
+  async function fetchScheduleFor(deadline: Deadline, steps: Step[], week: unknown): Promise<BackendAnswer> {
     const school = steps[0];
     const token = steps[steps.length - 1];
     const scheduleQuery = { ...token, week };
     const path = `${schoolPath(school.handler)}/schedule?${encodeQuery(scheduleQuery)}`;
-    const answer = asStep(await backendJson(deadline, 'GET', path));
+    const answer = asAnswer(await backendJson(deadline, 'GET', path));
     // The backend's own qs is dropped: later uploads carry the token as JSON text and the week.
     const withQuery = {
       ...answer,
@@ -209,14 +212,14 @@ export function createBackendClient(options: BackendClientOptions) {
     };
     const result = await processRelays(withQuery, school, deadline);
     const hasWeek = week !== undefined && week !== null && week !== '';
-    return { ...result, supportsWeek: hasWeek, week: week as Step['week'] };
+    return { ...result, supportsWeek: hasWeek, week };
   }
 
   /**
    * The week of the token step; once more without a week when anything in that fails. Both tries
    * share one time budget, so a stalled relay cannot hold the screen twice over.
    */
-  async function fetchSchedule(steps: Step[], deadline: Deadline = startDeadline()): Promise<Step> {
+  async function fetchSchedule(steps: Step[], deadline: Deadline = startDeadline()): Promise<BackendAnswer> {
     try {
       return await fetchScheduleFor(deadline, steps, steps[steps.length - 1].week);
     } catch (error) {
@@ -226,7 +229,7 @@ export function createBackendClient(options: BackendClientOptions) {
   }
 
   /** The backend's answer to a step list; element 0 the school. */
-  async function next(stepsWithGaps: readonly MaybeStep[]): Promise<Step> {
+  async function next(stepsWithGaps: readonly MaybeStep[]): Promise<BackendAnswer> {
     const steps = stepsWithGaps.filter((step): step is Step => isRecord(step));
     if (steps.length === 0) throw new Error('A step list without a school');
     const school = steps[0];
@@ -238,7 +241,7 @@ export function createBackendClient(options: BackendClientOptions) {
     let path = '';
     for (const step of steps) if (typeof step.next === 'string') path = step.next;
     const url = `${schoolPath(school.handler)}${encodePath(path)}?${encodeQuery(query)}`;
-    const answer = asStep(await backendJson(deadline, 'GET', url));
+    const answer = asAnswer(await backendJson(deadline, 'GET', url));
     return processRelays({ ...answer, qs: { ...query, ...qsOf(answer) } }, school, deadline);
   }
 

@@ -1,4 +1,5 @@
-import { normalizeAnswer } from './normalizeAnswer';
+import { normalizeAnswer, readStep } from './normalizeAnswer';
+import { mapStepToKey } from './stepKeys';
 
 describe('normalizeAnswer', () => {
   it.each([
@@ -61,6 +62,25 @@ describe('normalizeAnswer', () => {
     expect(normalizeAnswer({ choices: [null, 'x', [1], { title: 'A' }] }).choices).toHaveLength(1);
     expect(normalizeAnswer({ choices: { title: 'A' } }).choices).toEqual([]);
     expect(normalizeAnswer({ type: 'token' })).toEqual({ type: 'token' });
+  });
+
+  it.each([
+    [
+      'a choice step always has its list',
+      { type: 'choice', next: '/c' },
+      { type: 'choice', next: '/c', choices: [] },
+    ],
+    [
+      'a type this app does not know stays, and so does its key',
+      { type: 'weekly', next: '/w' },
+      { type: 'weekly', next: '/w' },
+    ],
+    ['a type that is not text means none', { type: 7, uid: 'a' }, { uid: 'a' }],
+    ['no type is added where there was none', { uid: 'a', value: 1 }, { uid: 'a', value: 1 }],
+  ])('reads a record as its type: %s', (_name, record, expected) => {
+    const step = readStep(record);
+    expect(step).toStrictEqual(expected);
+    expect(mapStepToKey(step)).toBe(mapStepToKey(readStep(expected)));
   });
 
   it.each([[null], [[{ type: 'choice' }]], [3], ['text'], [undefined]])('fails cleanly for %p', (answer) => {

@@ -8,9 +8,11 @@ import { buildServer } from '../../server/app';
 import { getRoute } from '../navigation/routeNames';
 import { setStack } from '../platform/navigation/actions';
 import { makeStore, type AppStore } from '../testing/store';
+import { isRecord } from '../state/guards';
 import { selectActiveWeek } from '../state/time';
 import { selectData, selectHasError } from './backendSlice';
 import * as client from './client';
+import { readStep } from './normalizeAnswer';
 import { goNext, loadData, pickChoice } from './stepFlow';
 import type { Step } from './types';
 
@@ -54,7 +56,7 @@ const top = () => {
 };
 
 it('walks the calendar relay school from the list to its week schedule', async () => {
-  const schools = await client.loadSchools();
+  const schools = (await client.loadSchools()).filter(isRecord).map(readStep);
   const school = schools.find((s) => s.handler === 'kalender')!;
   expect(school).toBeDefined();
 

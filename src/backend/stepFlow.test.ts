@@ -128,7 +128,12 @@ describe('goNext', () => {
   });
 
   it('shows a step whose next is a login record with the login screen', () => {
-    const withLogin: Step = { type: 'choice', next: { type: 'login', next: '/login' }, displayTitle: 'D' };
+    const withLogin: Step = {
+      type: 'choice',
+      next: { type: 'login', next: '/login' },
+      displayTitle: 'D',
+      choices: [],
+    };
     restore([school, withLogin], {}, [route('loadingView', 1)]);
     store.dispatch(goNext());
     expect(stack().slice(1)).toEqual([['loginView', 1, 'Demoskolan']]);

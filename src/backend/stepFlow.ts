@@ -15,7 +15,7 @@ import {
 import * as client from './client';
 import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKey } from './stepKeys';
-import type { MaybeStep, Step } from './types';
+import { isStepOf, type MaybeStep, type Step } from './types';
 
 /** The first n elements when the list is longer, else the list itself. */
 export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {
@@ -48,7 +48,7 @@ export const pickChoice =
     const cached = selectDataByKey(state, mapStepsToKey(picked));
     // Read now: SET_STEPS resets the active time to its default.
     const week = selectActiveWeek(state);
-    const steps = [...picked, cached].map((step) => (step?.type === 'token' ? { ...step, week } : step));
+    const steps = [...picked, cached].map((step) => (isStepOf(step, 'token') ? { ...step, week } : step));
     dispatch(createSetSteps(steps));
     dispatch(goToStep(stepToRoute(steps[steps.length - 1], false), position + 1));
   };
@@ -67,9 +67,9 @@ export const loadData =
     let answer: Step;
     try {
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
-      if (answer.type === 'token') answer = { ...answer, week: selectActiveWeek(getState()) };
+      if (isStepOf(answer, 'token')) answer = { ...answer, week: selectActiveWeek(getState()) };
     } catch (error) {
-      dispatch(createLoadedBackendError(key, error, prefix[prefix.length - 1]?.type === 'token'));
+      dispatch(createLoadedBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
       return;
     }
     dispatch(createLoadedBackend(answer, position, key));

@@ -1,4 +1,5 @@
 import { mapStepToKey, mapStepsToKey, mapStepsToKeys } from './stepKeys';
+import { readStep } from './normalizeAnswer';
 import type { MaybeStep } from './types';
 
 describe('mapStepToKey', () => {
@@ -18,7 +19,7 @@ describe('mapStepToKey', () => {
       { qs: { a: 1 }, name: 'n', titlename: 'tn', displayTitle: 'd', id: 7 },
       '',
     ],
-    ['empty texts', { type: '', uid: '', value: '', title: '', next: '', token: '' }, ''],
+    ['empty texts', readStep({ type: '', uid: '', value: '', title: '', next: '', token: '' }), ''],
     ['week 0', { type: 'token', week: 0 }, 'token'],
     ['week as text', { type: 'token', week: '12' }, 'token:12'],
     ['a token step', { type: 'token', token: 'abc', week: 7 }, 'token:abc:7'],
@@ -28,7 +29,7 @@ describe('mapStepToKey', () => {
 describe('list keys', () => {
   const steps: MaybeStep[] = [
     { uid: '7demo', displayTitle: 'Demoskolan' },
-    { type: 'choice', next: '/classes' },
+    { type: 'choice', next: '/classes', choices: [] },
     { value: '9A', title: 'Klass 9A' },
   ];
 

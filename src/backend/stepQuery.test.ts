@@ -8,6 +8,7 @@ const choice: Step = {
   titlename: 'klassnamn',
   next: '/classes',
   qs: { step: 1 },
+  choices: [],
 };
 
 describe('buildStepQuery', () => {
@@ -35,7 +36,7 @@ describe('buildStepQuery', () => {
     ],
     [
       'a value without any name is not sent',
-      [school, { type: 'choice' }, { value: '9A', title: 'Klass 9A' }],
+      [school, { type: 'choice', choices: [] }, { value: '9A', title: 'Klass 9A' }],
       { id: 7 },
     ],
     [

@@ -1,10 +1,10 @@
-import type { Step } from '../backend/types';
+import { readStep } from '../backend/normalizeAnswer';
 import type { NavigationState } from '../platform/navigation/types';
 import { createDefaultRouteStack, extractTitle, getTopRoute, isActiveRoute, stepToRoute } from './stepRoutes';
 import { getRoute } from './routeNames';
 
 describe('stepToRoute', () => {
-  it.each<[string, Step | null, boolean, string | undefined]>([
+  it.each<[string, Record<string, unknown> | null, boolean, string | undefined]>([
     ['empty step', null, false, undefined],
     ['no type', { value: 1 }, false, undefined],
     ['login', { type: 'login' }, false, 'loginView'],
@@ -18,7 +18,9 @@ describe('stepToRoute', () => {
     ['next record decides', { type: 'choice', next: { type: 'login' } }, false, 'loginView'],
     ['own type at start-up', { type: 'choice', next: { type: 'login' } }, true, 'choicesList'],
     ['next record without type', { type: 'choice', next: { qs: {} } }, false, 'choicesList'],
-  ])('%s', (_name, step, ownTypeOnly, route) => expect(stepToRoute(step, ownTypeOnly)).toBe(route));
+  ])('%s', (_name, step, ownTypeOnly, route) =>
+    expect(stepToRoute(step && readStep(step), ownTypeOnly)).toBe(route),
+  );
 });
 
 describe('default route stack', () => {
@@ -28,8 +30,8 @@ describe('default route stack', () => {
     ]);
   });
 
-  const school: Step = { uid: '1demo', displayTitle: 'Demoskolan' };
-  it.each<[string, Array<Step | null>, [string, number, string | null][]]>([
+  const school = { uid: '1demo', displayTitle: 'Demoskolan' };
+  it.each<[string, Array<Record<string, unknown> | null>, [string, number, string | null][]]>([
     [
       'a choice, then a login',
       [
@@ -65,7 +67,7 @@ describe('default route stack', () => {
       [['choicesList', 1, 'Demoskolan']],
     ],
   ])('after %s: the school list, then each step screen once', (_name, steps, expected) => {
-    const routes = createDefaultRouteStack({ backend: { steps } });
+    const routes = createDefaultRouteStack({ backend: { steps: steps.map((s) => s && readStep(s)) } });
     expect(routes[0].routeName).toBe('schoolList');
     expect(routes.slice(1).map((r) => [r.routeName, r.params.index, r.params.title])).toEqual(expected);
     expect(routes.slice(1).every((r) => r.skipDedupe)).toBe(true);

@@ -28,7 +28,7 @@ const lesson = (start: number, text: string): Lesson => ({
 const school: Step = { uid: '1klassval', id: 1 };
 const stepsOf = (week: number): MaybeStep[] => [
   school,
-  { type: 'choice', next: '/c' },
+  { type: 'choice', next: '/c', choices: [] },
   { value: '9b' },
   { type: 'token', token: 't', week },
 ];

@@ -1,5 +1,5 @@
 import { mapStepsToKey, mapStepsToKeys } from '../backend/stepKeys';
-import type { MaybeStep, Step } from '../backend/types';
+import type { MaybeStep, ScheduleStep, Step } from '../backend/types';
 import { dayjs, toTimeText } from '../state/dates';
 import { EMPTY_LIST, type Lesson } from './scheduleModel';
 import {
@@ -28,13 +28,13 @@ const school: Step = { uid: '7demo', id: 7, handler: 'demo' };
 const token = (week: number): Step => ({ type: 'token', token: 'tok', week });
 const stepsUpTo = (week: number): MaybeStep[] => [
   school,
-  { type: 'choice', next: '/c' },
+  { type: 'choice', next: '/c', choices: [] },
   { value: '9A' },
   token(week),
 ];
 const keyOf = (week: number) => mapStepsToKey(stepsUpTo(week));
 
-const week = (tag: string, extra: Partial<Step> = {}): Step => ({
+const week = (tag: string, extra: Partial<ScheduleStep> = {}): Step => ({
   type: 'schedule',
   supportsWeek: true,
   itemsByDay: [0, 1, 2, 3, 4].map((d) => [lesson(`${tag}-${d}`)]),

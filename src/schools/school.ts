@@ -1,8 +1,11 @@
-import type { Step } from '../backend/types';
+import type { AnswerStep } from '../backend/types';
 import { isRecord } from '../state/guards';
 
 /** A record of the backend's school list with its normalised fields; never changed once in the state. */
-export interface School extends Step {
+export interface School extends AnswerStep {
+  /** The school's identity at the backend and the handler that serves it: every request names both. */
+  id?: string | number;
+  handler?: string;
   uid: string;
   name: string;
   nameLowerCase: string;

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as client from '../backend/client';
 import { createLoadedBackend } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
-import type { Step } from '../backend/types';
+import { readStep } from '../backend/normalizeAnswer';
+import type { Choice, Step } from '../backend/types';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { ChoicesListScreen } from './ChoicesListScreen';
 import {
@@ -22,17 +23,17 @@ const next = client.next as jest.MockedFunction<typeof client.next>;
 
 const school: Step = { uid: '7demo', name: 'Demoskolan', displayTitle: 'Demoskolan', next: '/start' };
 const search: Step = { type: 'search', name: 'q', next: '/pupils', qs: { kind: 'pupil' } };
-const searchChoice: Step = {
+const searchChoice: Choice = {
   title: 'Elev',
   value: 'pupil',
   displayTitle: 'Sök elev',
   titleLowerCase: 'sök elev',
   next: search,
 };
-const plain: Step = { title: '7A', value: '7A', displayTitle: '7A', titleLowerCase: '7a' };
+const plain: Choice = { title: '7A', value: '7A', displayTitle: '7A', titleLowerCase: '7a' };
 const list: Step = { type: 'choice', next: '/classes', choices: [plain, searchChoice] };
 
-const found: Step = { type: 'choice', choices: [{ title: 'Ada' }] };
+const found: Step = readStep({ type: 'choice', choices: [{ title: 'Ada' }] });
 const nothing: Step = { type: 'choice', choices: [] };
 
 beforeEach(() => {
@@ -42,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function open(item: Step = searchChoice) {
+function open(item: Choice = searchChoice) {
   const route = stepRoute('choicesList', 1, 'Demoskolan');
   const store = makeStepStore([school, { ...list, choices: [plain, item] }], [route]);
   const view = renderScreen(ChoicesListScreen, store, route);

@@ -3,6 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { Spinner } from '../ui/Spinner';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
+import { readStep } from '../backend/normalizeAnswer';
 import type { Step } from '../backend/types';
 import { useAppDispatch } from '../state/hooks';
 import { TouchableButton } from '../platform/TouchableButton';
@@ -28,7 +29,7 @@ export const probeFoundNothing = (answer: Step): boolean =>
 /** The step tried for a typed text: the choice's search step answered with that text. */
 export function buildProbe(item: Step, text: string): Step {
   const next = typeof item.next === 'object' && item.next !== null ? item.next : {};
-  return { ...next, title: text, value: text, displayTitle: text };
+  return readStep({ ...next, title: text, value: text, displayTitle: text });
 }
 
 /** An inline search box among the choices: a typed value becomes the answer once the backend accepts it. */

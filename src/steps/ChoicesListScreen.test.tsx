@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as client from '../backend/client';
 import { createLoadedBackend, createLoadedBackendError, createLoadingBackend } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
-import type { Step } from '../backend/types';
+import { readStep } from '../backend/normalizeAnswer';
+import type { Choice, Step } from '../backend/types';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { ChoicesListScreen, shouldRedrawChoicesList, type ChoicesListViewProps } from './ChoicesListScreen';
 import {
@@ -21,14 +22,13 @@ jest.mock('../backend/client', () => ({ next: jest.fn() }));
 const next = client.next as jest.MockedFunction<typeof client.next>;
 
 const school: Step = { uid: '7demo', name: 'Demoskolan', displayTitle: 'Demoskolan', next: '/start' };
-const choice = (displayTitle: string, extra: Partial<Step> = {}): Step => ({
+const choice = (displayTitle: string): Choice => ({
   title: displayTitle,
   value: displayTitle,
   displayTitle,
   titleLowerCase: displayTitle.toLowerCase(),
-  ...extra,
 });
-const answer = (choices: Step[]): Step => ({ type: 'choice', next: '/classes', choices });
+const answer = (choices: Choice[]): Step => ({ type: 'choice', next: '/classes', choices });
 const named = (count: number, prefix = 'Klass ') =>
   Array.from({ length: count }, (_, i) => choice(`${prefix}${String.fromCharCode(65 + i)}`));
 
@@ -40,9 +40,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 // The answer stands at 1, or at 3 when a pick `before` (from a list at 1) stands before it.
-function open(choices: Step[] | null, options: { title?: string | null; before?: Step } = {}) {
+function open(choices: Choice[] | null, options: { title?: string | null; before?: Step } = {}) {
   const shown = choices ? answer(choices) : null;
-  const list = options.before ? [school, answer([options.before]), options.before, shown] : [school, shown];
+  const picked = options.before && readStep({ type: 'choice', next: '/classes', choices: [options.before] });
+  const list = options.before ? [school, picked, options.before, shown] : [school, shown];
   const n = list.length - 1;
   const route = stepRoute('choicesList', n, options.title ?? null);
   const store = makeStepStore(list, [route]);

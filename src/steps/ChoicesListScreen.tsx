@@ -13,7 +13,7 @@ import {
   selectNeedLoad,
 } from '../backend/backendSlice';
 import { loadData, pickChoice } from '../backend/stepFlow';
-import type { Step } from '../backend/types';
+import type { Choice, Step } from '../backend/types';
 import type { AppDispatch, RootState } from '../state/store';
 import { createDelayedAction } from '../ui/createDelayedAction';
 import { createScreenStart } from '../ui/screenStart';
@@ -31,7 +31,7 @@ export const FIRST_ROWS = 6;
 /** The filter box shows from this many choices on. */
 export const FILTER_FROM = 9;
 
-const NO_CHOICES: Step[] = [];
+const NO_CHOICES: Choice[] = [];
 
 const indexOf = (route: ScreenProps['route']): number =>
   typeof route.params.index === 'number' ? route.params.index : 1;

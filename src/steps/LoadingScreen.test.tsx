@@ -29,7 +29,7 @@ const school: Step = { uid: 'norra', name: 'Norra', displayTitle: 'Norra', next:
 const classes: Step = {
   type: 'choice',
   next: '/classes',
-  choices: [{ title: '9A', value: '9A', displayTitle: '9A' }],
+  choices: [{ title: '9A', value: '9A', displayTitle: '9A', titleLowerCase: '9a' }],
 };
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getRoute } from '../navigation/routeNames';
 import * as client from '../backend/client';
-import type { Step } from '../backend/types';
+import type { Choice, Step } from '../backend/types';
 import { push } from '../platform/navigation/actions';
 import { resetInteractionsForTests } from '../platform/interactions';
 import { OFFLINE_TEXT, RETRY_TEXT } from '../ui/RetryNotice';
@@ -22,7 +22,12 @@ const next = client.next as jest.MockedFunction<typeof client.next>;
 
 const school: Step = { uid: 'norra', name: 'Norra', displayTitle: 'Norra', next: '/start' };
 const searchStep: Step = { type: 'search', name: 'q', next: '/find', qs: { kind: 'pupil' } };
-const match = (title: string): Step => ({ title, value: title.toLowerCase(), displayTitle: title });
+const match = (title: string): Choice => ({
+  title,
+  value: title.toLowerCase(),
+  displayTitle: title,
+  titleLowerCase: title.toLowerCase(),
+});
 const answerOf = (...titles: string[]): Step => ({
   type: 'choice',
   name: 'pupil',

@@ -1,10 +1,8 @@
-import type { Step } from '../backend/types';
-
 /**
  * The choices whose `titleLowerCase` holds the query, those with the earliest match first;
  * a blank query gives back the very same list.
  */
-export function filterList<T extends Pick<Step, 'titleLowerCase'>>(query: string, items: T[]): T[] {
+export function filterList<T extends { titleLowerCase?: string }>(query: string, items: T[]): T[] {
   const needle = query.trim().toLowerCase();
   if (needle === '') return items;
   const kept: { item: T; at: number; order: number }[] = [];

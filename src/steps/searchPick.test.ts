@@ -1,8 +1,8 @@
-import type { Step } from '../backend/types';
+import type { Choice, Step } from '../backend/types';
 import { buildSearchPick, buildSearchQuery } from './searchPick';
 
 describe('buildSearchQuery', () => {
-  const step = { type: 'search', name: 'q', next: '/find', qs: { kind: 'pupil', q: 'old' } };
+  const step: Step = { type: 'search', name: 'q', next: '/find', qs: { kind: 'pupil', q: 'old' } };
 
   it.each([
     ['an', { kind: 'pupil', q: 'an' }],
@@ -18,14 +18,15 @@ describe('buildSearchQuery', () => {
 });
 
 describe('buildSearchPick', () => {
-  const match = {
+  const match: Choice = {
     title: 'Ada Lind',
     value: 'ada',
     displayTitle: 'Ada',
+    titleLowerCase: 'ada',
     extra: 1,
     qs: { from: 'match', id: 'm' },
   };
-  const answer = {
+  const answer: Step = {
     type: 'choice',
     name: 'pupil',
     titlename: 'pupilName',

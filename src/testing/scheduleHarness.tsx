@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
-import type { MaybeStep, Step } from '../backend/types';
+import type { MaybeStep, ScheduleStep, Step } from '../backend/types';
 import { setStack } from '../platform/navigation/actions';
 import type { RouteRecord } from '../platform/navigation/types';
 import { dayjs } from '../state/dates';
@@ -24,7 +24,7 @@ export const school: Step = {
   name: 'Demoskolan',
   displayTitle: 'Demoskolan',
 };
-const choice: Step = { type: 'choice', next: '/classes', displayTitle: 'Välj klass' };
+const choice: Step = { type: 'choice', next: '/classes', displayTitle: 'Välj klass', choices: [] };
 const pick: Step = { value: '9A', title: 'Klass 9A', displayTitle: 'Klass\n9A' };
 const token = (week: number): Step => ({ type: 'token', token: 'tok', week });
 
@@ -49,7 +49,7 @@ export function lesson(text: string, from: string, to: string, fields: Partial<L
   };
 }
 
-export const weekOf = (days: Lesson[][], fields: Partial<Step> = {}): Step => ({
+export const weekOf = (days: Lesson[][], fields: Partial<ScheduleStep> = {}): Step => ({
   type: 'schedule',
   supportsWeek: true,
   itemsByDay: days,
