@@ -27,7 +27,7 @@ import { isActiveRoute } from '../navigation/stepRoutes';
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import type { AppDispatch, RootState } from '../state/store';
 import { selectTimeNowMoment } from '../state/time';
-import { createDelayedAction } from '../ui/createDelayedAction';
+import { createScreenStart } from '../ui/screenStart';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
@@ -95,22 +95,20 @@ type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDi
 class SchoolListContainer extends Component<Props> {
   private readonly list = createRef<FlatList<ListRow>>();
   // Reads the inputs when it runs: a fetch that is no longer due by then is not started.
-  private readonly loader = createDelayedAction(() => {
-    if (this.props.shouldLoad) this.props.load();
-  });
+  private readonly screenStart = createScreenStart(() => this.props);
   private rowInputs: Pick<Props, 'schools' | 'isFiltered' | 'history'> | null = null;
   private rows: ShownRows = { rows: [], schoolCount: 0 };
 
   override componentDidMount() {
-    this.loader.queue();
+    this.screenStart.start();
   }
 
   override componentDidUpdate() {
-    if (this.props.shouldLoad) this.loader.queue();
+    this.screenStart.update();
   }
 
   override componentWillUnmount() {
-    this.loader.dispose();
+    this.screenStart.dispose();
   }
 
   private rowsFor({ schools, isFiltered, history }: Props): ShownRows {

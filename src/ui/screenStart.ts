@@ -1,16 +1,20 @@
 import type { Navigator } from '../platform/navigation/types';
 import { createDelayedAction } from './createDelayedAction';
 
-/** What a screen that loads its step and titles its bar gives its start. */
-export interface ScreenStartInputs {
-  shouldLoad: boolean;
-  load(): void;
+/** The title of a screen whose bar follows its data: the bar's title now, and the one the data gives. */
+export interface ScreenTitleInputs {
   isActiveView: boolean;
-  /** The bar's title now, and the one the screen's data gives. */
   currentTitle: string;
   title: string;
   navigator: Navigator;
 }
+
+/** What a screen that loads its data, and perhaps titles its bar, gives its start. */
+export type ScreenStartInputs = { shouldLoad: boolean; load(): void } & (
+  | ScreenTitleInputs
+  // A bar whose title never changes.
+  | { title?: undefined }
+);
 
 export interface ScreenStart {
   /** On mount: the load and the title, once the entry animation has ended. */
@@ -33,18 +37,20 @@ export function createScreenStart(inputs: () => ScreenStartInputs): ScreenStart 
     if (shouldLoad) load();
   });
   const titleChanger = createDelayedAction(() => {
-    const { isActiveView, currentTitle, title, navigator } = inputs();
-    if (isActiveView && currentTitle !== title) navigator.updateCurrentRouteParams({ title });
+    const now = inputs();
+    if (now.title !== undefined && now.isActiveView && now.currentTitle !== now.title) {
+      now.navigator.updateCurrentRouteParams({ title: now.title });
+    }
   });
   return {
     start() {
       loader.queue();
-      titleChanger.queue();
+      if (inputs().title !== undefined) titleChanger.queue();
     },
     update() {
-      const { title, currentTitle, shouldLoad } = inputs();
-      if (title !== currentTitle) titleChanger.queue();
-      if (shouldLoad) loader.queue();
+      const now = inputs();
+      if (now.title !== undefined && now.title !== now.currentTitle) titleChanger.queue();
+      if (now.shouldLoad) loader.queue();
     },
     checkLoad() {
       loader.queue();
