@@ -37,15 +37,25 @@ export const schoolSearchReducer = createReducer(initialSchoolSearchState)
 // nothing in proportion to the catalogue.
 interface SearchScratch {
   names: string[];
+  /** Per name, which of 32 classes of characters it holds: a name missing one of the query's cannot hold it. */
+  masks: Int32Array;
   hitIndex: Int32Array;
   hitAt: Int32Array;
+}
+
+function charMask(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i += 1) mask |= 1 << (text.charCodeAt(i) & 31);
+  return mask;
 }
 const scratchByList = new WeakMap<School[], SearchScratch>();
 function scratchOf(schools: School[]): SearchScratch {
   let scratch = scratchByList.get(schools);
   if (!scratch) {
+    const names = schools.map((school) => school.nameLowerCase);
     scratch = {
-      names: schools.map((school) => school.nameLowerCase),
+      names,
+      masks: Int32Array.from(names, charMask),
       hitIndex: new Int32Array(schools.length),
       hitAt: new Int32Array(schools.length),
     };
@@ -60,10 +70,12 @@ function scratchOf(schools: School[]): SearchScratch {
  */
 export function filterSchools(schools: School[], query: string): School[] {
   if (query === '') return schools;
-  const { names, hitIndex, hitAt } = scratchOf(schools);
+  const { names, masks, hitIndex, hitAt } = scratchOf(schools);
+  const wanted = charMask(query);
   let hits = 0;
   let longest = 0;
   for (let i = 0; i < names.length; i += 1) {
+    if ((masks[i] & wanted) !== wanted) continue;
     const at = names[i].indexOf(query);
     if (at >= 0) {
       hitIndex[hits] = i;
