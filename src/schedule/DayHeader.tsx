@@ -15,6 +15,44 @@ interface Props {
 
 const WORKDAYS = [0, 1, 2, 3, 4];
 
+interface CellProps {
+  day: Moment;
+  isActive: boolean;
+  onChange: (date: Moment) => void;
+}
+
+// A day change within the week draws again only the two cells whose darker fill moved.
+const DayCell = memo(
+  function DayCell({ day, isActive, onChange }: CellProps) {
+    return (
+      <Pressable
+        style={[styles.cell, isActive ? styles.activeCell : null]}
+        onPress={isActive ? undefined : () => onChange(day)}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isActive }}
+      >
+        <Text style={styles.dayName}>{day.format('ddd')}</Text>
+        <Text style={styles.dayNumber}>{day.format('D')}</Text>
+        <Text style={styles.month}>{isActive ? day.format('MMMM') : ''}</Text>
+      </Pressable>
+    );
+  },
+  (a, b) => a.day.valueOf() === b.day.valueOf() && a.isActive === b.isActive && a.onChange === b.onChange,
+);
+
+const WeekCell = memo(function WeekCell({ week, onPress }: { week: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={'Vecka ' + week}
+    >
+      <Text style={styles.week}>{'Vecka\n' + week}</Text>
+    </Pressable>
+  );
+});
+
 /** The week cell and the five working days of the active week; the active day is darker. */
 // Memoised: the clock's tick redraws the week screen, and this has nothing of the clock in it.
 export const DayHeader = memo(function DayHeader({ date, onChange, supportsWeek, openWeekPicker }: Props) {
@@ -23,34 +61,18 @@ export const DayHeader = memo(function DayHeader({ date, onChange, supportsWeek,
   return (
     <View style={styles.band}>
       {supportsWeek ? (
-        <Pressable
-          style={styles.cell}
-          onPress={openWeekPicker}
-          accessibilityRole="button"
-          accessibilityLabel={'Vecka ' + date.format('w')}
-        >
-          <Text style={styles.week}>{'Vecka\n' + date.format('w')}</Text>
-        </Pressable>
+        <WeekCell week={date.format('w')} onPress={openWeekPicker} />
       ) : (
         <View style={styles.cell} />
       )}
-      {WORKDAYS.map((weekday) => {
-        const day = onWeekday(date, weekday);
-        const isActive = weekday === active;
-        return (
-          <Pressable
-            key={weekday}
-            style={[styles.cell, isActive ? styles.activeCell : null]}
-            onPress={isActive ? undefined : () => onChange(day)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isActive }}
-          >
-            <Text style={styles.dayName}>{day.format('ddd')}</Text>
-            <Text style={styles.dayNumber}>{day.format('D')}</Text>
-            <Text style={styles.month}>{isActive ? day.format('MMMM') : ''}</Text>
-          </Pressable>
-        );
-      })}
+      {WORKDAYS.map((weekday) => (
+        <DayCell
+          key={weekday}
+          day={onWeekday(date, weekday)}
+          isActive={weekday === active}
+          onChange={onChange}
+        />
+      ))}
     </View>
   );
 });

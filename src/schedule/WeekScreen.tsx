@@ -1,4 +1,4 @@
-import { Component, memo, useMemo } from 'react';
+import { Component, memo, useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppWidth } from '../platform/appFrame';
@@ -162,6 +162,10 @@ function WeekViewImpl({
 }: WeekViewProps) {
   const styles = useStyles();
   const { width } = useAppWidth();
+  // Another week's lessons reach the day in view at once and the pages out of sight in a transition,
+  // so that no single task draws the whole week.
+  const settled = useDeferredValue(schedule);
+  const front = settled === schedule ? -1 : weekdayOf(date);
   // A page is a new element only when its day's lessons are new: the pager and the other pages stay.
   const pages = useMemo(() => {
     const ctx: DayGridContext = {
@@ -171,10 +175,12 @@ function WeekViewImpl({
       onPressLesson,
       scrollViewerRefs,
     };
-    return PAGE_WEEKDAYS.map((weekday) =>
-      renderDay(weekday >= 0 && weekday <= 4 ? (schedule[weekday] ?? EMPTY_LIST) : EMPTY_LIST, weekday, ctx),
-    );
-  }, [schedule, width, onPressLesson, scrollViewerRefs, nowMarker]);
+    const lessonsOf = (weekday: number) =>
+      weekday < 0 || weekday > 4
+        ? EMPTY_LIST
+        : ((weekday === front ? schedule : settled)[weekday] ?? EMPTY_LIST);
+    return PAGE_WEEKDAYS.map((weekday) => renderDay(lessonsOf(weekday), weekday, ctx));
+  }, [schedule, settled, front, width, onPressLesson, scrollViewerRefs, nowMarker]);
   const shows = weekScreenShows({ schedule, hasFetchError, isFetching, renderPlaceholderOnly });
   const header = (
     <>
