@@ -24,6 +24,7 @@ interface CellProps {
 // A day change within the week draws again only the two cells whose darker fill moved.
 const DayCell = memo(
   function DayCell({ day, isActive, onChange }: CellProps) {
+    const styles = useStyles();
     return (
       <Pressable
         style={[styles.cell, isActive ? styles.activeCell : null]}
@@ -41,6 +42,7 @@ const DayCell = memo(
 );
 
 const WeekCell = memo(function WeekCell({ week, onPress }: { week: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.cell}
