@@ -3,7 +3,7 @@ import { navigationReducer } from '../platform/navigation/reducer';
 import { remindersReducer } from '../schedule/reminderSettings';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type UnknownAction } from '../state/actions';
-import { persistReducer } from '../state/rehydrationGate';
+import { rehydrationFlagReducer } from '../state/rehydrationGate';
 import type { RootState } from '../state/rootState';
 import { selectActiveWeek, timeReducer } from '../state/time';
 
@@ -16,7 +16,7 @@ const slices: {
   schoolList: schoolListReducer,
   schoolSearch: schoolSearchReducer,
   time: timeReducer,
-  persist: persistReducer,
+  persist: rehydrationFlagReducer,
   backend: backendReducer,
   reminders: remindersReducer,
 };

@@ -120,14 +120,13 @@ function restoreLoadedAt(
   data: Record<string, unknown>,
   errors: Record<string, boolean>,
 ): Record<string, number> {
-  const own = hasOwn;
   if (saved.loadedAt !== undefined) {
     const kept = restoreMap(saved.loadedAt, isTime);
-    return Object.fromEntries(Object.entries(kept).filter(([key]) => own(data, key)));
+    return Object.fromEntries(Object.entries(kept).filter(([key]) => hasOwn(data, key)));
   }
   const fetched = restoreMap(saved.lastFetched, isTime);
   return Object.fromEntries(
-    Object.entries(fetched).filter(([key]) => own(data, key) && errors[key] !== true),
+    Object.entries(fetched).filter(([key]) => hasOwn(data, key) && errors[key] !== true),
   );
 }
 

@@ -4,17 +4,18 @@ import type { Choice, OtherStepType, Step, StepType } from './types';
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
-const knownTypes: readonly string[] = [
-  'choice',
+// Every type text this app knows but 'choice', which has fields of its own.
+const plainTypes: readonly string[] = [
   'search',
   'login',
   'token',
   'schedule',
   'request',
   'multirequest',
-] satisfies StepType[];
+] satisfies Exclude<StepType, 'choice'>[];
 
-const isOtherType = (type: string): type is OtherStepType => !knownTypes.includes(type);
+const isPlainType = (type: string): type is Exclude<StepType, 'choice'> => plainTypes.includes(type);
+const isOtherType = (type: string): type is OtherStepType => type !== 'choice' && !isPlainType(type);
 
 function readChoice(choice: Record<string, unknown>): Choice {
   const title = asText(choice.title) ?? asText(choice.displayTitle) ?? asText(choice.value) ?? '';
@@ -39,20 +40,11 @@ const readChoices = (choices: unknown): Choice[] =>
  */
 export function readStep(record: Record<string, unknown>): Step {
   const { type, ...fields } = record;
-  if (fields.choices !== undefined) fields.choices = readChoices(fields.choices);
-  switch (type) {
-    case 'choice':
-      return { ...fields, type, choices: readChoices(fields.choices) };
-    case 'search':
-    case 'login':
-    case 'token':
-    case 'schedule':
-    case 'request':
-    case 'multirequest':
-      return { ...fields, type };
-    default:
-      return typeof type === 'string' && isOtherType(type) ? { ...fields, type } : fields;
-  }
+  const choices = fields.choices === undefined ? undefined : readChoices(fields.choices);
+  if (choices) fields.choices = choices;
+  if (type === 'choice') return { ...fields, type, choices: choices ?? [] };
+  if (typeof type !== 'string') return fields;
+  return isPlainType(type) || isOtherType(type) ? { ...fields, type } : fields;
 }
 
 /** A backend answer in the form the flow and the screens read. Anything but a record fails. */

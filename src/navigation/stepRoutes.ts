@@ -1,4 +1,4 @@
-import type { MaybeStep, Step } from '../backend/types';
+import type { MaybeStep } from '../backend/types';
 import type { NavigationState, RouteRecord } from '../platform/navigation/types';
 import { getRoute, type RouteName } from './routeNames';
 
@@ -74,5 +74,3 @@ export function stepsToRoutes(steps: MaybeStep[]): RouteRecord[] {
 export function createDefaultRouteStack(state: WithSteps): RouteRecord[] {
   return [getRoute('schoolList'), ...stepsToRoutes(state.backend?.steps ?? [])];
 }
-
-export type { Step };

@@ -1,19 +1,18 @@
 // The rehydration gate: tasks queued until the saved state is back, then RAN_REHYDRATE_ACTIONS,
 // which lets the app draw its screens. Reading and writing the saved state is persistence.ts.
-import { RAN_REHYDRATE_ACTIONS, ranRehydrateActions, type UnknownAction } from './actions';
+import { ranRehydrateActions, type UnknownAction } from './actions';
+import { createReducer } from './createReducer';
 
-export interface PersistState {
+/** The `persist` slice: whether the saved state is back and the gate has run. */
+export interface RehydrationFlagState {
   hasRehydrated: boolean;
 }
 
-export const initialPersistState: PersistState = { hasRehydrated: false };
+export const initialRehydrationFlag: RehydrationFlagState = { hasRehydrated: false };
 
-export function persistReducer(
-  state: PersistState = initialPersistState,
-  action: UnknownAction,
-): PersistState {
-  return action.type === RAN_REHYDRATE_ACTIONS ? { hasRehydrated: true } : state;
-}
+export const rehydrationFlagReducer = createReducer(initialRehydrationFlag).on(ranRehydrateActions, () => ({
+  hasRehydrated: true,
+}));
 
 type Task = () => void;
 

@@ -1,7 +1,7 @@
 import type { NavigationAction } from '../platform/navigation/actions';
 import type { NavigationState } from '../platform/navigation/types';
 import type { StoreAction } from './actions';
-import type { PersistState } from './rehydrationGate';
+import type { RehydrationFlagState } from './rehydrationGate';
 import type { TimeAction, TimeState } from './time';
 
 /**
@@ -12,7 +12,7 @@ import type { TimeAction, TimeState } from './time';
 export interface RootState {
   navigation: NavigationState;
   time: TimeState;
-  persist: PersistState;
+  persist: RehydrationFlagState;
 }
 
 /**
