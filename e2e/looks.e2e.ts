@@ -1,7 +1,7 @@
 // The high-contrast and dark looks under axe-core: every screen, its popups and the confirm dialog,
 // with text contrast checked (the brand's own look keeps its colours, so it is checked elsewhere
 // without this rule).
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { backendReachable, expect, test, title, top } from './fixtures';
