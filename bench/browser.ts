@@ -123,7 +123,7 @@ export async function tracedTasks<T>(
   browser: Browser,
   page: Page,
   work: () => Promise<T>,
-): Promise<{ result: T; longest: number; over16: number }> {
+): Promise<{ result: T; longest: number; over16: number; profile: string }> {
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
   let result: T;
   let trace: Buffer;
@@ -176,5 +176,25 @@ export async function tracedTasks<T>(
       console.error(`task ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${inside.slice(0, 12).join(', ')}`);
     }
   }
-  return { result: result!, longest: Math.max(0, ...ms), over16: ms.filter((m) => m > 16).length };
+  // Where the longest task's time went: style and layout, paint, and the rest (mostly script).
+  let profile = '';
+  const top = own.reduce<TraceEvent | null>((a, t) => (!a || (t.dur ?? 0) > (a.dur ?? 0) ? t : a), null);
+  if (top) {
+    const inside = (re: RegExp) =>
+      events
+        .filter(
+          (e) =>
+            e.tid === top.tid &&
+            e.pid === top.pid &&
+            e.ts >= top.ts &&
+            e.ts <= top.ts + (top.dur ?? 0) &&
+            re.test(e.name),
+        )
+        .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+    const layout = inside(/^(Layout|UpdateLayoutTree)$/);
+    const paint = inside(/^(Paint|PrePaint|Layerize|CompositeLayers|UpdateLayer)$/);
+    const total = (top.dur ?? 0) / 1000;
+    profile = `longest task: style+layout ${layout.toFixed(0)} ms, paint ${paint.toFixed(0)} ms, script and the rest ${(total - layout - paint).toFixed(0)} ms`;
+  }
+  return { result: result!, longest: Math.max(0, ...ms), over16: ms.filter((m) => m > 16).length, profile };
 }

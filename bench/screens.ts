@@ -96,7 +96,7 @@ async function typeInto(browser: Browser, page: Page, field: string) {
   if ((await input.inputValue()) !== QUERY)
     throw new Error(`the search field holds "${await input.inputValue()}"`);
   const tasks = await longTasksSince(page, since);
-  return { longest: Math.max(traced.longest, tasks.longest), over50: tasks.over50 };
+  return { longest: Math.max(traced.longest, tasks.longest), over50: tasks.over50, profile: traced.profile };
 }
 
 async function typingInList(browser: Browser, server: AppServer) {
@@ -234,7 +234,8 @@ async function dayChange(browser: Browser, server: AppServer) {
     });
     return {
       tasks: await longTasksSince(page, since),
-      longest: traced.longest,
+      longest: Math.max(traced.longest, (await longTasksSince(page, since)).longest),
+      profile: traced.profile,
       drawn: await drawnSince(page, since),
     };
   } finally {
@@ -247,21 +248,35 @@ async function weekCrossing(browser: Browser, server: AppServer) {
   try {
     await openWeek(page, server);
     const top = page.getByTestId('scene-top');
-    await top.getByRole('button', { name: 'fre 25', exact: true }).click();
-    await waitForPage(page, 5);
-    await settle(page, 800);
+    // Thursday, then Friday: the last page of the week before the next week's edge page.
+    for (const next of [4, 5]) {
+      await touchSwipe(page);
+      await waitForPage(page, next);
+      await settle(page, 500);
+    }
     await page.evaluate(() => {
       (window as unknown as { __pager: Element | null }).__pager = document.querySelector(
         '[data-testid="scene-top"] [data-testid="week-pager"]',
       );
     });
+    const nextWeek = Promise.any([
+      page.waitForResponse(
+        (r) => /\/schedule\?/.test(r.url()) && new URL(r.url()).searchParams.get('week') === '53',
+        {
+          timeout: 60_000,
+        },
+      ),
+      top.getByRole('button', { name: 'Vecka 53', exact: true }).waitFor({ timeout: 60_000 }),
+    ]);
     await throttle(page, RATE);
     const since = await pageNow(page);
-    await touchSwipe(page);
-    await top.getByRole('button', { name: 'Vecka 53', exact: true }).waitFor({ timeout: 60_000 });
-    await waitForPage(page, 1);
-    await top.getByTestId('day-page-0').getByTestId('lesson-block').first().waitFor({ timeout: 60_000 });
-    await settle(page, 800);
+    const traced = await tracedTasks(browser, page, async () => {
+      await touchSwipe(page);
+      await nextWeek;
+      await waitForPage(page, 1);
+      await top.getByTestId('day-page-0').getByTestId('lesson-block').first().waitFor({ timeout: 60_000 });
+      await settle(page, 800);
+    });
     const samePager = await page.evaluate(() => {
       const before = (window as unknown as { __pager: Element | null }).__pager;
       return (
@@ -270,7 +285,8 @@ async function weekCrossing(browser: Browser, server: AppServer) {
         before === document.querySelector('[data-testid="scene-top"] [data-testid="week-pager"]')
       );
     });
-    return { tasks: await longTasksSince(page, since), samePager };
+    const tasks = await longTasksSince(page, since);
+    return { tasks, longest: Math.max(traced.longest, tasks.longest), samePager, profile: traced.profile };
   } finally {
     await page.context().close();
   }
@@ -321,6 +337,10 @@ async function bareSwipe(browser: Browser, url: string) {
   }
 }
 
+/** The profile of the round with the longest task of all. */
+const worst = (rounds: { longest: number; profile: string }[]) =>
+  rounds.reduce((a, r) => (r.longest > a.longest ? r : a)).profile;
+
 export async function run(): Promise<Figure[]> {
   ensureBuilds();
   const server = await startAppServer(appDist, TODAY);
@@ -349,8 +369,8 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         baseline: median(typingBase.map((t) => t.longest)),
         baselineName: 'typing into a bare page',
-        ratio: undefined,
         goal: { text: '≤ 50 ms', of: 'value', max: 50 },
+        note: worst(typing),
       },
       {
         name: `typing "${QUERY}" in the 5,000-school list, ×4: tasks over 50 ms`,
@@ -367,6 +387,7 @@ export async function run(): Promise<Figure[]> {
         baseline: bareLongest,
         baselineName: 'the same swipe on a bare scroll-snap pager',
         goal: { text: '≤ 16 ms', of: 'value', max: 16 },
+        note: worst(days),
       },
       {
         name: 'a day change by swipe: pages redrawn',
@@ -377,11 +398,12 @@ export async function run(): Promise<Figure[]> {
       },
       {
         name: 'crossing into another week, ×4: longest task',
-        value: median(crossings.map((c) => c.tasks.longest)),
+        value: median(crossings.map((c) => c.longest)),
         unit: 'ms',
         baseline: bareLongest,
         baselineName: 'a swipe on a bare scroll-snap pager',
         goal: { text: '≤ 50 ms', of: 'value', max: 50 },
+        note: worst(crossings),
       },
       {
         name: 'crossing into another week, ×4: tasks over 50 ms',
