@@ -1,6 +1,6 @@
 // Schedule tokens: which school and group a schedule belongs to, and for a login the user. Every
 // token is signed, so none can be made or altered without the server's key.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 export interface TokenPayload {
   h: string; // handler
@@ -11,7 +11,20 @@ export interface TokenPayload {
 
 const PREFIX = 'v1.';
 
-const sign = (body: string, secret: string) => createHmac('sha256', secret).update(body).digest('base64url');
+// The key made once per secret: every schedule request checks a signature.
+const keys = new Map<string, KeyObject>();
+function keyOf(secret: string): KeyObject {
+  let key = keys.get(secret);
+  if (!key) {
+    if (keys.size >= 8) keys.clear();
+    key = createSecretKey(Buffer.from(secret, 'utf8'));
+    keys.set(secret, key);
+  }
+  return key;
+}
+
+const sign = (body: string, secret: string) =>
+  createHmac('sha256', keyOf(secret)).update(body).digest('base64url');
 
 // The same pick always gets the same token, and signing costs more than the rest of the answer, so
 // tokens already handed out are kept (they are no secret: every client that asks gets them).

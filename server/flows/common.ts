@@ -4,7 +4,7 @@ import { badRequest, notFound, unauthorized } from '../http/errors';
 import { preserialised } from '../http/preserialised';
 import { textOf, type QueryRecord } from '../http/query';
 import { weekLessons } from '../schedule/timetable';
-import { isoDate, resolveWeek, type CalendarDate } from '../schedule/weeks';
+import { isoDate, resolveWeekKept, type CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
 import { makeToken, readToken, type TokenPayload } from '../tokens';
 import type { Answer, Flow, ScheduleContext } from './types';
@@ -77,7 +77,7 @@ export function groupSchedule(
   week: number | null,
   today: CalendarDate,
 ): Answer {
-  const resolved = resolveWeek(week, today);
+  const resolved = resolveWeekKept(week, today);
   if (!resolved) throw badRequest(`week ${week} is not within half a year of today`);
   const monday = isoDate(resolved.monday);
   // Every input of the answer is in the key: the week number alone would name another Monday once

@@ -45,6 +45,8 @@ const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 export const backend = fp<BackendOptions>(
   async (app, options) => {
     const { catalogue, secret, now } = options;
+    // Frozen, so what is worked out from it can be kept.
+    const pinnedToday = options.today && Object.freeze({ ...options.today });
     const calendars = new CalendarReader(options.calendarLimits);
     app.addHook('onClose', () => calendars.close());
 
@@ -78,7 +80,7 @@ export const backend = fp<BackendOptions>(
           query,
           publicUrl: publicUrl(),
           now: at,
-          today: options.today ?? swedishDate(at),
+          today: pinnedToday ?? swedishDate(at),
           secret,
         };
       },

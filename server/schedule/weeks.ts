@@ -26,12 +26,11 @@ export function swedishDate(instant: Date): Readonly<CalendarDate> {
   const minute = Math.floor(instant.getTime() / MINUTE_MS);
   if (minute !== lastMinute.minute) {
     const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
-    const date = Object.freeze({
-      year: Number(parts.year),
-      month: Number(parts.month),
-      day: Number(parts.day),
-    });
-    lastMinute = { minute, date };
+    const date = { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
+    const last = lastMinute.date;
+    // The same object all day, so what is worked out from today can be kept by it.
+    const same = last.year === date.year && last.month === date.month && last.day === date.day;
+    lastMinute = { minute, date: same ? last : Object.freeze(date) };
   }
   return lastMinute.date;
 }
@@ -90,6 +89,30 @@ export function weekNearest(week: number, today: CalendarDate): CalendarDate | n
     }
   }
   return best !== null && bestDistance <= NEAREST_WEEK_SPAN ? fromDays(best) : null;
+}
+
+export type ResolvedWeek = Readonly<{ week: number; monday: Readonly<CalendarDate> }>;
+
+// Kept per today object (the date of the minute is one object all day): a week number means the
+// same week all day long, and working it out walks three years of calendar.
+const resolvedByToday = new WeakMap<CalendarDate, Map<number | null, ResolvedWeek | null>>();
+
+/** As `resolveWeek`, kept by a frozen `today`; any other today gets a fresh answer each time. */
+export function resolveWeekKept(week: number | null, today: Readonly<CalendarDate>): ResolvedWeek | null {
+  if (!Object.isFrozen(today)) return resolveWeek(week, today);
+  let kept = resolvedByToday.get(today);
+  if (!kept) {
+    kept = new Map();
+    resolvedByToday.set(today, kept);
+  }
+  let resolved = kept.get(week);
+  if (resolved === undefined) {
+    resolved = resolveWeek(week, today);
+    if (resolved) Object.freeze(resolved);
+    // Week numbers are 1 to 53 or null: at most 54 entries a day.
+    kept.set(week, resolved);
+  }
+  return resolved;
 }
 
 /** The week a schedule request means: null asks for today's week; null back when there is none near. */
