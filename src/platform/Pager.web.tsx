@@ -245,7 +245,8 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       pagingEnabled
       bounces
       showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
+      // No scroll ticks (no scrollEventThrottle): the node's own listeners follow the scroll, and each
+      // tick would measure the whole view during a swipe.
       style={style}
       testID={testID}
       // Phones and Jest start on the first page by this; the browser by the node's scrollLeft above.
