@@ -102,3 +102,20 @@ for (const [look, media] of LOOKS) {
     });
   });
 }
+
+test('the app follows the system when its look changes, without a reload', async ({ page }) => {
+  const barColour = () =>
+    top(page)
+      .getByTestId('nav-bar')
+      .evaluate((bar) => getComputedStyle(bar).backgroundColor);
+  await page.goto('/');
+  await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
+  await expect.poll(barColour).toBe('rgb(78, 173, 166)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(barColour).toBe('rgb(27, 74, 71)');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1B4A47');
+  await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
+  await expect.poll(barColour).toBe('rgb(14, 79, 74)');
+  await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
+  await expect.poll(barColour).toBe('rgb(78, 173, 166)');
+});
