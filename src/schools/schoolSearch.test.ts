@@ -114,7 +114,7 @@ describe('search through the Store', () => {
     store.dispatch(searchSchools('sko'));
     jest.advanceTimersByTime(300);
     const first = selectFilteredSchools(store.getState());
-    store.dispatch({ type: 'SET_TIME_NOW', date: 'x', dateUnix: 1 });
+    store.dispatch({ type: 'SET_TIME_NOW', date: 'x', dateUnix: 1, time: 1 });
     store.dispatch(searchSchools('SKO ')); // the same delayed query once trimmed and lower-cased
     jest.advanceTimersByTime(300);
     expect(selectFilteredSchools(store.getState())).toBe(first);

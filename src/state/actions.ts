@@ -32,14 +32,6 @@ export function createAction(type: string, fields?: (...args: unknown[]) => obje
   return Object.assign(make, { type });
 }
 
-/** A maker of actions without a time stamp (the clock's own ticks): `make` builds the whole action. */
-export function defineAction<T extends string, Args extends unknown[], A extends Action<T>>(
-  type: T,
-  make: (...args: Args) => A,
-): ActionMaker<T, Args, A> {
-  return Object.assign(make, { type });
-}
-
 /** Fields given as one record: `createAction(TYPE, withFields<{ key: string }>())`. */
 export const withFields =
   <F extends object>() =>

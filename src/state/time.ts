@@ -1,12 +1,6 @@
 import { createSelector, lruMemoize } from 'reselect';
 
-import {
-  createAction,
-  defineAction,
-  ranRehydrateActions,
-  type ActionOf,
-  type UnknownAction,
-} from './actions';
+import { createAction, ranRehydrateActions, type ActionOf, type UnknownAction } from './actions';
 import { createReducerFrom } from './createReducer';
 import { dayjs, toTimeText, weekdayOf, type Moment } from './dates';
 import { createLastValueSelector } from './selectors';
@@ -38,13 +32,11 @@ export function getDefaultActiveTime(at: number = Date.now()): Moment {
   return now;
 }
 
-export const setTimeNow = defineAction(SET_TIME_NOW, (value: Moment = dayjs()) => ({
-  type: SET_TIME_NOW,
+export const setTimeNow = createAction(SET_TIME_NOW, (value: Moment = dayjs()) => ({
   date: toTimeText(value),
   dateUnix: value.valueOf(),
 }));
-export const setActiveTime = defineAction(SET_ACTIVE_TIME, (value: Moment) => ({
-  type: SET_ACTIVE_TIME,
+export const setActiveTime = createAction(SET_ACTIVE_TIME, (value: Moment) => ({
   date: toTimeText(value),
   week: value.week(),
 }));
