@@ -1,64 +1,56 @@
-// The school search over a large catalogue, and the first frame of a saved 5,000-school list.
-import { performance } from 'node:perf_hooks';
+// The school search over a large catalogue, in Node and in Chromium, and the first frame of a saved 5,000-school list.
+import { build } from 'esbuild';
+import { join } from 'node:path';
 
-import { normalizeSchools, type School } from '../src/schools/school';
-import { selectFilteredSchools } from '../src/schools/schoolSearch';
-import { timeReducer } from '../src/state/time';
 import { startAppServer } from './appServer';
 import { launchBrowser, median } from './browser';
 import { appDist, ensureBuilds } from './build';
 import type { Figure } from './figures';
+import { makeSchools, measureSearch } from './schoolSearchBench';
 import { coldStart } from './web';
 
-const parts = ['Skol', 'Väst', 'Öst', 'Norr', 'Söder', 'Åsen', 'Berg', 'Dal', 'Ek', 'Lind', 'Sjö', 'Strand'];
-const kinds = ['skolan', 'gymnasiet', 'skola', 'friskola', 'grundskola'];
+const entry = `
+import { measureSearch } from './bench/schoolSearchBench';
+window.measureSearch = measureSearch;
+`;
 
-export function makeSchools(count: number): School[] {
-  const records = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    handler: i % 3 === 0 ? 'demo' : 'ics',
-    name: `${parts[i % parts.length]}${parts[(i * 7) % parts.length].toLowerCase()}a ${kinds[i % kinds.length]} ${i}`,
-    city: i % 10 === 0 ? '?' : 'Uppsala',
-    region: 'Uppsala län',
-    next: '/classes',
-  }));
-  return normalizeSchools(records);
-}
-
-function perQueryMicros(fn: (query: string) => unknown, queries: string[], rounds: number): number {
-  for (let i = 0; i < 20; i += 1) fn(queries[i % queries.length]); // warm up
-  const start = performance.now();
-  for (let i = 0; i < rounds; i += 1) fn(queries[i % queries.length]);
-  return ((performance.now() - start) * 1000) / rounds;
+/** The same measurement in Chromium, the engine the web app's search runs in. */
+async function inChromium(): Promise<{ selector: number; bare: number }> {
+  const bundled = await build({
+    stdin: { contents: entry, resolveDir: join(__dirname, '..'), loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: bundled.outputFiles[0].text });
+    return (await page.evaluate('window.measureSearch()')) as { selector: number; bare: number };
+  } finally {
+    await browser.close();
+  }
 }
 
 export async function run(): Promise<Figure[]> {
-  const schools = makeSchools(10_000);
-  const queries = ['sko', 'berg', 'öst', 'a s', 'dal'];
-  const time = timeReducer(undefined, { type: 'bench/init' });
-  const state = (query: string) => ({
-    schoolList: { list: schools, hasError: false, lastReceived: 0, listReceived: 0, isFetching: false },
-    time,
-    schoolSearch: { query, queryDelayed: query },
-  });
-  // Each call gets a new query, so the memo never answers from its last result.
-  const selector = perQueryMicros((q) => selectFilteredSchools(state(q)), queries, 400);
-  const names = schools.map((s) => s.nameLowerCase);
-  const bare = perQueryMicros(
-    (q) => {
-      let hits = 0;
-      for (let i = 0; i < names.length; i += 1) if (names[i].indexOf(q) >= 0) hits += 1;
-      return hits;
-    },
-    queries,
-    400,
-  );
+  const node = measureSearch();
+  const chromium = await inChromium();
   const figures: Figure[] = [
     {
-      name: 'selectFilteredSchools, fresh query over 10,000 schools',
-      value: selector,
+      name: 'school search, fresh query over 10,000 schools, in Chromium',
+      value: chromium.selector,
       unit: 'µs',
-      baseline: bare,
+      baseline: chromium.bare,
+      baselineName: 'bare indexOf loop',
+      goal: { text: '≤ 1.2×', of: 'ratio', max: 1.2 },
+    },
+    {
+      name: 'school search, fresh query over 10,000 schools, in Node',
+      value: node.selector,
+      unit: 'µs',
+      baseline: node.bare,
       baselineName: 'bare indexOf loop',
       goal: { text: '≤ 1.2×', of: 'ratio', max: 1.2 },
     },
