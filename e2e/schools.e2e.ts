@@ -111,6 +111,29 @@ test.describe('school list', () => {
     await expect(header(page, 'filtered')).toHaveCount(0);
   });
 
+  test('a narrowing search starts at its first result, also from far down the list; a wider one keeps the place', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const list = top(page).getByTestId('school-list');
+    await expect(header(page, 'all')).toBeVisible();
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+    await list.evaluate((element) => void (element.scrollTop = 3000));
+    await expect.poll(scrollTop).toBe(3000);
+
+    await searchBox(page).fill('sk');
+    await expect(header(page, 'filtered')).toBeInViewport();
+    expect(await scrollTop()).toBe(0);
+
+    await list.evaluate((element) => void (element.scrollTop = 1500));
+    await expect.poll(scrollTop).toBe(1500);
+    await searchBox(page).fill('s');
+    await expect(header(page, 'filtered')).toHaveText(/^Sökresultat \(\d+\)$/);
+    await expect.poll(() => top(page).locator('[data-testid^="school-row-"]').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    expect(await scrollTop()).toBe(1500);
+  });
+
   test('choosing a school shows the loading screen, then its first step; back, it is kept under "Historik"', async ({
     page,
   }) => {

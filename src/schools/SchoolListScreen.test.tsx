@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { VirtualizedList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
@@ -99,9 +99,9 @@ describe('SchoolListScreen', () => {
     expect(screen.getByText(FETCH_ERROR_TEXT)).toBeTruthy();
   });
 
-  it('search narrows after 300 ms and scrolls to the top; widening does not scroll', async () => {
+  it('search narrows after 300 ms on a new list, at its top; widening keeps the list and its place', async () => {
     fetchMock.mockResolvedValue(catalogue);
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const lists = jest.spyOn(VirtualizedList.prototype, 'componentDidMount');
     renderScreen();
     await runDelayed();
     await settle();
@@ -111,8 +111,7 @@ describe('SchoolListScreen', () => {
     expect(headerText('all')).toBe('Alla skolor (3)');
     act(() => jest.advanceTimersByTime(300));
     expect(headerText('filtered')).toBe('Sökresultat (2)');
-    expect(scroll).toHaveBeenCalledTimes(1);
-    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(lists).toHaveBeenCalledTimes(2);
     const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(names.slice(0, 2)).toEqual(['Skolgatans skola', 'Västra skolan']);
 
@@ -124,7 +123,7 @@ describe('SchoolListScreen', () => {
     fireEvent.changeText(screen.getByTestId('school-search'), '  ');
     act(() => jest.advanceTimersByTime(300));
     expect(headerText('all')).toBe('Alla skolor (3)');
-    expect(scroll).toHaveBeenCalledTimes(2); // the second narrowing, to 0; widening adds none
+    expect(lists).toHaveBeenCalledTimes(3); // the second narrowing, to 0; widening adds none
   });
 
   it('a tapped school starts its steps; back on the list it is last under the history', async () => {

@@ -4,14 +4,14 @@ import {
   memo,
   useCallback,
   useDeferredValue,
-  useLayoutEffect,
   useMemo,
-  useRef,
+  useState,
   type RefObject,
 } from 'react';
 import {
   FlatList,
   PixelRatio,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -256,16 +256,18 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, listRef, onPick, no
     [noMatch, styles.noMatch],
   );
 
-  // A narrowing search starts at its first result, once that result is drawn.
-  const drawnCount = useRef(shown.schoolCount);
-  useLayoutEffect(() => {
-    if (shown.schoolCount < drawnCount.current)
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    drawnCount.current = shown.schoolCount;
-  }, [shown, listRef]);
+  // A narrowing search starts at its first result: on a new list, which is at its top without a
+  // scroll and draws its first rows before the rest, instead of moving a full window of rows.
+  const [drawn, setDrawn] = useState({ shown, generation: 0 });
+  let generation = drawn.generation;
+  if (drawn.shown !== shown) {
+    if (shown.schoolCount < drawn.shown.schoolCount) generation += 1;
+    setDrawn({ shown, generation });
+  }
 
   return (
     <FlatList
+      key={generation}
       ref={listRef}
       style={styles.list}
       data={shown.rows}
@@ -357,7 +359,9 @@ const useStyles = makeStyles((c) => ({
   },
   errorText: { fontSize: 16, color: c.text, textAlign: 'center', marginBottom: 10 },
   noMatch: { fontSize: 15, color: c.muted, textAlign: 'center', padding: 24 },
-  list: { flex: 1 },
+  // The browser's scroll anchoring would move a virtualized list whose rows are replaced; the list
+  // keeps its place itself.
+  list: { flex: 1, ...(Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as ViewStyle) : null) },
   header: {
     paddingHorizontal: 12,
     paddingTop: 14,
