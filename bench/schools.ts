@@ -77,6 +77,10 @@ export async function run(): Promise<Figure[]> {
       baseline: median(empty),
       baselineName: 'first frame, nothing saved',
     });
+  } catch (error) {
+    // The search figures above still count; the run ends failed.
+    console.log(`first frame with a saved catalogue failed: ${(error as Error).message}`);
+    process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();

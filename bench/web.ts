@@ -30,7 +30,9 @@ const firstFrameScript = (wanted: string, seed: string) => `(() => {
   const wanted = ${JSON.stringify(wanted)};
   let seen = false;
   const observer = new MutationObserver(() => {
-    if (seen || !document.body || !document.body.textContent.includes(wanted)) return;
+    // Inside React's root only: the page's <noscript> text is part of the body's text too.
+    const root = document.getElementById('root') || document.body;
+    if (seen || !root || !root.textContent.includes(wanted)) return;
     seen = true;
     observer.disconnect();
     requestAnimationFrame(() => {
