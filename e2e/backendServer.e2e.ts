@@ -2,11 +2,11 @@
 // login that outlives a restart of the backend on its default settings.
 import type { Page } from '@playwright/test';
 
-import { expect, test, title, top } from './fixtures';
+import { expect, test, title, top, schoolRow } from './fixtures';
 import { backToSchoolList, dayPage, openWeek, pickWeek, upcomingShown } from './schedulePage';
 
 async function login(page: Page, username: string) {
-  await top(page).getByRole('button', { name: 'Demoskolan Inloggning', exact: true }).click();
+  await schoolRow(page, 'Demoskolan Inloggning').click();
   await top(page).getByLabel('Användarnamn').fill(username);
   await top(page).getByLabel('Lösenord').fill('hemligt');
   await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
@@ -40,14 +40,14 @@ test('the web build comes under its policy, and the app runs through its screens
   await expect(title(page)).toHaveText('Välj skola');
 
   // A class, its week and another week; a relayed calendar (downloads and uploads); a login.
-  await top(page).getByRole('button', { name: 'Demoskolan Klassval', exact: true }).click();
+  await schoolRow(page, 'Demoskolan Klassval').click();
   await top(page).getByRole('button', { name: '9b', exact: true }).click();
   await upcomingShown(page);
   await openWeek(page);
   await pickWeek(page, 10);
   await expect.poll(async () => (await lessonBlocks(page)).reduce((a, b) => a + b)).toBeGreaterThan(0);
   await backToSchoolList(page);
-  await top(page).getByRole('button', { name: 'Demoskolan Kalenderlänk', exact: true }).click();
+  await schoolRow(page, 'Demoskolan Kalenderlänk').click();
   await top(page).getByRole('button', { name: '7a', exact: true }).click();
   await upcomingShown(page);
   await openWeek(page);

@@ -160,6 +160,12 @@ export { expect };
 /** The screen on top of the stack; lower screens stay mounted but hidden. */
 export const top = (page: Page) => page.getByTestId('scene-top');
 
+/** A row of the school list by the school's name; its subtitle is read after the name. */
+export const schoolRow = (page: Page, name: string) =>
+  top(page).getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`),
+  });
+
 /** The navigation bar title of the top screen. */
 export const title = (page: Page) => top(page).getByTestId('nav-title');
 

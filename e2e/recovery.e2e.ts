@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { backendReachable, expect, launchBackend, savedText, test, title, top } from './fixtures';
+import { backendReachable, expect, launchBackend, savedText, test, title, top, schoolRow } from './fixtures';
 
 /** Uncaught errors of the page: every journey here must end without one. */
 function collectPageErrors(page: Page): Error[] {
@@ -12,7 +12,7 @@ function collectPageErrors(page: Page): Error[] {
 async function openSchool(page: Page, name: string): Promise<void> {
   await page.goto('/');
   await expect(title(page)).toHaveText('Välj skola');
-  await top(page).getByRole('button', { name, exact: true }).click();
+  await schoolRow(page, name).click();
 }
 
 const upcomingShown = (page: Page) => expect(top(page).getByText('Visa hela schemat')).toBeVisible();
@@ -185,7 +185,7 @@ const screens: FailingScreen[] = [
     reach: async (page, cut) => {
       await cut();
       await page.goto('/');
-      await top(page).getByRole('button', { name: 'Demoskolan Namnsök', exact: true }).click();
+      await schoolRow(page, 'Demoskolan Namnsök').click();
       await top(page).getByPlaceholder('Sök...').pressSequentially('an');
     },
     errorText: 'Något fick fel :(',
@@ -304,7 +304,7 @@ test('after the backend changed its token key, "Logga in igen" and a new login r
   try {
     await page.clock.install({ time: WEDNESDAY_MORNING });
     await page.goto(`${backend.url}/`);
-    await top(page).getByRole('button', { name: 'Demoskolan Inloggning', exact: true }).click();
+    await schoolRow(page, 'Demoskolan Inloggning').click();
     await logIn(page, 'elev', 'hemligt');
     await upcomingShown(page);
     const lessons = top(page)

@@ -35,7 +35,7 @@ const listOrder = (page: Page) =>
 const catalogueNames = (page: Page) =>
   top(page)
     .locator('[data-testid^="school-row-"]')
-    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    .evaluateAll((elements) => elements.map((element) => (element as HTMLElement).innerText.split('\n')[0]));
 
 /** The search rule, written out plainly: names holding the query, by first position, ties in catalogue order. */
 function expectedMatches(schools: SchoolRecord[], query: string): string[] {

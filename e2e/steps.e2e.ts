@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { APP_ACCESS_INSTRUCTION, LOGIN_ERROR_TITLE } from '../src/steps/loginMessages';
-import { backendReachable, expect, savedText, test, title, top } from './fixtures';
+import { backendReachable, expect, savedText, test, title, top, schoolRow } from './fixtures';
 
 async function openSchool(page: Page, name: string): Promise<void> {
   await page.goto('/');
   await expect(title(page)).toHaveText('Välj skola');
-  await top(page).getByRole('button', { name, exact: true }).click();
+  await schoolRow(page, name).click();
 }
 
 /** The upcoming lessons screen is on top: its link to the week is there. */

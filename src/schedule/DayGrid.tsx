@@ -14,7 +14,7 @@ import {
 import { lessonColours } from './lessonColours';
 import type { NowMarkerSource } from './nowMarkerFeed';
 import { hoursInDay, minuteHeight, type DayLessons, type Lesson } from './scheduleModel';
-import { lessonTimeText } from './scheduleText';
+import { lessonSpokenText, lessonTimeText } from './scheduleText';
 
 // The now marker is drawn in every look in this one red, which stands out on light and dark alike.
 const MARKER = colors.nowMarker;
@@ -28,6 +28,8 @@ export interface DayGridContext {
   onPressLesson: (lesson: Lesson) => void;
   /** Ref callbacks of the five day pages' scroll areas, Monday first. */
   scrollViewerRefs: readonly ((area: ScrollView | null) => void)[];
+  /** The five days' dates as they are read ("måndag 21 december"), Monday first. */
+  dayNames?: readonly string[];
 }
 
 export function renderItem(
@@ -44,6 +46,7 @@ export function renderItem(
       key={position}
       testID="lesson-block"
       accessibilityRole="button"
+      accessibilityLabel={lessonSpokenText(lesson)}
       onPress={() => ctx.onPressLesson(lesson)}
       style={[
         styles.block,
@@ -117,6 +120,8 @@ const DayLessonBlocks = memo(function DayLessonBlocks({
 
 interface DayPageProps extends BlocksProps {
   weekday: number;
+  /** The day's date as it is read ("onsdag 23 december"): the same through a week. */
+  dayName?: string;
   scrollRef: (area: ScrollView | null) => void;
   nowMarker: NowMarkerSource;
 }
@@ -126,6 +131,7 @@ interface DayPageProps extends BlocksProps {
 const DayPage = memo(function DayPage({
   lessons,
   weekday,
+  dayName,
   pageWidth,
   hairline,
   onPressLesson,
@@ -139,6 +145,9 @@ const DayPage = memo(function DayPage({
       style={styles.dayPage}
       contentContainerStyle={styles.dayContent}
       showsVerticalScrollIndicator={false}
+      // Each day is read as a group under its own date, Monday to Friday.
+      role="group"
+      aria-label={dayName}
       testID={`day-page-${weekday}`}
     >
       <View>
@@ -169,6 +178,7 @@ export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridCont
     <DayPage
       lessons={lessons}
       weekday={weekday}
+      dayName={ctx.dayNames?.[weekday]}
       pageWidth={ctx.pageWidth}
       hairline={ctx.hairline}
       onPressLesson={ctx.onPressLesson}
@@ -227,11 +237,12 @@ function CappedNotice({ text }: { text: string }) {
 const timeGrids: Partial<Record<LookName, React.JSX.Element>> = {};
 
 // Built once per look: every page shows this very element, so React never draws the hours again.
+// Not read: a day is read as its lessons in time order, not as the hours of the grid first.
 const TimeGrid = memo(function TimeGrid() {
   const { name } = useLook();
   const look = useLookStyles();
   return (timeGrids[name] ??= (
-    <View>
+    <View aria-hidden>
       {hoursInDay.map((h) => (
         <View key={h} style={styles.row}>
           <View style={styles.labels}>

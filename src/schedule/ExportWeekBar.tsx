@@ -50,6 +50,6 @@ const useStyles = makeStyles((c) => ({
     borderBottomColor: c.line,
   },
   message: { flex: 1, fontSize: 13, color: c.text },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
   buttonText: { fontSize: 15, color: c.action, fontWeight: '600' },
 }));

@@ -4,7 +4,7 @@ import { lessonColours } from './lessonColours';
 
 import { TouchableButton } from '../platform/TouchableButton';
 import type { Lesson } from './scheduleModel';
-import { lessonTimeText, replaceLineBreaks } from './scheduleText';
+import { lessonSpokenText, lessonTimeText, replaceLineBreaks } from './scheduleText';
 
 interface Props {
   lesson: Lesson;
@@ -21,7 +21,13 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
   const { fill, text: color, tagFill, tagText } = lessonColours(lesson, look.name, look.palette);
   return (
     <View style={[styles.frame, current ? styles.currentFrame : styles.nextFrame]}>
-      <TouchableButton style={[styles.card, { backgroundColor: fill }]} onPress={onPress}>
+      {/* Read as one phrase, its tag first; the tag itself is not read again after the card. */}
+      <TouchableButton
+        style={[styles.card, { backgroundColor: fill }]}
+        onPress={onPress}
+        accessibilityLabel={lessonSpokenText(lesson, label)}
+        testID="lesson-card"
+      >
         <Text style={[styles.time, { color }]}>{lessonTimeText(lesson)}</Text>
         <Text
           style={[styles.text, { color, fontSize: current ? 12 : 14 }]}
@@ -31,7 +37,7 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
           {replaceLineBreaks(lesson.text, ', ')}
         </Text>
       </TouchableButton>
-      <View style={[styles.tag, { backgroundColor: tagFill }]} pointerEvents="none">
+      <View style={[styles.tag, { backgroundColor: tagFill }]} pointerEvents="none" aria-hidden>
         <Text style={[styles.tagText, { color: tagText }]}>{label}</Text>
       </View>
     </View>

@@ -67,7 +67,13 @@ export function PopupPanel({
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]} />
-      <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
+      <Modal
+        transparent
+        animationType="slide"
+        visible={visible}
+        onRequestClose={onRequestClose}
+        aria-label={title}
+      >
         <View
           style={[
             styles.panel,

@@ -24,6 +24,9 @@ import { UpcomingScreen } from './UpcomingScreen';
 
 // Wednesday 11 March 2026, week 11: today is weekday 2.
 const NINE = '2026-03-11T09:00:00';
+/** The cards read with a tag, as a screen reader hears them ("Lektion nu, 10:15 till 11:00, …"). */
+const tagged = (tag: 'Lektion nu' | 'Nästa lektion') =>
+  screen.queryAllByRole('button', { name: new RegExp(`^${tag}, `) });
 const wednesday = (lessons: ReturnType<typeof lesson>[]) => weekOf([[], [], lessons, [], []]);
 
 let next: jest.SpyInstance;
@@ -60,8 +63,8 @@ describe('upcoming lessons', () => {
       },
     });
     expect(screen.getByText('Onsdag 11:e mars')).toBeTruthy();
-    expect(screen.getAllByText('LEKTION NU')).toHaveLength(2);
-    expect(screen.getAllByText('NÄSTA LEKTION')).toHaveLength(1);
+    expect(tagged('Lektion nu')).toHaveLength(2);
+    expect(tagged('Nästa lektion')).toHaveLength(1);
     expect(screen.getByText('Ma, Sal 3')).toBeTruthy();
     expect(screen.getByText('10:15 - 11:00')).toBeTruthy();
     expect(screen.queryByText(/lektioner idag/)).toBeNull();
@@ -77,7 +80,7 @@ describe('upcoming lessons', () => {
   ])('says so when %s', (_, options, notice) => {
     show(options);
     expect(screen.getByText(notice)).toBeTruthy();
-    expect(screen.queryByText('LEKTION NU')).toBeNull();
+    expect(tagged('Lektion nu')).toHaveLength(0);
     expect(screen.queryByText('Problem att läsa schemat :(')).toBeNull();
   });
 
@@ -95,7 +98,7 @@ describe('upcoming lessons', () => {
     show({});
     runTimers();
     await settle();
-    expect(screen.getByText('NÄSTA LEKTION')).toBeTruthy();
+    expect(tagged('Nästa lektion')).toHaveLength(1);
     expect(screen.queryByLabelText('Laddar')).toBeNull();
   });
 
@@ -120,7 +123,7 @@ describe('upcoming lessons', () => {
 
   it('keeps loaded lessons on screen and hides the error when a reload fails', () => {
     show({ loaded: { 11: wednesday([lesson('Ma', '10:00', '11:00')]) }, failed: [11] });
-    expect(screen.getByText('NÄSTA LEKTION')).toBeTruthy();
+    expect(tagged('Nästa lektion')).toHaveLength(1);
     expect(screen.queryByText('Problem att läsa schemat :(')).toBeNull();
   });
 
@@ -132,9 +135,9 @@ describe('upcoming lessons', () => {
 
   it('follows the clock: the next lesson becomes the current one', () => {
     const { store } = show({ loaded: { 11: wednesday([lesson('Ma', '10:00', '11:00')]) } });
-    expect(screen.getByText('NÄSTA LEKTION')).toBeTruthy();
+    expect(tagged('Nästa lektion')).toHaveLength(1);
     tickTo(store, '2026-03-11T10:00:00');
-    expect(screen.getByText('LEKTION NU')).toBeTruthy();
+    expect(tagged('Lektion nu')).toHaveLength(1);
   });
 });
 

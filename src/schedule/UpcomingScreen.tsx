@@ -84,6 +84,7 @@ function UpcomingViewImpl({
   const showSpinner = isFetching && noLessons;
   return (
     <View style={styles.screen}>
+      <SupportButton />
       <ScrollView style={styles.screen}>
         <View style={styles.header}>
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
@@ -128,7 +129,6 @@ function UpcomingViewImpl({
           <AdBanner />
         </View>
       </ScrollView>
-      <SupportButton />
     </View>
   );
 }

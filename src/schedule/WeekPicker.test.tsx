@@ -13,9 +13,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('week picker', () => {
   it.each([
-    [12, 385],
+    [12, 484],
     [1, 0],
-    [53, 1820], // past the list's end: it stops there
+    [53, 2288], // past the list's end: it stops there
   ])('in week %i glides to %i after 100 ms', (week, offset) => {
     render(<WeekPicker isOpen close={() => {}} changeWeek={() => {}} currentWeek={week} />);
     act(() => jest.advanceTimersByTime(99));

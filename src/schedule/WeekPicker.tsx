@@ -6,8 +6,8 @@ import { makeStyles } from '../platform/look';
 import { PopupPanel } from './PopupPanel';
 import { weeksInYear } from './scheduleModel';
 
-/** The height the list counts per row when it brings the current week near the top. */
-export const WEEK_ROW_STEP = 35;
+/** A row's height (a finger's), which the list counts per row when it brings the current week near the top. */
+export const WEEK_ROW_STEP = 44;
 const SCROLL_DELAY_MS = 100;
 
 export const weekScrollOffset = (week: number): number => WEEK_ROW_STEP * (week - 1);
@@ -61,7 +61,7 @@ export const WeekPicker = memo(function WeekPicker({
 });
 
 const useStyles = makeStyles((c) => ({
-  row: { paddingVertical: 10, paddingLeft: 30 },
+  row: { minHeight: WEEK_ROW_STEP, justifyContent: 'center', paddingVertical: 4, paddingLeft: 30 },
   text: { fontSize: 16, color: c.muted },
   current: { fontWeight: 'bold', color: c.text },
 }));

@@ -45,7 +45,7 @@ import {
 } from './scheduleSelectors';
 import { TodayButton } from './TodayButton';
 import { WeekPicker } from './WeekPicker';
-import { dayForPage, PAGE_WEEKDAYS, pageOfWeekday, pagesTo } from './weekPaging';
+import { dayForPage, onWeekday, PAGE_WEEKDAYS, pageOfWeekday, pagesTo } from './weekPaging';
 
 export const EMPTY_WEEK_TEXT = 'Inga lektioner den här veckan';
 
@@ -166,6 +166,13 @@ function WeekViewImpl({
   // so that no single task draws the whole week.
   const settled = useDeferredValue(schedule);
   const front = settled === schedule ? -1 : weekdayOf(date);
+  const monday = onWeekday(date, 0).format('YYYY-MM-DD');
+  // The days' names change with the week only: a day change within it leaves the pages alone.
+  const dayNames = useMemo(
+    () => [0, 1, 2, 3, 4].map((weekday) => onWeekday(date, weekday).format('dddd D MMMM')),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the Monday stands for the date's week
+    [monday],
+  );
   // A page is a new element only when its day's lessons are new: the pager and the other pages stay.
   const pages = useMemo(() => {
     const ctx: DayGridContext = {
@@ -174,13 +181,14 @@ function WeekViewImpl({
       hairline: StyleSheet.hairlineWidth,
       onPressLesson,
       scrollViewerRefs,
+      dayNames,
     };
     const lessonsOf = (weekday: number) =>
       weekday < 0 || weekday > 4
         ? EMPTY_LIST
         : ((weekday === front ? schedule : settled)[weekday] ?? EMPTY_LIST);
     return PAGE_WEEKDAYS.map((weekday) => renderDay(lessonsOf(weekday), weekday, ctx));
-  }, [schedule, settled, front, width, onPressLesson, scrollViewerRefs, nowMarker]);
+  }, [schedule, settled, front, width, onPressLesson, scrollViewerRefs, nowMarker, dayNames]);
   const shows = weekScreenShows({ schedule, hasFetchError, isFetching, renderPlaceholderOnly });
   const header = (
     <>
@@ -230,6 +238,7 @@ function WeekViewImpl({
   const loading = shows === 'loading';
   return (
     <View style={styles.screen}>
+      {loading ? null : <StillSupportButton />}
       {header}
       <View style={styles.pager}>
         <View
@@ -260,7 +269,6 @@ function WeekViewImpl({
           </View>
         ) : null}
       </View>
-      {loading ? null : <StillSupportButton />}
       {picker}
       {loading ? null : <StillLessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />}
     </View>

@@ -1,5 +1,11 @@
 import { dayjs } from '../state/dates';
-import { formatDayTitle, isWebAddress, replaceLineBreaks, shortenTitle } from './scheduleText';
+import {
+  formatDayTitle,
+  isWebAddress,
+  lessonSpokenText,
+  replaceLineBreaks,
+  shortenTitle,
+} from './scheduleText';
 
 describe('schedule texts', () => {
   it.each([
@@ -9,6 +15,15 @@ describe('schedule texts', () => {
     ['x'.repeat(31), 'x'.repeat(30)],
     ['', ''],
   ])('shortens the title %j', (title, shown) => expect(shortenTitle(title)).toBe(shown));
+
+  it.each([
+    ['LEKTION NU', 'Matematik\nSal 214\r\nSÖ', 'Lektion nu, 10:20 till 11:20, Matematik, Sal 214, SÖ'],
+    ['NÄSTA LEKTION', 'Idrott', 'Nästa lektion, 10:20 till 11:20, Idrott'],
+    [undefined, 'Idrott\n', '10:20 till 11:20, Idrott'],
+    ['LEKTION NU', '', 'Lektion nu, 10:20 till 11:20'], // a lesson without text is still its time
+  ])('a lesson tagged %j with the text %j is read as %j', (tag, text, spoken) =>
+    expect(lessonSpokenText({ startTime: '10:20', endTime: '11:20', text }, tag)).toBe(spoken),
+  );
 
   it('replaces every kind of line break', () => {
     expect(replaceLineBreaks('Ma\r\nSal 3\nNO\rLab', ', ')).toBe('Ma, Sal 3, NO, Lab');

@@ -29,6 +29,22 @@ export function formatDayTitle(date: Moment): string {
 export const lessonTimeText = (lesson: Pick<Lesson, 'startTime' | 'endTime'>): string =>
   `${lesson.startTime} - ${lesson.endTime}`;
 
+/**
+ * A lesson as a screen reader says it, in one phrase: "Lektion nu, 10:20 till 11:20, Matematik, Sal 214,
+ * SÖ" (the tag first, when the lesson has one).
+ */
+export function lessonSpokenText(
+  lesson: Pick<Lesson, 'startTime' | 'endTime' | 'text'>,
+  tag?: string,
+): string {
+  const parts = [
+    tag ? upperFirst(tag.toLowerCase()) : '',
+    `${lesson.startTime} till ${lesson.endTime}`,
+    replaceLineBreaks((lesson.text ?? '').trim(), ', '),
+  ];
+  return parts.filter((part) => part !== '').join(', ');
+}
+
 /** Only web addresses are opened as the school's web schedule. */
 // A pattern rather than URL: the phone's URL lacks `protocol` on some engines.
 export const isWebAddress = (url: unknown): url is string =>

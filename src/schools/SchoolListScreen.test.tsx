@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { VirtualizedList } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -112,7 +112,9 @@ describe('SchoolListScreen', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(headerText('filtered')).toBe('Sökresultat (2)');
     expect(lists).toHaveBeenCalledTimes(2);
-    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    const names = screen
+      .getAllByTestId(/^school-(history-)?row-/)
+      .map((row) => within(row).getAllByText(/./)[0].props.children);
     expect(names.slice(0, 2)).toEqual(['Skolgatans skola', 'Västra skolan']);
 
     fireEvent.changeText(screen.getByTestId('school-search'), 'xyz');

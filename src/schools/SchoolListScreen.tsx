@@ -197,6 +197,8 @@ const SchoolListView = memo(
     }
     return (
       <View style={styles.screen}>
+        {/* Drawn over the list, but first after the title in reading and Tab order. */}
+        <SupportButton />
         <AgeNote text={note} />
         <SearchBar
           value={searchQuery}
@@ -210,7 +212,6 @@ const SchoolListView = memo(
           onPick={onPick}
           noMatch={isFiltered && schools.length === 0 ? noSchoolMatchesText(searchQuery) : null}
         />
-        <SupportButton />
       </View>
     );
   },
@@ -296,6 +297,7 @@ const SectionHeader = memo(
         style={[styles.header, style]}
         numberOfLines={1}
         role="heading"
+        aria-level={2}
         testID={`school-list-header-${row.uid}`}
       >
         {sectionTitle(row)}
@@ -321,7 +323,6 @@ const SchoolRowView = memo(
       <TouchableButton
         style={[styles.row, style]}
         onPress={() => onPick(school)}
-        accessibilityLabel={school.name}
         testID={`${inHistory ? 'school-history-row' : 'school-row'}-${school.uid}`}
       >
         <Text style={styles.name} numberOfLines={1}>

@@ -103,13 +103,15 @@ export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
       />
       {state === 'loading' ? <Spinner /> : null}
       {state === 'invalid' ? (
-        <TouchableButton onPress={clear} style={styles.clear} accessibilityLabel="Töm sökrutan">
+        <TouchableButton onPress={clear} style={styles.target} accessibilityLabel="Töm sökrutan">
           <Text style={styles.clearText}>x</Text>
         </TouchableButton>
       ) : null}
       {state === 'idle' && text !== '' ? (
-        <TouchableButton onPress={probe} style={styles.search} accessibilityLabel="Sök">
-          <Text style={styles.searchText}>Sök</Text>
+        <TouchableButton onPress={probe} style={styles.target} accessibilityLabel="Sök">
+          <View style={styles.search}>
+            <Text style={styles.searchText}>Sök</Text>
+          </View>
         </TouchableButton>
       ) : null}
     </View>
@@ -118,8 +120,17 @@ export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 0 },
-  clear: { paddingHorizontal: 10, paddingVertical: 4 },
+  // A finger's height to tap, in a row no higher than a plain one.
+  input: { flex: 1, paddingVertical: 0, minHeight: 44, marginVertical: -9 },
+  // A finger's width and height around the small marks; the negative margin keeps the row as high
+  // as a plain one.
+  target: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearText: { color: c.clear, fontSize: 22, fontWeight: 'bold' },
   search: {
     backgroundColor: c.navBar,

@@ -167,7 +167,10 @@ function ChoicesListViewImpl(props: ChoicesListViewProps) {
   const rowKey = (choice: Step) => keys.get(choice) ?? identityOf(choice);
   return (
     <View style={styles.screen}>
-      {allItems.length >= FILTER_FROM ? <SearchBar value={filter} onChangeText={onFilter} /> : null}
+      <SupportButton />
+      {allItems.length >= FILTER_FROM ? (
+        <SearchBar value={filter} onChangeText={onFilter} accessibilityLabel="Filtrera listan" />
+      ) : null}
       <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
         {shown.map((choice) =>
           isSearchChoice(choice) ? (
@@ -179,7 +182,6 @@ function ChoicesListViewImpl(props: ChoicesListViewProps) {
           ),
         )}
       </ScrollView>
-      <SupportButton />
     </View>
   );
 }

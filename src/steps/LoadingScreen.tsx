@@ -51,6 +51,7 @@ const LoadingView = memo(function LoadingView({ hasError, offline, onRetry }: Lo
   const rowStyles = useRowStyles();
   return (
     <View style={rowStyles.centred}>
+      <SupportButton />
       {hasError ? (
         <>
           <Text style={rowStyles.notice}>Det gick inte att hämta ditt val :(</Text>
@@ -59,7 +60,6 @@ const LoadingView = memo(function LoadingView({ hasError, offline, onRetry }: Lo
       ) : (
         <Spinner />
       )}
-      <SupportButton />
     </View>
   );
 });

@@ -88,6 +88,7 @@ function Login({ data, school, login, goTo, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      <SupportButton />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>{`Logga in på ${school?.name ?? ''} för att se ditt schema`}</Text>
         <Text style={styles.label}>Användarnamn</Text>
@@ -120,7 +121,6 @@ function Login({ data, school, login, goTo, route }: Props) {
           </TouchableButton>
         )}
       </ScrollView>
-      <SupportButton />
     </View>
   );
 }

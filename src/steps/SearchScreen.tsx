@@ -104,7 +104,8 @@ function SearchViewImpl({
         : null;
   return (
     <View style={styles.screen}>
-      <SearchBar onChangeText={onChangeText} autoFocus={focusOnShow} />
+      <SupportButton />
+      <SearchBar onChangeText={onChangeText} autoFocus={focusOnShow} accessibilityLabel="Sök på namn" />
       {hasError ? (
         <View>
           <Text style={styles.error}>Något fick fel :(</Text>
@@ -120,7 +121,6 @@ function SearchViewImpl({
         ))}
         {isSearching ? <Spinner style={styles.indicator} /> : null}
       </ScrollView>
-      <SupportButton />
     </View>
   );
 }

@@ -34,6 +34,8 @@ const useStyles = makeStyles((c) => ({
     borderRadius: 4,
     paddingHorizontal: 18,
     paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   buttonText: { color: c.navTint, fontSize: 15, fontWeight: 'bold' },
 }));

@@ -35,9 +35,10 @@ export function SearchBar({ value, onChangeText, autoFocus, accessibilityLabel, 
 }
 
 const useStyles = makeStyles((c) => ({
-  bar: { padding: 8, backgroundColor: c.searchBar },
+  // As high as before, with a field a finger's height.
+  bar: { paddingHorizontal: 8, paddingVertical: 4, backgroundColor: c.searchBar },
   field: {
-    height: 36,
+    height: 44,
     paddingHorizontal: 10,
     borderRadius: 5,
     backgroundColor: c.background,

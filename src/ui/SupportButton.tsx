@@ -8,7 +8,10 @@ import { useSafeAreaInsets } from '../platform/safeArea';
 import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles } from '../platform/look';
 
-/** The floating "?" over a screen's content; a second tap while support is on top is de-duplicated. */
+/**
+ * The floating "?" over a screen's content; a second tap while support is on top is de-duplicated.
+ * Screens put it first after their title, so Tab and the screen reader reach it before long lists.
+ */
 export function SupportButton() {
   const styles = useStyles();
   const dispatch = useAppDispatch();
@@ -35,7 +38,7 @@ export function SupportButton() {
 const EDGE = 20;
 
 const useStyles = makeStyles((c) => ({
-  floating: { position: 'absolute' },
+  floating: { position: 'absolute', zIndex: 1 },
   button: {
     width: 50,
     height: 50,

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../safeArea';
 import { TouchableButton } from '../TouchableButton';
+import { useTitleFocus } from './screenFocus';
 
 export interface NavigationBarDefaults {
   backgroundColor: string;
@@ -18,11 +19,15 @@ interface Props {
   onBack: () => void;
   right?: ReactNode;
   defaults: NavigationBarDefaults;
+  /** The bar's screen is on top: its title takes the screen reader's focus. */
+  onTop?: boolean;
 }
 
 /** The bar's colour runs on behind the status bar; its content starts below it. */
-export function NavigationBar({ title, canGoBack, onBack, right, defaults }: Props) {
+export function NavigationBar({ title, canGoBack, onBack, right, defaults, onTop = false }: Props) {
   const insets = useSafeAreaInsets();
+  const titleRef = useRef<Text>(null);
+  useTitleFocus(titleRef, onTop, title);
   return (
     <View
       style={[
@@ -36,7 +41,6 @@ export function NavigationBar({ title, canGoBack, onBack, right, defaults }: Pro
           paddingRight: insets.right,
         },
       ]}
-      accessibilityRole="header"
       testID="nav-bar"
     >
       <View style={styles.side}>
@@ -51,7 +55,15 @@ export function NavigationBar({ title, canGoBack, onBack, right, defaults }: Pro
           </TouchableButton>
         ) : null}
       </View>
-      <Text style={[styles.title, { color: defaults.tintColor }]} numberOfLines={1} testID="nav-title">
+      {/* The screen's one heading: the bar's buttons stay outside it. */}
+      <Text
+        ref={titleRef}
+        style={[styles.title, { color: defaults.tintColor }]}
+        numberOfLines={1}
+        role="heading"
+        aria-level={1}
+        testID="nav-title"
+      >
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>

@@ -68,6 +68,7 @@ const Scene = memo(function Scene({
           onBack={navigator.pop}
           right={bar.renderRight?.(props)}
           defaults={defaults}
+          onTop={focused}
         />
       ) : null}
       <View style={styles.body}>

@@ -1,0 +1,18 @@
+// Loaded in the browser: the keyboard's focus is the screen reader's.
+import type { MoveReaderFocus } from './screenReader.types';
+
+const isEditing = (element: Element | null): boolean =>
+  element instanceof HTMLElement &&
+  (element.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName));
+
+/**
+ * Focuses the element without scrolling, so that screen readers read it and Tab goes on from it.
+ * A field the user (or autofocus) is already typing in keeps the focus.
+ */
+export const moveReaderFocus: MoveReaderFocus = (element) => {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return;
+  if (isEditing(document.activeElement) && document.activeElement !== element) return;
+  // A heading is not focusable by Tab; -1 lets the script focus it without adding a Tab stop.
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus({ preventScroll: true });
+};
