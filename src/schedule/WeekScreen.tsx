@@ -234,7 +234,8 @@ function WeekViewImpl({
       </View>
     );
   }
-  // While another week loads the pager stays, hidden under the spinner, so that it is not built anew.
+  // While another week loads the pager stays, under a cover with the spinner, so that it is not built
+  // anew; nothing on it changes its looks, which would restyle every element of the seven pages.
   const loading = shows === 'loading';
   return (
     <View style={styles.screen}>
@@ -242,26 +243,26 @@ function WeekViewImpl({
       {header}
       <View style={styles.pager}>
         <View
-          style={[styles.pager, loading ? concealedStyle : null]}
+          style={loading ? concealedStyle : null}
           aria-hidden={loading}
           pointerEvents={loading ? 'none' : 'auto'}
         >
           <StillExportWeekBar key={shows} />
-          <View style={styles.pager}>
-            <Pager
-              ref={onSetSwiperRef}
-              pages={pages}
-              initialPage={pageOfWeekday(weekdayOf(date))}
-              onPageSettled={onSwiperChanged}
-              style={styles.pager}
-              testID="week-pager"
-            />
-            {isEmptyWeek(schedule) ? (
-              <View style={styles.emptyWeek} pointerEvents="none">
-                <Text style={styles.emptyWeekText}>{EMPTY_WEEK_TEXT}</Text>
-              </View>
-            ) : null}
-          </View>
+        </View>
+        <View style={styles.pager} aria-hidden={loading}>
+          <Pager
+            ref={onSetSwiperRef}
+            pages={pages}
+            initialPage={pageOfWeekday(weekdayOf(date))}
+            onPageSettled={onSwiperChanged}
+            style={styles.pager}
+            testID="week-pager"
+          />
+          {isEmptyWeek(schedule) ? (
+            <View style={styles.emptyWeek} pointerEvents="none">
+              <Text style={styles.emptyWeekText}>{EMPTY_WEEK_TEXT}</Text>
+            </View>
+          ) : null}
         </View>
         {loading ? (
           <View style={styles.cover}>
@@ -451,7 +452,7 @@ const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
   pager: { flex: 1 },
   spinner: { marginTop: 40 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: c.background },
   // Over the grid, under the day header: the grid stays visible and swipeable beneath it.
   emptyWeek: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
   emptyWeekText: {
