@@ -23,7 +23,9 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
   app.get(
     '/:handler/schedule',
     { schema: { params: HandlerParams, querystring: ScheduleQuery } },
-    async ({ params, query }, reply) => {
+    // Not async, like the steps below: nothing here waits, and a promise per request shows on the
+    // busiest routes. Fastify answers what a plain handler throws the same way.
+    ({ params, query }, reply) => {
       const flow = flowOf(params.handler);
       const token = requireToken(flow, query.token, secret, (t) =>
         Boolean(catalogue.find(flow.handler, t.s)),
@@ -33,19 +35,20 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
       if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
       const answer = flow.schedule({ ...context, token, week });
       const text = serialisedOf(answer);
-      return text === undefined ? answer : reply.type(JSON_TYPE).send(text);
+      if (text === undefined) return reply.send(answer);
+      return reply.type(JSON_TYPE).send(text);
     },
   );
 
   app.get(
     '/:handler/*',
     { schema: { params: StepParams, querystring: StepQuery } },
-    async ({ params, query }) => {
+    ({ params, query }, reply) => {
       const flow = flowOf(params.handler);
       const path = `/${params['*'] ?? ''}`;
       const step = Object.hasOwn(flow.steps, path) ? flow.steps[path] : undefined;
       if (!step) throw notFound('unknown step');
-      return step(contextOf(flow, query, query.id));
+      return reply.send(step(contextOf(flow, query, query.id)));
     },
   );
 };
