@@ -9,10 +9,14 @@ import {
 
 const QUERIES = ['(prefers-color-scheme: dark)', '(prefers-contrast: more)'] as const;
 
+let queryLists: MediaQueryList[] | null | undefined;
+
+// Made once: the lists follow the system by themselves, and reading `matches` is cheap.
 const mediaQueries = (): MediaQueryList[] | null =>
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? QUERIES.map((q) => window.matchMedia(q))
-    : null;
+  (queryLists ??=
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? QUERIES.map((q) => window.matchMedia(q))
+      : null);
 
 export const readAppearance: ReadAppearance = (): SystemAppearance => {
   const lists = mediaQueries();
