@@ -8,7 +8,7 @@ import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/na
 import { selectData, selectFailureKind, selectHasError, selectNeedLoad } from '../backend/backendSlice';
 import { goNext, loadData } from '../backend/stepFlow';
 import type { AppDispatch, RootState } from '../state/store';
-import { createDelayedAction } from '../ui/createDelayedAction';
+import { createScreenStart } from '../ui/screenStart';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SupportButton } from '../ui/SupportButton';
 import { useRowStyles } from './rowStyles';
@@ -65,11 +65,16 @@ const LoadingView = memo(function LoadingView({ hasError, offline, onRetry }: Lo
 });
 
 class LoadingContainer extends Component<Props> {
-  private readonly loader = createDelayedAction(() => this.props.load());
-  // Reads the inputs when it runs: a retry that is no longer due by then is not made.
-  private readonly retrier = createDelayedAction(() => {
-    if (this.props.shouldRetry && !this.props.data) this.props.load();
-  });
+  private loadStarted = false;
+  // Its own load once shown, also after an earlier failure of the same steps; then only a retry
+  // that is still due when it runs.
+  private readonly screenStart = createScreenStart(() => ({
+    shouldLoad: !this.props.data && (!this.loadStarted || this.props.shouldRetry),
+    load: () => {
+      this.loadStarted = true;
+      this.props.load();
+    },
+  }));
 
   override componentDidMount() {
     // A cached answer that has no screen of its own is shown here too: it is already present, so
@@ -77,19 +82,18 @@ class LoadingContainer extends Component<Props> {
     if (this.props.data) {
       if (this.props.isTop) this.props.goNext();
     } else {
-      this.loader.queue();
+      this.screenStart.start();
     }
   }
 
   override componentDidUpdate(prev: Props) {
     // Also while covered: the flow decides by whatever screen is on top then.
     if (this.props.data && !prev.data) this.props.goNext();
-    if (this.props.shouldRetry && !prev.shouldRetry) this.retrier.queue();
+    this.screenStart.update();
   }
 
   override componentWillUnmount() {
-    this.loader.dispose();
-    this.retrier.dispose();
+    this.screenStart.dispose();
   }
 
   private readonly onRetry = () => {
