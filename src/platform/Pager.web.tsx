@@ -58,17 +58,25 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
   const creating = useRef(initialPage !== 0);
   const count = useRef(pages.length);
   count.current = pages.length;
-  const moving = useRef<{ handle: InteractionHandle | null; timer: ReturnType<typeof setTimeout> | null }>({
-    handle: null,
-    timer: null,
-  });
+  const moving = useRef<{
+    handle: InteractionHandle | null;
+    timer: ReturnType<typeof setTimeout> | null;
+    lastBusy: number;
+  }>({ handle: null, timer: null, lastBusy: 0 });
 
+  // Called on every scroll event of a swipe: one timer per move, moved on only when it fires early.
   const busy = () => {
     const m = moving.current;
     if (!m.handle) m.handle = createInteractionHandle();
-    if (m.timer) clearTimeout(m.timer);
-    m.timer = setTimeout(idle, MOVE_TIMEOUT_MS);
+    m.lastBusy = Date.now();
+    if (!m.timer) m.timer = setTimeout(quietCheck, MOVE_TIMEOUT_MS);
   };
+  function quietCheck() {
+    const m = moving.current;
+    const left = m.lastBusy + MOVE_TIMEOUT_MS - Date.now();
+    if (left > 0) m.timer = setTimeout(quietCheck, left);
+    else idle();
+  }
   function idle() {
     const m = moving.current;
     if (m.timer) clearTimeout(m.timer);
