@@ -1,13 +1,4 @@
-import {
-  Component,
-  createRef,
-  memo,
-  useCallback,
-  useDeferredValue,
-  useMemo,
-  useState,
-  type RefObject,
-} from 'react';
+import { Component, memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   PixelRatio,
@@ -93,7 +84,6 @@ type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDi
 
 /** Takes in every new set of inputs, also while covered; the view draws by its redraw rule. */
 class SchoolListContainer extends Component<Props> {
-  private readonly list = createRef<FlatList<ListRow>>();
   // Reads the inputs when it runs: a fetch that is no longer due by then is not started.
   private readonly screenStart = createScreenStart(() => this.props);
   private rowInputs: Pick<Props, 'schools' | 'isFiltered' | 'history'> | null = null;
@@ -146,7 +136,6 @@ class SchoolListContainer extends Component<Props> {
         rows={this.rowsFor(this.props)}
         offline={this.props.offline}
         onRetry={this.props.load}
-        listRef={this.list}
         onPick={this.props.goTo}
         onSearch={this.props.search}
       />
@@ -164,7 +153,6 @@ interface ViewProps extends SchoolListDrawInputs {
   rows: ShownRows;
   offline: boolean;
   onRetry: () => void;
-  listRef: RefObject<FlatList<ListRow> | null>;
   onPick: (school: School) => void;
   onSearch: (text: string) => void;
 }
@@ -181,7 +169,6 @@ const SchoolListView = memo(
     isFiltered,
     offline,
     onRetry,
-    listRef,
     onPick,
     onSearch,
   }: ViewProps) {
@@ -208,7 +195,6 @@ const SchoolListView = memo(
         />
         <SchoolRows
           shown={rows}
-          listRef={listRef}
           onPick={onPick}
           noMatch={isFiltered && schools.length === 0 ? noSchoolMatchesText(searchQuery) : null}
         />
@@ -221,7 +207,6 @@ const SchoolListView = memo(
 
 interface SchoolRowsProps {
   shown: ShownRows;
-  listRef: RefObject<FlatList<ListRow> | null>;
   onPick: (school: School) => void;
   /** The text under a search without results. */
   noMatch: string | null;
@@ -229,7 +214,7 @@ interface SchoolRowsProps {
 
 // Its own component, so that a keystroke redraws the search field and not the list. A new set of rows
 // is drawn as a transition: the field takes the next keystroke while the list is being built.
-const SchoolRows = memo(function SchoolRows({ shown: latest, listRef, onPick, noMatch }: SchoolRowsProps) {
+const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: SchoolRowsProps) {
   const styles = useStyles();
   const { height, fontScale } = useWindowDimensions();
   const shown = useDeferredValue(latest);
@@ -269,7 +254,6 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, listRef, onPick, no
   return (
     <FlatList
       key={generation}
-      ref={listRef}
       style={styles.list}
       data={shown.rows}
       keyExtractor={keyOf}
