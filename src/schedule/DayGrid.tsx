@@ -60,7 +60,13 @@ export function renderItem(
       ]}
     >
       <View style={[styles.textArea, block.textBelowTime ? styles.textBelow : styles.textBeside]}>
-        <Text style={[styles.text, { color }]} numberOfLines={block.lines} ellipsizeMode="tail">
+        {/* The lines are counted for this size: the whole text is in the lesson's popup. */}
+        <Text
+          style={[styles.text, { color }]}
+          numberOfLines={block.lines}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={1}
+        >
           {block.text}
         </Text>
       </View>
@@ -68,6 +74,7 @@ export function renderItem(
         style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }]}
         numberOfLines={1}
         ellipsizeMode="tail"
+        maxFontSizeMultiplier={1}
       >
         {lessonTimeText(lesson)}
       </Text>
@@ -246,8 +253,8 @@ const TimeGrid = memo(function TimeGrid() {
       {hoursInDay.map((h) => (
         <View key={h} style={styles.row}>
           <View style={styles.labels}>
-            <Text style={[styles.hour, look.hour]}>{`${h}:00`}</Text>
-            <Text style={[styles.halfHour, look.halfHour]}>{`${h}:30`}</Text>
+            <Text style={[styles.hour, look.hour]} maxFontSizeMultiplier={1.4}>{`${h}:00`}</Text>
+            <Text style={[styles.halfHour, look.halfHour]} maxFontSizeMultiplier={1.4}>{`${h}:30`}</Text>
           </View>
           <View style={[styles.hourCell, look.hourCell]} />
         </View>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { makeStyles } from '../platform/look';
 import { Pressable, Text, View } from 'react-native';
 
+import { useAppWidth } from '../platform/appFrame';
 import { weekdayOf, type Moment } from '../state/dates';
 import { sizes } from '../ui/theme';
 import { onWeekday } from './weekPaging';
@@ -14,16 +15,22 @@ interface Props {
 }
 
 const WORKDAYS = [0, 1, 2, 3, 4];
+/** Below this width a cell's long words ("Vecka", "december") no longer fit, and short forms are drawn. */
+const FULL_CELL_WIDTH = 56;
+// The band's height is fixed: its texts grow with the system's text size only as far as they fit.
+const MAX_SCALE = 1.2;
 
 interface CellProps {
   day: Moment;
   isActive: boolean;
   onChange: (date: Moment) => void;
+  /** Short forms for narrow cells. */
+  compact: boolean;
 }
 
 // A day change within the week draws again only the two cells whose darker fill moved.
 const DayCell = memo(
-  function DayCell({ day, isActive, onChange }: CellProps) {
+  function DayCell({ day, isActive, onChange, compact }: CellProps) {
     const styles = useStyles();
     return (
       <Pressable
@@ -32,16 +39,34 @@ const DayCell = memo(
         accessibilityRole="button"
         accessibilityState={{ selected: isActive }}
       >
-        <Text style={styles.dayName}>{day.format('ddd')}</Text>
-        <Text style={styles.dayNumber}>{day.format('D')}</Text>
-        <Text style={styles.month}>{isActive ? day.format('MMMM') : ''}</Text>
+        <Text style={styles.dayName} maxFontSizeMultiplier={MAX_SCALE}>
+          {day.format('ddd')}
+        </Text>
+        <Text style={styles.dayNumber} maxFontSizeMultiplier={MAX_SCALE}>
+          {day.format('D')}
+        </Text>
+        <Text style={styles.month} maxFontSizeMultiplier={MAX_SCALE}>
+          {isActive ? day.format(compact ? 'MMM' : 'MMMM') : ''}
+        </Text>
       </Pressable>
     );
   },
-  (a, b) => a.day.valueOf() === b.day.valueOf() && a.isActive === b.isActive && a.onChange === b.onChange,
+  (a, b) =>
+    a.day.valueOf() === b.day.valueOf() &&
+    a.isActive === b.isActive &&
+    a.onChange === b.onChange &&
+    a.compact === b.compact,
 );
 
-const WeekCell = memo(function WeekCell({ week, onPress }: { week: string; onPress: () => void }) {
+const WeekCell = memo(function WeekCell({
+  week,
+  onPress,
+  compact,
+}: {
+  week: string;
+  onPress: () => void;
+  compact: boolean;
+}) {
   const styles = useStyles();
   return (
     <Pressable
@@ -50,7 +75,9 @@ const WeekCell = memo(function WeekCell({ week, onPress }: { week: string; onPre
       accessibilityRole="button"
       accessibilityLabel={'Vecka ' + week}
     >
-      <Text style={styles.week}>{'Vecka\n' + week}</Text>
+      <Text style={styles.week} maxFontSizeMultiplier={MAX_SCALE}>
+        {(compact ? 'v.\n' : 'Vecka\n') + week}
+      </Text>
     </Pressable>
   );
 });
@@ -60,10 +87,12 @@ const WeekCell = memo(function WeekCell({ week, onPress }: { week: string; onPre
 export const DayHeader = memo(function DayHeader({ date, onChange, supportsWeek, openWeekPicker }: Props) {
   const styles = useStyles();
   const active = weekdayOf(date);
+  // Narrow phones, and the browser's zoom, which narrows the page in CSS pixels.
+  const compact = useAppWidth().width / (WORKDAYS.length + 1) < FULL_CELL_WIDTH;
   return (
     <View style={styles.band}>
       {supportsWeek ? (
-        <WeekCell week={date.format('w')} onPress={openWeekPicker} />
+        <WeekCell week={date.format('w')} onPress={openWeekPicker} compact={compact} />
       ) : (
         <View style={styles.cell} />
       )}
@@ -73,6 +102,7 @@ export const DayHeader = memo(function DayHeader({ date, onChange, supportsWeek,
           day={onWeekday(date, weekday)}
           isActive={weekday === active}
           onChange={onChange}
+          compact={compact}
         />
       ))}
     </View>

@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
+import { useAppWidth } from '../platform/appFrame';
 import { makeStyles, useLook } from '../platform/look';
 import { lessonColours } from './lessonColours';
 
@@ -19,6 +20,10 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
   const styles = useStyles();
   const look = useLook();
   const { fill, text: color, tagFill, tagText } = lessonColours(lesson, look.name, look.palette);
+  const { width } = useAppWidth();
+  const { fontScale } = useWindowDimensions();
+  // Two lines suit the usual size; large text and the narrow page of a zoomed browser get the whole text.
+  const lines = width < WHOLE_TEXT_BELOW_WIDTH || fontScale >= WHOLE_TEXT_FROM_SCALE ? undefined : 2;
   return (
     <View style={[styles.frame, current ? styles.currentFrame : styles.nextFrame]}>
       {/* Read as one phrase, its tag first; the tag itself is not read again after the card. */}
@@ -31,7 +36,7 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
         <Text style={[styles.time, { color }]}>{lessonTimeText(lesson)}</Text>
         <Text
           style={[styles.text, { color, fontSize: current ? 12 : 14 }]}
-          numberOfLines={2}
+          numberOfLines={lines}
           ellipsizeMode="tail"
         >
           {replaceLineBreaks(lesson.text, ', ')}
@@ -43,6 +48,9 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
     </View>
   );
 }
+
+const WHOLE_TEXT_BELOW_WIDTH = 320;
+const WHOLE_TEXT_FROM_SCALE = 1.3;
 
 const useStyles = makeStyles((c) => ({
   frame: { marginTop: 20 },

@@ -11,12 +11,14 @@ export function TodayButton() {
   const dispatch = useAppDispatch();
   return (
     <TouchableButton style={styles.button} onPress={() => dispatch(resetActiveTime())}>
-      <Text style={styles.text}>Idag</Text>
+      <Text style={styles.text} maxFontSizeMultiplier={1.3}>
+        Idag
+      </Text>
     </TouchableButton>
   );
 }
 
 const useStyles = makeStyles((c) => ({
-  button: { paddingHorizontal: 15, height: 55, justifyContent: 'center' },
+  button: { paddingHorizontal: 10, height: 55, justifyContent: 'center' },
   text: { color: c.navTint, fontSize: 16 },
 }));

@@ -22,6 +22,7 @@ import { createScreenStart } from '../ui/screenStart';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
+import { useAppWidth } from '../platform/appFrame';
 import { TouchableButton } from '../platform/TouchableButton';
 import { AgeNote } from '../ui/AgeNote';
 import { ageNote } from '../ui/ageNote';
@@ -41,6 +42,7 @@ import {
   buildSchoolRows,
   ROW_METRICS,
   rowHeights,
+  schoolTextLines,
   rowLayout,
   schoolSubtitle,
   sectionTitle,
@@ -218,7 +220,11 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: 
   const styles = useStyles();
   const { height, fontScale } = useWindowDimensions();
   const shown = useDeferredValue(latest);
-  const heights = useMemo(() => rowHeights(fontScale, PixelRatio.roundToNearestPixel), [fontScale]);
+  const lines = schoolTextLines(useAppWidth().width, fontScale);
+  const heights = useMemo(
+    () => rowHeights(fontScale, PixelRatio.roundToNearestPixel, lines),
+    [fontScale, lines],
+  );
   const sized = useMemo(
     () => ({ section: { height: heights.section }, school: { height: heights.school } }),
     [heights],
@@ -228,9 +234,15 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: 
       item.isSection ? (
         <SectionHeader row={item} style={sized.section} />
       ) : (
-        <SchoolRowView school={item.school} inHistory={item.inHistory} onPick={onPick} style={sized.school} />
+        <SchoolRowView
+          school={item.school}
+          inHistory={item.inHistory}
+          onPick={onPick}
+          style={sized.school}
+          lines={lines}
+        />
       ),
-    [onPick, sized],
+    [onPick, sized, lines],
   );
   const getItemLayout = useCallback(
     (rows: ArrayLike<ListRow> | null | undefined, index: number) =>
@@ -297,11 +309,13 @@ interface SchoolRowProps {
   inHistory: boolean;
   onPick: (school: School) => void;
   style: ViewStyle;
+  /** Lines for the name and for the subtitle, which the row's fixed height makes room for. */
+  lines: 1 | 2;
 }
 
 // A row keeps its drawing while the school in its place shows the same texts.
 const SchoolRowView = memo(
-  function SchoolRowView({ school, inHistory, onPick, style }: SchoolRowProps) {
+  function SchoolRowView({ school, inHistory, onPick, style, lines }: SchoolRowProps) {
     const styles = useStyles();
     return (
       <TouchableButton
@@ -309,10 +323,10 @@ const SchoolRowView = memo(
         onPress={() => onPick(school)}
         testID={`${inHistory ? 'school-history-row' : 'school-row'}-${school.uid}`}
       >
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={lines}>
           {school.name}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={lines}>
           {schoolSubtitle(school)}
         </Text>
       </TouchableButton>
@@ -321,6 +335,7 @@ const SchoolRowView = memo(
   (prev, next) =>
     prev.onPick === next.onPick &&
     prev.style === next.style &&
+    prev.lines === next.lines &&
     prev.inHistory === next.inHistory &&
     prev.school.uid === next.school.uid &&
     prev.school.name === next.school.name &&

@@ -1,6 +1,8 @@
 import {
   buildSchoolRows,
+  rowHeights,
   schoolSubtitle,
+  schoolTextLines,
   sectionTitle,
   shouldRedrawSchoolList,
   windowSizeFor,
@@ -89,4 +91,23 @@ it.each([
   [400, 7],
 ])('a screen %i points high draws %i screen heights', (height, size) => {
   expect(windowSizeFor(height)).toBe(size);
+});
+
+describe('room for a school row’s texts', () => {
+  it.each([
+    [390, 1, 1],
+    [320, 1, 1],
+    [195, 1, 2], // a 390 px window at 200 % zoom
+    [390, 1.5, 2], // large system text on a phone
+    [480, 1.5, 1],
+  ])('a %i wide list at text size %f gives each text %i line(s)', (width, fontScale, lines) =>
+    expect(schoolTextLines(width, fontScale)).toBe(lines),
+  );
+
+  it('a row with two lines a text is higher by one line of each, the headers unchanged', () => {
+    const one = rowHeights(1);
+    const two = rowHeights(1, Math.round, 2);
+    expect(two.section).toBe(one.section);
+    expect(two.school - one.school).toBe(21 + 17);
+  });
 });

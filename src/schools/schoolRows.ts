@@ -136,12 +136,23 @@ export const ROW_METRICS = {
   border: 1,
 } as const;
 
+/** Below this width in text units (the width over the text size) a school's texts get two lines each. */
+export const ONE_LINE_FROM_WIDTH = 300;
+
+/** How many lines a row's name and subtitle each get: two where large text or a narrow window would cut one. */
+export const schoolTextLines = (width: number, fontScale: number): 1 | 2 =>
+  width / Math.max(fontScale, 0.1) < ONE_LINE_FROM_WIDTH ? 2 : 1;
+
 /** Heights at the system's text size; `round` puts them on the screen's pixel grid. */
-export function rowHeights(fontScale: number, round: (value: number) => number = Math.round): RowHeights {
+export function rowHeights(
+  fontScale: number,
+  round: (value: number) => number = Math.round,
+  lines: 1 | 2 = 1,
+): RowHeights {
   const m = ROW_METRICS;
   return {
     section: round(m.sectionPadding + m.sectionLine * fontScale),
-    school: round(m.schoolPadding + (m.nameLine + m.subtitleLine) * fontScale + m.border),
+    school: round(m.schoolPadding + (m.nameLine + m.subtitleLine) * lines * fontScale + m.border),
   };
 }
 

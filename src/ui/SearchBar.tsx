@@ -28,6 +28,8 @@ export function SearchBar({ value, onChangeText, autoFocus, accessibilityLabel, 
         clearButtonMode="while-editing"
         autoFocus={autoFocus}
         accessibilityLabel={accessibilityLabel}
+        // The field's height is fixed: its text grows as far as it fits.
+        maxFontSizeMultiplier={1.6}
         testID={testID}
       />
     </View>

@@ -29,7 +29,9 @@ export function SupportButton() {
         testID="support-button"
         onPress={() => dispatch(push(MAIN_NAVIGATOR, getRoute('supportView')))}
       >
-        <Text style={styles.text}>?</Text>
+        <Text style={styles.text} maxFontSizeMultiplier={1.4}>
+          ?
+        </Text>
       </TouchableButton>
     </View>
   );

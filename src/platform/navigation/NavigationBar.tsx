@@ -51,7 +51,9 @@ export function NavigationBar({ title, canGoBack, onBack, right, defaults, onTop
             accessibilityLabel="Tillbaka"
             testID="nav-back"
           >
-            <Text style={[styles.backText, { color: defaults.tintColor }]}>‹</Text>
+            <Text style={[styles.backText, { color: defaults.tintColor }]} maxFontSizeMultiplier={1.3}>
+              ‹
+            </Text>
           </TouchableButton>
         ) : null}
       </View>
@@ -59,7 +61,9 @@ export function NavigationBar({ title, canGoBack, onBack, right, defaults, onTop
       <Text
         ref={titleRef}
         style={[styles.title, { color: defaults.tintColor }]}
-        numberOfLines={1}
+        // Two lines in the bar's fixed height, for large text and narrow windows.
+        numberOfLines={2}
+        maxFontSizeMultiplier={1.3}
         role="heading"
         aria-level={1}
         testID="nav-title"
@@ -78,9 +82,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { width: 72, height: '100%', justifyContent: 'center' },
+  side: { width: 64, height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 8 },
-  back: { height: NAVIGATION_BAR_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  back: { height: NAVIGATION_BAR_HEIGHT, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center' },
   backText: { fontSize: 34, lineHeight: 38, fontWeight: '300' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
 });

@@ -1,0 +1,55 @@
+// Large text on the web: the browser's 200 % zoom, which lays the page out in half the CSS pixels.
+import type { Page } from '@playwright/test';
+
+import { expect, test, title, top } from './fixtures';
+import { openWeek, pickSchoolAndClass, WEDNESDAY_NINE } from './schedulePage';
+
+// Zooming a 390 × 780 window to 200 % gives the page a 195 × 390 CSS viewport at two device pixels per
+// CSS pixel: the layout Chromium makes at that zoom, emulated here since headless Chromium has no zoom.
+test.use({ viewport: { width: 195, height: 390 }, deviceScaleFactor: 2 });
+
+/**
+ * Texts of the top screen that do not fit their box: wider than it, or cut off at its bottom. The week
+ * grid's lessons are drawn as long as they last, and give their whole text in their popup.
+ */
+const cutTexts = (page: Page) =>
+  top(page).evaluate((scene) => {
+    const cut: string[] = [];
+    for (const el of Array.from(scene.querySelectorAll<HTMLElement>('*'))) {
+      const ownText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || el.getClientRects().length === 0 || el.closest('[data-testid="lesson-block"]'))
+        continue;
+      const box = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const wider = el.scrollWidth > el.clientWidth + 1 || text.width > box.width + 1;
+      const taller = el.scrollHeight > el.clientHeight + 1;
+      if (wider || taller)
+        cut.push(
+          `"${el.textContent}" ${Math.round(text.width)}×${Math.round(text.height)} in ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+    }
+    return cut;
+  });
+
+test.describe('text at 200 %', () => {
+  test('the school list shows every text whole', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page).getByTestId('school-row-1klassval')).toBeVisible();
+    await expect(title(page)).toHaveText('Välj skola');
+    expect(await cutTexts(page)).toEqual([]);
+  });
+
+  test('the week screen shows every text whole', async ({ page }) => {
+    await page.clock.install({ time: WEDNESDAY_NINE });
+    await page.goto('/');
+    await pickSchoolAndClass(page, 'school-row-1klassval');
+    expect(await cutTexts(page)).toEqual([]);
+    await openWeek(page);
+    await expect(top(page).getByTestId('lesson-block').first()).toBeVisible();
+    expect(await cutTexts(page)).toEqual([]);
+  });
+});
