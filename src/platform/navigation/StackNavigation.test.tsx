@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { Screen, ScreenProps } from './screenTypes';
@@ -75,5 +75,22 @@ describe('stack navigation', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(screen.getByText('Klass 9A')).toBeTruthy();
     expect(screen.getByTestId('nav-back')).toBeTruthy();
+  });
+
+  it('moves the screen reader to the new top screen’s title once a push or a pop has ended', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    const { store } = setup();
+    act(() => jest.advanceTimersByTime(400));
+    focus.mockClear();
+    act(() => void store.dispatch(push('main', router.getRoute('b', { title: 'Klass 9A' }))));
+    act(() => jest.advanceTimersByTime(100));
+    expect(focus).not.toHaveBeenCalled(); // the title is still sliding in
+    act(() => jest.advanceTimersByTime(300));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+    act(() => void store.dispatch(pop('main')));
+    act(() => jest.advanceTimersByTime(400));
+    expect(focus).toHaveBeenCalledTimes(2);
+    focus.mockRestore();
   });
 });
