@@ -53,9 +53,15 @@ export interface ScheduleStep extends StepFields {
   supportsWeek?: boolean;
   itemsByDay?: unknown;
 }
-/** Relay instructions: the client carries them out, so one is left only when its relays ran out. */
+// Relay instructions: the client carries them out from the backend's own records, so a step of
+// these types is left only when its relays ran out.
+/** Download one document and upload it. */
 export interface RequestStep extends StepFields {
-  type: 'request' | 'multirequest';
+  type: 'request';
+}
+/** Download every one of `files` and upload them together. */
+export interface MultiRequestStep extends StepFields {
+  type: 'multirequest';
 }
 
 declare const otherType: unique symbol;
@@ -71,7 +77,15 @@ export interface OtherStep extends StepFields {
  * become one through `readStep`, which gives each type the fields it requires.
  */
 export type Step =
-  AnswerStep | ChoiceStep | SearchStep | LoginStep | TokenStep | ScheduleStep | RequestStep | OtherStep;
+  | AnswerStep
+  | ChoiceStep
+  | SearchStep
+  | LoginStep
+  | TokenStep
+  | ScheduleStep
+  | RequestStep
+  | MultiRequestStep
+  | OtherStep;
 
 /** The types this app knows. */
 export type StepType = Exclude<Step['type'], undefined | OtherStepType>;
