@@ -16,7 +16,7 @@ export function lookFor(appearance: SystemAppearance): LookName {
   return appearance.dark ? 'dark' : 'default';
 }
 
-interface Look {
+export interface Look {
   name: LookName;
   palette: Palette;
 }

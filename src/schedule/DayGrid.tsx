@@ -1,7 +1,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, useLook } from '../platform/look';
+import { makeStyles, useLook, type Look } from '../platform/look';
 import { colors, type LookName } from '../ui/theme';
 
 import {
@@ -36,7 +36,7 @@ export function renderItem(
   lesson: Lesson,
   position: number,
   ctx: Pick<DayGridContext, 'pageWidth' | 'hairline' | 'onPressLesson'> & {
-    look: ReturnType<typeof useLook>;
+    look: Look;
   },
 ) {
   const block = layoutLesson(lesson, ctx.pageWidth, ctx.hairline);
