@@ -12,7 +12,11 @@ const isEditing = (element: Element | null): boolean =>
 export const moveReaderFocus: MoveReaderFocus = (element) => {
   if (!(element instanceof HTMLElement) || !element.isConnected) return;
   if (isEditing(document.activeElement) && document.activeElement !== element) return;
-  // A heading is not focusable by Tab; -1 lets the script focus it without adding a Tab stop.
-  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  // A heading is not focusable by Tab; -1 lets the script focus it without adding a Tab stop. It is no
+  // control either, so it draws no focus ring (Chromium draws one when the page has had no input yet).
+  if (!element.hasAttribute('tabindex')) {
+    element.setAttribute('tabindex', '-1');
+    element.style.outline = 'none';
+  }
   element.focus({ preventScroll: true });
 };
