@@ -1,12 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { Screen, ScreenProps } from './screenTypes';
+import type { Screen, ScreenEntry, ScreenProps } from './screenTypes';
 import { makeStore } from '../../testing/store';
 import { hasOpenInteractions } from '../interactions';
 import { pop, push, replace } from './actions';
+import { lazyScreen } from './lazyScreen';
 import { createRouter } from './router';
 import { StackNavigation } from './StackNavigation';
 
@@ -30,19 +31,44 @@ function makeScreen(name: string): Screen {
   });
 }
 
-const router = createRouter(['a', 'b'] as const);
-const table = { a: makeScreen('A'), b: makeScreen('B') };
+const router = createRouter(['a', 'b', 'late'] as const);
+const table: Record<string, ScreenEntry> = { a: makeScreen('A'), b: makeScreen('B') };
 const defaults = { backgroundColor: '#4EADA6', tintColor: '#fff', borderBottomColor: 'transparent' };
 
-function setup() {
+const renderLoading = (retry: (() => void) | null) =>
+  retry ? (
+    <Pressable onPress={retry}>
+      <Text>Försök igen</Text>
+    </Pressable>
+  ) : (
+    <Text>Laddar</Text>
+  );
+
+function setup(routeTable = table) {
   const store = makeStore({ persistence: false });
   const bottom = router.getRoute('a');
   render(
     <Provider store={store as never}>
-      <StackNavigation navigatorUID="main" initialStack={[bottom]} routeTable={table} defaults={defaults} />
+      <StackNavigation
+        navigatorUID="main"
+        initialStack={[bottom]}
+        routeTable={routeTable}
+        defaults={defaults}
+        renderLoading={renderLoading}
+      />
     </Provider>,
   );
   return { store, bottom };
+}
+
+/** A screen whose code arrives, or fails to, when the test says so. */
+function lateScreen() {
+  const loads: Array<{ resolve: (screen: Screen) => void; reject: (error: Error) => void }> = [];
+  const entry = lazyScreen(
+    { navigationBar: { visible: true, elevation: 0, title: 'Sen' } },
+    () => new Promise<Screen>((resolve, reject) => loads.push({ resolve, reject })),
+  );
+  return { entry, loads };
 }
 
 describe('stack navigation', () => {
@@ -92,5 +118,36 @@ describe('stack navigation', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(focus).toHaveBeenCalledTimes(2);
     focus.mockRestore();
+  });
+
+  it('shows the bar over the loading view while the code of a pushed screen loads, then the screen', async () => {
+    const { entry, loads } = lateScreen();
+    const { store } = setup({ ...table, late: entry });
+    const late = router.getRoute('late', { index: 1 });
+    act(() => void store.dispatch(push('main', late)));
+    expect(screen.getByText('Sen')).toBeTruthy();
+    expect(screen.getByText('Laddar')).toBeTruthy();
+    // Pushes that come while it loads wait for the same load.
+    expect(loads).toHaveLength(1);
+
+    await act(async () => loads[0].resolve(makeScreen('L')));
+    expect(screen.queryByText('Laddar')).toBeNull();
+    expect(screen.getByText('L 1')).toBeTruthy();
+    expect(screen.getByText('L')).toBeTruthy(); // the screen's own bar title, once it is there
+    expect(mounts[late.key]).toBe(1);
+  });
+
+  it('offers to try again when the code could not be loaded, and loads it on the next try', async () => {
+    const { entry, loads } = lateScreen();
+    const { store } = setup({ ...table, late: entry });
+    act(() => void store.dispatch(push('main', router.getRoute('late', { index: 2 }))));
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(screen.queryByText('Laddar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Försök igen'));
+    expect(screen.getByText('Laddar')).toBeTruthy();
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve(makeScreen('L')));
+    expect(screen.getByText('L 2')).toBeTruthy();
   });
 });

@@ -1,61 +1,70 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { makeStyles } from '../look';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppWidth } from '../appFrame';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { Screen } from './screenTypes';
+import type { ScreenEntry } from './screenTypes';
 import { backIntegration } from '../history';
 import { clearInteractionHandle, createInteractionHandle } from '../interactions';
 import { pop, popToIndex, setStack } from './actions';
+import { useScreen } from './lazyScreen';
 import { makeNavigator } from './navigator';
 import { NavigationBar, type NavigationBarDefaults } from './NavigationBar';
+import { SlideView } from './SlideView';
+import type { Slide } from './SlideView.types';
 import type { NavigationState, Navigator, NavigatorState, RouteRecord } from './types';
 
-const TRANSITION_MS = 250;
+/** What a scene shows while its screen's code loads; `retry` is given once the load failed. */
+export type RenderLoading = (retry: (() => void) | null) => ReactNode;
 
 interface Props {
   navigatorUID: string;
-  initialStack: RouteRecord[];
-  routeTable: Record<string, Screen>;
+  /** The stack the navigator opens on; left out where the Store holds it before the first render. */
+  initialStack?: RouteRecord[];
+  routeTable: Record<string, ScreenEntry>;
   defaults: NavigationBarDefaults;
+  renderLoading?: RenderLoading;
 }
 
 interface SceneProps {
   route: RouteRecord;
   position: number;
-  screen: Screen;
+  entry: ScreenEntry;
   navigator: Navigator;
   defaults: NavigationBarDefaults;
   hidden: boolean;
   /** The top scene, or the one leaving it: hidden from assistive technology otherwise. */
   focused: boolean;
-  translateX?: Animated.Value;
+  slide?: Slide;
+  onSlideEnd?: () => void;
+  renderLoading?: RenderLoading;
 }
 
 const Scene = memo(function Scene({
   route,
   position,
-  screen: ScreenComponent,
+  entry,
   navigator,
   defaults,
   hidden,
   focused,
-  translateX,
+  slide,
+  onSlideEnd,
+  renderLoading,
 }: SceneProps) {
   const styles = useStyles();
-  const bar = ScreenComponent.route.navigationBar;
+  const { screen: ScreenComponent, failed, retry } = useScreen(entry);
+  // The screen's own configuration once its code is there; until then the entry's.
+  const bar = (ScreenComponent ?? entry).route.navigationBar;
   const title = typeof bar.title === 'function' ? bar.title(route.params) : bar.title;
   const props = { route, navigator };
   return (
-    <Animated.View
-      style={[
-        StyleSheet.absoluteFill,
-        styles.scene,
-        hidden ? styles.hidden : null,
-        translateX ? { transform: [{ translateX }] } : null,
-      ]}
+    <SlideView
+      style={[StyleSheet.absoluteFill, styles.scene, hidden ? styles.hidden : null]}
+      slide={slide}
+      onSlideEnd={onSlideEnd}
       pointerEvents={focused ? 'auto' : 'none'}
       aria-hidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
@@ -66,27 +75,32 @@ const Scene = memo(function Scene({
           title={title}
           canGoBack={position > 0}
           onBack={navigator.pop}
-          right={bar.renderRight?.(props)}
+          right={ScreenComponent ? bar.renderRight?.(props) : null}
           defaults={defaults}
           onTop={focused}
         />
       ) : null}
       <View style={styles.body}>
-        <ScreenComponent route={route} navigator={navigator} />
+        {ScreenComponent ? (
+          <ScreenComponent route={route} navigator={navigator} />
+        ) : (
+          renderLoading?.(failed ? retry : null)
+        )}
       </View>
-    </Animated.View>
+    </SlideView>
   );
 });
 
 interface Transition {
-  kind: 'in' | 'out';
   /** The scene that moves: the new top when coming in, the old top when leaving. */
   key: string;
   /** A scene no longer on the stack that is drawn until the move ends. */
   leaving?: RouteRecord;
   /** The scene under the moving one. */
   underKey?: string;
-  value: Animated.Value;
+  /** Whether the moving scene leaves over the one under it (a pop) or comes in (a push). */
+  kind: 'in' | 'out';
+  slide: Slide;
 }
 
 function transitionBetween(before: NavigatorState, after: NavigatorState, width: number): Transition | null {
@@ -101,19 +115,19 @@ function transitionBetween(before: NavigatorState, after: NavigatorState, width:
       key: oldTop.key,
       leaving: oldTop,
       underKey: newTop.key,
-      value: new Animated.Value(0),
+      slide: { from: 0, to: width },
     };
   return {
     kind: 'in',
     key: newTop.key,
     underKey: oldTop.key,
     leaving: stillThere ? undefined : oldTop,
-    value: new Animated.Value(width),
+    slide: { from: width, to: 0 },
   };
 }
 
 /** One stack of screens driven by the Store: every route stays mounted, only the top is shown. */
-export function StackNavigation({ navigatorUID, initialStack, routeTable, defaults }: Props) {
+export function StackNavigation({ navigatorUID, initialStack, routeTable, defaults, renderLoading }: Props) {
   const styles = useStyles();
   const dispatch = useDispatch();
   const { width } = useAppWidth();
@@ -122,7 +136,7 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   ) as NavigatorState | undefined;
   const navigator = useMemo(() => makeNavigator(dispatch, navigatorUID), [dispatch, navigatorUID]);
   const [transition, setTransition] = useState<Transition | null>(null);
-  const [seen, setSeen] = useState<NavigatorState | undefined>(undefined);
+  const [seen, setSeen] = useState<NavigatorState | undefined>(navigatorState);
 
   // The move is worked out while rendering, so a leaving screen never drops out of the tree
   // for one render (it would be unmounted and mounted again, running its start-up twice).
@@ -133,7 +147,7 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   }
 
   useEffect(() => {
-    dispatch(setStack(navigatorUID, initialStack));
+    if (initialStack) dispatch(setStack(navigatorUID, initialStack));
     return backIntegration.start(
       () => dispatch(pop(navigatorUID)),
       (depth) => dispatch(popToIndex(navigatorUID, depth)),
@@ -146,22 +160,18 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
     if (navigatorState) backIntegration.setDepth(navigatorState.index);
   }, [navigatorState]);
 
+  // Delayed work waits while a scene moves.
   useEffect(() => {
     if (!transition) return;
     const handle = createInteractionHandle();
-    Animated.timing(transition.value, {
-      toValue: transition.kind === 'in' ? 0 : width,
-      duration: TRANSITION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start(() => {
-      clearInteractionHandle(handle);
-      setTransition((current) => (current === transition ? null : current));
-    });
     return () => clearInteractionHandle(handle);
-    // A move runs to its end with the width it started with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [transition]);
+
+  const onSlideEnd = useMemo(
+    () =>
+      transition ? () => setTransition((current) => (current === transition ? null : current)) : undefined,
+    [transition],
+  );
 
   if (!navigatorState) return <View style={styles.root} />;
 
@@ -181,8 +191,8 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   return (
     <View style={styles.root}>
       {scenes.map(({ route, position }) => {
-        const screen = routeTable[route.routeName];
-        if (!screen) return null;
+        const entry = routeTable[route.routeName];
+        if (!entry) return null;
         const moving = transition?.key === route.key;
         const visible = route.key === topKey || moving || transition?.underKey === route.key;
         return (
@@ -190,12 +200,14 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
             key={route.key}
             route={route}
             position={position}
-            screen={screen}
+            entry={entry}
             navigator={navigator}
             defaults={defaults}
             hidden={!visible}
             focused={route.key === topKey}
-            translateX={moving ? transition?.value : undefined}
+            slide={moving ? transition?.slide : undefined}
+            onSlideEnd={moving ? onSlideEnd : undefined}
+            renderLoading={renderLoading}
           />
         );
       })}

@@ -22,6 +22,21 @@ export interface RouteConfig {
 /** A screen declares its route configuration with itself. */
 export type Screen = ComponentType<ScreenProps> & { route: RouteConfig };
 
+/**
+ * A screen whose code is loaded when it is first needed. Its bar is known before: the navigator
+ * draws it over the loading view, and the screen's own configuration once the code is there.
+ */
+export interface LazyScreen {
+  route: RouteConfig;
+  /** The screen once its code is loaded. */
+  readonly loaded: Screen | undefined;
+  /** Loads the code once; a failed load is tried again by the next call. */
+  load(): Promise<Screen>;
+}
+
+/** An entry of a route table. */
+export type ScreenEntry = Screen | LazyScreen;
+
 /** Title from the `title` param, else the fallback. */
 export const titleParamOr =
   (fallback: string) =>
