@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationBarDefaults } from './AppRoot';
-import { routeTable } from './routes';
+import { preloadScreens, routeTable } from './routes';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import type { Step } from '../backend/types';
 import { NAVIGATION_BAR_HEIGHT } from '../platform/navigation/NavigationBar';
@@ -56,6 +56,9 @@ function renderLogin(metrics: Metrics) {
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('safe areas', () => {
+  // The screens' code is there, as it is by the time a user gets this far.
+  beforeAll(() => preloadScreens());
+
   it.each([
     ['a notched phone', NOTCHED],
     ['rounded corners on both sides', LANDSCAPE_CORNERS],

@@ -4,27 +4,31 @@ import { AppRegistry } from 'react-native';
 
 import { DialogHost } from '../platform/DialogHost';
 import { startServiceWorker } from '../platform/serviceWorker';
-import { startReminderSync } from '../schedule/reminderSync';
 import { setupSwedishDates } from '../state/dates';
 import { getStore } from './store';
 import { startNowEmitter } from '../state/time';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { AppRoot } from './AppRoot';
-import { routeTable } from './routes';
+import { deferredArrived, preloadScreens, routeTable } from './routes';
+import { runWhenIdle } from '../platform/idle';
+
+// The rest of the code is fetched in the first quiet moment after the first frame, or by then.
+const PRELOAD_WITHIN_MS = 2000;
 
 /** The app's own name for its root component; Expo's generated native hosts start "main". */
 export const APP_NAME = 'dagvik';
 
 /**
  * Start-up, in order: route table, Store (starts reading the saved state), Swedish dates, clock,
- * reminders, root, then the web's offline copy of the app.
+ * root, the web's offline copy of the app; once the first frame is drawn, the rest of the code and
+ * with it the reminders.
  */
 export function startApp(): void {
   void routeTable;
   const store = getStore();
   setupSwedishDates();
   startNowEmitter(store.dispatch);
-  startReminderSync(store);
+  void deferredArrived.then(({ startReminderSync }) => startReminderSync(store));
   function Dagvik() {
     const overlay = createElement(Fragment, null, createElement(UpdateBanner), createElement(DialogHost));
     return createElement(AppRoot, { store, overlay });
@@ -34,4 +38,6 @@ export function startApp(): void {
   registerRootComponent(Dagvik);
   AppRegistry.registerComponent(APP_NAME, () => Dagvik);
   startServiceWorker();
+  // A failed load is tried again by the first push that needs it.
+  runWhenIdle(() => void preloadScreens().catch(() => undefined), PRELOAD_WITHIN_MS);
 }

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { navigationBarDefaults } from './AppRoot';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
-import { routeTable } from './routes';
+import { preloadScreens, routeTable } from './routes';
 import * as client from '../backend/client';
 import type { Step } from '../backend/types';
 import { resetInteractionsForTests } from '../platform/interactions';
@@ -37,6 +37,8 @@ beforeEach(() => {
   resetInteractionsForTests();
   next.mockReset();
 });
+// The screens' code is there, as it is by the time a user gets this far.
+beforeAll(() => preloadScreens());
 afterEach(() => jest.useRealTimers());
 
 // Slides, delayed actions and answers take turns: let each of them have a few.

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
-import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
+import type { ScreenProps } from '../platform/navigation/screenTypes';
+import { remindersRoute } from './screenRoutes';
 import { notifications } from '../platform/notifications';
 import type { AppDispatch, RootState } from '../state/store';
 import { makeStyles, usePalette } from '../platform/look';
@@ -105,11 +106,9 @@ function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Prop
   );
 }
 
-const route: RouteConfig = {
-  navigationBar: { visible: true, elevation: 0, title: 'Påminnelser' },
-};
-
-export const RemindersScreen = Object.assign(connect(mapState, mapDispatch)(RemindersView), { route });
+export const RemindersScreen = Object.assign(connect(mapState, mapDispatch)(RemindersView), {
+  route: remindersRoute,
+});
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.groupedBackground },

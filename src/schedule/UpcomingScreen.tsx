@@ -4,7 +4,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
-import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
+import type { ScreenProps } from '../platform/navigation/screenTypes';
+import { upcomingRoute } from './screenRoutes';
 import { loadData } from '../backend/stepFlow';
 import { AdBanner } from '../platform/AdBanner';
 import type { Moment } from '../state/dates';
@@ -181,11 +182,9 @@ class UpcomingContainer extends Component<Props> {
   }
 }
 
-const route: RouteConfig = {
-  navigationBar: { visible: true, elevation: 0, title: titleParamOr('') },
-};
-
-export const UpcomingScreen = Object.assign(connect(mapState, mapDispatch)(UpcomingContainer), { route });
+export const UpcomingScreen = Object.assign(connect(mapState, mapDispatch)(UpcomingContainer), {
+  route: upcomingRoute,
+});
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },

@@ -5,7 +5,8 @@ import { useAppWidth } from '../platform/appFrame';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
-import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
+import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
+import { weekRoute } from './screenRoutes';
 import { loadData } from '../backend/stepFlow';
 import { onAppStateChange } from '../platform/appState';
 import { concealedStyle } from '../platform/conceal';
@@ -438,12 +439,7 @@ class WeekContainer extends Component<Props, State> {
 }
 
 const route: RouteConfig = {
-  navigationBar: {
-    visible: true,
-    elevation: 0,
-    title: titleParamOr(''),
-    renderRight: () => <TodayButton />,
-  },
+  navigationBar: { ...weekRoute.navigationBar, renderRight: () => <TodayButton /> },
 };
 
 export const WeekScreen = Object.assign(connect(mapState, mapDispatch)(WeekContainer), { route });

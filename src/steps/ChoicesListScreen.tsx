@@ -4,7 +4,8 @@ import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
 import { extractTitle, isActiveRoute } from '../navigation/stepRoutes';
-import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
+import type { ScreenProps } from '../platform/navigation/screenTypes';
+import { choicesListRoute } from './screenRoutes';
 import {
   selectData,
   selectFailureKind,
@@ -245,12 +246,8 @@ class ChoicesListContainer extends Component<Props, State> {
   }
 }
 
-const route: RouteConfig = {
-  navigationBar: { visible: true, elevation: 0, title: titleParamOr('Välj') },
-};
-
 export const ChoicesListScreen = Object.assign(connect(mapState, mapDispatch)(ChoicesListContainer), {
-  route,
+  route: choicesListRoute,
 });
 
 const useStyles = makeStyles((c) => ({

@@ -4,7 +4,8 @@ import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
 import { getTopRoute } from '../navigation/stepRoutes';
-import { titleParamOr, type RouteConfig, type ScreenProps } from '../platform/navigation/screenTypes';
+import type { ScreenProps } from '../platform/navigation/screenTypes';
+import { loadingRoute } from './screenRoutes';
 import { selectData, selectFailureKind, selectHasError, selectNeedLoad } from '../backend/backendSlice';
 import { goNext, loadData } from '../backend/stepFlow';
 import type { AppDispatch, RootState } from '../state/store';
@@ -105,8 +106,6 @@ class LoadingContainer extends Component<Props> {
   }
 }
 
-const route: RouteConfig = {
-  navigationBar: { visible: true, elevation: 0, title: titleParamOr('') },
-};
-
-export const LoadingScreen = Object.assign(connect(mapState, mapDispatch)(LoadingContainer), { route });
+export const LoadingScreen = Object.assign(connect(mapState, mapDispatch)(LoadingContainer), {
+  route: loadingRoute,
+});

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
-import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
+import type { ScreenProps } from '../platform/navigation/screenTypes';
+import { loginRoute } from './screenRoutes';
 import { selectData } from '../backend/backendSlice';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
@@ -125,11 +126,7 @@ function Login({ data, school, login, goTo, route }: Props) {
   );
 }
 
-const route: RouteConfig = {
-  navigationBar: { visible: true, elevation: 0, title: 'Logga in' },
-};
-
-export const LoginScreen = Object.assign(connect(mapState, mapDispatch)(Login), { route });
+export const LoginScreen = Object.assign(connect(mapState, mapDispatch)(Login), { route: loginRoute });
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },

@@ -4,7 +4,8 @@ import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
 import { isActiveRoute } from '../navigation/stepRoutes';
-import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
+import type { ScreenProps } from '../platform/navigation/screenTypes';
+import { searchRoute } from './screenRoutes';
 import { selectData } from '../backend/backendSlice';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
@@ -237,11 +238,9 @@ class SearchContainer extends Component<Props, State> {
   }
 }
 
-const route: RouteConfig = {
-  navigationBar: { visible: true, elevation: 0, title: 'Sök' },
-};
-
-export const SearchScreen = Object.assign(connect(mapState, mapDispatch)(SearchContainer), { route });
+export const SearchScreen = Object.assign(connect(mapState, mapDispatch)(SearchContainer), {
+  route: searchRoute,
+});
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },

@@ -2,7 +2,8 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { connect } from 'react-redux';
 
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
-import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
+import type { ScreenProps } from '../platform/navigation/screenTypes';
+import { supportRoute } from './screenRoutes';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/links';
 import { push } from '../platform/navigation/actions';
@@ -108,11 +109,9 @@ const mapDispatch = (dispatch: AppDispatch, { navigator }: ScreenProps) => ({
   openReminders: () => void dispatch(push(MAIN_NAVIGATOR, getRoute('reminderSettings'))),
 });
 
-const route: RouteConfig = {
-  navigationBar: { visible: true, elevation: 0, title: 'Support' },
-};
-
-export const SupportScreen = Object.assign(connect(mapState, mapDispatch)(SupportView), { route });
+export const SupportScreen = Object.assign(connect(mapState, mapDispatch)(SupportView), {
+  route: supportRoute,
+});
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.groupedBackground },

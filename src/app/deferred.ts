@@ -1,0 +1,12 @@
+// What the app needs only after its first frame, loaded as one piece: on the web it is a chunk of
+// its own, fetched when first needed. One piece, because a module that two such chunks share would
+// be put in a common chunk loaded at start.
+export { RemindersScreen } from '../schedule/RemindersScreen';
+export { UpcomingScreen } from '../schedule/UpcomingScreen';
+export { WeekScreen } from '../schedule/WeekScreen';
+export { startReminderSync } from '../schedule/reminderSync';
+export { ChoicesListScreen } from '../steps/ChoicesListScreen';
+export { LoadingScreen } from '../steps/LoadingScreen';
+export { LoginScreen } from '../steps/LoginScreen';
+export { SearchScreen } from '../steps/SearchScreen';
+export { SupportScreen } from '../support/SupportScreen';

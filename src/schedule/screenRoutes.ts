@@ -1,0 +1,13 @@
+// The bars of the schedule screens, apart from the screens: the navigator draws a bar before the
+// screen's code has loaded. The week's "today" button comes with the screen.
+import { titleParamOr, type RouteConfig } from '../platform/navigation/screenTypes';
+
+export const upcomingRoute: RouteConfig = {
+  navigationBar: { visible: true, elevation: 0, title: titleParamOr('') },
+};
+export const weekRoute: RouteConfig = {
+  navigationBar: { visible: true, elevation: 0, title: titleParamOr('') },
+};
+export const remindersRoute: RouteConfig = {
+  navigationBar: { visible: true, elevation: 0, title: 'Påminnelser' },
+};
