@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles } from '../platform/look';
 import { RetryNotice } from './RetryNotice';
 import { Spinner } from './Spinner';
-import { colors } from './theme';
 
 export const SCREEN_LOAD_FAILED_TEXT = 'Det gick inte att öppna sidan :(';
 
 /** A screen whose code is on its way: the spinner, or once the load failed, a way to try again. */
 export function ScreenLoading({ onRetry }: { onRetry: (() => void) | null }) {
+  const styles = useStyles();
   if (!onRetry) return <Spinner style={styles.spinner} testID="screen-loading" />;
   return (
     <View style={styles.failed}>
@@ -17,8 +18,8 @@ export function ScreenLoading({ onRetry }: { onRetry: (() => void) | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   spinner: { marginTop: 40 },
   failed: { paddingVertical: 30, paddingHorizontal: 20, alignItems: 'center' },
-  text: { fontSize: 18, color: colors.muted, textAlign: 'center', marginBottom: 10 },
-});
+  text: { fontSize: 18, color: c.muted, textAlign: 'center', marginBottom: 10 },
+}));
