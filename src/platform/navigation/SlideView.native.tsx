@@ -4,7 +4,7 @@ import { Animated, Easing } from 'react-native';
 
 import { SLIDE_MS, type SlideViewProps } from './SlideView.types';
 
-export function SlideView({ slide, onSlideEnd, style, children, ...viewProps }: SlideViewProps) {
+export function SlideView({ slide, style, children, ...viewProps }: SlideViewProps) {
   const value = useMemo(() => (slide ? new Animated.Value(slide.from) : null), [slide]);
 
   useEffect(() => {
@@ -15,15 +15,9 @@ export function SlideView({ slide, onSlideEnd, style, children, ...viewProps }: 
       easing: Easing.out(Easing.cubic),
       useNativeDriver: true,
     });
-    let current = true;
-    move.start(() => {
-      if (current) onSlideEnd?.();
-    });
-    return () => {
-      current = false;
-      move.stop();
-    };
-  }, [slide, value, onSlideEnd]);
+    move.start();
+    return () => move.stop();
+  }, [slide, value]);
 
   return (
     <Animated.View style={[style, value ? { transform: [{ translateX: value }] } : null]} {...viewProps}>

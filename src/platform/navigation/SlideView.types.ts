@@ -8,10 +8,8 @@ export interface Slide {
 }
 
 export interface SlideViewProps extends ViewProps {
-  /** A new object starts a new move; without one the view rests in place. */
+  /** A new object starts a new move of SLIDE_MS; without one the view rests in place. */
   slide?: Slide;
-  /** The move came to its end (not when cut short); one function per move, a new one restarts it. */
-  onSlideEnd?: () => void;
   children?: ReactNode;
 }
 

@@ -8,34 +8,20 @@ import { SLIDE_MS, type SlideViewProps } from './SlideView.types';
 // The same curve as the phones' Easing.out(Easing.cubic).
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-export function SlideView({ slide, onSlideEnd, children, ...viewProps }: SlideViewProps) {
+export function SlideView({ slide, children, ...viewProps }: SlideViewProps) {
   const ref = useRef<View>(null);
 
   // Before the browser paints, so a scene that comes in is never seen in its resting place first.
   useLayoutEffect(() => {
-    if (!slide) return;
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node || typeof node.animate !== 'function') {
-      onSlideEnd?.();
-      return;
-    }
+    if (!slide || !node || typeof node.animate !== 'function') return;
     const move = node.animate(
       [{ transform: `translateX(${slide.from}px)` }, { transform: `translateX(${slide.to}px)` }],
       { duration: SLIDE_MS, easing: EASE_OUT_CUBIC, fill: 'forwards' },
     );
-    let current = true;
-    move.finished.then(
-      () => {
-        if (current) onSlideEnd?.();
-      },
-      // Cancelled by the cleanup below: a newer move or the scene's end took over.
-      () => undefined,
-    );
-    return () => {
-      current = false;
-      move.cancel();
-    };
-  }, [slide, onSlideEnd]);
+    // A newer move, or the end of this one, puts the scene back in its own place.
+    return () => move.cancel();
+  }, [slide]);
 
   return (
     <View ref={ref} {...viewProps}>

@@ -13,7 +13,7 @@ import { useScreen } from './lazyScreen';
 import { makeNavigator } from './navigator';
 import { NavigationBar, type NavigationBarDefaults } from './NavigationBar';
 import { SlideView } from './SlideView';
-import type { Slide } from './SlideView.types';
+import { SLIDE_MS, type Slide } from './SlideView.types';
 import type { NavigationState, Navigator, NavigatorState, RouteRecord } from './types';
 
 /** What a scene shows while its screen's code loads; `retry` is given once the load failed. */
@@ -38,7 +38,6 @@ interface SceneProps {
   /** The top scene, or the one leaving it: hidden from assistive technology otherwise. */
   focused: boolean;
   slide?: Slide;
-  onSlideEnd?: () => void;
   renderLoading?: RenderLoading;
 }
 
@@ -51,7 +50,6 @@ const Scene = memo(function Scene({
   hidden,
   focused,
   slide,
-  onSlideEnd,
   renderLoading,
 }: SceneProps) {
   const styles = useStyles();
@@ -64,7 +62,6 @@ const Scene = memo(function Scene({
     <SlideView
       style={[StyleSheet.absoluteFill, styles.scene, hidden ? styles.hidden : null]}
       slide={slide}
-      onSlideEnd={onSlideEnd}
       pointerEvents={focused ? 'auto' : 'none'}
       aria-hidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
@@ -160,18 +157,20 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
     if (navigatorState) backIntegration.setDepth(navigatorState.index);
   }, [navigatorState]);
 
-  // Delayed work waits while a scene moves.
+  // The move holds off delayed work for its length, on the app's own clock: the end of an animation
+  // is not reported alike everywhere (a hidden page, a test's fake timers).
   useEffect(() => {
     if (!transition) return;
     const handle = createInteractionHandle();
-    return () => clearInteractionHandle(handle);
+    const end = setTimeout(() => {
+      clearInteractionHandle(handle);
+      setTransition((current) => (current === transition ? null : current));
+    }, SLIDE_MS);
+    return () => {
+      clearTimeout(end);
+      clearInteractionHandle(handle);
+    };
   }, [transition]);
-
-  const onSlideEnd = useMemo(
-    () =>
-      transition ? () => setTransition((current) => (current === transition ? null : current)) : undefined,
-    [transition],
-  );
 
   if (!navigatorState) return <View style={styles.root} />;
 
@@ -206,7 +205,6 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
             hidden={!visible}
             focused={route.key === topKey}
             slide={moving ? transition?.slide : undefined}
-            onSlideEnd={moving ? onSlideEnd : undefined}
             renderLoading={renderLoading}
           />
         );
