@@ -1,10 +1,13 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
+import { runWhenIdle } from './idle';
 import type { AppUpdates } from './serviceWorker.types';
 
 // The worker is written by the web build (scripts/buildWeb.ts) and served at the root of the origin.
 const WORKER_URL = '/sw.js';
+const REGISTER_WITHIN_MS = 2000;
 
+let started = false;
 let workbox: Workbox | null = null;
 let waiting = false;
 const listeners = new Set<() => void>();
@@ -16,10 +19,22 @@ function setWaiting(value: boolean) {
 }
 
 export const startServiceWorker: AppUpdates['startServiceWorker'] = () => {
-  if (workbox || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (started || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // The development server's bundles change with every edit and it writes no worker: only a build is kept.
   if (process.env.NODE_ENV !== 'production') return;
-  workbox = new Workbox(WORKER_URL, { scope: '/' });
+  started = true;
+  // The worker's library is not needed for the first frame: it is fetched in the first quiet moment.
+  runWhenIdle(() => {
+    // Without the library (no network) this visit keeps no offline copy; the next visit tries again.
+    import('workbox-window').then(
+      ({ Workbox }) => register(new Workbox(WORKER_URL, { scope: '/' })),
+      () => undefined,
+    );
+  }, REGISTER_WITHIN_MS);
+};
+
+function register(created: Workbox) {
+  workbox = created;
   // Also when a version was already waiting from an earlier visit.
   workbox.addEventListener('waiting', () => setWaiting(true));
   // Registered once the page has loaded, so the first frame does not wait for the precache.
@@ -28,7 +43,7 @@ export const startServiceWorker: AppUpdates['startServiceWorker'] = () => {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') workbox?.update().catch(() => undefined);
   });
-};
+}
 
 export const isUpdateWaiting: AppUpdates['isUpdateWaiting'] = () => waiting;
 
