@@ -69,8 +69,8 @@ try {
   expect(/com\.google\.android\.gms\.ads\.APPLICATION_ID/.test(manifest), 'Android: the ad SDK app id');
   const strings = readFileSync(path.join(project, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   expect(
-    /expo_system_ui_user_interface_style[^>]*>light</.test(strings),
-    'Android: the light interface style',
+    /expo_system_ui_user_interface_style[^>]*>automatic</.test(strings),
+    "Android: the system's interface style (the looks follow it)",
   );
 
   const plist = readFileSync(path.join(project, 'ios/dagvik/Info.plist'), 'utf8');
@@ -79,7 +79,7 @@ try {
   expect(value('NSAllowsArbitraryLoads')?.[0] !== 'true', 'iOS: no blanket clear-text exception');
   expect(!/NSExceptionDomains/.test(plist), 'iOS: no clear-text exception domains');
   expect(value('GADApplicationIdentifier')?.[1], 'iOS: the ad SDK app id');
-  expect(value('UIUserInterfaceStyle')?.[1] === 'Light', 'iOS: the light interface style');
+  expect(value('UIUserInterfaceStyle')?.[1] === 'Automatic', "iOS: the system's interface style");
   expect(value('UIStatusBarStyle')?.[1] === 'UIStatusBarStyleLightContent', 'iOS: light status-bar text');
 } finally {
   rmSync(work, { recursive: true, force: true });
