@@ -170,11 +170,14 @@ export async function walkScreens(page: Page, options: WalkOptions): Promise<Fin
   await check('week');
   await weekCell(page).click();
   await expect(page.getByTestId('week-picker-list')).toBeVisible();
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   await check('week picker');
   await page.getByText('Stäng', { exact: true }).click();
   await expect(page.getByTestId('week-picker-list')).toHaveCount(0);
   await top(page).getByTestId('day-page-2').getByTestId('lesson-block').first().click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  // While a popup slides in or out its modal carries aria-modal without the dialog role: wait it out.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   await check('lesson popup');
   return findings;
 }
