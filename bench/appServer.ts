@@ -1,23 +1,11 @@
 // The reference backend as its own process on a free loopback port, serving a web build: the app's,
 // or the bare page's, so both reach the browser through the same server.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { root } from './build';
 import { own } from './resources';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
+import { freePort } from './freePort';
 
 export interface AppServer {
   url: string;

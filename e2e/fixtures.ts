@@ -1,8 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+
+import { freePort } from '../bench/freePort';
 
 const root = resolve(__dirname, '..');
 
@@ -24,18 +25,6 @@ const stockholmDate = new Intl.DateTimeFormat('en-CA', {
 
 /** The date in Sweden at `ms`, as YYYY-MM-DD. */
 export const swedishDay = (ms: number): string => stockholmDate.format(new Date(ms));
-
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
