@@ -22,6 +22,7 @@ const app = {
     '^(.*)/platform/notifications$': '$1/platform/notifications.memory',
     '^(.*)/platform/alert$': '$1/platform/alert.web',
     '^(.*)/platform/DialogHost$': '$1/platform/DialogHost.web',
+    '^(.*)/platform/DialogView$': '$1/platform/DialogView.web',
     // Relay downloads through fetch: blob-util's native side cannot run here.
     '^(.*)/platform/download$': '$1/platform/download.web',
     // The pager on a ScrollView and no ad network: pager-view and the ad SDK need their native side.

@@ -1,19 +1,21 @@
-import { registerRootComponent } from 'expo';
 import { createElement, Fragment } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { DialogHost } from '../platform/DialogHost';
+import { registerRootComponent } from '../platform/rootComponent';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { setupSwedishDates } from '../state/dates';
 import { getStore } from './store';
 import { startNowEmitter } from '../state/time';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { AppRoot } from './AppRoot';
-import { deferredArrived, preloadScreens, routeTable } from './routes';
+import { deferredArrived, loadDeferred, preloadScreens, routeTable } from './routes';
 import { runWhenIdle } from '../platform/idle';
 
 // The rest of the code is fetched in the first quiet moment after the first frame, or by then.
 const PRELOAD_WITHIN_MS = 2000;
+
+const loadDialogView = () => loadDeferred().then(({ DialogView }) => DialogView);
 
 /** The app's own name for its root component; Expo's generated native hosts start "main". */
 export const APP_NAME = 'dagvik';
@@ -30,7 +32,12 @@ export function startApp(): void {
   startNowEmitter(store.dispatch);
   void deferredArrived.then(({ startReminderSync }) => startReminderSync(store));
   function Dagvik() {
-    const overlay = createElement(Fragment, null, createElement(UpdateBanner), createElement(DialogHost));
+    const overlay = createElement(
+      Fragment,
+      null,
+      createElement(UpdateBanner),
+      createElement(DialogHost, { loadView: loadDialogView }),
+    );
     return createElement(AppRoot, { store, overlay });
   }
   // Registers "main" (and on the web runs it at once); a host that asks for the app by its own

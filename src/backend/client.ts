@@ -1,10 +1,6 @@
 // The app's one link to its backend: school list, step answers, week schedules and relays.
 // Step queries may hold a password: nothing here writes a query or a URL with one to any log.
-import {
-  download as platformDownload,
-  type DownloadRequest,
-  type DownloadResult,
-} from '../platform/download';
+import type { DownloadRequest, DownloadResult } from '../platform/download';
 import {
   request as platformRequest,
   type HttpRequest,
@@ -14,10 +10,9 @@ import {
 import { settings } from '../platform/settings';
 import { encodePath, schoolPath } from './paths';
 import { encodeQuery } from './query';
-import { originOf, relayTarget } from './relayAddress';
 import { buildStepQuery } from './stepQuery';
 import type { MaybeStep, QueryRecord, Step } from './types';
-import { buildMultiUploadBody, buildSingleUploadBody, type RelayedDocument } from './uploadBody';
+import type { RelayedDocument } from './uploadBody';
 import { isRecord } from '../state/guards';
 
 /** The desktop browser that the app presents itself as, to the backend and to schools' servers. */
@@ -56,6 +51,18 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 /** A record as the backend sent it; the step flow reads it as a step (`normalizeAnswer`). */
 export type BackendAnswer = Record<string, unknown>;
 
+type RelayCode = typeof import('./relayCode');
+let relayCode: Promise<RelayCode> | null = null;
+
+/** The relay's own code, fetched by the first relay; a failed fetch fails that relay and is tried again. */
+function loadRelayCode(): Promise<RelayCode> {
+  relayCode ??= import('./relayCode').catch((error: unknown) => {
+    relayCode = null;
+    throw error;
+  });
+  return relayCode;
+}
+
 const qsOf = (step: { qs?: unknown }): QueryRecord => (isRecord(step.qs) ? step.qs : {});
 
 function parseBodyOrRaw(text: string): unknown {
@@ -86,10 +93,9 @@ export function createBackendClient(options: BackendClientOptions) {
     maxAnswerBytes = MAX_ANSWER_BYTES,
     maxDocumentBytes = MAX_DOCUMENT_BYTES,
     request = platformRequest,
-    download = platformDownload,
+    download,
   } = options;
   const userAgent = { 'User-Agent': relayUserAgent };
-  const backendOrigin = originOf(baseUrl);
   // The address of the most recently relayed document, for the "Se webbversionen" link. Memory only.
   let downloadUrl: string | null = null;
 
@@ -138,9 +144,10 @@ export function createBackendClient(options: BackendClientOptions) {
   async function downloadDocument(deadline: Deadline, instruction: BackendAnswer): Promise<RelayedDocument> {
     if (typeof instruction.url !== 'string') throw new Error('A relay instruction without an address');
     const body = instruction.body;
-    const url = relayTarget(instruction.url, backendOrigin);
+    const code = await loadRelayCode();
+    const url = code.relayTarget(instruction.url, code.originOf(baseUrl));
     deadline.check();
-    const { headers, base64 } = await download({
+    const { headers, base64 } = await (download ?? code.download)({
       method: isText(instruction.method) ? instruction.method : 'GET',
       url,
       // The instruction's own headers replace the default one; they are not merged.
@@ -174,6 +181,7 @@ export function createBackendClient(options: BackendClientOptions) {
     if (answer.type === 'request') {
       setDownloadUrl(typeof answer.url === 'string' ? answer.url : null);
       const doc = await downloadDocument(deadline, answer);
+      const { buildSingleUploadBody } = await loadRelayCode();
       return upload(deadline, 'upload', answer, school, buildSingleUploadBody(doc));
     }
     if (answer.type === 'multirequest') {
@@ -182,6 +190,7 @@ export function createBackendClient(options: BackendClientOptions) {
       setDownloadUrl(isRecord(first) && typeof first.url === 'string' ? dayZeroAddress(first.url) : null);
       // All at once; Promise.all keeps the order of `files` whatever order they end in.
       const docs = await Promise.all(files.map((file) => downloadDocument(deadline, asAnswer(file))));
+      const { buildMultiUploadBody } = await loadRelayCode();
       return upload(deadline, 'multiupload', answer, school, buildMultiUploadBody(docs));
     }
     return answer;

@@ -1,117 +1,39 @@
 // Loaded in the browser (and in Jest): draws the dialogs that alert.web.ts queues.
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import type { AlertButton } from './alert.types';
-import { makeStyles } from './look';
-import { getCurrentDialog, pressDialogButton, subscribeDialogs } from './alert.web';
+import { getCurrentDialog, subscribeDialogs } from './alert.web';
+import type { DialogViewProps } from './DialogView.web';
 
-const TITLE_ID = 'dialog-title';
-const MESSAGE_ID = 'dialog-message';
+type DialogViewType = ComponentType<DialogViewProps>;
 
-// Escape (and the Android back key, were this drawn there) closes nothing: a button must be chosen.
-const ignoreClose = () => undefined;
+export interface DialogHostProps {
+  /** The dialog's drawing, when its code is there already. */
+  view?: DialogViewType;
+  /** Fetches the drawing when the first dialog opens; a failed fetch is tried again when the dialogs change. */
+  loadView?: () => Promise<DialogViewType>;
+}
 
 /** Mounted once at the root, above every screen. */
-export function DialogHost() {
-  const styles = useStyles();
+export function DialogHost({ view, loadView }: DialogHostProps) {
   const dialog = useSyncExternalStore(subscribeDialogs, getCurrentDialog, getCurrentDialog);
-  if (!dialog) return null;
-  const horizontal = dialog.buttons.length <= 2;
-  return (
-    // react-native-web gives the Modal's own element role "dialog" and aria-modal; the label goes there.
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={ignoreClose}
-      aria-labelledby={TITLE_ID}
-      aria-describedby={dialog.message ? MESSAGE_ID : undefined}
-      aria-live="assertive"
-      testID="dialog"
-    >
-      {/* The backdrop takes taps and does nothing with them. */}
-      <View style={styles.backdrop}>
-        <View
-          key={dialog.id}
-          style={styles.dialog}
-          accessibilityViewIsModal
-          accessibilityLiveRegion="assertive"
-        >
-          <Text style={styles.title} nativeID={TITLE_ID} role="heading">
-            {dialog.title}
-          </Text>
-          {dialog.message ? (
-            <Text style={styles.message} nativeID={MESSAGE_ID}>
-              {dialog.message}
-            </Text>
-          ) : null}
-          <View style={horizontal ? styles.buttonsRow : styles.buttonsColumn}>
-            {dialog.buttons.map((button, i) => (
-              <DialogButton key={i} button={button} onPress={() => pressDialogButton(dialog.id, button)} />
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  const [loaded, setLoaded] = useState<DialogViewType | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  const View = view ?? loaded;
+  useEffect(() => {
+    if (!dialog || View || !loadView) return;
+    let current = true;
+    let stopWaiting = () => undefined as void;
+    loadView().then(
+      (arrived) => current && setLoaded(() => arrived),
+      () => {
+        if (!current) return;
+        stopWaiting = subscribeDialogs(() => setAttempt((n) => n + 1));
+      },
+    );
+    return () => {
+      current = false;
+      stopWaiting();
+    };
+  }, [dialog, View, loadView, attempt]);
+  return dialog && View ? <View dialog={dialog} /> : null;
 }
-
-function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={button.text}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text
-        style={[
-          styles.buttonText,
-          button.style === 'cancel' && styles.cancelText,
-          button.style === 'destructive' && styles.destructiveText,
-        ]}
-      >
-        {button.text}
-      </Text>
-    </Pressable>
-  );
-}
-
-const useStyles = makeStyles((c) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: c.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: c.dialog,
-    borderRadius: 8,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 340,
-  },
-  title: { fontSize: 18, fontWeight: '600', color: c.dialogText, marginBottom: 8 },
-  message: { fontSize: 15, color: c.dialogMessage, marginBottom: 8 },
-  buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  buttonsColumn: { alignItems: 'flex-end', marginTop: 8 },
-  button: {
-    minWidth: 44,
-    minHeight: 44,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 4,
-  },
-  buttonPressed: { backgroundColor: c.pressed },
-  buttonText: { fontSize: 15, color: c.dialogAction, fontWeight: '600' },
-  cancelText: { fontWeight: '400' },
-  destructiveText: { color: c.destructive },
-}));

@@ -1,10 +1,9 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { configExtra as extra } from './configExtra';
 
 // Build-time settings: Expo config `extra` or EXPO_PUBLIC_* variables. They ship in the bundle,
 // so nothing here is secret.
-type Extra = Record<string, unknown>;
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
 function text(name: string, envValue: string | undefined, fallback: string): string {
   const fromExtra = extra[name];

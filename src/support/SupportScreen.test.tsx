@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { createSetSteps } from '../backend/backendSlice';
 import { DialogHost } from '../platform/DialogHost';
+import { DialogView } from '../platform/DialogView';
 import { resetDialogsForTests } from '../platform/alert.web';
 import { popToTop, setStack } from '../platform/navigation/actions';
 import { settings } from '../platform/settings';
@@ -36,7 +37,7 @@ function renderSupport() {
   render(
     <Provider store={store as never}>
       <SupportScreen route={support} navigator={navigator} />
-      <DialogHost />
+      <DialogHost view={DialogView} />
     </Provider>,
   );
   return { store, navigator, schoolListRoute: routes[0] };
