@@ -4,6 +4,8 @@ import type { registerRootComponent as RegisterRootComponent } from 'expo';
 
 // A require, so that the type checker takes the package's published types, not its sources.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const launcher = require('expo/src/launch/registerRootComponent') as { default: typeof RegisterRootComponent };
+const launcher = require('expo/src/launch/registerRootComponent') as {
+  default: typeof RegisterRootComponent;
+};
 
 export const registerRootComponent = launcher.default;

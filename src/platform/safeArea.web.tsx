@@ -36,7 +36,8 @@ function readInsets(): EdgeInsets {
   const element = insetProbe();
   if (!element) return NO_INSETS;
   const computed = getComputedStyle(element);
-  const px = (side: (typeof SIDES)[number]) => parseInt(computed.getPropertyValue(`padding-${side}`), 10) || 0;
+  const px = (side: (typeof SIDES)[number]) =>
+    parseInt(computed.getPropertyValue(`padding-${side}`), 10) || 0;
   return { top: px('top'), right: px('right'), bottom: px('bottom'), left: px('left') };
 }
 
