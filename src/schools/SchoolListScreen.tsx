@@ -1,13 +1,10 @@
 import { Component, memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
-  FlatList,
   PixelRatio,
-  Platform,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
-  type ListRenderItem,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -24,6 +21,7 @@ import { SearchBar } from '../ui/SearchBar';
 import { SupportButton } from '../ui/SupportButton';
 import { useAppWidth } from '../platform/appFrame';
 import { TouchableButton } from '../platform/TouchableButton';
+import { WindowedList } from '../platform/WindowedList';
 import { AgeNote } from '../ui/AgeNote';
 import { ageNote } from '../ui/ageNote';
 import { makeStyles } from '../platform/look';
@@ -47,7 +45,6 @@ import {
   schoolSubtitle,
   sectionTitle,
   shouldRedrawSchoolList,
-  windowSizeFor,
   type ListRow,
   type SchoolListDrawInputs,
   type SectionRow,
@@ -218,7 +215,7 @@ interface SchoolRowsProps {
 // is drawn as a transition: the field takes the next keystroke while the list is being built.
 const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: SchoolRowsProps) {
   const styles = useStyles();
-  const { height, fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
   const shown = useDeferredValue(latest);
   const lines = schoolTextLines(useAppWidth().width, fontScale);
   const heights = useMemo(
@@ -229,8 +226,8 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: 
     () => ({ section: { height: heights.section }, school: { height: heights.school } }),
     [heights],
   );
-  const renderItem: ListRenderItem<ListRow> = useCallback(
-    ({ item }) =>
+  const renderItem = useCallback(
+    (item: ListRow) =>
       item.isSection ? (
         <SectionHeader row={item} style={sized.section} />
       ) : (
@@ -244,9 +241,8 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: 
       ),
     [onPick, sized, lines],
   );
-  const getItemLayout = useCallback(
-    (rows: ArrayLike<ListRow> | null | undefined, index: number) =>
-      rowLayout(rows as ListRow[], index, heights),
+  const spanOf = useCallback(
+    (rows: readonly ListRow[], index: number) => rowLayout(rows, index, heights),
     [heights],
   );
   const footer = useMemo(
@@ -264,19 +260,14 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: 
   }
 
   return (
-    <FlatList
+    <WindowedList
       key={generation}
       style={styles.list}
       data={shown.rows}
-      keyExtractor={keyOf}
+      keyOf={keyOf}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={windowSizeFor(height)}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      ListFooterComponent={footer}
+      spanOf={spanOf}
+      footer={footer}
       testID="school-list"
     />
   );
@@ -359,9 +350,7 @@ const useStyles = makeStyles((c) => ({
   },
   errorText: { fontSize: 16, color: c.text, textAlign: 'center', marginBottom: 10 },
   noMatch: { fontSize: 15, color: c.muted, textAlign: 'center', padding: 24 },
-  // The browser's scroll anchoring would move a virtualized list whose rows are replaced; the list
-  // keeps its place itself.
-  list: { flex: 1, ...(Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as ViewStyle) : null) },
+  list: { flex: 1 },
   header: {
     paddingHorizontal: 12,
     paddingTop: 14,

@@ -5,7 +5,6 @@ import {
   schoolTextLines,
   sectionTitle,
   shouldRedrawSchoolList,
-  windowSizeFor,
   type ListRow,
   type SchoolListDrawInputs,
 } from './schoolRows';
@@ -83,14 +82,6 @@ describe('shouldRedrawSchoolList', () => {
   ])('%s → %s', (_label, prev, next, expected) => {
     expect(shouldRedrawSchoolList({ ...base, ...prev }, { ...base, ...next })).toBe(expected);
   });
-});
-
-it.each([
-  [800, 5], // 2 screens above, the visible one, 2 below: at least 1000 points ahead
-  [1000, 3],
-  [400, 7],
-])('a screen %i points high draws %i screen heights', (height, size) => {
-  expect(windowSizeFor(height)).toBe(size);
 });
 
 describe('room for a school row’s texts', () => {

@@ -116,10 +116,6 @@ const drawnFrom = [
 export const shouldRedrawSchoolList = (prev: SchoolListDrawInputs, next: SchoolListDrawInputs): boolean =>
   next.isActiveView && (!prev.isActiveView || drawnFrom.some((name) => prev[name] !== next[name]));
 
-/** Rows are drawn this many screen heights in all, so that about 1000 points below the visible end are ready. */
-export const windowSizeFor = (screenHeight: number, ahead = 1000): number =>
-  1 + 2 * Math.ceil(ahead / Math.max(screenHeight, 1));
-
 /** The fixed heights of the list's rows, so that the list places rows without measuring them. */
 export interface RowHeights {
   section: number;
