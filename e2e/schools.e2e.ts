@@ -134,6 +134,55 @@ test.describe('school list', () => {
     expect(await scrollTop()).toBe(1500);
   });
 
+  test('far down a 5,000-school list the rows in view are there and the keyboard walks on; a search and its clearing start at the top', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      id: i,
+      handler: 'demo',
+      name: `${i % 2 === 1 ? 'Berg' : 'Dal'}skolan ${i}`,
+      city: 'Umeå',
+      region: 'Västerbottens län',
+    }));
+    await page.route('**/school/list', (route) => route.fulfill({ json: many }));
+    await page.goto('/');
+    await expect(header(page, 'all')).toHaveText('Alla skolor (5000)');
+    const list = top(page).getByTestId('school-list');
+    const row = (i: number) => top(page).getByTestId(`school-row-${i}demo`);
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+    const drawnRows = () => top(page).locator('[data-testid^="school-row-"]').count();
+    const headerHeight = await header(page, 'all').evaluate((e) => e.getBoundingClientRect().height);
+    const rowHeight = await row(0).evaluate((e) => e.getBoundingClientRect().height);
+
+    await list.evaluate((element, to) => void (element.scrollTop = to), 2500 * rowHeight);
+    const at = await scrollTop();
+    const firstWhole = Math.ceil((at - headerHeight) / rowHeight);
+    await expect(row(firstWhole)).toBeInViewport();
+    await expect(row(firstWhole + 5)).toBeInViewport();
+    expect(await drawnRows()).toBeLessThan(100);
+
+    // Tab moves row by row past the rows drawn at first; the list follows the focus.
+    await row(firstWhole).focus();
+    for (let n = 0; n < 40; n += 1) await page.keyboard.press('Tab');
+    await expect(row(firstWhole + 40)).toBeFocused();
+    await expect(row(firstWhole + 40)).toBeInViewport();
+
+    await searchBox(page).fill('berg');
+    await expect(header(page, 'filtered')).toHaveText('Sökresultat (2500)');
+    await expect(header(page, 'filtered')).toBeInViewport();
+    await expect(row(1)).toBeInViewport();
+    expect(await scrollTop()).toBe(0);
+
+    await searchBox(page).fill('');
+    await expect(header(page, 'all')).toHaveText('Alla skolor (5000)');
+    await expect(row(0)).toBeInViewport();
+    expect(await scrollTop()).toBe(0);
+
+    await list.evaluate((element) => void (element.scrollTop = element.scrollHeight));
+    await expect(row(4999)).toBeInViewport();
+    expect(await drawnRows()).toBeLessThan(100);
+  });
+
   test('choosing a school shows the loading screen, then its first step; back, it is kept under "Historik"', async ({
     page,
   }) => {
