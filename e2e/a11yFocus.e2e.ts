@@ -51,7 +51,7 @@ test.describe('focus after a screen change', () => {
     await page.goto('/');
     await top(page).getByTestId('school-row-3namnsok').click();
     await expect(title(page)).toHaveText('Sök');
-    const field = top(page).getByRole('textbox', { name: 'Sök på namn' });
+    const field = top(page).getByRole('searchbox', { name: 'Sök på namn' });
     await expect(field).toBeFocused();
     await page.keyboard.type('an');
     await expect(field).toHaveValue('an');

@@ -141,7 +141,7 @@ export async function walkScreens(page: Page, options: WalkOptions): Promise<Fin
   await backToSchools();
 
   await openSchool('3namnsok', 'Sök');
-  await top(page).getByRole('textbox').first().pressSequentially('an');
+  await top(page).getByRole('searchbox').first().pressSequentially('an');
   await expect(top(page).getByRole('button', { name: /an/i }).first()).toBeVisible();
   await check('name search');
   await backToSchools();

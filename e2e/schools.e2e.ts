@@ -111,6 +111,44 @@ test.describe('school list', () => {
     await expect(header(page, 'filtered')).toHaveCount(0);
   });
 
+  test('the search field: labelled, the search key, Enter puts the keyboard away; its clear button and a composed word search too', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(header(page, 'all')).toBeVisible();
+    const field = top(page).getByRole('searchbox', { name: 'Sök skola' });
+    await expect(field).toHaveAttribute('placeholder', 'Sök...');
+    await expect(field).toHaveAttribute('enterkeyhint', 'search');
+    await expect(field).toHaveAttribute('autocapitalize', 'none');
+    await expect(field).toHaveAttribute('autocorrect', 'off');
+    await expect(field).toHaveAttribute('spellcheck', 'false');
+    const box = (await field.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+
+    await field.fill('klassval');
+    await expect(header(page, 'filtered')).toHaveText('Sökresultat (1)');
+    await field.press('Enter');
+    await expect(field).not.toBeFocused();
+    await expect(field).toHaveValue('klassval');
+    await expect(header(page, 'filtered')).toHaveText('Sökresultat (1)');
+
+    // The browser's clear button sits at the field's right end, inside its padding.
+    await field.focus();
+    await page.mouse.click(box.x + box.width - 17, box.y + box.height / 2);
+    await expect(field).toHaveValue('');
+    await expect(header(page, 'all')).toBeVisible();
+
+    // An input method: the word is shown while composed, and searched once it is committed.
+    const cdp = await page.context().newCDPSession(page);
+    await field.focus();
+    await cdp.send('Input.imeSetComposition', { text: 'sökr', selectionStart: 4, selectionEnd: 4 });
+    await expect(field).toHaveValue('sökr');
+    await cdp.send('Input.insertText', { text: 'sökruta' });
+    await expect(field).toHaveValue('sökruta');
+    await expect(header(page, 'filtered')).toHaveText('Sökresultat (1)');
+    await expect(top(page).getByTestId('school-row-2sokruta')).toBeVisible();
+  });
+
   test('a narrowing search starts at its first result, also from far down the list; a wider one keeps the place', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { makeStyles, usePalette } from '../platform/look';
+import { SearchField } from '../platform/SearchField';
 
 export interface SearchBarProps {
   value?: string;
@@ -16,20 +17,14 @@ export function SearchBar({ value, onChangeText, autoFocus, accessibilityLabel, 
   const palette = usePalette();
   return (
     <View style={styles.bar}>
-      <TextInput
+      <SearchField
         style={styles.field}
         value={value}
         onChangeText={onChangeText}
         placeholder="Sök..."
         placeholderTextColor={palette.muted}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        clearButtonMode="while-editing"
         autoFocus={autoFocus}
         accessibilityLabel={accessibilityLabel}
-        // The field's height is fixed: its text grows as far as it fits.
-        maxFontSizeMultiplier={1.6}
         testID={testID}
       />
     </View>
