@@ -9,7 +9,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { clearInteractionHandle, createInteractionHandle, type InteractionHandle } from './interactions';
+import {
+  clearInteractionHandle,
+  createInteractionHandle,
+  type Cancellable,
+  type InteractionHandle,
+} from './interactions';
+import { runInOwnTask } from './ownTask';
 import { MOVE_TIMEOUT_MS, samePagerProps, type PagerHandle, type PagerProps } from './Pager.types';
 
 // react-native-web fires no momentum events and ignores `contentOffset`: the page is read from the
@@ -93,8 +99,12 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     const at = Math.round(exact);
     return Math.abs(exact - at) > 0.02 ? null : Math.max(0, Math.min(count.current - 1, at));
   };
-  /** Reports the page when `offset` is at rest on one; a scroll between pages is no rest. */
-  const settleAt = (offset: number) => {
+  const reporting = useRef<Cancellable | null>(null);
+  /**
+   * Reports the page when `offset` is at rest on one; a scroll between pages is no rest. The DOM's
+   * ends of a scroll come inside the frame that draws it: their report waits for a task of its own.
+   */
+  const settleAt = (offset: number, fromDom = false) => {
     const at = restingPage(offset);
     if (at === null) return;
     // The scroll that puts the pager on its first page is its creation, never reported.
@@ -102,8 +112,16 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     creating.current = false;
     if (first && at === initialPage) return;
     page.current = at;
-    idle();
-    report.current(page.current);
+    const send = () => {
+      reporting.current = null;
+      report.current(at);
+      idle();
+    };
+    if (!fromDom) send();
+    else {
+      reporting.current?.cancel();
+      reporting.current = runInOwnTask(send);
+    }
   };
   const settleRef = useRef(settleAt);
   settleRef.current = settleAt;
@@ -146,7 +164,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       if (hasScrollEnd) return;
       if (quiet) clearTimeout(quiet);
       quiet = setTimeout(() => {
-        if (!drag) settleRef.current(node.scrollLeft);
+        if (!drag) settleRef.current(node.scrollLeft, true);
       }, QUIET_MS);
     };
     const onScrollEnd = () => {
@@ -154,7 +172,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       // the glide to the page is over, or the browser would snap on its own meanwhile.
       if (drag || restingRef.current(node.scrollLeft) === null) return;
       node.style.scrollSnapType = '';
-      settleRef.current(node.scrollLeft);
+      settleRef.current(node.scrollLeft, true);
     };
 
     // Chromium scrolls by touch, not by mouse drag: a mouse drag moves the node by hand.
@@ -204,7 +222,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       const target = Math.max(0, Math.min(count.current - 1, from + step));
       if (Math.abs(node.scrollLeft - target * w) < 1) {
         node.style.scrollSnapType = '';
-        settleRef.current(target * w);
+        settleRef.current(target * w, true);
       } else {
         node.scroll({ left: target * w, behavior: 'smooth' });
       }
@@ -228,6 +246,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       node.removeEventListener('click', onClickCapture, true);
       globalThis.removeEventListener?.('pointermove', onPointerMove as never);
       globalThis.removeEventListener?.('pointerup', onPointerUp as never);
+      reporting.current?.cancel();
       idle();
     };
     // The listeners read everything through refs; they are set up once per node.

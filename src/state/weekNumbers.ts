@@ -6,18 +6,30 @@ import { dayjs, weekdayOf, type Moment } from './dates';
 /** How far a week may lie from this week and still be the one a bare number means. */
 export const NEAREST_WEEK_SPAN = 26;
 
-const mondayOfWeekOne = (year: number): Moment => {
+// A day change asks for these on every swipe, and parsing a date is slow: each year is worked out once.
+const perYear = <T>(work: (year: number) => T) => {
+  const known = new Map<number, T>();
+  return (year: number): T => {
+    let value = known.get(year);
+    if (value === undefined) known.set(year, (value = work(year)));
+    return value;
+  };
+};
+
+const mondayOfWeekOne = perYear((year): Moment => {
   const jan4 = dayjs(`${year}-01-04`);
   return jan4.subtract(weekdayOf(jan4), 'day');
-};
+});
 
 /** The ISO year that `date`'s week belongs to: the year of its Thursday. */
 const isoYearOf = (date: Moment): number => date.add(3 - weekdayOf(date), 'day').year();
 
 /** 52 or 53: the number of the week that holds 28 December. */
-export const weeksInYear = (year: number): number => dayjs(`${year}-12-28`).week();
+export const weeksInYear = perYear((year): number => dayjs(`${year}-12-28`).week());
 
-const weeksBetween = (a: Moment, b: Moment): number => Math.round(a.diff(b, 'day', true) / 7);
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+// Mondays apart by whole weeks; an hour of summer time either way is lost in the rounding.
+const weeksBetween = (a: number, b: number): number => Math.round((a - b) / WEEK_MS);
 
 /**
  * The Monday (at midnight) of the week that number `week` means on `today`; null when no week of
@@ -25,20 +37,22 @@ const weeksBetween = (a: Moment, b: Moment): number => Math.round(a.diff(b, 'day
  */
 export function mondayOfWeekNearest(week: number, today: Moment): Moment | null {
   if (!Number.isInteger(week) || week < 1 || week > 53) return null;
-  const thisMonday = today.startOf('day').subtract(weekdayOf(today), 'day');
+  const thisMonday = today.startOf('day').subtract(weekdayOf(today), 'day').valueOf();
   const year = isoYearOf(today);
-  let best: Moment | null = null;
+  let best: { year: number; at: number } | null = null;
   let bestDistance = Infinity;
   for (const y of [year - 1, year, year + 1]) {
     if (week > weeksInYear(y)) continue;
-    const monday = mondayOfWeekOne(y).add((week - 1) * 7, 'day');
-    const distance = Math.abs(weeksBetween(monday, thisMonday));
-    if (distance < bestDistance || (distance === bestDistance && best !== null && monday.isAfter(best))) {
-      best = monday;
+    const at = mondayOfWeekOne(y).valueOf() + (week - 1) * WEEK_MS;
+    const distance = Math.abs(weeksBetween(at, thisMonday));
+    if (distance < bestDistance || (distance === bestDistance && best !== null && at > best.at)) {
+      best = { year: y, at };
       bestDistance = distance;
     }
   }
-  return best !== null && bestDistance <= NEAREST_WEEK_SPAN ? best : null;
+  return best !== null && bestDistance <= NEAREST_WEEK_SPAN
+    ? mondayOfWeekOne(best.year).add((week - 1) * 7, 'day')
+    : null;
 }
 
 /** `date`'s weekday and time of day in the week that number `week` means on `today`; null as above. */
@@ -54,6 +68,9 @@ export function inWeekNearest(date: Moment, week: number, today: Moment): Moment
  * week that number does mean: a day shown is always a day whose lessons the backend sends.
  */
 export function withinNearestWeeks(date: Moment, today: Moment): Moment {
+  // Under 25 weeks from today a week is nearer than any other of its number (those lie 52 or 53
+  // weeks from it): the day stands. Every swipe asks this.
+  if (Math.abs(date.valueOf() - today.valueOf()) < (NEAREST_WEEK_SPAN - 1) * WEEK_MS) return date;
   const meant = inWeekNearest(date, date.week(), today);
   return meant && !meant.isSame(date, 'day') ? meant : date;
 }
