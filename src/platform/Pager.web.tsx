@@ -2,11 +2,13 @@
 import { memo, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import {
@@ -282,7 +284,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       onMomentumScrollEnd={onMomentumScrollEnd}
     >
       {pages.map((content, i) => (
-        <View key={i} style={{ width, flex: 1 }}>
+        <View key={i} style={[styles.page, { width }]}>
           {content}
         </View>
       ))}
@@ -291,5 +293,11 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
 }
 
 export const Pager = memo(PagerImpl, samePagerProps);
+
+const styles = StyleSheet.create({
+  // What changes on one page is laid out and painted within it, never across the pager. (Skipping
+  // pages out of sight would move their first layout into the swipe that brings them near.)
+  page: { flex: 1, contain: 'strict' } as ViewStyle,
+});
 
 Pager satisfies ComponentType<PagerProps>;

@@ -2,13 +2,17 @@ import type { Cancellable } from './interactions';
 
 // A browser dispatches `scrollend` inside the frame that draws the scroll's last step: work done in
 // its listener lengthens that frame. Such work is handed on to a task of its own, which a message
-// port starts at once (timers may be throttled or, in tests, faked). A page that is hidden or left
-// first runs it there and then, so nothing it writes is lost with the page.
+// port starts at once in the browser (a page's timers may be throttled or faked); elsewhere a 0 ms
+// timer. A page that is hidden or left first runs it there and then, so nothing it writes is lost
+// with the page.
 
 type Target = {
   addEventListener(type: string, fn: () => void, capture: boolean): void;
   removeEventListener(type: string, fn: () => void, capture: boolean): void;
 };
+
+// Phones (and Jest, which runs the phones' code) have no document.
+const hasDocument = () => typeof (globalThis as { document?: unknown }).document !== 'undefined';
 
 const waiting = new Set<() => void>();
 let port: { post: () => void } | null = null;
@@ -38,11 +42,9 @@ function stopListening(): void {
 
 function post(): void {
   if (!port) {
-    if (typeof MessageChannel === 'function') {
+    if (typeof MessageChannel === 'function' && hasDocument()) {
       const channel = new MessageChannel();
       channel.port1.onmessage = runWaiting;
-      // Node (tests) would otherwise stay up for the open port.
-      (channel.port1 as { unref?: () => void }).unref?.();
       port = { post: () => channel.port2.postMessage(null) };
     } else port = { post: () => setTimeout(runWaiting, 0) };
   }
@@ -59,6 +61,31 @@ export function runInOwnTask(work: () => void): Cancellable {
     cancel: () => {
       waiting.delete(entry);
       if (waiting.size === 0) stopListening();
+    },
+  };
+}
+
+type FrameApi = {
+  requestAnimationFrame?: (fn: () => void) => number;
+  cancelAnimationFrame?: (id: number) => void;
+};
+
+/**
+ * Runs `work` in a task of its own once the browser has drawn its next frame; on a phone, whose
+ * layout runs apart from the script, in the next task.
+ */
+export function runAfterNextFrame(work: () => void): Cancellable {
+  const api = globalThis as FrameApi;
+  if (!hasDocument() || typeof api.requestAnimationFrame !== 'function')
+    return runInOwnTask(work);
+  let task: Cancellable | null = null;
+  const frame = api.requestAnimationFrame(() => {
+    task = runInOwnTask(work);
+  });
+  return {
+    cancel: () => {
+      api.cancelAnimationFrame?.(frame);
+      task?.cancel();
     },
   };
 }

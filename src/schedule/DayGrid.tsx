@@ -28,8 +28,6 @@ export interface DayGridContext {
   onPressLesson: (lesson: Lesson) => void;
   /** Ref callbacks of the five day pages' scroll areas, Monday first. */
   scrollViewerRefs: readonly ((area: ScrollView | null) => void)[];
-  /** The five days' dates as they are read ("måndag 21 december"), Monday first. */
-  dayNames?: readonly string[];
 }
 
 export function renderItem(
@@ -178,14 +176,17 @@ const DayPage = memo(function DayPage({
   );
 });
 
-/** One page of the pager: the edge pages hold the bare grid, the working days their lessons. */
-export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridContext) {
+/**
+ * One page of the pager: the edge pages hold the bare grid, the working days their lessons, read
+ * under `dayName` ("måndag 21 december").
+ */
+export function renderDay(lessons: DayLessons, weekday: number, ctx: DayGridContext, dayName?: string) {
   if (weekday < 0 || weekday > 4) return <EdgePage />;
   return (
     <DayPage
       lessons={lessons}
       weekday={weekday}
-      dayName={ctx.dayNames?.[weekday]}
+      dayName={dayName}
       pageWidth={ctx.pageWidth}
       hairline={ctx.hairline}
       onPressLesson={ctx.onPressLesson}

@@ -18,7 +18,7 @@ import {
   weekOf,
   type ScheduleStoreOptions,
 } from '../testing/scheduleHarness';
-import { WeekScreen } from './WeekScreen';
+import { EMPTY_WEEK_TEXT, WeekScreen } from './WeekScreen';
 
 // The Jest window is 750 wide: page n of the pager starts at 750 × n.
 const PAGE = 750;
@@ -153,7 +153,29 @@ describe('week screen: moving between days and weeks', () => {
     expect(activeDay(store)).toBe(day);
     expect(store.getState().backend.steps[3]).toMatchObject({ type: 'token', week });
     expect(pagerMoves()).toEqual([{ page: landing, animated: false }]);
+    runTimers();
     expect(screen.getByText(`v${week} dag 0 Sal 0`)).toBeTruthy();
+  });
+
+  it('brings another week to the day in view at once and to the other days a task apart', () => {
+    open('2026-03-13T10:00:00', { loaded });
+    swipeTo(6);
+    expect(screen.getByText('v12 dag 0 Sal 0')).toBeTruthy();
+    expect(screen.getByText('v11 dag 4 Sal 4')).toBeTruthy();
+    expect(screen.queryByText('v12 dag 4 Sal 4')).toBeNull();
+    runTimers();
+    for (const d of [0, 1, 2, 3, 4]) expect(screen.getByText(`v12 dag ${d} Sal ${d}`)).toBeTruthy();
+    expect(screen.queryByText(/^v11/)).toBeNull();
+  });
+
+  it('keeps the last week on the hidden pages while the next one loads', () => {
+    open('2026-03-13T10:00:00', { loaded: { 11: fullWeek('v11') } });
+    swipeTo(6);
+    runTimers();
+    expect(screen.getByLabelText('Laddar')).toBeTruthy();
+    // Nothing taken down under the cover, and no empty week announced for a week not yet loaded.
+    expect(screen.getAllByTestId('lesson-block', { includeHiddenElements: true })).toHaveLength(5);
+    expect(screen.queryByText(EMPTY_WEEK_TEXT)).toBeNull();
   });
 
   it('loads a week reached by swiping when nothing is stored for it, keeping the pager', async () => {

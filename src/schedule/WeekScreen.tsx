@@ -1,4 +1,4 @@
-import { Component, memo, useDeferredValue, useMemo } from 'react';
+import { Component, memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppWidth } from '../platform/appFrame';
@@ -39,6 +39,7 @@ import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import { goToDay, goToWeek, logInAgain } from './scheduleOperations';
 import {
+  selectActiveWeekLoaded,
   selectActiveWeekScheduleAge,
   selectPickerWeeks,
   selectScheduleActiveWeek,
@@ -46,6 +47,7 @@ import {
 } from './scheduleSelectors';
 import { TodayButton } from './TodayButton';
 import { WeekPicker } from './WeekPicker';
+import { useStagedWeek } from './stagedWeek';
 import { dayForPage, onWeekday, PAGE_WEEKDAYS, pageOfWeekday, pagesTo } from './weekPaging';
 
 export const EMPTY_WEEK_TEXT = 'Inga lektioner den här veckan';
@@ -59,6 +61,8 @@ export type WeekScreenShows = 'error' | 'placeholder' | 'loading' | 'pages';
 
 export function weekScreenShows(at: {
   schedule: WeekLessons;
+  /** The week has been loaded (it may have no lessons); left out: loaded. */
+  loaded?: boolean;
   hasFetchError: boolean;
   isFetching: boolean;
   renderPlaceholderOnly: boolean;
@@ -66,7 +70,8 @@ export function weekScreenShows(at: {
   const noLessons = at.schedule.length === 0;
   if (at.hasFetchError && noLessons) return 'error';
   if (at.renderPlaceholderOnly) return 'placeholder';
-  return at.isFetching && noLessons ? 'loading' : 'pages';
+  // A week never loaded and not failed is about to load: its loader is queued with the day change.
+  return noLessons && (at.isFetching || at.loaded === false) ? 'loading' : 'pages';
 }
 
 /** Coming back to the foreground this long after opening returns to today's lessons. */
@@ -77,6 +82,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     ...selectScheduleScreenInputs(state, route),
     supportsWeek: selectScheduleSupportsWeek(state),
     schedule: selectScheduleActiveWeek(state),
+    loaded: selectActiveWeekLoaded(state),
     now: selectTimeNowMoment(state),
     date: selectActiveTimeMoment(state),
     weeks: selectPickerWeeks(state),
@@ -108,6 +114,7 @@ interface State {
 export interface WeekViewProps extends State {
   isActiveView: boolean;
   schedule: WeekLessons;
+  loaded: boolean;
   supportsWeek: boolean;
   date: Moment;
   weeks: readonly number[];
@@ -138,6 +145,7 @@ const StillAgeNote = memo(AgeNote);
 
 function WeekViewImpl({
   schedule,
+  loaded,
   date,
   weeks,
   isFetching,
@@ -163,10 +171,6 @@ function WeekViewImpl({
 }: WeekViewProps) {
   const styles = useStyles();
   const { width } = useAppWidth();
-  // Another week's lessons reach the day in view at once and the pages out of sight in a transition,
-  // so that no single task draws the whole week.
-  const settled = useDeferredValue(schedule);
-  const front = settled === schedule ? -1 : weekdayOf(date);
   const monday = onWeekday(date, 0).format('YYYY-MM-DD');
   // The days' names change with the week only: a day change within it leaves the pages alone.
   const dayNames = useMemo(
@@ -174,6 +178,10 @@ function WeekViewImpl({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the Monday stands for the date's week
     [monday],
   );
+  const shows = weekScreenShows({ schedule, loaded, hasFetchError, isFetching, renderPlaceholderOnly });
+  // While the next week loads the pages keep the last one, hidden: nothing is taken down to be
+  // built again a moment later.
+  const days = useStagedWeek(schedule, dayNames, weekdayOf(date), shows === 'loading');
   // A page is a new element only when its day's lessons are new: the pager and the other pages stay.
   const pages = useMemo(() => {
     const ctx: DayGridContext = {
@@ -182,15 +190,12 @@ function WeekViewImpl({
       hairline: StyleSheet.hairlineWidth,
       onPressLesson,
       scrollViewerRefs,
-      dayNames,
     };
-    const lessonsOf = (weekday: number) =>
-      weekday < 0 || weekday > 4
-        ? EMPTY_LIST
-        : ((weekday === front ? schedule : settled)[weekday] ?? EMPTY_LIST);
-    return PAGE_WEEKDAYS.map((weekday) => renderDay(lessonsOf(weekday), weekday, ctx));
-  }, [schedule, settled, front, width, onPressLesson, scrollViewerRefs, nowMarker, dayNames]);
-  const shows = weekScreenShows({ schedule, hasFetchError, isFetching, renderPlaceholderOnly });
+    return PAGE_WEEKDAYS.map((weekday) => {
+      const day = weekday < 0 || weekday > 4 ? null : days[weekday];
+      return renderDay(day?.lessons ?? EMPTY_LIST, weekday, ctx, day?.name);
+    });
+  }, [days, width, onPressLesson, scrollViewerRefs, nowMarker]);
   const header = (
     <>
       <DayHeader
@@ -235,31 +240,61 @@ function WeekViewImpl({
       </View>
     );
   }
-  // While another week loads the pager stays, under a cover with the spinner, so that it is not built
-  // anew; nothing on it changes its looks, which would restyle every element of the seven pages.
   const loading = shows === 'loading';
   return (
     <View style={styles.screen}>
       {loading ? null : <StillSupportButton />}
       {header}
+      <WeekPages
+        pages={pages}
+        loading={loading}
+        empty={!loading && isEmptyWeek(schedule)}
+        initialPage={pageOfWeekday(weekdayOf(date))}
+        onSwiperChanged={onSwiperChanged}
+        onSetSwiperRef={onSetSwiperRef}
+      />
+      {picker}
+      {loading ? null : <StillLessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />}
+    </View>
+  );
+}
+
+interface WeekPagesProps {
+  pages: readonly React.ReactNode[];
+  loading: boolean;
+  /** No lesson all week: a note says so over the grid. */
+  empty: boolean;
+  /** Read when the pager is built. */
+  initialPage: number;
+  onSwiperChanged: (page: number) => void;
+  onSetSwiperRef: (pager: PagerHandle | null) => void;
+}
+
+// A day change within the week leaves all of this alone: only the header follows it.
+const WeekPages = memo(
+  function WeekPages({ pages, loading, empty, initialPage, onSwiperChanged, onSetSwiperRef }: WeekPagesProps) {
+    const styles = useStyles();
+    // While another week loads the pager stays, under a cover with the spinner, so that it is not
+    // built anew; nothing on it changes its looks, which would restyle every element of the pages.
+    return (
       <View style={styles.pager}>
         <View
           style={loading ? concealedStyle : null}
           aria-hidden={loading}
           pointerEvents={loading ? 'none' : 'auto'}
         >
-          <StillExportWeekBar key={shows} />
+          <StillExportWeekBar key={loading ? 'loading' : 'pages'} />
         </View>
         <View style={styles.pager} aria-hidden={loading}>
           <Pager
             ref={onSetSwiperRef}
             pages={pages}
-            initialPage={pageOfWeekday(weekdayOf(date))}
+            initialPage={initialPage}
             onPageSettled={onSwiperChanged}
             style={styles.pager}
             testID="week-pager"
           />
-          {isEmptyWeek(schedule) ? (
+          {empty ? (
             <View style={styles.emptyWeek} pointerEvents="none">
               <Text style={styles.emptyWeekText}>{EMPTY_WEEK_TEXT}</Text>
             </View>
@@ -271,11 +306,15 @@ function WeekViewImpl({
           </View>
         ) : null}
       </View>
-      {picker}
-      {loading ? null : <StillLessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />}
-    </View>
-  );
-}
+    );
+  },
+  (a, b) =>
+    a.pages === b.pages &&
+    a.loading === b.loading &&
+    a.empty === b.empty &&
+    a.onSwiperChanged === b.onSwiperChanged &&
+    a.onSetSwiperRef === b.onSetSwiperRef,
+);
 
 const WeekView = memo(WeekViewImpl, (prev, next) => !shouldRedrawWeek(prev, next));
 
@@ -317,8 +356,9 @@ class WeekContainer extends Component<Props, State> {
     // A covered screen draws nothing, its now marker included.
     if (isActiveView) this.nowMarker.follow(now, date);
     if (!date.isSame(prev.date, 'day')) {
-      // Within the week the pager glides; into another week it jumps. Hidden, it is put there once shown.
-      if (shows === 'pages') this.swipeToMoment(date, date.isSame(prev.date, 'week'));
+      // Within the week the pager glides; into another week it jumps, also under the cover of a
+      // load. Without a pager, it is put there once built.
+      if (shows === 'pages' || shows === 'loading') this.swipeToMoment(date, date.isSame(prev.date, 'week'));
       this.screenStart.checkLoad();
     }
     if (this.props.resetAt !== prev.resetAt) this.showNow();
@@ -401,6 +441,7 @@ class WeekContainer extends Component<Props, State> {
     const {
       isActiveView,
       schedule,
+      loaded,
       supportsWeek,
       date,
       weeks,
@@ -414,6 +455,7 @@ class WeekContainer extends Component<Props, State> {
         {...this.state}
         isActiveView={isActiveView}
         schedule={schedule}
+        loaded={loaded}
         supportsWeek={supportsWeek}
         date={date}
         weeks={weeks}

@@ -47,6 +47,8 @@ describe('week screen redraw rule', () => {
     ['the week picker opened', {}, { weekPickerVisible: true }, true],
     ['the pager may be built', { renderPlaceholderOnly: true }, {}, true],
     ['a lesson popup opened', {}, { lessonPopupItem: lesson }, true],
+    // A week without lessons arriving leaves the same empty list: only the flag tells it has come.
+    ['the week still to load arrived', { loaded: false, schedule: [] }, { loaded: true, schedule: [] }, true],
     ['covered while a popup closes', { lessonPopupItem: lesson }, { isActiveView: false }, false],
   ])('%s', (_, prev, next, redraw) => {
     expect(shouldRedrawWeek({ ...base, ...prev }, { ...base, ...next })).toBe(redraw);

@@ -27,6 +27,8 @@ export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): 
 
 // The clock's tick is not among these: on the week screen only the now marker follows it, by itself.
 export interface WeekDrawn extends UpcomingDrawn {
+  /** The shown week has been loaded: an empty week and one still to load look alike otherwise. */
+  loaded?: boolean;
   weekPickerVisible: boolean;
   renderPlaceholderOnly: boolean;
   lessonPopupItem: Lesson | null;
@@ -41,6 +43,7 @@ export const shouldRedrawWeek = (prev: WeekDrawn, next: WeekDrawn): boolean =>
     prev.hasFetchError !== next.hasFetchError ||
     prev.ageNote !== next.ageNote ||
     prev.failureKind !== next.failureKind ||
+    prev.loaded !== next.loaded ||
     prev.weekPickerVisible !== next.weekPickerVisible ||
     prev.renderPlaceholderOnly !== next.renderPlaceholderOnly ||
     prev.lessonPopupItem !== next.lessonPopupItem);
