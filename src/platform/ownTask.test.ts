@@ -24,14 +24,17 @@ describe('work handed on to a task of its own', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['visibilitychange', 'pagehide'])('runs at once on %s, before the page goes, and not again', (type) => {
-    const work = jest.fn();
-    runInOwnTask(work);
-    page.dispatchEvent(new Event(type));
-    expect(work).toHaveBeenCalledTimes(1);
-    jest.runAllTimers();
-    expect(work).toHaveBeenCalledTimes(1);
-  });
+  it.each(['visibilitychange', 'pagehide'])(
+    'runs at once on %s, before the page goes, and not again',
+    (type) => {
+      const work = jest.fn();
+      runInOwnTask(work);
+      page.dispatchEvent(new Event(type));
+      expect(work).toHaveBeenCalledTimes(1);
+      jest.runAllTimers();
+      expect(work).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('does nothing once withdrawn', () => {
     const work = jest.fn();

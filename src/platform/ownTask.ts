@@ -76,8 +76,7 @@ type FrameApi = {
  */
 export function runAfterNextFrame(work: () => void): Cancellable {
   const api = globalThis as FrameApi;
-  if (!hasDocument() || typeof api.requestAnimationFrame !== 'function')
-    return runInOwnTask(work);
+  if (!hasDocument() || typeof api.requestAnimationFrame !== 'function') return runInOwnTask(work);
   let task: Cancellable | null = null;
   const frame = api.requestAnimationFrame(() => {
     task = runInOwnTask(work);

@@ -272,7 +272,14 @@ interface WeekPagesProps {
 
 // A day change within the week leaves all of this alone: only the header follows it.
 const WeekPages = memo(
-  function WeekPages({ pages, loading, empty, initialPage, onSwiperChanged, onSetSwiperRef }: WeekPagesProps) {
+  function WeekPages({
+    pages,
+    loading,
+    empty,
+    initialPage,
+    onSwiperChanged,
+    onSetSwiperRef,
+  }: WeekPagesProps) {
     const styles = useStyles();
     // While another week loads the pager stays, under a cover with the spinner, so that it is not
     // built anew; nothing on it changes its looks, which would restyle every element of the pages.
