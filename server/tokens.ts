@@ -49,12 +49,17 @@ export function makeToken(payload: TokenPayload, secret: string): string {
   return token;
 }
 
+// Every schedule request checks its token, and the same few come back again and again, so a token
+// whose signature held is kept by its exact text and checked once. Only good tokens are kept.
+const readTokens = new Map<string, Map<string, Readonly<TokenPayload>>>();
+const READ_TOKENS_KEPT = 5000;
+
 /**
  * Reads a token as the schedule query or a relay upload carries it: relay uploads send it as
  * JSON text, in double quotes. Gives null for anything that is not a token this server signed with
  * this key.
  */
-export function readToken(raw: string | undefined, secret: string): TokenPayload | null {
+export function readToken(raw: string | undefined, secret: string): Readonly<TokenPayload> | null {
   if (raw === undefined) return null;
   let text = raw;
   if (text.startsWith('"')) {
@@ -67,6 +72,23 @@ export function readToken(raw: string | undefined, secret: string): TokenPayload
     }
   }
   if (!text.startsWith(PREFIX)) return null;
+  let read = readTokens.get(secret);
+  const known = read?.get(text);
+  if (known) return known;
+  const payload = checkedPayload(text, secret);
+  if (payload) {
+    if (!read) {
+      if (readTokens.size >= 8) readTokens.clear();
+      read = new Map();
+      readTokens.set(secret, read);
+    }
+    if (read.size >= READ_TOKENS_KEPT) read.delete(read.keys().next().value as string);
+    read.set(text, payload);
+  }
+  return payload;
+}
+
+function checkedPayload(text: string, secret: string): Readonly<TokenPayload> | null {
   const [encoded, signature, ...rest] = text.slice(PREFIX.length).split('.');
   if (rest.length > 0 || signature === undefined) return null;
   // The signature is checked before the payload is read at all.
@@ -79,7 +101,7 @@ export function readToken(raw: string | undefined, secret: string): TokenPayload
   } catch {
     return null;
   }
-  return isPayload(payload) ? payload : null;
+  return isPayload(payload) ? Object.freeze(payload) : null;
 }
 
 function isPayload(value: unknown): value is TokenPayload {
