@@ -2,7 +2,6 @@
 // document host and the web build, all on one origin.
 import { randomBytes } from 'node:crypto';
 
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
@@ -14,6 +13,7 @@ import { parseQuery } from './http/query';
 import { webBuildFiles } from './http/staticFiles';
 import { answers } from './plugins/answers';
 import { backend } from './plugins/backend';
+import { crossOrigin } from './plugins/crossOrigin';
 import { DEFAULT_CALENDAR_LIMITS, type CalendarLimits } from './relay/calendarPool';
 import { documentRoutes } from './routes/documents';
 import { schoolRoutes } from './routes/schools';
@@ -56,11 +56,6 @@ function loggerOption(logger: ServerOptions['logger']) {
   return { level, ...(stream ? { stream } : {}), serializers: { req: requestSerializer } };
 }
 
-// Nothing rests on cookies or other ambient credentials, so any origin may read the API and the
-// document host (a web app served by the Expo dev server, say). Relay downloads may name headers of
-// their own, which makes the browser ask first; every preflight is answered.
-const CROSS_ORIGIN_READS = { origin: '*', methods: 'GET, POST', maxAge: 600, strictPreflight: false };
-
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Made here, not in a plugin, so a key that cannot be read stops the server before it listens.
   const secret =
@@ -93,12 +88,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Load order: external plugins, then the app's own, then the routes, so that every hook, handler
   // and decoration is in place before the routes that rely on it are added.
 
-  // 1. External plugins: cross-origin reads (the web build's route opts out), and sending files.
-  app.register(cors, CROSS_ORIGIN_READS);
+  // 1. External plugins: sending files.
   if (options.distDir) app.register(fastifyStatic, webBuildFiles(options.distDir));
 
-  // 2. The app's own: how every answer goes out, then what the routes share.
+  // 2. The app's own: how every answer goes out, who may read it from another origin (the web
+  // build's route opts out; its preflights live in a context of their own, which takes the hooks
+  // that are in place when it is made), then what the routes share.
   app.register(answers);
+  app.register(crossOrigin);
   app.register(backend, {
     catalogue: buildCatalogue(options.catalogue ?? 'default', FLOWS),
     secret,

@@ -8,10 +8,11 @@ export const answers = fp(
   async (app) => {
     app.setErrorHandler(errorHandler);
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
-    // A callback hook, not an async one: it runs on every answer, and a promise per answer shows.
-    app.addHook('onSend', (_request, reply, payload, done) => {
+    // Set as the request comes in, so that it is on every answer, failures included, without a hook
+    // between the answer and the wire. A callback hook: a promise per request shows.
+    app.addHook('onRequest', (_request, reply, done) => {
       reply.header('x-content-type-options', 'nosniff');
-      done(null, payload);
+      done();
     });
   },
   { name: 'answers' },

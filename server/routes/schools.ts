@@ -30,10 +30,11 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
       const token = requireToken(flow, query.token, secret, (t) =>
         Boolean(catalogue.find(flow.handler, t.s)),
       );
-      const context = contextOf(flow, query, token.s);
+      const { entry, publicUrl, now, today } = contextOf(flow, query, token.s);
       const week = parseWeek(query.week);
       if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
-      const answer = flow.schedule({ ...context, token, week });
+      // Spelled out: in this V8 a spread followed by more fields takes a slow path, microseconds each.
+      const answer = flow.schedule({ entry, query, publicUrl, now, today, secret, token, week });
       const text = serialisedOf(answer);
       if (text === undefined) return reply.send(answer);
       return reply.type(JSON_TYPE).send(text);
