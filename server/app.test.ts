@@ -376,6 +376,83 @@ describe('bad requests', () => {
   });
 });
 
+describe('the headers of an answer', () => {
+  // All but the ones that change from answer to answer.
+  const fixedHeaders = (response: { headers: Headers }) => {
+    const fixed: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      if (!['date', 'content-length', 'keep-alive', 'connection'].includes(name)) fixed[name] = value;
+    });
+    return fixed;
+  };
+  const API_HEADERS = {
+    'access-control-allow-origin': '*',
+    'content-type': 'application/json; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+  };
+
+  it('are the same for a week built for the request, the same week kept, and answers made on the spot', async () => {
+    const s = school('klassval');
+    const classes = await answer([s]);
+    // A class and week no other test asks for, so that the first request builds it.
+    const token = await answer([s, classes, choose(classes, 'grupp 8b')]);
+    const week = `/school/klassval/schedule?${scheduleQuery(token, 41)}`;
+    const [built, kept] = [await server.get(week), await server.get(week)];
+    expect(kept.text).toBe(built.text);
+    expect(Number(kept.headers.get('content-length'))).toBe(Buffer.byteLength(built.text));
+    const others = await Promise.all(
+      [
+        `/school/klassval/classes?id=${s.id}`, // serialised as it is sent
+        `/school/kalender/schedule?${scheduleQuery(await relayToken(), '')}`, // a relay instruction
+        `/school/klassval/schedule?${scheduleQuery({ ...token, token: `${token.token}x` }, 41)}`, // 401
+        `/school/klassval/schedule?${scheduleQuery(token, 60)}`, // 400
+        '/school/nosuch/schedule?token=x', // 404 from the route
+      ].map((url) => server.get(url)),
+    );
+    const notRouted = await server.request('/school/list', { method: 'DELETE' }); // 404 without a route
+    expect([built, kept, ...others, notRouted].map((r) => r.status)).toEqual([
+      200, 200, 200, 200, 401, 400, 404, 404,
+    ]);
+    for (const response of [built, kept, ...others, notRouted])
+      expect(fixedHeaders(response)).toEqual(API_HEADERS);
+  });
+
+  async function relayToken(): Promise<Json> {
+    const s = school('kalender');
+    const classes = await answer([s]);
+    const instruction = await answer([s, classes, choose(classes, '7a')]);
+    return (await relay(server, s, instruction)).json;
+  }
+
+  it('of a preflight allow what the page asks for, from any origin, on the API and the document host', async () => {
+    for (const [url, method, asked] of [
+      ['/docs/kalender/6/7a.ics', 'POST', 'user-agent'],
+      ['/school/list', 'GET', undefined],
+    ] as const) {
+      const preflight = await server.request(url, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://elsewhere.example',
+          'access-control-request-method': method,
+          ...(asked ? { 'access-control-request-headers': asked } : {}),
+        },
+      });
+      expect({ status: preflight.status, body: preflight.text, headers: fixedHeaders(preflight) }).toEqual({
+        status: 204,
+        body: '',
+        headers: {
+          'access-control-allow-origin': '*',
+          'access-control-allow-methods': 'GET, POST',
+          ...(asked ? { 'access-control-allow-headers': asked } : {}),
+          'access-control-max-age': '600',
+          vary: 'Access-Control-Request-Headers',
+          'x-content-type-options': 'nosniff',
+        },
+      });
+    }
+  });
+});
+
 describe('cross-origin access', () => {
   it('lets a web app from another origin read the API, and answers its preflight', async () => {
     const list = await server.request('/school/list', { headers: { origin: 'http://localhost:8081' } });

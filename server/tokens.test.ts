@@ -33,4 +33,15 @@ describe('tokens', () => {
     ['a token whose payload is no record', () => `v1.${Buffer.from('"x"').toString('base64url')}`],
     ['broken JSON text', () => '"v1.abc'],
   ])('refuse %s', (_, token) => expect(readToken(token(), SECRET)).toBeNull());
+
+  it('are refused under another key, and altered, also after they were read once', () => {
+    const other = 'b'.repeat(32);
+    expect(readToken(classToken, SECRET)).not.toBeNull();
+    expect(readToken(classToken, other)).toBeNull();
+    const [prefix, body, signature] = classToken.split('.');
+    const flipped = signature.slice(0, -1) + (signature.endsWith('A') ? 'B' : 'A');
+    expect(readToken(`${prefix}.${body}.${flipped}`, SECRET)).toBeNull();
+    expect(readToken(classToken, SECRET)).toEqual({ h: 'klassval', s: '1', g: '7a' });
+    expect(Object.isFrozen(readToken(classToken, SECRET))).toBe(true);
+  });
 });

@@ -119,6 +119,10 @@ describe('the web build', () => {
     const script = await server.get('/app.js');
     expect(script.headers.get('content-security-policy')).toMatch(/script-src 'self'; /);
     expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+    // The page's own files: no other origin may read them, a missing one included.
+    for (const response of [page, script, await server.get('/missing.js')]) {
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
   it('and the API both say nosniff', async () => {

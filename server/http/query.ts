@@ -16,7 +16,7 @@ function nameParts(name: string): string[] {
   if (open <= 0 || !name.endsWith(']')) return [name];
   const parts = [name.slice(0, open)];
   // Each "[" must be closed by the next "]" with no bracket inside, and the next one open right after.
-  for (let at = open; at < name.length; ) {
+  for (let at = open; at < name.length;) {
     if (name.charCodeAt(at) !== 0x5b) return [name];
     const close = name.indexOf(']', at + 1);
     const inner = name.slice(at + 1, close);
@@ -60,7 +60,7 @@ export function parseQuery(raw: string): QueryRecord {
   const text = wellFormed(raw.startsWith('?') ? raw.slice(1) : raw);
   const escaped = text.includes('%') || text.includes('+');
   let count = 0;
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     let end = text.indexOf('&', start);
     if (end === -1) end = text.length;
     const pair = text.slice(start, end);
