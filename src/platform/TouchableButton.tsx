@@ -1,15 +1,9 @@
-import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { usePalette } from './look';
+import type { TouchableButtonProps } from './TouchableButton.types';
 
-export interface TouchableButtonProps {
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  accessibilityLabel?: string;
-  testID?: string;
-}
+export type { TouchableButtonProps } from './TouchableButton.types';
 
 /** The one touchable of the app: native press feedback, presented as a button. */
 export function TouchableButton({

@@ -1,0 +1,57 @@
+// The browser's touchable: react-native-web draws the button role as a native <button>, which the
+// browser itself presses with a click, Enter or the space bar; dimmed while pressed.
+import { useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { TouchableButtonProps } from './TouchableButton.types';
+
+export type { TouchableButtonProps } from './TouchableButton.types';
+
+const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
+
+export function TouchableButton({
+  onPress,
+  style,
+  children,
+  accessibilityLabel,
+  testID,
+}: TouchableButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      // The nearest touchable takes the click; with Alt held it is the browser's.
+      event.stopPropagation();
+      if (!event.altKey) onPress();
+    },
+    [onPress],
+  );
+  const down = useCallback(() => setPressed(true), []);
+  const up = useCallback(() => setPressed(false), []);
+  const keyDown = useCallback((event: KeyboardEvent) => isPressKey(event.key) && setPressed(true), []);
+  const events = {
+    onClick,
+    onPointerDown: down,
+    onPointerUp: up,
+    onPointerCancel: up,
+    onPointerLeave: up,
+    onKeyDown: keyDown,
+    onKeyUp: up,
+    onBlur: up,
+  };
+  return (
+    <View
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      tabIndex={0}
+      style={pressed ? styles.pressed : styles.active}
+      {...(events as object)}
+    >
+      <View style={style}>{children}</View>
+    </View>
+  );
+}
+
+// No double-tap zoom to wait for before a tap counts.
+const active = { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle;
+const styles = StyleSheet.create({ active, pressed: { ...active, opacity: 0.7 } });
