@@ -5,7 +5,7 @@ import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../school
 import { RESET_STATE, type UnknownAction } from '../state/actions';
 import { rehydrationFlagReducer } from '../state/rehydrationGate';
 import type { RootState } from '../state/rootState';
-import { selectActiveWeek, timeReducer } from '../state/time';
+import { selectActiveWeek, timeReducer } from '../state/clock';
 
 // One reducer for each slice that the layers below declare in RootState, and no other.
 const slices: {

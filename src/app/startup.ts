@@ -4,9 +4,8 @@ import { AppRegistry } from 'react-native';
 import { DialogHost } from '../platform/DialogHost';
 import { registerRootComponent } from '../platform/rootComponent';
 import { startServiceWorker } from '../platform/serviceWorker';
-import { setupSwedishDates } from '../state/dates';
 import { getStore } from './store';
-import { startNowEmitter } from '../state/time';
+import { startNowEmitter } from '../state/clock';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { AppRoot } from './AppRoot';
 import { deferredArrived, loadDeferred, preloadScreens, routeTable } from './routes';
@@ -21,14 +20,13 @@ const loadDialogView = () => loadDeferred().then(({ DialogView }) => DialogView)
 export const APP_NAME = 'dagvik';
 
 /**
- * Start-up, in order: route table, Store (starts reading the saved state), Swedish dates, clock,
+ * Start-up, in order: route table, Store (starts reading the saved state), clock,
  * root, the web's offline copy of the app; once the first frame is drawn, the rest of the code and
  * with it the reminders.
  */
 export function startApp(): void {
   void routeTable;
   const store = getStore();
-  setupSwedishDates();
   startNowEmitter(store.dispatch);
   void deferredArrived.then(({ startReminderSync }) => startReminderSync(store));
   function Dagvik() {

@@ -2,7 +2,7 @@ import { isAppActive } from '../platform/appState';
 import { createAction, rehydrate, resetState, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { failureKindOf, retryPauseMs, type FailureKind } from '../state/retry';
-import { setActiveTime } from '../state/time';
+import { setActiveTime } from '../state/clock';
 import { pruneCache } from './cachePruning';
 import { readStep } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';

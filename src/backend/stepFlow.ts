@@ -2,7 +2,7 @@ import { getTopRoute, makeStepRoute, stepToRoute } from '../navigation/stepRoute
 import { MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { push, replace } from '../platform/navigation/actions';
 import type { Operation } from '../state/store';
-import { selectActiveWeek } from '../state/time';
+import { selectActiveWeek } from '../state/clock';
 import {
   createLoadedBackend,
   createLoadedBackendError,

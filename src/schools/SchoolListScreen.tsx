@@ -14,7 +14,7 @@ import { Spinner } from '../ui/Spinner';
 import { isActiveRoute } from '../navigation/stepRoutes';
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import type { AppDispatch, RootState } from '../state/store';
-import { selectTimeNowMoment } from '../state/time';
+import { selectTimeNowUnix } from '../state/clock';
 import { createScreenStart } from '../ui/screenStart';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SearchBar } from '../ui/SearchBar';
@@ -67,7 +67,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     offline: selectSchoolFetchOffline(state),
     isFetching: selectIsFetchingSchools(state),
     totalNumSchools: selectTotalNumSchools(state),
-    ageNote: ageNote('skollistan', selectSchoolListAge(state), selectTimeNowMoment(state)),
+    ageNote: ageNote('skollistan', selectSchoolListAge(state), selectTimeNowUnix(state)),
   };
 }
 

@@ -1,7 +1,7 @@
 import { createAction, rehydrate, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { isOffline, retryPauseMs } from '../state/retry';
-import { selectTimeNowUnix, type TimeState } from '../state/time';
+import { selectTimeNowUnix, type TimeState } from '../state/clock';
 import type { DataAge } from '../ui/ageNote';
 import { restoreSchools, type School } from './school';
 import { isFiniteNumber, isRecord } from '../state/guards';

@@ -2,7 +2,7 @@ import type { NavigationAction } from '../platform/navigation/actions';
 import type { NavigationState } from '../platform/navigation/types';
 import type { StoreAction } from './actions';
 import type { RehydrationFlagState } from './rehydrationGate';
-import type { TimeAction, TimeState } from './time';
+import type { TimeAction, TimeState } from './clock';
 
 /**
  * The Store's whole state. This layer names its own slices here; a higher layer adds each of its

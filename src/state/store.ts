@@ -4,7 +4,7 @@ import type { UnknownAction } from './actions';
 import { createDebounceMiddleware, dedupeRouteMiddleware, operationsMiddleware } from './middleware';
 import { startPersistence, type PersistenceOptions } from './persistence';
 import type { AppAction, RootState } from './rootState';
-import { initialTimeAt } from './time';
+import { initialTimeAt } from './clock';
 
 export type { RootState };
 

@@ -1,4 +1,4 @@
-import { dayjs, type Moment } from '../state/dates';
+import type { Instant } from '../state/clock';
 
 /** Data loaded longer ago than this says when it was loaded. */
 export const AGE_NOTE_AFTER_MS = 5 * 60 * 1000;
@@ -10,20 +10,34 @@ export interface DataAge {
   failed: boolean;
 }
 
-const dateTime = (at: Moment, now: Moment): string =>
-  at.format(at.isSame(now, 'year') ? 'ddd D MMM HH:mm' : 'ddd D MMM YYYY HH:mm');
+// Swedish short names, as the screens write dates elsewhere: "tis 22 dec".
+const WEEKDAYS = ['sön', 'mån', 'tis', 'ons', 'tor', 'fre', 'lör'];
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'maj', 'jun', 'jul', 'aug', 'sep', 'okt', 'nov', 'dec'];
+
+const two = (n: number) => String(n).padStart(2, '0');
+const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+function dateTime(at: Date, now: Date): string {
+  const year = at.getFullYear() === now.getFullYear() ? '' : ` ${at.getFullYear()}`;
+  return `${WEEKDAYS[at.getDay()]} ${at.getDate()} ${MONTHS[at.getMonth()]}${year} ${clockText(at)}`;
+}
 
 /**
  * How old the shown data is, as the screens say it ("Uppdaterad 14:05", "Uppdaterad i går 16:20",
  * "Ingen anslutning — visar schemat från tis 22 dec 14:05"), or "" while it is fresh or not known.
  * `subject` names what is shown: "schemat", "skollistan".
  */
-export function ageNote(subject: string, { loadedAt, failed }: DataAge, now: Moment): string {
+export function ageNote(subject: string, { loadedAt, failed }: DataAge, nowAt: Instant): string {
   if (!(loadedAt > 0)) return '';
-  const at = dayjs(loadedAt);
+  const at = new Date(loadedAt);
+  const now = new Date(+nowAt);
   if (failed) return `Ingen anslutning — visar ${subject} från ${dateTime(at, now)}`;
-  if (now.valueOf() - loadedAt <= AGE_NOTE_AFTER_MS) return '';
-  if (at.isSame(now, 'day')) return `Uppdaterad ${at.format('HH:mm')}`;
-  if (at.isSame(now.subtract(1, 'day'), 'day')) return `Uppdaterad i går ${at.format('HH:mm')}`;
+  if (now.getTime() - loadedAt <= AGE_NOTE_AFTER_MS) return '';
+  if (sameDay(at, now)) return `Uppdaterad ${clockText(at)}`;
+  const yesterday = new Date(now);
+  yesterday.setDate(now.getDate() - 1);
+  if (sameDay(at, yesterday)) return `Uppdaterad i går ${clockText(at)}`;
   return `Uppdaterad ${dateTime(at, now)}`;
 }
