@@ -1,4 +1,3 @@
-import { credentialStorage as defaultCredentials } from '../platform/credentials';
 import type { CredentialStorage } from '../platform/credentials.types';
 import { onAppStateChange } from '../platform/appState';
 import { runWhenIdle } from '../platform/idle';
@@ -74,6 +73,27 @@ async function readSliceText(
 }
 
 const noPause = () => Promise.resolve();
+
+// The credential storage's code (in the browser its cipher and key store) is fetched when a password
+// is first read, stored or cleared: a start without a login needs none of it. A failed fetch fails
+// like the storage itself, and the next use tries again.
+let credentialCode: Promise<CredentialStorage> | null = null;
+function loadCredentials(): Promise<CredentialStorage> {
+  credentialCode ??= import('../platform/credentials').then(
+    (code) => code.credentialStorage,
+    (error: unknown) => {
+      credentialCode = null;
+      throw error;
+    },
+  );
+  return credentialCode;
+}
+
+const defaultCredentials: CredentialStorage = {
+  get: async (key) => (await loadCredentials()).get(key),
+  set: async (key, value) => (await loadCredentials()).set(key, value),
+  remove: async (key) => (await loadCredentials()).remove(key),
+};
 
 // Arrays longer than this are turned into text a run at a time, with a pause between runs.
 const RUN_LENGTH = 500;
@@ -211,8 +231,9 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
         log(`Saved state "${slice}" could not be read and is left out`);
       }
     }
-    // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them.
-    if (!anythingSaved) await transform.forgetAll().catch(() => undefined);
+    // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them, before any
+    // password of this run is stored, but without holding up the first frame.
+    if (!anythingSaved) writing = transform.forgetAll().catch(() => undefined);
     // `time` lets the slices tell saved times that lie in the future (a clock that was set ahead).
     store.dispatch(readBack(payload));
   }
@@ -291,7 +312,8 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
       } catch (error) {
         log(String((error as Error).message));
       }
-    });
+    })
+    .then(() => writing);
 }
 
 /** For tests and the benchmark: the raw helpers. */
