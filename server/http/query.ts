@@ -63,25 +63,33 @@ export function parseQuery(raw: string): QueryRecord {
   for (let start = 0; start < text.length;) {
     let end = text.indexOf('&', start);
     if (end === -1) end = text.length;
-    const pair = text.slice(start, end);
-    start = end + 1;
-    if (pair === '') continue;
+    if (end === start) {
+      start += 1;
+      continue;
+    }
     if (++count > MAX_PAIRS) break;
-    const equals = pair.indexOf('=');
-    const rawName = equals === -1 ? pair : pair.slice(0, equals);
-    const rawValue = equals === -1 ? '' : pair.slice(equals + 1);
+    let equals = text.indexOf('=', start);
+    if (equals === -1 || equals > end) equals = end;
+    const rawName = text.slice(start, equals);
+    const rawValue = equals === end ? '' : text.slice(equals + 1, end);
+    start = end + 1;
     const name = escaped ? decodePart(rawName) : rawName;
     const value = escaped ? decodePart(rawValue) : rawValue;
+    if (!name.includes('[')) {
+      // Most names are plain: no parts to split and walk.
+      if (name !== '' && !FORBIDDEN.has(name)) result[name] = value;
+      continue;
+    }
     const parts = nameParts(name);
     if (parts.length > MAX_DEPTH + 1 || parts.some((p) => FORBIDDEN.has(p) || p === '')) continue;
     let target = result;
-    for (const part of parts.slice(0, -1)) {
-      const existing = target[part];
+    for (let i = 0; i < parts.length - 1; i++) {
+      const existing = target[parts[i]];
       if (typeof existing === 'object') {
         target = existing;
       } else {
         const record = newRecord();
-        target[part] = record;
+        target[parts[i]] = record;
         target = record;
       }
     }
