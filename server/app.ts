@@ -65,7 +65,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: loggerOption(options.logger),
-    logController: new RouteOnlyLogController(),
+    logController: new RouteOnlyLogController({ disableRequestLogging: !options.logger }),
     requestTimeout,
     connectionTimeout: requestTimeout,
     // Slow clients are cut at the request time: headers and the whole request must be in by then,

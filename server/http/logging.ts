@@ -14,6 +14,8 @@ export class RouteOnlyLogController extends LogController {
   override incomingRequest() {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    // Without a logger there is no line to make (and the route is looked up for it).
+    if (this.isLogDisabled(request)) return;
     const line = {
       method: request.method,
       route: routeOf(request),
