@@ -403,6 +403,7 @@ describe('the headers of an answer', () => {
     const others = await Promise.all(
       [
         `/school/klassval/classes?id=${s.id}`, // serialised as it is sent
+        `/school/klassval/token?${encodeQuery({ id: s.id, class: 'grupp 8b' })}`, // a token kept as text
         `/school/kalender/schedule?${scheduleQuery(await relayToken(), '')}`, // a relay instruction
         `/school/klassval/schedule?${scheduleQuery({ ...token, token: `${token.token}x` }, 41)}`, // 401
         `/school/klassval/schedule?${scheduleQuery(token, 60)}`, // 400
@@ -411,7 +412,7 @@ describe('the headers of an answer', () => {
     );
     const notRouted = await server.request('/school/list', { method: 'DELETE' }); // 404 without a route
     expect([built, kept, ...others, notRouted].map((r) => r.status)).toEqual([
-      200, 200, 200, 200, 401, 400, 404, 404,
+      200, 200, 200, 200, 200, 401, 400, 404, 404,
     ]);
     for (const response of [built, kept, ...others, notRouted])
       expect(fixedHeaders(response)).toEqual(API_HEADERS);

@@ -44,10 +44,27 @@ export function findGroupByName(entry: CatalogueEntry, typed: string): string | 
   return entry.groups.find((g) => g.toLowerCase() === wanted);
 }
 
+// A pick of a group is answered with the same token every time, so the answer is kept as it is sent,
+// per school entry and key; picks that carry a user (a login) are made anew.
+const groupTokens = new WeakMap<CatalogueEntry, Map<string, Map<string, Answer>>>();
+
 export function tokenStep(entry: CatalogueEntry, group: string, secret: string, user?: string): Answer {
   const payload: TokenPayload = { h: entry.school.handler, s: String(entry.school.id), g: group };
-  if (user !== undefined) payload.u = user;
-  return { type: 'token', token: makeToken(payload, secret) };
+  if (user !== undefined) {
+    payload.u = user;
+    return { type: 'token', token: makeToken(payload, secret) };
+  }
+  let bySecret = groupTokens.get(entry);
+  if (!bySecret) groupTokens.set(entry, (bySecret = new Map()));
+  let byGroup = bySecret.get(secret);
+  if (!byGroup) bySecret.set(secret, (byGroup = new Map()));
+  let answer = byGroup.get(group);
+  if (!answer) {
+    // Bounded: every caller names one of the school's own groups, never text from the query as such.
+    answer = preserialised({ type: 'token', token: makeToken(payload, secret) });
+    byGroup.set(group, answer);
+  }
+  return answer;
 }
 
 export const TOKEN_REFUSED = 'token is not valid';

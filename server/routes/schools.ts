@@ -1,6 +1,6 @@
 // The school list, each step's answer, and the schedule of a token, under /school.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { requireToken } from '../flows/common';
 import { badRequest, notFound } from '../http/errors';
@@ -11,6 +11,12 @@ import { HandlerParams, ScheduleQuery, StepParams, StepQuery } from './schemas';
 
 // The type Fastify gives the answers it serialises itself, for the ones already serialised.
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends an answer as its kept JSON text when it has one; Fastify serialises any other. */
+function sendAnswer(reply: FastifyReply, answer: object): FastifyReply {
+  const text = serialisedOf(answer);
+  return text === undefined ? reply.send(answer) : reply.type(JSON_TYPE).send(text);
+}
 
 export const schoolRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -35,9 +41,7 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
       if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
       // Spelled out: in this V8 a spread followed by more fields takes a slow path, microseconds each.
       const answer = flow.schedule({ entry, query, publicUrl, now, today, secret, token, week });
-      const text = serialisedOf(answer);
-      if (text === undefined) return reply.send(answer);
-      return reply.type(JSON_TYPE).send(text);
+      return sendAnswer(reply, answer);
     },
   );
 
@@ -49,7 +53,7 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
       const path = `/${params['*'] ?? ''}`;
       const step = Object.hasOwn(flow.steps, path) ? flow.steps[path] : undefined;
       if (!step) throw notFound('unknown step');
-      return reply.send(step(contextOf(flow, query, query.id)));
+      return sendAnswer(reply, step(contextOf(flow, query, query.id)));
     },
   );
 };
