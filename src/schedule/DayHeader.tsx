@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { makeStyles } from '../platform/look';
 import { Pressable, Text, View } from 'react-native';
 
@@ -52,7 +52,7 @@ const DayCell = memo(
     );
   },
   (a, b) =>
-    a.day.valueOf() === b.day.valueOf() &&
+    (a.day === b.day || a.day.valueOf() === b.day.valueOf()) &&
     a.isActive === b.isActive &&
     a.onChange === b.onChange &&
     a.compact === b.compact,
@@ -89,17 +89,27 @@ export const DayHeader = memo(function DayHeader({ date, onChange, supportsWeek,
   const active = weekdayOf(date);
   // Narrow phones, and the browser's zoom, which narrows the page in CSS pixels.
   const compact = useAppWidth().width / (WORKDAYS.length + 1) < FULL_CELL_WIDTH;
+  // The days and the week number change with the week (or the time of day) only, not with the day.
+  const monday = onWeekday(date, 0).valueOf();
+  const { days, week } = useMemo(
+    () => ({
+      days: WORKDAYS.map((weekday) => onWeekday(date, weekday)),
+      week: date.format('w'),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the Monday stands for the date's week
+    [monday],
+  );
   return (
     <View style={styles.band}>
       {supportsWeek ? (
-        <WeekCell week={date.format('w')} onPress={openWeekPicker} compact={compact} />
+        <WeekCell week={week} onPress={openWeekPicker} compact={compact} />
       ) : (
         <View style={styles.cell} />
       )}
       {WORKDAYS.map((weekday) => (
         <DayCell
           key={weekday}
-          day={onWeekday(date, weekday)}
+          day={days[weekday]}
           isActive={weekday === active}
           onChange={onChange}
           compact={compact}

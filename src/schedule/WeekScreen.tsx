@@ -172,9 +172,13 @@ function WeekViewImpl({
   const styles = useStyles();
   const { width } = useAppWidth();
   const monday = onWeekday(date, 0).format('YYYY-MM-DD');
-  // The days' names change with the week only: a day change within it leaves the pages alone.
-  const dayNames = useMemo(
-    () => [0, 1, 2, 3, 4].map((weekday) => onWeekday(date, weekday).format('dddd D MMMM')),
+  // The days' names and the week number change with the week only: a day change within it leaves
+  // the pages and the picker alone.
+  const { dayNames, week } = useMemo(
+    () => ({
+      dayNames: [0, 1, 2, 3, 4].map((weekday) => onWeekday(date, weekday).format('dddd D MMMM')),
+      week: date.week(),
+    }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the Monday stands for the date's week
     [monday],
   );
@@ -212,7 +216,7 @@ function WeekViewImpl({
       isOpen={weekPickerVisible}
       close={closeWeekPicker}
       changeWeek={changeWeek}
-      currentWeek={date.week()}
+      currentWeek={week}
       weeks={weeks}
     />
   );

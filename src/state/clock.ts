@@ -140,6 +140,21 @@ export function startNowEmitter(
   return setInterval(() => dispatch(setTimeNow()), 10000);
 }
 
+/**
+ * The Store's states differ in the shown day alone (a swipe on the week screen). A screen that reads
+ * nothing of the shown day gives this to `connect`, which then keeps its inputs as they were.
+ */
+export function differInShownDayAlone(next: WithTime, prev: WithTime): boolean {
+  if (next === prev) return true;
+  const differs = (a: object, b: object, but: string) => {
+    const x = a as Record<string, unknown>;
+    const y = b as Record<string, unknown>;
+    for (const key in x) if (key !== but && x[key] !== y[key]) return true;
+    return false;
+  };
+  return !differs(next, prev, 'time') && !differs(next.time, prev.time, 'active');
+}
+
 export const selectTimeNowUnix = (state: WithTime) => state.time.nowUnix;
 export const selectTimeNowString = (state: WithTime) => state.time.now;
 export const selectActiveTimeString = (state: WithTime) => state.time.active;

@@ -1,6 +1,7 @@
 import { dayjs } from './dates';
 import type { UnknownAction } from './actions';
 import {
+  differInShownDayAlone,
   getDefaultActiveTime,
   initialTimeAt,
   resetActiveTime,
@@ -124,5 +125,23 @@ describe('time selectors', () => {
 
   it('reads the active week by the Swedish rule', () => {
     expect(selectActiveWeek(stateAt('2026-12-23T08:00:00+01:00', '2026-12-31T08:00:00+01:00'))).toBe(53);
+  });
+});
+
+describe('states that differ in the shown day alone', () => {
+  const time = { now: '2026-12-23T08:00:00+01:00', nowUnix: 1, active: '2026-12-23T08:00:00+01:00' };
+  const state = { time, backend: {}, navigation: {} };
+  it.each<[string, object, boolean]>([
+    ['the same state', state, true],
+    ['another shown day', { ...state, time: { ...time, active: '2026-12-24T08:00:00+01:00' } }, true],
+    ['a clock tick', { ...state, time: { ...time, now: '2026-12-23T08:00:10+01:00', nowUnix: 2 } }, false],
+    [
+      'another day and a step engine change',
+      { ...state, time: { ...time, active: 'x' }, backend: {} },
+      false,
+    ],
+    ['a navigation change', { ...state, navigation: {} }, false],
+  ])('%s', (_, next, same) => {
+    expect(differInShownDayAlone(next as typeof state, state)).toBe(same);
   });
 });

@@ -26,6 +26,7 @@ import { makeStyles } from '../platform/look';
 import { ChoiceSearch } from './ChoiceSearch';
 import { filterList } from './filterList';
 import { useRowStyles } from './rowStyles';
+import { differInShownDayAlone } from '../state/time';
 
 /** Rows drawn while the screen slides in; the rest follow once it has. */
 export const FIRST_ROWS = 6;
@@ -246,9 +247,15 @@ class ChoicesListContainer extends Component<Props, State> {
   }
 }
 
-export const ChoicesListScreen = Object.assign(connect(mapState, mapDispatch)(ChoicesListContainer), {
-  route: choicesListRoute,
-});
+export const ChoicesListScreen = Object.assign(
+  connect(mapState, mapDispatch, null, {
+    // Covered by the week screen, a swipe there changes nothing here.
+    areStatesEqual: differInShownDayAlone,
+  })(ChoicesListContainer),
+  {
+    route: choicesListRoute,
+  },
+);
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
