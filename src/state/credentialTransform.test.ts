@@ -136,6 +136,9 @@ describe('saved passwords', () => {
     credentials.entries.set('dagvik.pw.index', JSON.stringify(['left']));
     credentials.entries.set('dagvik.pw.left', 'from an old install');
     await launch(memoryStorage(), credentials);
+    // In the first quiet moment after the start, not before its first frame.
+    expect(credentials.entries.size).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(credentials.entries.size).toBe(0);
   });
 

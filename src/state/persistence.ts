@@ -231,9 +231,12 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
         log(`Saved state "${slice}" could not be read and is left out`);
       }
     }
-    // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them, before any
-    // password of this run is stored, but without holding up the first frame.
-    if (!anythingSaved) writing = transform.forgetAll().catch(() => undefined);
+    // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them in the first
+    // quiet moment after its first frame, before any password of this run is stored.
+    if (!anythingSaved)
+      writing = new Promise<void>((resolve) => void runWhenIdle(resolve, IDLE_WAIT_MS))
+        .then(() => transform.forgetAll())
+        .catch(() => undefined);
     // `time` lets the slices tell saved times that lie in the future (a clock that was set ahead).
     store.dispatch(readBack(payload));
   }
@@ -312,8 +315,7 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
       } catch (error) {
         log(String((error as Error).message));
       }
-    })
-    .then(() => writing);
+    });
 }
 
 /** For tests and the benchmark: the raw helpers. */
