@@ -250,7 +250,7 @@ const TimeGrid = memo(function TimeGrid() {
   const { name } = useLook();
   const look = useLookStyles();
   return (timeGrids[name] ??= (
-    <View aria-hidden>
+    <View aria-hidden pointerEvents="none">
       {hoursInDay.map((h) => (
         <View key={h} style={styles.row}>
           <View style={styles.labels}>

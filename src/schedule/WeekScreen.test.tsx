@@ -217,10 +217,15 @@ describe('week screen: moving between days and weeks', () => {
     expect(store.getState()).toBe(before);
   });
 
-  it('swipes within the week to the day the pager rests on', () => {
+  it('swipes within the week to the day the pager rests on: the header at once, the Store a task later', () => {
     const store = open('2026-03-10T10:00:00', { loaded });
     swipeTo(3);
+    expect(screen.getByRole('button', { selected: true })).toHaveTextContent(/ons/);
+    expect(activeDay(store)).toBe('2026-03-10');
+    runTimers();
     expect(activeDay(store)).toBe('2026-03-11');
+    expect(screen.getByRole('button', { selected: true })).toHaveTextContent(/ons/);
+    expect(pagerMoves()).toEqual([]);
   });
 
   it('picks a week in the week picker: it closes and the same weekday of that week shows', () => {

@@ -9,6 +9,8 @@ import type { RouteConfig, ScreenProps } from '../platform/navigation/screenType
 import { weekRoute } from './screenRoutes';
 import { loadData } from '../backend/stepFlow';
 import { onAppStateChange } from '../platform/appState';
+import type { Cancellable } from '../platform/interactions';
+import { runInOwnTask } from '../platform/ownTask';
 import { concealedStyle } from '../platform/conceal';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
@@ -329,8 +331,19 @@ const WeekPages = memo(
 
 const WeekView = memo(WeekViewImpl, (prev, next) => !shouldRedrawWeek(prev, next));
 
-class WeekContainer extends Component<Props, State> {
-  override state: State = { weekPickerVisible: false, renderPlaceholderOnly: true, lessonPopupItem: null };
+interface ContainerState extends State {
+  /** A day swiped to within the week, drawn while its write to the Store waits for the next task. */
+  swipedDay: Moment | null;
+}
+
+class WeekContainer extends Component<Props, ContainerState> {
+  override state: ContainerState = {
+    weekPickerVisible: false,
+    renderPlaceholderOnly: true,
+    lessonPopupItem: null,
+    swipedDay: null,
+  };
+  private dayWrite: Cancellable | null = null;
 
   private readonly screenStart = createScreenStart(() => this.props);
 
@@ -401,9 +414,24 @@ class WeekContainer extends Component<Props, State> {
     if (pages !== 0) pager.setPage(from + pages, animated);
   };
 
+  // Within the week the header follows the swipe in this task and the Store in the next, so that no
+  // one task holds both. The write runs at once if the page is hidden or left first.
   private readonly onSwiperChanged = (page: number) => {
-    const day = dayForPage(this.props.date, page);
-    if (day) this.props.goToDate(day);
+    const day = dayForPage(this.state.swipedDay ?? this.props.date, page);
+    if (!day) return;
+    this.dayWrite?.cancel();
+    this.dayWrite = null;
+    if (!day.isSame(this.props.date, 'week')) {
+      this.props.goToDate(day);
+      return;
+    }
+    this.setState({ swipedDay: day });
+    this.dayWrite = runInOwnTask(() => {
+      this.dayWrite = null;
+      this.props.goToDate(day);
+      // The Store now holds the day: drawn from there, nothing changes.
+      this.setState({ swipedDay: null });
+    });
   };
 
   // The pager is created on the active day; once its day pages exist and show they scroll to the
@@ -449,6 +477,7 @@ class WeekContainer extends Component<Props, State> {
   private readonly onCloseLessonPopup = () => this.setState({ lessonPopupItem: null });
 
   override render() {
+    const { swipedDay, ...drawn } = this.state;
     const {
       isActiveView,
       schedule,
@@ -463,12 +492,12 @@ class WeekContainer extends Component<Props, State> {
     } = this.props;
     return (
       <WeekView
-        {...this.state}
+        {...drawn}
         isActiveView={isActiveView}
         schedule={schedule}
         loaded={loaded}
         supportsWeek={supportsWeek}
-        date={date}
+        date={swipedDay ?? date}
         weeks={weeks}
         isFetching={isFetching}
         hasFetchError={hasFetchError}
