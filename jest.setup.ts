@@ -21,3 +21,14 @@ AppState.currentState = 'active';
 // talk to loopback servers (node environment) need Node's own fetch, which Expo keeps aside.
 const kept = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (typeof window === 'undefined' && kept) globalThis.fetch = kept;
+
+// expo-navigation-bar's native side is not among jest-expo's stand-ins: this one keeps the keys' style
+// it is given, for tests to read.
+(globalThis as { expo?: { modules?: Record<string, unknown> } }).expo!.modules!.ExpoNavigationBar = {
+  setStyle: jest.fn(),
+  setHidden: jest.fn(),
+  getVisibilityAsync: jest.fn(async () => 'visible'),
+  setVisibilityAsync: jest.fn(async () => {}),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};

@@ -72,6 +72,11 @@ try {
     /expo_system_ui_user_interface_style[^>]*>automatic</.test(strings),
     "Android: the system's interface style (the looks follow it)",
   );
+  const styles = readFileSync(path.join(project, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+  expect(
+    /android:enforceNavigationBarContrast"[^>]*>false</.test(styles),
+    'Android: a see-through navigation bar, its keys set by the look',
+  );
 
   const plist = readFileSync(path.join(project, 'ios/dagvik/Info.plist'), 'utf8');
   const value = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<([a-z]+)/?>([^<]*)`))?.slice(1);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Appearance, Text } from 'react-native';
+import { AccessibilityInfo, Appearance, Platform, Text } from 'react-native';
 
 import { palettes } from '../ui/theme';
 import { LookProvider, lookFor, makeStyles } from './look';
@@ -13,6 +13,13 @@ function Sample() {
 
 const colourOf = () => screen.getByText('Idag').props.style.color;
 
+const navigationBar = (
+  globalThis as unknown as { expo: { modules: { ExpoNavigationBar: { setStyle: jest.Mock } } } }
+).expo.modules.ExpoNavigationBar;
+/** The style Android's navigation-bar keys were last given (iOS has no such bar). */
+const navigationKeys = () => navigationBar.setStyle.mock.calls.at(-1)?.[0];
+const onAndroid = (style: string) => (Platform.OS === 'android' ? style : undefined);
+
 it.each([
   [{ dark: false, moreContrast: false }, 'default'],
   [{ dark: true, moreContrast: false }, 'dark'],
@@ -23,7 +30,7 @@ it.each([
 });
 
 describe('following the phone', () => {
-  it('changes look when the scheme or the contrast setting changes, and makes each sheet once', async () => {
+  it('changes look (and Android’s navigation-bar keys) when the scheme or the contrast setting changes, and makes each sheet once', async () => {
     let onScheme: Parameters<typeof Appearance.addChangeListener>[0] = () => {};
     let onContrast: (on: boolean) => void = () => {};
     jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
@@ -41,17 +48,21 @@ describe('following the phone', () => {
       </LookProvider>,
     );
     expect(colourOf()).toBe(palettes.default.text);
+    expect(navigationKeys()).toBe(onAndroid('dark'));
     const brandSheet = screen.getByText('Idag').props.style;
 
     await act(async () => onScheme({ colorScheme: 'dark' }));
     expect(colourOf()).toBe(palettes.dark.text);
+    expect(navigationKeys()).toBe(onAndroid('light'));
     await act(async () => onContrast(true));
     expect(colourOf()).toBe(palettes.highContrast.text);
+    expect(navigationKeys()).toBe(onAndroid('dark'));
     await act(async () => {
       onContrast(false);
       onScheme({ colorScheme: 'light' });
     });
     expect(screen.getByText('Idag').props.style).toBe(brandSheet);
+    expect(navigationKeys()).toBe(onAndroid('dark'));
   });
 
   it('draws a fixed look when told to', () => {
