@@ -1,5 +1,5 @@
 // Loaded in the browser: the keyboard's focus is the screen reader's.
-import type { MoveReaderFocus } from './screenReader.types';
+import type { MoveReaderFocus, NoteOpener, UseFocusBackToOpener } from './screenReader.types';
 
 const isEditing = (element: Element | null): boolean =>
   element instanceof HTMLElement &&
@@ -20,3 +20,8 @@ export const moveReaderFocus: MoveReaderFocus = (element) => {
   }
   element.focus({ preventScroll: true });
 };
+
+// The browser's modal gives the focus back to the element that had it before it opened.
+export const noteOpener: NoteOpener = () => {};
+
+export const useFocusBackToOpener: UseFocusBackToOpener = () => {};

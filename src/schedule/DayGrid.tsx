@@ -2,6 +2,7 @@ import { memo, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, useLook, type Look } from '../platform/look';
+import { noteOpener } from '../platform/screenReader';
 import { colors, type LookName } from '../ui/theme';
 
 import {
@@ -45,7 +46,10 @@ export function renderItem(
       testID="lesson-block"
       accessibilityRole="button"
       accessibilityLabel={lessonSpokenText(lesson)}
-      onPress={() => ctx.onPressLesson(lesson)}
+      onPress={(event) => {
+        noteOpener(event);
+        ctx.onPressLesson(lesson);
+      }}
       style={[
         styles.block,
         {

@@ -3,6 +3,7 @@ import { makeStyles } from '../platform/look';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppWidth } from '../platform/appFrame';
+import { noteOpener } from '../platform/screenReader';
 import { weekdayOf, type Moment } from '../state/dates';
 import { sizes } from '../ui/theme';
 import { onWeekday } from './weekPaging';
@@ -71,7 +72,10 @@ const WeekCell = memo(function WeekCell({
   return (
     <Pressable
       style={styles.cell}
-      onPress={onPress}
+      onPress={(event) => {
+        noteOpener(event);
+        onPress();
+      }}
       accessibilityRole="button"
       accessibilityLabel={'Vecka ' + week}
     >

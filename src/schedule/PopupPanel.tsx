@@ -3,6 +3,7 @@ import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useAppWidth } from '../platform/appFrame';
 import { registerBackHandler } from '../platform/backKey';
+import { useFocusBackToOpener } from '../platform/screenReader';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles, usePalette } from '../platform/look';
@@ -19,7 +20,10 @@ export interface PopupPanelProps {
 const FADE_MS = 300;
 const DIMMED = 0.8;
 
-/** A panel sliding in over a dimmed screen; the back key and "Stäng" close it. */
+/**
+ * A panel sliding in over a dimmed screen; the back key and "Stäng" close it. Its opener calls
+ * `noteOpener` with the press, so that the screen reader goes back there once the panel has gone.
+ */
 export function PopupPanel({
   visible,
   onRequestClose,
@@ -38,6 +42,7 @@ export function PopupPanel({
   // Stays true while the backdrop fades out after `visible` went false.
   const [isVisible, setIsVisible] = useState(visible);
   if (visible && !isVisible) setIsVisible(true);
+  useFocusBackToOpener(visible || isVisible);
   const close = useRef(onRequestClose);
   useEffect(() => {
     close.current = onRequestClose;
