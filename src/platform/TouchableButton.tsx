@@ -1,9 +1,9 @@
 import { Pressable, View } from 'react-native';
 
 import { usePalette } from './look';
-import type { TouchableButtonProps } from './TouchableButton.types';
+import type { TouchableBlockProps, TouchableButtonProps } from './TouchableButton.types';
 
-export type { TouchableButtonProps } from './TouchableButton.types';
+export type { TouchableBlockProps, TouchableButtonProps } from './TouchableButton.types';
 
 /** The one touchable of the app: native press feedback, presented as a button. */
 export function TouchableButton({
@@ -24,6 +24,27 @@ export function TouchableButton({
       style={({ pressed }) => (pressed ? { opacity: 0.7 } : null)}
     >
       <View style={style}>{children}</View>
+    </Pressable>
+  );
+}
+
+/** A block that is its own button, drawn as it is while pressed. */
+export function TouchableBlock({
+  onPress,
+  style,
+  children,
+  accessibilityLabel,
+  testID,
+}: TouchableBlockProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={style}
+    >
+      {children}
     </Pressable>
   );
 }

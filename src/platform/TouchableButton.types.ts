@@ -8,3 +8,12 @@ export interface TouchableButtonProps {
   accessibilityLabel?: string;
   testID?: string;
 }
+
+/**
+ * A button that is itself the laid-out box (`style` is the button's own), with no press feedback of
+ * its own: for blocks that sit among many, such as a lesson on the week grid.
+ */
+export interface TouchableBlockProps extends Omit<TouchableButtonProps, 'onPress'> {
+  /** Given the press, whose `currentTarget` is the block. */
+  onPress: (event: { currentTarget?: unknown }) => void;
+}

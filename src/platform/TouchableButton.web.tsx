@@ -3,9 +3,9 @@
 import { useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { TouchableButtonProps } from './TouchableButton.types';
+import type { TouchableBlockProps, TouchableButtonProps } from './TouchableButton.types';
 
-export type { TouchableButtonProps } from './TouchableButton.types';
+export type { TouchableBlockProps, TouchableButtonProps } from './TouchableButton.types';
 
 const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 
@@ -48,6 +48,38 @@ export function TouchableButton({
       {...(events as object)}
     >
       <View style={style}>{children}</View>
+    </View>
+  );
+}
+
+/**
+ * A native <button> laid out as the block itself. It listens for nothing but the click: a touch that
+ * turns into a scroll of the page around it costs no work, and the browser drops its click.
+ */
+export function TouchableBlock({
+  onPress,
+  style,
+  children,
+  accessibilityLabel,
+  testID,
+}: TouchableBlockProps) {
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      if (!event.altKey) onPress(event);
+    },
+    [onPress],
+  );
+  return (
+    <View
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      tabIndex={0}
+      style={[styles.active, style]}
+      {...({ onClick } as object)}
+    >
+      {children}
     </View>
   );
 }

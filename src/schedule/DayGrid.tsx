@@ -1,8 +1,9 @@
 import { memo, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, useLook, type Look } from '../platform/look';
 import { noteOpener } from '../platform/screenReader';
+import { TouchableBlock } from '../platform/TouchableButton';
 import { colors, type LookName } from '../ui/theme';
 
 import {
@@ -41,10 +42,9 @@ export function renderItem(
   const block = layoutLesson(lesson, ctx.pageWidth, ctx.hairline);
   const { fill, text: color } = lessonColours(lesson, ctx.look.name, ctx.look.palette);
   return (
-    <Pressable
+    <TouchableBlock
       key={position}
       testID="lesson-block"
-      accessibilityRole="button"
       accessibilityLabel={lessonSpokenText(lesson)}
       onPress={(event) => {
         noteOpener(event);
@@ -80,7 +80,7 @@ export function renderItem(
       >
         {lessonTimeText(lesson)}
       </Text>
-    </Pressable>
+    </TouchableBlock>
   );
 }
 
