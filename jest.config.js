@@ -13,7 +13,7 @@ const withEsmOnly = (preset) =>
 
 // The app's code runs as on each phone (jest-expo/ios, jest-expo/android), with the honest
 // in-process variants of adapters whose native side cannot run here: credentials and notifications
-// in memory, the web pager, the dialog host.
+// in memory, a ScrollView pager, the dialog host.
 const app = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/server/', '<rootDir>/bench/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -26,7 +26,7 @@ const app = {
     // Relay downloads through fetch: blob-util's native side cannot run here.
     '^(.*)/platform/download$': '$1/platform/download.web',
     // The pager on a ScrollView and no ad network: pager-view and the ad SDK need their native side.
-    '^(.*)/platform/Pager$': '$1/platform/Pager.web',
+    '^(.*)/platform/Pager$': '$1/platform/Pager.scroll',
     '^(.*)/platform/AdBanner$': '$1/platform/AdBanner.web',
     // react-redux's "react-native" entry is untranspiled ESM; its CommonJS build is the same code.
     '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',

@@ -1,4 +1,4 @@
-// Loaded on iOS and Android; the browser and Jest load Pager.web.tsx.
+// Loaded on iOS and Android; the browser loads Pager.web.tsx, Jest Pager.scroll.tsx.
 import { memo, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import PagerView from 'react-native-pager-view';

@@ -1,15 +1,7 @@
-// Loaded in the browser and in Jest; phones load Pager.native.tsx.
+// The browser's pager: a plain scroll-snap element with its own listeners. No ScrollView, so no
+// responder and no scroll handling of its own run while a finger swipes across it.
 import { memo, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import {
   clearInteractionHandle,
@@ -19,9 +11,6 @@ import {
 } from './interactions';
 import { runInOwnTask } from './ownTask';
 import { MOVE_TIMEOUT_MS, samePagerProps, type PagerHandle, type PagerProps } from './Pager.types';
-
-// react-native-web fires no momentum events and ignores `contentOffset`: the page is read from the
-// DOM node when its `scrollend` arrives, and moves are plain scrolls of that node.
 
 // A drag longer than this part of a page turns the page.
 const TURN_FRACTION = 0.2;
@@ -33,7 +22,6 @@ const QUIET_MS = 150;
 interface DomNode {
   scrollLeft: number;
   style: { scrollSnapType: string; userSelect: string; cursor: string };
-  // Not scrollTo: react-native-web puts its own scrollTo({ x, y }) on the node.
   scroll(options: { left: number; behavior: 'smooth' | 'auto' }): void;
   addEventListener(type: string, fn: (e: never) => void, options?: boolean | object): void;
   removeEventListener(type: string, fn: (e: never) => void, options?: boolean | object): void;
@@ -47,14 +35,15 @@ interface PointerLike {
   stopPropagation(): void;
 }
 
-const domNodeOf = (scroll: ScrollView | null): DomNode | null => {
-  const node = (scroll as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-  return node && typeof (node as DomNode).addEventListener === 'function' ? (node as DomNode) : null;
-};
+// react-native-web hands out the element itself as a View's ref.
+const domNodeOf = (view: View | null): DomNode | null =>
+  view && typeof (view as unknown as DomNode).addEventListener === 'function'
+    ? (view as unknown as DomNode)
+    : null;
 
-/** A paging horizontal ScrollView with the pager's contract; mouse drag and touch swipe. */
+/** A horizontal scroll-snap pager with the pager's contract; mouse drag and touch swipe. */
 function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }: PagerProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<View>(null);
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState(0);
   const width = measured || window.width;
@@ -140,7 +129,10 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
         if (target === page.current) return;
         page.current = target;
         if (animated) busyRef.current();
-        scroll.current?.scrollTo({ x: target * widthRef.current, y: 0, animated });
+        domNodeOf(scroll.current)?.scroll({
+          left: target * widthRef.current,
+          behavior: animated ? 'smooth' : 'auto',
+        });
       },
     }),
     [],
@@ -259,45 +251,42 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
   useEffect(() => {
     if (laidOutWidth.current === width) return;
     laidOutWidth.current = width;
-    scroll.current?.scrollTo({ x: page.current * width, y: 0, animated: false });
+    const node = domNodeOf(scroll.current);
+    if (node) node.scrollLeft = page.current * width;
   }, [width]);
 
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
-  // Phone scroll views end a swipe with a momentum event; the browser's path is `scrollend` above.
-  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settleAt(e.nativeEvent.contentOffset.x);
 
   return (
-    <ScrollView
-      ref={scroll}
-      horizontal
-      pagingEnabled
-      bounces
-      showsHorizontalScrollIndicator={false}
-      // No scroll ticks (no scrollEventThrottle): the node's own listeners follow the scroll, and each
-      // tick would measure the whole view during a swipe.
-      style={style}
-      testID={testID}
-      // Phones and Jest start on the first page by this; the browser by the node's scrollLeft above.
-      contentOffset={{ x: initialPage * width, y: 0 }}
-      onLayout={onLayout}
-      onMomentumScrollEnd={onMomentumScrollEnd}
-    >
-      {pages.map((content, i) => (
-        <View key={i} style={[styles.page, { width }]}>
-          {content}
-        </View>
-      ))}
-    </ScrollView>
+    <View ref={scroll} style={[styles.scroller, style]} testID={testID} onLayout={onLayout}>
+      <View style={styles.row}>
+        {pages.map((content, i) => (
+          <View key={i} style={[styles.page, { width }]}>
+            {content}
+          </View>
+        ))}
+      </View>
+    </View>
   );
 }
 
 export const Pager = memo(PagerImpl, samePagerProps);
 
 const styles = StyleSheet.create({
+  // Touch swipes and snapping are the browser's own; no scroll bar under the pages.
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollSnapType: 'x mandatory',
+    scrollbarWidth: 'none',
+  } as ViewStyle,
+  row: { flexDirection: 'row', flexGrow: 1 },
   // What changes on one page is laid out and painted within it, never across the pager. (Skipping
   // pages out of sight would move their first layout into the swipe that brings them near.)
-  page: { flex: 1, contain: 'strict' } as ViewStyle,
+  page: { contain: 'strict', scrollSnapAlign: 'start' } as ViewStyle,
 });
 
 Pager satisfies ComponentType<PagerProps>;
