@@ -3,8 +3,7 @@
  */
 // The browser's pager on react-native-web in a DOM: the element's own scroll events, a mouse drag, and
 // the app's moves. jsdom lays nothing out, so each test scrolls the element as the browser would.
-import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, createRef, type ReactNode } from 'react';
 
 import { hasOpenInteractions, resetInteractionsForTests } from './interactions';
 import { MOVE_TIMEOUT_MS, type PagerHandle } from './Pager.types';
@@ -15,6 +14,12 @@ Object.defineProperty(document.documentElement, 'clientWidth', { value: PAGE });
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Pager } = require('./Pager.web') as typeof import('./Pager.web');
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
