@@ -214,7 +214,7 @@ interface SchoolRowsProps {
 // Its own component, so that a keystroke redraws the search field and not the list. A new set of rows
 // is drawn as a transition: the field takes the next keystroke while the list is being built.
 const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: SchoolRowsProps) {
-  const styles = useStyles();
+  const styles = useListStyles();
   const { fontScale } = useWindowDimensions();
   const shown = useDeferredValue(latest);
   const lines = schoolTextLines(useAppWidth().width, fontScale);
@@ -278,7 +278,7 @@ const keyOf = (row: ListRow) => row.key;
 // Drawn again only when the number in its text changes.
 const SectionHeader = memo(
   function SectionHeader({ row, style }: { row: SectionRow; style: TextStyle }) {
-    const styles = useStyles();
+    const styles = useListStyles();
     return (
       <Text
         style={[styles.header, style]}
@@ -307,7 +307,7 @@ interface SchoolRowProps {
 // A row keeps its drawing while the school in its place shows the same texts.
 const SchoolRowView = memo(
   function SchoolRowView({ school, inHistory, onPick, style, lines }: SchoolRowProps) {
-    const styles = useStyles();
+    const styles = useListStyles();
     return (
       <TouchableButton
         style={[styles.row, style]}
@@ -349,6 +349,10 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.background,
   },
   errorText: { fontSize: 16, color: c.text, textAlign: 'center', marginBottom: 10 },
+}));
+
+// The list's own sheet, made when the catalogue is first drawn: an empty list needs none of it.
+const useListStyles = makeStyles((c) => ({
   noMatch: { fontSize: 15, color: c.muted, textAlign: 'center', padding: 24 },
   list: { flex: 1 },
   header: {

@@ -7,9 +7,13 @@ import { TouchableButton } from '../platform/TouchableButton';
 
 /** "Ny version finns — Uppdatera": shown while a new version waits; only the tap loads it. */
 export function UpdateBanner() {
-  const styles = useStyles();
   const waiting = useSyncExternalStore(subscribeToUpdate, isUpdateWaiting, isUpdateWaiting);
-  if (!waiting) return null;
+  return waiting ? <Banner /> : null;
+}
+
+// Its own component, so that its sheet is made when a version first waits, not at start.
+function Banner() {
+  const styles = useStyles();
   return (
     <View style={styles.banner} role="status" testID="update-banner">
       <Text style={styles.text}>Ny version finns — </Text>

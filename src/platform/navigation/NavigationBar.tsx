@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useSafeAreaInsets } from '../safeArea';
 import { TouchableButton } from '../TouchableButton';
@@ -47,11 +47,11 @@ export function NavigationBar({ title, canGoBack, onBack, right, defaults, onTop
         {canGoBack ? (
           <TouchableButton
             onPress={onBack}
-            style={styles.back}
+            style={backStyles().back}
             accessibilityLabel="Tillbaka"
             testID="nav-back"
           >
-            <Text style={[styles.backText, { color: defaults.tintColor }]} maxFontSizeMultiplier={1.3}>
+            <Text style={[backStyles().backText, { color: defaults.tintColor }]} maxFontSizeMultiplier={1.3}>
               ‹
             </Text>
           </TouchableButton>
@@ -84,7 +84,13 @@ const styles = StyleSheet.create({
   },
   side: { width: 64, height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 8 },
-  back: { height: NAVIGATION_BAR_HEIGHT, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  backText: { fontSize: 34, lineHeight: 38, fontWeight: '300' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
 });
+
+// Made when a bar first shows its back button: the first screen's bar has none.
+let backSheet: { back: ViewStyle; backText: TextStyle } | undefined;
+const backStyles = () =>
+  (backSheet ??= StyleSheet.create({
+    back: { height: NAVIGATION_BAR_HEIGHT, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center' },
+    backText: { fontSize: 34, lineHeight: 38, fontWeight: '300' },
+  }));
