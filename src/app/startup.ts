@@ -5,6 +5,7 @@ import { DialogHost } from '../platform/DialogHost';
 import { registerRootComponent } from '../platform/rootComponent';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { getStore } from './store';
+import type { AppStore } from '../state/store';
 import { startNowEmitter } from '../state/clock';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { AppRoot } from './AppRoot';
@@ -15,6 +16,18 @@ import { runWhenIdle } from '../platform/idle';
 const PRELOAD_WITHIN_MS = 2000;
 
 const loadDialogView = () => loadDeferred().then(({ DialogView }) => DialogView);
+
+/** Settles once the saved state is back in the Store. */
+function rehydrated(store: AppStore): Promise<void> {
+  return new Promise((resolve) => {
+    if (store.getState().persist.hasRehydrated) return resolve();
+    const unsubscribe = store.subscribe(() => {
+      if (!store.getState().persist.hasRehydrated) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
 
 /** The app's own name for its root component; Expo's generated native hosts start "main". */
 export const APP_NAME = 'dagvik';
@@ -40,7 +53,7 @@ export function startApp(): void {
   }
   // Registers "main" (and on the web runs it at once); a host that asks for the app by its own
   // name gets the same root.
-  registerRootComponent(Dagvik);
+  registerRootComponent(Dagvik, rehydrated(store));
   AppRegistry.registerComponent(APP_NAME, () => Dagvik);
   startServiceWorker();
   // A failed load is tried again by the first push that needs it.
