@@ -17,15 +17,18 @@ const { flushSync } = require('react-dom') as { flushSync: (draw: () => void) =>
  * the app's first one. A later settling does not hold the root back past the next task.
  */
 export function registerRootComponent(component: ComponentType, whenReady?: Promise<unknown>): void {
+  // Taken now, not when drawing: loading the launcher also sets up the loading of the later chunks,
+  // which reading the saved state may already need (the credential storage's code).
+  const launch = launcher.default;
   if (!whenReady) {
-    launcher.default(component);
+    launch(component);
     return;
   }
   let drawn = false;
   const draw = () => {
     if (drawn) return;
     drawn = true;
-    flushSync(() => launcher.default(component));
+    flushSync(() => launch(component));
   };
   void whenReady.then(draw, draw);
   setTimeout(draw, 0);
