@@ -15,7 +15,14 @@ const withEsmOnly = (preset) =>
 // in-process variants of adapters whose native side cannot run here: credentials and notifications
 // in memory, a ScrollView pager, the dialog host.
 const app = {
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/server/', '<rootDir>/bench/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '<rootDir>/server/',
+    '<rootDir>/bench/',
+    '<rootDir>/common/',
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
@@ -46,9 +53,10 @@ module.exports = {
     })),
     {
       // The reference backend is a Node program: plain Node, TypeScript through the project's Babel.
+      // The rules it shares with the app are plain code too and are tested here, once.
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/common'],
       transform: { '\\.ts$': 'babel-jest', ...esmTransform },
       transformIgnorePatterns: [`/node_modules/(?!${ESM_ONLY}/)`],
     },
