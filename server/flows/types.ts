@@ -5,6 +5,7 @@ import type { CalendarReader } from '../relay/calendarPool';
 import type { RelayedDocument } from '../relay/uploadBody';
 import type { CalendarDate } from '../schedule/weeks';
 import type { TokenPayload } from '../tokens';
+import type { FlowState } from './common';
 
 export type Answer = Record<string, unknown>;
 
@@ -14,7 +15,7 @@ export interface FlowContext {
   publicUrl: string; // base of the document addresses handed out in relay instructions
   now: Date;
   today: CalendarDate; // the date in Sweden that bare week numbers are read against
-  secret: string;
+  state: FlowState; // what this server keeps: its tokens, built weeks, calendar
 }
 
 export interface ScheduleContext extends FlowContext {
