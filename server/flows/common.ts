@@ -8,7 +8,7 @@ import { weekLessons } from '../schedule/timetable';
 import { isoDate, SwedishCalendar, type CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
 import { TokenKeeper, type TokenPayload } from '../tokens';
-import type { Answer, Flow, FlowContext, ScheduleContext } from './types';
+import type { Answer, Flow, FlowContext, KeptState, ScheduleContext } from './types';
 
 export function choiceItem(title: string, value: string, extra: Answer = {}): Answer {
   return { title, value, displayTitle: title, titleLowerCase: title.toLowerCase(), ...extra };
@@ -52,7 +52,7 @@ const BUILT_WEEKS_KEPT = 500;
  * token every time, kept as it is sent; picks that carry a user, a login, are made anew), the weeks
  * already built (deterministic, the same for every request) and its calendar.
  */
-export class FlowState {
+export class FlowState implements KeptState {
   readonly tokens: TokenKeeper;
   readonly calendar: SwedishCalendar;
   private readonly groupTokens = new WeakMap<CatalogueEntry, Map<string, Answer>>();

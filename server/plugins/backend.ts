@@ -25,11 +25,17 @@ export interface BackendOptions {
   calendarLimits: CalendarLimits;
 }
 
+/** The demo's revisions of its week of changes, counted per server instance. */
+export interface DemoRevisions {
+  count: number;
+}
+
 export interface Backend {
   catalogue: Catalogue;
   /** What this server keeps between requests: tokens, built weeks, today's date. */
   state: FlowState;
   calendars: CalendarReader;
+  revisions: DemoRevisions;
   /** The flow of a handler; 404 for a handler no school has. */
   flowOf(handler: string): Flow;
   /** What a flow answers with: the school named by `schoolId`, the query, the time and the key. */
@@ -63,10 +69,12 @@ export const backend = fp<BackendOptions>(
       return listeningUrl;
     };
 
+    const revisions: DemoRevisions = { count: 0 };
     app.decorate('backend', {
       catalogue,
       state,
       calendars,
+      revisions,
       flowOf(handler) {
         const flow = own(FLOWS, handler);
         if (!flow) throw notFound('unknown handler');
@@ -84,6 +92,7 @@ export const backend = fp<BackendOptions>(
           now: at,
           today: state.calendar.todayAt(at),
           state,
+          revision: revisions.count,
         };
       },
     } satisfies Backend);

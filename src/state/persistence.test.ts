@@ -348,7 +348,8 @@ describe('saves after a crash', () => {
     const quota = used(storage.entries) + 100;
     const setItem = storage.setItem;
     storage.setItem = async (key, value) => {
-      if (used(storage.entries, key) + key.length + value.length > quota) throw new Error('QuotaExceededError');
+      if (used(storage.entries, key) + key.length + value.length > quota)
+        throw new Error('QuotaExceededError');
       return setItem(key, value);
     };
     await internals.writeSlice(storage, 'school', { text: 'z'.repeat(SPLIT_SIZE * 0.9) });
