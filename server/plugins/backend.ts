@@ -47,7 +47,7 @@ export const backend = fp<BackendOptions>(
     const { catalogue, secret, now } = options;
     // Frozen, so what is worked out from it can be kept.
     const pinnedToday = options.today && Object.freeze({ ...options.today });
-    const calendars = new CalendarReader(options.calendarLimits);
+    const calendars = new CalendarReader(options.calendarLimits, app.log);
     app.addHook('onClose', () => calendars.close());
 
     // The listening address does not change, so it is asked for once, not on every request.
