@@ -15,6 +15,8 @@ export interface FlowContext {
   now: Date;
   today: CalendarDate; // the date in Sweden that bare week numbers are read against
   secret: string;
+  /** How many times the demo week of changes has been revised (`POST /demo/revision`). */
+  revision: number;
 }
 
 export interface ScheduleContext extends FlowContext {

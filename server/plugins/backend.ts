@@ -23,10 +23,16 @@ export interface BackendOptions {
   calendarLimits: CalendarLimits;
 }
 
+/** The demo's revisions of its week of changes, counted per server instance. */
+export interface DemoRevisions {
+  count: number;
+}
+
 export interface Backend {
   catalogue: Catalogue;
   secret: string;
   calendars: CalendarReader;
+  revisions: DemoRevisions;
   /** The flow of a handler; 404 for a handler no school has. */
   flowOf(handler: string): Flow;
   /** What a flow answers with: the school named by `schoolId`, the query, the time and the key. */
@@ -61,10 +67,12 @@ export const backend = fp<BackendOptions>(
       return listeningUrl;
     };
 
+    const revisions: DemoRevisions = { count: 0 };
     app.decorate('backend', {
       catalogue,
       secret,
       calendars,
+      revisions,
       flowOf(handler) {
         const flow = own(FLOWS, handler);
         if (!flow) throw notFound('unknown handler');
@@ -82,6 +90,7 @@ export const backend = fp<BackendOptions>(
           now: at,
           today: pinnedToday ?? swedishDate(at),
           secret,
+          revision: revisions.count,
         };
       },
     } satisfies Backend);

@@ -36,11 +36,11 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
       const token = requireToken(flow, query.token, secret, (t) =>
         Boolean(catalogue.find(flow.handler, t.s)),
       );
-      const { entry, publicUrl, now, today } = contextOf(flow, query, token.s);
+      const { entry, publicUrl, now, today, revision } = contextOf(flow, query, token.s);
       const week = parseWeek(query.week);
       if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
       // Spelled out: in this V8 a spread followed by more fields takes a slow path, microseconds each.
-      const answer = flow.schedule({ entry, query, publicUrl, now, today, secret, token, week });
+      const answer = flow.schedule({ entry, query, publicUrl, now, today, secret, revision, token, week });
       return sendAnswer(reply, answer);
     },
   );
