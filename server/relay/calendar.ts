@@ -4,7 +4,8 @@ import ICAL from 'ical.js';
 import { unprocessable } from '../http/errors';
 import { addDays, type CalendarDate } from '../schedule/weeks';
 import { SCHOOL_DAYS, type LessonEntry } from '../schedule/weekSchedule';
-import { STOCKHOLM_TZID, stockholm } from './stockholm';
+import { STOCKHOLM_TZID } from '../../common/stockholmZone';
+import { stockholm } from './stockholm';
 import { resolveZones, wallTimeIn, type WallTime } from './zones';
 
 type Component = InstanceType<typeof ICAL.Component>;
