@@ -1,4 +1,5 @@
-// The import direction of the app, checked by `npm run lint`. Layers from the bottom:
+// The import direction of the app, checked by `npm run lint`. Beside it: server/ (the reference
+// backend) and common/ (rules both share); neither side imports the other. Layers from the bottom:
 //   src/platform   adapters to the phone and the browser, the stack navigator
 //   src/state      the Store, persistence, the clock
 //   src/backend, src/navigation   the step engine, and the rules from steps to routes
@@ -78,6 +79,24 @@ module.exports = {
       comment: 'The app talks to the backend over HTTP only; only tests may start the reference server.',
       from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/'] },
       to: { path: '^server/' },
+    },
+    {
+      name: 'server-never-imports-the-app',
+      severity: 'error',
+      comment:
+        'The reference backend stands on its own beside the app: what both need lives in common/, ' +
+        'which both import.',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'common-imports-only-common',
+      severity: 'error',
+      comment:
+        'common/ holds the rules the app and the backend share; it imports libraries and itself, ' +
+        'never either side.',
+      from: { path: '^common/' },
+      to: { path: '^(src|server|bench|e2e|scripts)/' },
     },
   ],
   options: {

@@ -12,14 +12,22 @@ const withEsmOnly = (preset) =>
   );
 
 // The app's code runs as on each phone (jest-expo/ios, jest-expo/android), with the honest
-// in-process variants of adapters whose native side cannot run here: credentials and notifications
-// in memory, a ScrollView pager, the dialog host.
+// in-process variants of adapters whose native side cannot run here: credentials, notifications and
+// the background schedule in memory, a ScrollView pager, the dialog host.
 const app = {
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/server/', '<rootDir>/bench/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '<rootDir>/server/',
+    '<rootDir>/bench/',
+    '<rootDir>/common/',
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
     '^(.*)/platform/notifications$': '$1/platform/notifications.memory',
+    '^(.*)/platform/backgroundTask$': '$1/platform/backgroundTask.memory',
     '^(.*)/platform/alert$': '$1/platform/alert.web',
     '^(.*)/platform/DialogHost$': '$1/platform/DialogHost.web',
     '^(.*)/platform/DialogView$': '$1/platform/DialogView.web',
@@ -46,9 +54,10 @@ module.exports = {
     })),
     {
       // The reference backend is a Node program: plain Node, TypeScript through the project's Babel.
+      // The rules it shares with the app are plain code too and are tested here, once.
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/common'],
       transform: { '\\.ts$': 'babel-jest', ...esmTransform },
       transformIgnorePatterns: [`/node_modules/(?!${ESM_ONLY}/)`],
     },

@@ -8,7 +8,17 @@ import { formatFigure, summaryTable, type Figure } from './figures';
 import { closeAll } from './resources';
 import { runSuites } from './runner';
 
-const suites = ['web', 'schools', 'screens', 'server', 'layout', 'relay', 'relayChromium', 'schedule'];
+const suites = [
+  'web',
+  'schools',
+  'screens',
+  'server',
+  'layout',
+  'relay',
+  'relayChromium',
+  'schedule',
+  'changes',
+];
 const TIMEOUT_MS = Number(process.env.BENCH_SUITE_MINUTES ?? 8) * 60_000;
 
 async function main(): Promise<number> {

@@ -69,6 +69,8 @@ export async function launchBackend(env: Record<string, string> = {}): Promise<B
           DIST_DIR: join(root, 'dist'),
           // Kept over restarts, so that tokens won by logging in stay valid.
           TOKEN_SECRET: 'e2e-token-secret-e2e-token-secret',
+          // As `npm start` serves it.
+          DEMO_CONTROLS: '1',
           ...env,
           TODAY: today,
         },

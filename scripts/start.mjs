@@ -72,7 +72,8 @@ buildWebIfStale();
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, DIST_DIR: distDir },
+  // The demo's controls are on for trying the app; a production start runs server/main.ts itself.
+  env: { DEMO_CONTROLS: '1', ...process.env, DIST_DIR: distDir },
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
 

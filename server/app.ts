@@ -15,6 +15,7 @@ import { answers } from './plugins/answers';
 import { backend } from './plugins/backend';
 import { crossOrigin } from './plugins/crossOrigin';
 import { DEFAULT_CALENDAR_LIMITS, type CalendarLimits } from './relay/calendarPool';
+import { demoRoutes } from './routes/demo';
 import { documentRoutes } from './routes/documents';
 import { schoolRoutes } from './routes/schools';
 import { uploadRoutes } from './routes/uploads';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   requestTimeout?: number;
   /** Time and memory that reading one upload's calendars may take in its worker thread. */
   calendarLimits?: Partial<CalendarLimits>;
+  /** Serves `POST /demo/revision`, which changes the demo week of changes; off: 404. */
+  demoControls?: boolean;
 }
 
 function loggerOption(logger: ServerOptions['logger']) {
@@ -105,10 +108,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     calendarLimits: { ...DEFAULT_CALENDAR_LIMITS, ...options.calendarLimits },
   });
 
-  // 3. Routes: the school list and steps, relay uploads, the document host, the web build.
+  // 3. Routes: the school list and steps, relay uploads, the document host, the demo's controls
+  // when asked for, the web build.
   app.register(schoolRoutes, { prefix: '/school' });
   app.register(uploadRoutes, { prefix: '/school', bodyLimit: uploadBodyLimit });
   app.register(documentRoutes, { prefix: '/docs' });
+  if (options.demoControls) app.register(demoRoutes, { prefix: '/demo' });
   if (options.distDir) app.register(webBuildRoutes);
 
   return app;

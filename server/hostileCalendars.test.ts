@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Hostile calendars sent to the relay uploads: each costs at most its worker thread and ends in a
 // 422, while the server goes on answering everyone else.
-import { STOCKHOLM_VTIMEZONE } from './relay/stockholm';
+import { STOCKHOLM_VTIMEZONE_LINES } from '../common/stockholmZone';
 import { encodeQuery, startServer, type TestServer } from './testing/harness';
 import { makeToken } from './tokens';
 
@@ -24,7 +24,7 @@ const calendar = (events: string[]) =>
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//x//SV',
-    ...STOCKHOLM_VTIMEZONE,
+    ...STOCKHOLM_VTIMEZONE_LINES,
     ...events,
     'END:VCALENDAR',
   ].join('\r\n');

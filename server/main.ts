@@ -31,6 +31,7 @@ async function main() {
       dataDir: settings.dataDir,
       logger: { level: settings.logLevel },
       today: settings.today,
+      demoControls: settings.demoControls,
     });
   } catch (error) {
     fail((error as Error).message);

@@ -14,7 +14,14 @@ describe('readSettings', () => {
       tokenSecret: undefined,
       dataDir: path.resolve('/repo', '.data'),
       logLevel: 'info',
+      demoControls: false,
     });
+  });
+
+  it('serves the demo controls only when DEMO_CONTROLS is 1', () => {
+    expect(readSettings({ DEMO_CONTROLS: '1' }).demoControls).toBe(true);
+    expect(readSettings({ DEMO_CONTROLS: '0' }).demoControls).toBe(false);
+    expect(() => readSettings({ DEMO_CONTROLS: 'yes' })).toThrow('DEMO_CONTROLS must be 0 or 1, not "yes"');
   });
 
   it('takes the public address as given, without a trailing slash', () => {

@@ -15,6 +15,7 @@ export interface Settings {
   dataDir: string;
   logLevel: string;
   today: CalendarDate | undefined; // undefined: the real date in Sweden
+  demoControls: boolean; // POST /demo/revision is served
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -67,6 +68,9 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
   const today = todayText === undefined ? undefined : parseDate(todayText);
   if (todayText !== undefined && !today) problems.push(`TODAY must be a date YYYY-MM-DD, not "${todayText}"`);
 
+  const demoText = value('DEMO_CONTROLS') ?? '0';
+  if (demoText !== '0' && demoText !== '1') problems.push(`DEMO_CONTROLS must be 0 or 1, not "${demoText}"`);
+
   if (problems.length > 0) throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}`);
   return {
     port,
@@ -78,5 +82,6 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
     dataDir: path.resolve(cwd, value('DATA_DIR') ?? '.data'),
     logLevel,
     today,
+    demoControls: demoText === '1',
   };
 }

@@ -7,7 +7,7 @@ describe('the school catalogue', () => {
   const schools = catalogue.entries.map((e) => e.school);
 
   it('lists the demo schools first, one for each kind of flow', () => {
-    const demo = schools.slice(0, 8);
+    const demo = schools.slice(0, 9);
     expect(demo.every((s) => s.name.startsWith('Demoskolan '))).toBe(true);
     expect(new Set(demo.map((s) => s.handler))).toEqual(new Set(Object.keys(FLOWS)));
   });
@@ -35,7 +35,7 @@ describe('the school catalogue', () => {
 
   it('has a large form of 5,000 generated schools with distinct ids and names', () => {
     const large = buildCatalogue('large', FLOWS).entries.map((e) => e.school);
-    expect(large.length).toBe(5008);
+    expect(large.length).toBe(5009);
     expect(new Set(large.map((s) => s.id)).size).toBe(large.length);
     expect(new Set(large.map((s) => s.name)).size).toBe(large.length);
   });

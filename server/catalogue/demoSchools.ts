@@ -24,4 +24,5 @@ export const DEMO_SCHOOLS = [
   { id: 6, handler: 'kalender', name: 'Demoskolan Kalenderlänk' },
   { id: 7, handler: 'dagsfiler', name: 'Demoskolan Dagsfiler' },
   { id: 8, handler: 'utanvecka', name: 'Demoskolan Utan veckonummer' },
+  { id: 9, handler: 'andringar', name: 'Demoskolan Ändringar' },
 ].map((school) => ({ ...school, city: 'Dagvik', region: 'Stockholms län' }));

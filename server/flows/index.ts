@@ -7,6 +7,7 @@ import { loginFlow } from './login';
 import { nameSearchFlow } from './nameSearch';
 import { noWeekNumbersFlow } from './noWeekNumbers';
 import { presuppliedFlow } from './presupplied';
+import { revisedWeekFlow } from './revisedWeek';
 import type { Flow } from './types';
 
 export const FLOWS: Readonly<Record<string, Flow>> = Object.fromEntries(
@@ -19,5 +20,6 @@ export const FLOWS: Readonly<Record<string, Flow>> = Object.fromEntries(
     calendarRelayFlow,
     dayFilesRelayFlow,
     noWeekNumbersFlow,
+    revisedWeekFlow,
   ].map((flow) => [flow.handler, flow]),
 );

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { calendarDocument } from './documents';
 import { lessonsInWeek, parseCalendar } from './calendar';
-import { STOCKHOLM_VTIMEZONE } from './stockholm';
+import { STOCKHOLM_VTIMEZONE_LINES } from '../../common/stockholmZone';
 import type { LessonEntry } from '../schedule/weekSchedule';
 
 const TZ = 'TZID=Europe/Stockholm';
@@ -11,7 +11,7 @@ const calendar = (...events: string[][]) =>
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//test//SV',
-    ...STOCKHOLM_VTIMEZONE,
+    ...STOCKHOLM_VTIMEZONE_LINES,
     ...events.flat(),
     'END:VCALENDAR',
   ].join('\r\n');

@@ -1,7 +1,7 @@
 // The demo schools' own timetable documents, as a school's web calendar would publish them.
 import { clockText, type LessonEntry } from '../schedule/weekSchedule';
 import { addDays, formatDate, mondayOf, type CalendarDate } from '../schedule/weeks';
-import { STOCKHOLM_TZID, STOCKHOLM_VTIMEZONE } from './stockholm';
+import { STOCKHOLM_TZID, STOCKHOLM_VTIMEZONE_LINES } from '../../common/stockholmZone';
 
 // The recurring lessons start in the first week of 2024 and run on without end.
 const FIRST_MONDAY: CalendarDate = { year: 2024, month: 1, day: 1 };
@@ -50,7 +50,7 @@ export function calendarDocument({ name, uidPrefix, pattern }: CalendarSource): 
     'METHOD:PUBLISH',
     `X-WR-CALNAME:${escapeText(name)}`,
     `X-WR-TIMEZONE:${STOCKHOLM_TZID}`,
-    ...STOCKHOLM_VTIMEZONE,
+    ...STOCKHOLM_VTIMEZONE_LINES,
   ];
   pattern.forEach((entry, i) => {
     const first = addDays(FIRST_MONDAY, entry.day);

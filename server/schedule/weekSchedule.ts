@@ -1,4 +1,6 @@
 // Turns plain lesson entries into the week record the app shows, columns and colours included.
+import { lessonText } from '../../common/lessonLines';
+
 import { coloursForSubject, type LessonColours } from './colours';
 import { layoutDay, type Placement } from './layout';
 
@@ -42,7 +44,7 @@ export function buildWeekSchedule(entries: readonly LessonEntry[]): WeekSchedule
         endMinute: e.endMinute,
         startTime: clockText(e.startMinute),
         endTime: clockText(e.endMinute),
-        text: [e.subject, ...e.lines].filter((line) => line !== '').join('\n'),
+        text: lessonText(e.subject, e.lines),
         ...placements[i],
         ...coloursForSubject(e.subject),
       })),

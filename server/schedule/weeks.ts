@@ -1,12 +1,22 @@
-// Week numbers as Swedish calendars count them: weeks start on Monday, week 1 holds 4 January.
+// The backend's side of week numbers: today's date in Sweden, and the week a request means.
+import {
+  fromDays,
+  isoWeek,
+  mondayOf,
+  toDays,
+  weekNearest,
+  type CalendarDate,
+} from '../../common/weekNumbers';
 
-export interface CalendarDate {
-  year: number;
-  month: number; // 1..12
-  day: number;
-}
-
-const DAY_MS = 86_400_000;
+export {
+  addDays,
+  isoWeek,
+  mondayOf,
+  weekday,
+  weekNearest,
+  weeksInYear,
+  type CalendarDate,
+} from '../../common/weekNumbers';
 
 const stockholmDate = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Stockholm',
@@ -17,102 +27,65 @@ const stockholmDate = new Intl.DateTimeFormat('en-CA', {
 
 const MINUTE_MS = 60_000;
 
-// Swedish time is a whole number of hours from UTC, so the date can only change on a minute; every
-// request asks, and formatting with Intl costs more than the rest of a schedule answer.
-let lastMinute = { minute: NaN, date: { year: 0, month: 0, day: 0 } as Readonly<CalendarDate> };
-
 /** The calendar date in Sweden at the given instant. */
-export function swedishDate(instant: Date): Readonly<CalendarDate> {
-  const minute = Math.floor(instant.getTime() / MINUTE_MS);
-  if (minute !== lastMinute.minute) {
-    const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
-    const date = { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
-    const last = lastMinute.date;
-    // The same object all day, so what is worked out from today can be kept by it.
-    const same = last.year === date.year && last.month === date.month && last.day === date.day;
-    lastMinute = { minute, date: same ? last : Object.freeze(date) };
-  }
-  return lastMinute.date;
-}
-
-const toDays = (d: CalendarDate): number => Date.UTC(d.year, d.month - 1, d.day) / DAY_MS;
-
-function fromDays(days: number): CalendarDate {
-  const t = new Date(days * DAY_MS);
-  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
-}
-
-/** Monday 0 … Sunday 6. */
-export const weekday = (d: CalendarDate): number => (new Date(toDays(d) * DAY_MS).getUTCDay() + 6) % 7;
-
-export const addDays = (d: CalendarDate, n: number): CalendarDate => fromDays(toDays(d) + n);
-
-function mondayOfWeekOne(year: number): number {
-  const jan4 = { year, month: 1, day: 4 };
-  return toDays(jan4) - weekday(jan4);
-}
-
-export function isoWeek(d: CalendarDate): { year: number; week: number } {
-  const thursday = addDays(d, 3 - weekday(d));
-  const week = Math.floor((toDays(thursday) - mondayOfWeekOne(thursday.year)) / 7) + 1;
-  return { year: thursday.year, week };
-}
-
-export const mondayOf = (year: number, week: number): CalendarDate =>
-  fromDays(mondayOfWeekOne(year) + (week - 1) * 7);
-
-/** 52 or 53: the number of the week that holds 28 December. */
-export const weeksInYear = (year: number): number => isoWeek({ year, month: 12, day: 28 }).week;
-
-/** How far a week may lie from today's week and still be the one a bare number means. */
-export const NEAREST_WEEK_SPAN = 26;
-
-/**
- * Week numbers carry no year: number `week` means that week of the ISO year before, of or after
- * today's whose Monday lies nearest to today's week's Monday, the coming one on a tie. So in late
- * December week 1 is the coming one and in early January week 52 the one just gone. Null when the
- * nearest such week lies more than half a year away (week 53 in most years).
- */
-export function weekNearest(week: number, today: CalendarDate): CalendarDate | null {
-  if (!Number.isInteger(week) || week < 1 || week > 53) return null;
-  const current = isoWeek(today);
-  const thisMonday = toDays(mondayOf(current.year, current.week));
-  let best: number | null = null;
-  let bestDistance = Infinity;
-  for (const year of [current.year - 1, current.year, current.year + 1]) {
-    if (week > weeksInYear(year)) continue;
-    const monday = toDays(mondayOf(year, week));
-    const distance = Math.abs(monday - thisMonday) / 7;
-    if (distance < bestDistance || (distance === bestDistance && best !== null && monday > best)) {
-      best = monday;
-      bestDistance = distance;
-    }
-  }
-  return best !== null && bestDistance <= NEAREST_WEEK_SPAN ? fromDays(best) : null;
+export function swedishDate(instant: Date): CalendarDate {
+  const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
+  return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
 }
 
 export type ResolvedWeek = Readonly<{ week: number; monday: Readonly<CalendarDate> }>;
 
-// Kept per today object (the date of the minute is one object all day): a week number means the
-// same week all day long, and working it out walks three years of calendar.
-const resolvedByToday = new WeakMap<CalendarDate, Map<number | null, ResolvedWeek | null>>();
+/**
+ * One server's calendar: today's date in Sweden and the weeks bare numbers mean, both kept. Swedish
+ * time is a whole number of hours from UTC, so the date can only change on a minute; every request
+ * asks, and formatting with Intl costs more than the rest of a schedule answer. A week number means
+ * the same week all day long, and working it out walks three years of calendar.
+ */
+export class SwedishCalendar {
+  private minute = NaN;
+  private date: Readonly<CalendarDate>;
+  private weeks = new Map<number | null, ResolvedWeek | null>();
+  private weeksOf: Readonly<CalendarDate> | null = null;
 
-/** As `resolveWeek`, kept by a frozen `today`; any other today gets a fresh answer each time. */
-export function resolveWeekKept(week: number | null, today: Readonly<CalendarDate>): ResolvedWeek | null {
-  if (!Object.isFrozen(today)) return resolveWeek(week, today);
-  let kept = resolvedByToday.get(today);
-  if (!kept) {
-    kept = new Map();
-    resolvedByToday.set(today, kept);
+  /** `pinned`: the date bare week numbers are read against whatever the time. */
+  constructor(private readonly pinned?: Readonly<CalendarDate>) {
+    this.date = Object.freeze({ ...(pinned ?? { year: 0, month: 0, day: 0 }) });
   }
-  let resolved = kept.get(week);
-  if (resolved === undefined) {
-    resolved = resolveWeek(week, today);
-    if (resolved) Object.freeze(resolved);
-    // Week numbers are 1 to 53 or null: at most 54 entries a day.
-    kept.set(week, resolved);
+
+  /** Today in Sweden at `instant`: the same object all day, so what depends on it can be kept by it. */
+  todayAt(instant: Date): Readonly<CalendarDate> {
+    if (this.pinned) return this.date;
+    const minute = Math.floor(instant.getTime() / MINUTE_MS);
+    if (minute !== this.minute) {
+      const date = swedishDate(instant);
+      const last = this.date;
+      const same = last.year === date.year && last.month === date.month && last.day === date.day;
+      this.minute = minute;
+      if (!same) this.date = Object.freeze(date);
+    }
+    return this.date;
   }
-  return resolved;
+
+  /** As `resolveWeek`; kept while `today` is this calendar's today (at most 54 numbers a day). */
+  resolve(week: number | null, today: Readonly<CalendarDate>): ResolvedWeek | null {
+    if (today !== this.date) return resolveWeek(week, today);
+    if (today !== this.weeksOf) {
+      this.weeks = new Map();
+      this.weeksOf = today;
+    }
+    let resolved = this.weeks.get(week);
+    if (resolved === undefined) {
+      resolved = resolveWeek(week, today);
+      if (resolved) Object.freeze(resolved);
+      this.weeks.set(week, resolved);
+    }
+    return resolved;
+  }
+
+  /** How many weeks are kept: what two servers must never share. */
+  get kept(): number {
+    return this.weeks.size;
+  }
 }
 
 /** The week a schedule request means: null asks for today's week; null back when there is none near. */

@@ -393,16 +393,18 @@ describe('relays', () => {
 });
 
 describe('hostile answers', () => {
-  it("a handler that climbs out stays on its school's path", async () => {
+  it('a handler or path that climbs out is refused before anything is sent; others go as written', async () => {
     const server = await backend({});
-    const evil = { ...school, handler: '../../../etc', next: '/../passwd' };
-    await expect(createBackendClient({ baseUrl: server.url }).next([evil])).rejects.toThrow(
-      'leaves its school',
-    );
-    await createBackendClient({ baseUrl: server.url })
-      .next([{ ...evil, next: '/passwd' }])
-      .catch(() => undefined);
-    expect(server.seen.map((seen) => path(seen.url))).toEqual(['/school/..%2F..%2F..%2Fetc/passwd']);
+    const client = createBackendClient({ baseUrl: server.url });
+    for (const evil of [
+      { ...school, handler: '../../../etc', next: '/passwd' },
+      { ...school, next: '/%2e%2e/passwd' },
+    ]) {
+      await expect(client.next([evil])).rejects.toThrow('leaves its school');
+    }
+    expect(server.seen).toEqual([]);
+    await client.next([{ ...school, next: '/klass/7a%20b:ä?type=pupil' }]).catch(() => undefined);
+    expect(server.seen.map((seen) => seen.url)).toEqual(['/school/demo/klass/7a%20b:%C3%A4?type=pupil?id=7']);
   });
 
   it('a relay to another port of this device is refused: nothing is downloaded or uploaded', async () => {
@@ -420,6 +422,70 @@ describe('hostile answers', () => {
     );
     expect(local.seen).toHaveLength(0);
     expect(server.seen).toHaveLength(1);
+  });
+
+  describe('redirects, each hop checked', () => {
+    /** A backend whose own /docs/go answers `status` to `location(local)`, beside a local service. */
+    async function redirecting(status: number, location: (localUrl: string, ownUrl: string) => string) {
+      const local = await serve(() => ({ body: 'secret' }));
+      const { server, docs } = await backendWithDocs(
+        (seen) =>
+          path(seen.url) === '/go'
+            ? { status, headers: { location: location(local.url, server.url) } }
+            : { body: 'BEGIN:VCALENDAR' },
+        (docsUrl) => ({
+          'GET /school/demo/start': json({
+            type: 'request',
+            url: `${docsUrl}/go`,
+            method: 'POST',
+            body: 'a=1',
+            next: '',
+          }),
+          'POST /school/demo/upload': json({ type: 'token', token: 't' }),
+        }),
+      );
+      return { local, server, docs: docs.seen };
+    }
+
+    it.each([
+      [302, (local: string) => `${local}/admin`],
+      [307, (local: string) => `${local}/admin`],
+      [307, (local: string) => local.replace('127.0.0.1', '[::ffff:7f00:1]') + '/admin'],
+      [301, () => 'http://[64:ff9b::7f00:1]/admin'],
+    ])(
+      'a %i to this device is not followed: the local service gets nothing, nothing is uploaded',
+      async (status, to) => {
+        const { local, server, docs } = await redirecting(status, to);
+        await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toThrow(
+          RefusedRelayAddressError,
+        );
+        expect(local.seen).toEqual([]);
+        expect(docs.map((doc) => path(doc.url))).toEqual(['/go']);
+        expect(server.seen.map((seen) => path(seen.url))).toEqual(['/school/demo/start']);
+      },
+    );
+
+    it('a redirect to an allowed address, relative or not, relays the document it leads to', async () => {
+      const { server, docs } = await redirecting(307, (_local, own) => `${own}/docs/moved.ics`);
+      await expect(createBackendClient({ baseUrl: server.url }).next([school])).resolves.toMatchObject({
+        type: 'token',
+      });
+      expect(docs.map((doc) => [doc.method, path(doc.url), doc.body])).toEqual([
+        ['POST', '/go', 'a=1'],
+        ['POST', '/moved.ics', 'a=1'],
+      ]);
+      const upload = server.seen.find((seen) => seen.url.includes('/upload'));
+      expect(Buffer.from(splitUploadBody(upload!.body)[0].base64, 'base64').toString()).toBe(
+        'BEGIN:VCALENDAR',
+      );
+    });
+
+    it('a sixth redirect fails the relay', async () => {
+      const { server, docs } = await redirecting(302, () => '/docs/go');
+      await expect(createBackendClient({ baseUrl: server.url }).next([school])).rejects.toThrow('redirect');
+      expect(docs).toHaveLength(6);
+      expect(server.seen.filter((seen) => seen.url.includes('upload'))).toEqual([]);
+    });
   });
 
   it('an answer longer than the limit fails without being read whole', async () => {

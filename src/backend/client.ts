@@ -145,7 +145,8 @@ export function createBackendClient(options: BackendClientOptions) {
     if (typeof instruction.url !== 'string') throw new Error('A relay instruction without an address');
     const body = instruction.body;
     const code = await loadRelayCode();
-    const url = code.relayTarget(instruction.url, code.originOf(baseUrl));
+    const backendOrigin = code.originOf(baseUrl);
+    const url = code.relayTarget(instruction.url, backendOrigin);
     deadline.check();
     const { headers, base64 } = await (download ?? code.download)({
       method: isText(instruction.method) ? instruction.method : 'GET',
@@ -160,6 +161,7 @@ export function createBackendClient(options: BackendClientOptions) {
             : JSON.stringify(body),
       timeoutMs: deadline.within(relayTimeoutMs),
       maxBytes: maxDocumentBytes,
+      checkHop: (hop) => code.checkedRelayHop(hop, backendOrigin),
     });
     return { headers, base64 };
   }

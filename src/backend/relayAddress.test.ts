@@ -30,6 +30,12 @@ describe('relay addresses', () => {
     'http://[fe80::1]/',
     'http://[febf::1]/',
     'http://[::ffff:169.254.169.254]/',
+    // Through NAT64 and 6to4, which reach the IPv4 address they carry.
+    'http://[64:ff9b::7f00:1]/',
+    'http://[64:ff9b::127.0.0.1]/',
+    'http://[64:ff9b:1::a9fe:a9fe]/',
+    'http://[2002:7f00:1::]/',
+    'http://[2002:a9fe:a9fe:1::5]/',
   ])('%s is refused', (url) => {
     expect(() => relayTarget(url, backend)).toThrow(RefusedRelayAddressError);
   });
@@ -45,6 +51,8 @@ describe('relay addresses', () => {
     ['http://169.253.1.1/', 'http://169.253.1.1/'],
     ['http://[fec0::1]/', 'http://[fec0::1]/'],
     ['http://[2001:db8::1]/', 'http://[2001:db8::1]/'],
+    ['http://[64:ff9b::a00:5]/', 'http://[64:ff9b::a00:5]/'],
+    ['http://[2002:c0a8:114::1]/', 'http://[2002:c0a8:114::1]/'],
     // Sent in the parser's own form: the host that was checked is the host that is reached.
     ['HTTP://Schema.Skola.SE:80/a/../v%20x', 'http://schema.skola.se/v%2520x'],
   ])('%s may be relayed, as %s', (url, sent) => {

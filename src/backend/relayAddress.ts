@@ -15,17 +15,29 @@ export class RefusedRelayAddressError extends Error {
 
 const REFUSED_RANGES = new Set(['loopback', 'unspecified', 'linkLocal']);
 
-/** The IPv4 address inside an IPv4-mapped, -translated or -compatible IPv6 address, else the address. */
+const ipv4Of = (high: number, low: number) => new ipaddr.IPv4([high >> 8, high & 0xff, low >> 8, low & 0xff]);
+
+/**
+ * The IPv4 address inside an IPv6 address that carries one to an IPv4 host (mapped, translated,
+ * compatible, NAT64's well-known and local prefixes, 6to4), else the address.
+ */
 function embeddedIPv4(address: ipaddr.IPv4 | ipaddr.IPv6): ipaddr.IPv4 | ipaddr.IPv6 {
   if (address.kind() === 'ipv4') return address;
   const parts = (address as ipaddr.IPv6).parts;
   const zeros = (n: number) => parts.slice(0, n).every((part) => part === 0);
+  // 2002:AABB:CCDD::/48 reaches A.B.C.D through a 6to4 relay.
+  if (parts[0] === 0x2002) return ipv4Of(parts[1], parts[2]);
   const mapped = zeros(5) && parts[5] === 0xffff; // ::ffff:a.b.c.d
   const translated = zeros(4) && parts[4] === 0xffff && parts[5] === 0; // ::ffff:0:a.b.c.d
   // ::a.b.c.d, but not :: and ::1, which are themselves refused below.
   const compatible = zeros(6) && (parts[6] !== 0 || parts[7] > 1);
-  if (!mapped && !translated && !compatible) return address;
-  return new ipaddr.IPv4([parts[6] >> 8, parts[6] & 0xff, parts[7] >> 8, parts[7] & 0xff]);
+  // 64:ff9b::a.b.c.d and 64:ff9b:1::/48 (a NAT64 gateway's own prefix), last 32 bits.
+  const nat64 =
+    parts[0] === 0x64 &&
+    parts[1] === 0xff9b &&
+    (parts.slice(2, 6).every((part) => part === 0) || parts[2] === 1);
+  if (!mapped && !translated && !compatible && !nat64) return address;
+  return ipv4Of(parts[6], parts[7]);
 }
 
 /**
@@ -56,10 +68,18 @@ export function relayTarget(url: string, backendOrigin: string): string {
   const encoded = encodeRelayUrl(url).replace(/^(https?:\/\/[^/?#]*)/i, (authority) =>
     authority.replace(/%5B/gi, '[').replace(/%5D/gi, ']'),
   );
-  if (!isHttpAddress(encoded)) throw new UnsupportedAddressError();
+  return checkedRelayHop(encoded, backendOrigin);
+}
+
+/**
+ * A later hop of a relay (a redirect's target, already resolved and encoded by the URL parser),
+ * checked by the same rule as the first. Throws when it is refused.
+ */
+export function checkedRelayHop(url: string, backendOrigin: string): string {
+  if (!isHttpAddress(url)) throw new UnsupportedAddressError();
   let parsed: URL;
   try {
-    parsed = new URL(encoded);
+    parsed = new URL(url);
   } catch {
     throw new RefusedRelayAddressError();
   }

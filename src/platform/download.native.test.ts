@@ -45,6 +45,8 @@ it('receives the document into a cache file, reads it as base64 and deletes the 
   expect((blob.config as jest.Mock).mock.calls[0][0]).toEqual({
     fileCache: true,
     path: expect.stringMatching(/^\/cache\/relay-/),
+    // Redirects are followed by the app, each target checked first.
+    followRedirect: false,
   });
   expect(fetchMock).toHaveBeenCalledWith(
     'POST',
@@ -126,5 +128,57 @@ describe('the size limit', () => {
       download({ method: 'GET', url: 'https://s.se/x', headers: {}, maxBytes: 1000 }),
     ).rejects.toBeInstanceOf(ResponseTooLargeError);
     expect(blob.fs.readFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('redirects', () => {
+  const answer = (status: number, headers: Record<string, string> = {}) =>
+    Object.assign(Promise.resolve({ info: () => ({ status, headers }) }), { cancel: jest.fn() });
+
+  it('follows each redirect itself, resolved against the address before, the way a browser would', async () => {
+    fetchMock
+      .mockReturnValueOnce(answer(302, { Location: '/b?x=1' }))
+      .mockReturnValueOnce(answer(307, { location: 'https://t.se/c' }))
+      .mockReturnValueOnce(answer(200, { 'Content-Type': 'text/calendar' }));
+    const hops: string[] = [];
+    const result = await download({
+      method: 'POST',
+      url: 'https://s.se/a',
+      headers: { 'Content-Type': 'text/plain', Authorization: 'k' },
+      body: 'a=1',
+      checkHop: (url) => (hops.push(url), url),
+    });
+    expect(hops).toEqual(['https://s.se/b?x=1', 'https://t.se/c']);
+    expect(fetchMock.mock.calls.map(([method, url, headers]) => [method, url, headers])).toEqual([
+      ['POST', 'https://s.se/a', { Authorization: 'k', 'Content-Type': 'text/plain;BASE64' }],
+      // A 302 after a POST is a GET without body; a 307 keeps it; credentials stay on their origin.
+      ['GET', 'https://s.se/b?x=1', { Authorization: 'k' }],
+      ['GET', 'https://t.se/c', {}],
+    ]);
+    expect(result.status).toBe(200);
+  });
+
+  it('a refused target, or a sixth redirect, fails before anything is sent there', async () => {
+    fetchMock.mockReturnValue(answer(301, { location: 'http://127.0.0.1/admin' }));
+    const refused = new Error('refused');
+    await expect(
+      download({
+        method: 'GET',
+        url: 'https://s.se/a',
+        headers: {},
+        checkHop: () => {
+          throw refused;
+        },
+      }),
+    ).rejects.toBe(refused);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    fetchMock.mockClear();
+    fetchMock.mockReturnValue(answer(302, { location: '/again' }));
+    await expect(download({ method: 'GET', url: 'https://s.se/a', headers: {} })).rejects.toThrow(
+      'more than 5',
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(6);
+    expect(blob.fs.unlink).toHaveBeenCalled();
   });
 });

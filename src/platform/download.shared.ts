@@ -21,6 +21,11 @@ export interface DownloadRequest {
   timeoutMs?: number;
   /** The most bytes of body received; a longer one fails with ResponseTooLargeError. */
   maxBytes?: number;
+  /**
+   * Checks each redirect's target (resolved against the address before it) and gives the address to
+   * go to; throws to refuse it, which fails the download without any request to that target.
+   */
+  checkHop?: (url: string) => string;
 }
 
 export interface DownloadResult {
@@ -56,6 +61,81 @@ export class UnsupportedAddressError extends Error {
     // The address itself is left out: its query may be private.
     super('Relay downloads only reach http: and https: addresses');
     this.name = 'UnsupportedAddressError';
+  }
+}
+
+/** Redirects followed at most, each one checked before anything is sent to its target. */
+export const MAX_REDIRECTS = 5;
+
+export class RedirectRefusedError extends Error {
+  constructor(reason: string) {
+    // The addresses are left out: their queries may be private.
+    super(`Relay download redirect refused: ${reason}`);
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const BODY_HEADERS = new Set(['content-type', 'content-length', 'content-encoding', 'content-language']);
+const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+
+/**
+ * The request a redirect answer leads to, as a browser would make it (303, and 301/302 after a
+ * POST, become a GET without body; credentials stay on their origin), its address checked by
+ * `checkHop`; undefined when the answer is no redirect.
+ */
+export function redirectedRequest(
+  request: DownloadRequest,
+  status: number,
+  location: string | undefined,
+): DownloadRequest | undefined {
+  if (!REDIRECT_STATUSES.has(status) || !location) return undefined;
+  let target: URL;
+  try {
+    target = new URL(location, request.url);
+  } catch {
+    throw new RedirectRefusedError('no address');
+  }
+  if (!isHttpAddress(target.href)) throw new UnsupportedAddressError();
+  const url = request.checkHop ? request.checkHop(target.href) : target.href;
+  const method = request.method.toUpperCase();
+  const toGet = status === 303 ? method !== 'HEAD' : (status === 301 || status === 302) && method === 'POST';
+  const sameOrigin = new URL(url).origin === new URL(request.url).origin;
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    const lower = name.toLowerCase();
+    if (toGet && BODY_HEADERS.has(lower)) continue;
+    if (!sameOrigin && CREDENTIAL_HEADERS.has(lower)) continue;
+    headers[name] = value;
+  }
+  return {
+    ...request,
+    url,
+    method: toGet ? 'GET' : request.method,
+    headers,
+    body: toGet ? undefined : request.body,
+  };
+}
+
+/**
+ * Runs `hop` for the request and for each redirect it answers with, at most MAX_REDIRECTS, within
+ * the request's one time limit; the last answer is the result.
+ */
+export async function followRedirects<T extends { status: number; location?: string }>(
+  request: DownloadRequest,
+  hop: (request: DownloadRequest) => Promise<T>,
+  now: () => number = Date.now,
+): Promise<T> {
+  const start = now();
+  let current = request;
+  for (let redirects = 0; ; redirects += 1) {
+    const timeoutMs =
+      request.timeoutMs === undefined ? undefined : Math.max(0, request.timeoutMs - (now() - start));
+    const answer = await hop({ ...current, timeoutMs });
+    const next = redirectedRequest(current, answer.status, answer.location);
+    if (!next) return answer;
+    if (redirects === MAX_REDIRECTS) throw new RedirectRefusedError(`more than ${MAX_REDIRECTS}`);
+    current = sendableRequest(next);
   }
 }
 

@@ -16,6 +16,7 @@ import { isWeb } from '../platform/detection';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
+import { weekNumberOf } from '../state/weekNumbers';
 import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
 import {
@@ -185,7 +186,7 @@ function WeekViewImpl({
   const { dayNames, week } = useMemo(
     () => ({
       dayNames: [0, 1, 2, 3, 4].map((weekday) => onWeekday(date, weekday).format('dddd D MMMM')),
-      week: date.week(),
+      week: weekNumberOf(date),
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the Monday stands for the date's week
     [monday],

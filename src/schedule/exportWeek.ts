@@ -5,6 +5,7 @@ import { shareFile as defaultShareFile } from '../platform/shareFile';
 import type { ShareFile } from '../platform/shareFile.types';
 import type { Operation } from '../state/store';
 import { selectActiveTimeMoment } from '../state/time';
+import { weekNumberOf } from '../state/weekNumbers';
 import { selectActiveWeekLoaded, selectScheduleActiveWeek } from './scheduleSelectors';
 import { buildWeekCalendar, calendarFileName } from './weekCalendar';
 import { onWeekday } from './weekPaging';
@@ -32,7 +33,7 @@ export const exportWeek =
     if (!selectActiveWeekLoaded(state)) return 'loading';
     const active = selectActiveTimeMoment(state);
     const monday = onWeekday(active, 0);
-    const week = active.week();
+    const week = weekNumberOf(active);
     const text = buildWeekCalendar({
       monday: { year: monday.year(), month: monday.month() + 1, day: monday.date() },
       week,

@@ -1,11 +1,13 @@
 // Which reminders the loaded weeks call for: pure, so the same state always plans the same list.
+import { lessonLines } from '../../common/lessonLines';
 import { findWeekSchedule } from './scheduleSelectors';
-import { datedLessons, lessonLines } from './lessonTimes';
+import { datedLessons } from './lessonTimes';
 import { lessonTimeText } from './scheduleText';
 import { onWeekday } from './weekPaging';
 import type { MaybeStep, Step } from '../backend/types';
 import type { PlannedNotification } from '../platform/notifications.types';
 import { dayjs } from '../state/dates';
+import { weekNumberOf } from '../state/weekNumbers';
 import type { RemindersState } from './reminderSettings';
 
 /** How far ahead loaded weeks are looked at. */
@@ -35,7 +37,7 @@ export function planReminders({ settings, steps, data, now }: PlanInput): Planne
   const today = dayjs(now);
   for (let ahead = 0; ahead < WEEKS_AHEAD; ahead += 1) {
     const monday = onWeekday(today.add(ahead * 7, 'day'), 0);
-    const week = monday.week();
+    const week = weekNumberOf(monday);
     if (seenWeeks.has(week)) continue;
     seenWeeks.add(week);
     const days = findWeekSchedule(steps, data, week).itemsByDay ?? [];

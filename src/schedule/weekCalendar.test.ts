@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 
 import type { Lesson } from './scheduleModel';
-import { STOCKHOLM_TZID } from './stockholmZone';
+import { STOCKHOLM_TZID } from '../../common/stockholmZone';
 import { buildWeekCalendar, calendarFileName } from './weekCalendar';
 
 const lesson = (startMinute: number, endMinute: number, text: string): Lesson => ({

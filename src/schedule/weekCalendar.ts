@@ -1,9 +1,11 @@
 // One week of lessons as an iCalendar file that any calendar program imports.
 import ICAL from 'ical.js';
 
-import { datedLessons, lessonLines, type CalendarDay } from './lessonTimes';
+import { lessonLines } from '../../common/lessonLines';
+import { STOCKHOLM_VTIMEZONE } from '../../common/stockholmZone';
+
+import { datedLessons, type CalendarDay } from './lessonTimes';
 import type { WeekLessons } from './scheduleModel';
-import { STOCKHOLM_VTIMEZONE } from './stockholmZone';
 
 export interface WeekCalendarInput {
   /** The Monday of the shown week. */

@@ -249,7 +249,7 @@ describe('large values', () => {
     const setItem = storage.setItem;
     storage.setItem = async (key, value) => {
       writes += 1;
-      if (writes === 2) throw new Error('storage full');
+      if (writes >= 2) throw new Error('storage full');
       return setItem(key, value);
     };
     await expect(
@@ -279,5 +279,82 @@ describe('large values', () => {
     await internals.writeSlice(storage, 'backend', { text: 'c'.repeat(SPLIT_SIZE + 9) });
     expect(await internals.readSlice(storage, 'backend')).toEqual({ text: 'c'.repeat(SPLIT_SIZE + 9) });
     expect(storage.entries.size).toBe(3);
+  });
+});
+
+describe('saves after a crash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const catalogue = (mark: string) =>
+    Array.from({ length: 900 }, (_, i) => makeSchool(`${mark} ${i} ${'å'.repeat(300)}`));
+  const firstName = (payload: unknown) =>
+    (payload as { schoolList?: { list?: { name: string }[] } }).schoolList?.list?.[0]?.name;
+  const used = (entries: Map<string, string>, except?: string) =>
+    [...entries].reduce((sum, [k, v]) => sum + (k === except ? 0 : k.length + v.length), 0);
+
+  /** A storage with a quota, that can be frozen after the k-th write from now: the app died there. */
+  function crashableStorage() {
+    const storage = memoryStorage();
+    const { setItem, removeItem } = storage;
+    const control = { quota: Infinity, writesLeft: Infinity };
+    const dead = () => new Promise<void>(() => undefined);
+    storage.setItem = async (key, value) => {
+      if (control.writesLeft <= 0) return dead();
+      if (used(storage.entries, key) + key.length + value.length > control.quota)
+        throw new Error('QuotaExceededError');
+      control.writesLeft -= 1;
+      return setItem(key, value);
+    };
+    storage.removeItem = async (key) => (control.writesLeft <= 0 ? dead() : removeItem(key));
+    return { storage, control };
+  }
+  const quick = () => Promise.resolve();
+
+  // Each k: the tab dies after the k-th write of a three-part save (k = 4 is after its head, before
+  // the old parts went). The next start reads one whole state, and a change made then survives.
+  it.each([1, 2, 3, 4])('dies after write %i of a split save: the next run saves again', async (k) => {
+    const { storage, control } = crashableStorage();
+    const first = await start(storage, undefined, quick);
+    first.store.dispatch(receiveSchools({ schools: catalogue('A') }));
+    await settle();
+    expect([...storage.entries.keys()]).toHaveLength(4); // head and three parts
+    // Room for the saved state and one new copy, not for the leftovers of a crashed save as well.
+    control.quota = used(storage.entries) * 2.3;
+
+    control.writesLeft = k;
+    first.store.dispatch(receiveSchools({ schools: catalogue('B') }));
+    await settle();
+    control.writesLeft = Infinity;
+
+    const second = await start(storage, undefined, quick);
+    expect(['A 0', 'B 0']).toContain(firstName(payloadOf(second.seen[0]))?.slice(0, 3));
+    second.store.dispatch(receiveSchools({ schools: catalogue('C') }));
+    await settle();
+    expect(second.lines.filter((line) => line.includes('failed'))).toEqual([]);
+
+    const third = await start(storage, undefined, quick);
+    expect(firstName(payloadOf(third.seen[0]))?.slice(0, 3)).toBe('C 0');
+    expect([...storage.entries.keys()].filter((key) => key.includes('schoolList'))).toHaveLength(4);
+  });
+
+  it('a save that runs out of room clears parts no head names and tries once more', async () => {
+    const storage = memoryStorage();
+    const big = { text: 'x'.repeat(SPLIT_SIZE * 2) };
+    await internals.writeSlice(storage, 'schoolList', big);
+    // Parts of a crashed save, of this slice and of another, and a quota they fill.
+    storage.entries.set(`${storageKey('schoolList')}:dead1:0`, 'y'.repeat(SPLIT_SIZE));
+    storage.entries.set(`${storageKey('backend')}:dead2:0`, 'y'.repeat(SPLIT_SIZE));
+    const quota = used(storage.entries) + 100;
+    const setItem = storage.setItem;
+    storage.setItem = async (key, value) => {
+      if (used(storage.entries, key) + key.length + value.length > quota)
+        throw new Error('QuotaExceededError');
+      return setItem(key, value);
+    };
+    await internals.writeSlice(storage, 'school', { text: 'z'.repeat(SPLIT_SIZE * 0.9) });
+    expect(await internals.readSlice(storage, 'school')).toEqual({ text: 'z'.repeat(SPLIT_SIZE * 0.9) });
+    expect(await internals.readSlice(storage, 'schoolList')).toEqual(big);
+    expect([...storage.entries.keys()].filter((key) => key.includes('dead'))).toEqual([]);
   });
 });

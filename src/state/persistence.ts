@@ -142,12 +142,57 @@ async function writeSlice(storage: KeyValueStorage, slice: string, value: unknow
   await writeSliceText(storage, slice, await envelopeText(value));
 }
 
-/** Writes a slice's saved text, pausing between its parts. */
+const PART_KEY = new RegExp(`^dagvik:v${VERSION}:([^:]+):([^:]+):(\\d+)$`);
+
+/**
+ * Removes the parts of split saves that no head names: left behind when the app died between a
+ * save's parts and its head, they would fill the room every later large save needs.
+ */
+async function removeOrphanParts(storage: KeyValueStorage): Promise<void> {
+  const named = new Map<string, { gen: string; parts: number } | null>();
+  for (const key of await storage.getAllKeys()) {
+    const match = PART_KEY.exec(key);
+    if (!match) continue;
+    const [, slice, gen, index] = match;
+    if (!named.has(slice)) {
+      let split: { gen: string; parts: number } | null = null;
+      try {
+        const head = await storage.getItem(storageKey(slice));
+        const envelope: unknown = head === null ? null : JSON.parse(head);
+        if (isEnvelope(envelope) && envelope.split) split = envelope.split;
+      } catch {
+        // An unreadable head names nothing: its parts cannot be read either.
+      }
+      named.set(slice, split);
+    }
+    const split = named.get(slice);
+    if (split && split.gen === gen && Number(index) < split.parts) continue;
+    await storage.removeItem(key).catch(() => undefined);
+  }
+}
+
+/** Writes a slice's saved text; a write that fails (most often for room) clears orphan parts and tries once more. */
 async function writeSliceText(
   storage: KeyValueStorage,
   slice: string,
   text: string,
   pause: () => Promise<void> = noPause,
+): Promise<void> {
+  if (text.length > SPLIT_SIZE) await removeOrphanParts(storage);
+  try {
+    await writeSliceTextOnce(storage, slice, text, pause);
+  } catch {
+    await removeOrphanParts(storage);
+    await writeSliceTextOnce(storage, slice, text, pause);
+  }
+}
+
+/** Writes a slice's saved text, pausing between its parts. */
+async function writeSliceTextOnce(
+  storage: KeyValueStorage,
+  slice: string,
+  text: string,
+  pause: () => Promise<void>,
 ): Promise<void> {
   const oldParts = (await storage.getAllKeys()).filter((key) => key.startsWith(`${storageKey(slice)}:`));
   if (text.length <= SPLIT_SIZE) {
@@ -163,8 +208,11 @@ async function writeSliceText(
         written.push(key);
         await storage.setItem(key, text.slice(i * SPLIT_SIZE, (i + 1) * SPLIT_SIZE));
       }
-      // The head is written last: until then it still names the old parts.
+      // The head is written last: until then it still names the old parts. Another tab starting
+      // meanwhile may have taken these parts for a crashed save's; then this save fails instead.
       await pause();
+      const present = new Set(await storage.getAllKeys());
+      if (!written.every((key) => present.has(key))) throw new Error('parts went missing');
       await storage.setItem(storageKey(slice), JSON.stringify({ v: VERSION, split: { gen, parts } }));
     } catch (error) {
       // Parts that no head names would only fill the storage that just ran out.
@@ -237,6 +285,8 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
       writing = new Promise<void>((resolve) => void runWhenIdle(resolve, IDLE_WAIT_MS))
         .then(() => transform.forgetAll())
         .catch(() => undefined);
+    // Before this run's first save: parts a crashed save left are removed while nothing writes.
+    await removeOrphanParts(storage).catch(() => undefined);
     // `time` lets the slices tell saved times that lie in the future (a clock that was set ahead).
     store.dispatch(readBack(payload));
   }

@@ -1,8 +1,8 @@
-import table from '../../server/schedule/weekNumbers.cases.json';
+import table from '../../common/weekNumbers.cases.json';
 import { dayjs } from './dates';
 import { inWeekNearest, mondayOfWeekNearest, weeksOffered, withinNearestWeeks } from './weekNumbers';
 
-// The same table the reference backend's rule is tested with.
+// The shared rule's table, read through the app's own dates.
 const rows = table.cases.flatMap(({ from, to, week, monday }) => {
   const out: [string, number, string | null][] = [];
   for (let day = dayjs(from); !day.isAfter(dayjs(to)); day = day.add(1, 'day'))

@@ -1,11 +1,13 @@
 // Swedish time as an iCalendar zone: calendar files carry their own zone definition, since a
-// receiving calendar may not know the name.
+// receiving calendar may not know the name, and documents that name the zone without defining it
+// are read with it.
+import ICAL from 'ical.js';
 
 export const STOCKHOLM_TZID = 'Europe/Stockholm';
 
 // Summer time since 1981 starts on the last Sunday of March at 02:00; it ended on the last Sunday of
 // September until 1995 and on the last Sunday of October from 1996, at 03:00.
-export const STOCKHOLM_VTIMEZONE = [
+export const STOCKHOLM_VTIMEZONE_LINES: readonly string[] = [
   'BEGIN:VTIMEZONE',
   `TZID:${STOCKHOLM_TZID}`,
   'X-LIC-LOCATION:Europe/Stockholm',
@@ -31,4 +33,21 @@ export const STOCKHOLM_VTIMEZONE = [
   'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
   'END:STANDARD',
   'END:VTIMEZONE',
-].join('\r\n');
+];
+
+/** The zone definition as one block of CRLF-separated lines. */
+export const STOCKHOLM_VTIMEZONE = STOCKHOLM_VTIMEZONE_LINES.join('\r\n');
+
+let zone: ICAL.Timezone | null = null;
+
+/** Swedish time, read from the definition above on first use. */
+export function stockholmTimezone(): ICAL.Timezone {
+  if (zone) return zone;
+  const calendar = new ICAL.Component(
+    ICAL.parse(`BEGIN:VCALENDAR\r\n${STOCKHOLM_VTIMEZONE}\r\nEND:VCALENDAR`),
+  );
+  const component = calendar.getFirstSubcomponent('vtimezone');
+  if (!component) throw new Error('time zone definition missing');
+  zone = new ICAL.Timezone({ component, tzid: STOCKHOLM_TZID });
+  return zone;
+}
