@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { backendReachable, expect, savedText, test, title, top } from './fixtures';
-import { expectDay, pickSchoolAndClass, upcomingShown, WEDNESDAY_NINE } from './schedulePage';
+import { expectDay, pickSchoolAndClass, WEDNESDAY_NINE } from './schedulePage';
 
 const firstLessons = (page: Page) => top(page).getByRole('button', { name: /^Första lektionen, / });
 const nextSchoolDay = (page: Page) => top(page).getByText(/^Nästa skoldag: /);
