@@ -6,6 +6,7 @@ export { RemindersScreen } from '../schedule/RemindersScreen';
 export { UpcomingScreen } from '../schedule/UpcomingScreen';
 export { WeekScreen } from '../schedule/WeekScreen';
 export { startReminderSync } from '../schedule/reminderSync';
+export { refreshComingWeeks } from '../schedule/weekRefresh';
 export { ChoicesListScreen } from '../steps/ChoicesListScreen';
 export { LoadingScreen } from '../steps/LoadingScreen';
 export { LoginScreen } from '../steps/LoginScreen';
