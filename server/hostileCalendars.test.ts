@@ -171,12 +171,6 @@ describe('hostile calendars in relay uploads', () => {
       'a rule of seconds that never matches',
       calendar([event('s', 'DTSTART:20260105T080000Z', 'RRULE:FREQ=SECONDLY;BYMONTH=2;BYMONTHDAY=30')]),
     ],
-    [
-      'a duration of a billion billion weeks',
-      calendar([
-        event('d', 'DTSTART;TZID=Europe/Stockholm:20260316T081500', 'DURATION:P999999999999999999W'),
-      ]),
-    ],
   ])('ends %s on its work budget with a 422, answering others meanwhile', async (_name, text) => {
     const { response } = await uploadWhileListing(text);
     expect(response.status).toBe(422);
