@@ -11,7 +11,7 @@ import { AdBanner } from '../platform/AdBanner';
 import type { Moment } from '../state/dates';
 import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
-import { differInShownDayAlone, resetActiveTime, selectTimeNowMoment } from '../state/time';
+import { equalButForShownDay, resetActiveTime, selectTimeNowMoment } from '../state/time';
 import { createScreenStart } from '../ui/screenStart';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
@@ -185,7 +185,7 @@ class UpcomingContainer extends Component<Props> {
 export const UpcomingScreen = Object.assign(
   connect(mapState, mapDispatch, null, {
     // Covered by the week screen, a swipe there changes nothing here.
-    areStatesEqual: differInShownDayAlone,
+    areStatesEqual: equalButForShownDay,
   })(UpcomingContainer),
   {
     route: upcomingRoute,
