@@ -55,7 +55,7 @@ export const backend = fp<BackendOptions>(
   async (app, options) => {
     const { catalogue, secret, now } = options;
     const state = new FlowState(secret, options.today);
-    const calendars = new CalendarReader(options.calendarLimits);
+    const calendars = new CalendarReader(options.calendarLimits, app.log);
     app.addHook('onClose', () => calendars.close());
 
     // The listening address does not change, so it is asked for once, not on every request.
