@@ -330,6 +330,28 @@ describe('relays', () => {
     expect(client.getDownloadUrl()).toBe(`${docs.url}/a?day=0&week=2`);
   });
 
+  it('two loads relaying at once upload one after the other, as a backend reads one per client', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const uploaded = async (): Promise<Reply> => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      inFlight -= 1;
+      return json({ type: 'token', token: 't' });
+    };
+    const { server } = await backendWithDocs(
+      () => ({ body: 'BEGIN:VCALENDAR' }),
+      (docsUrl) => ({
+        'GET /school/demo/start': json({ type: 'request', url: `${docsUrl}/a.ics`, next: '' }),
+        'POST /school/demo/upload': uploaded as unknown as () => Reply,
+      }),
+    );
+    const client = createBackendClient({ baseUrl: server.url });
+    const answers = await Promise.all([client.next([school]), client.next([school]), client.next([school])]);
+    expect(answers.map((a) => a.type)).toEqual(['token', 'token', 'token']);
+    expect(most).toBe(1);
+  });
+
   it('a third relay instruction is returned as the answer, after two uploads', async () => {
     let uploads = 0;
     const instruction = (docsUrl: string, n: number) => ({
@@ -393,16 +415,18 @@ describe('relays', () => {
 });
 
 describe('hostile answers', () => {
-  it("a handler that climbs out stays on its school's path", async () => {
+  it('a handler or path that climbs out is refused before anything is sent; others go as written', async () => {
     const server = await backend({});
-    const evil = { ...school, handler: '../../../etc', next: '/../passwd' };
-    await expect(createBackendClient({ baseUrl: server.url }).next([evil])).rejects.toThrow(
-      'leaves its school',
-    );
-    await createBackendClient({ baseUrl: server.url })
-      .next([{ ...evil, next: '/passwd' }])
-      .catch(() => undefined);
-    expect(server.seen.map((seen) => path(seen.url))).toEqual(['/school/..%2F..%2F..%2Fetc/passwd']);
+    const client = createBackendClient({ baseUrl: server.url });
+    for (const evil of [
+      { ...school, handler: '../../../etc', next: '/passwd' },
+      { ...school, next: '/%2e%2e/passwd' },
+    ]) {
+      await expect(client.next([evil])).rejects.toThrow('leaves its school');
+    }
+    expect(server.seen).toEqual([]);
+    await client.next([{ ...school, next: '/klass/7a%20b:ä?type=pupil' }]).catch(() => undefined);
+    expect(server.seen.map((seen) => seen.url)).toEqual(['/school/demo/klass/7a%20b:%C3%A4?type=pupil?id=7']);
   });
 
   it('a relay to another port of this device is refused: nothing is downloaded or uploaded', async () => {
