@@ -35,13 +35,16 @@ export const APP_NAME = 'dagvik';
 /**
  * Start-up, in order: route table, Store (starts reading the saved state), clock,
  * root, the web's offline copy of the app; once the first frame is drawn, the rest of the code and
- * with it the reminders.
+ * with it the reminders and the watch for changed lessons.
  */
 export function startApp(): void {
   void routeTable;
   const store = getStore();
   startNowEmitter(store.dispatch);
-  void deferredArrived.then(({ startReminderSync }) => startReminderSync(store));
+  void deferredArrived.then(({ startReminderSync, startChangeWatch }) => {
+    startReminderSync(store);
+    startChangeWatch(store);
+  });
   function Dagvik() {
     const overlay = createElement(
       Fragment,

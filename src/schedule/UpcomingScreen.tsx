@@ -26,13 +26,13 @@ import { ScheduleErrorBlock } from './ScheduleErrorBlock';
 import type { DayLessons, Lesson } from './scheduleModel';
 import { goToDaySchedule, logInAgain } from './scheduleOperations';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
-import { selectNowWeekScheduleAge, selectScheduleToday } from './scheduleSelectors';
+import { selectMarkedToday, selectNowWeekScheduleAge } from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
 
 function mapState(state: RootState, { route }: ScreenProps) {
   return {
     ...selectScheduleScreenInputs(state, route),
-    schedule: selectScheduleToday(state),
+    schedule: selectMarkedToday(state),
     date: selectTimeNowMoment(state),
     ageNote: ageNote('schemat', selectNowWeekScheduleAge(state), selectTimeNowMoment(state)),
   };

@@ -19,13 +19,15 @@ import {
 } from '../state/time';
 import { EMPTY_LIST, type DayLessons, type WeekLessons, type WeekSchedule } from './scheduleModel';
 import { readLoadedSchedule } from './readLoadedSchedule';
+import { selectChangeMarks, type ChangeMark } from './changeMarks';
+import { markWeek } from './changeView';
 import type { DataAge } from '../ui/ageNote';
 
 /**
  * The key under which week `week` is stored: the key of the step list with every token step set to
  * that week and the loaded schedule steps behind it left out.
  */
-function weekKey(steps: readonly MaybeStep[], week: number): string {
+export function weekKey(steps: readonly MaybeStep[], week: number): string {
   const wanted: MaybeStep[] = [];
   for (let i = 0; i < steps.length; i += 1) {
     const step = steps[i];
@@ -100,6 +102,30 @@ const selectScheduleNowWeek = createLastValueSelector([selectNowWeekSchedule], d
 export const selectScheduleActiveDay = createLastValueSelector(
   [selectScheduleActiveWeek, selectActiveTimeMoment],
   (days, active) => dayOf(days, weekdayOf(active)),
+);
+
+const selectActiveWeekKey = createLastValueSelector([selectStepsData, selectActiveWeek], weekKey);
+const selectNowWeekKey = createLastValueSelector([selectStepsData, selectNowWeek], weekKey);
+const marksOf = (marks: Readonly<Record<string, readonly ChangeMark[]>>, key: string) =>
+  own(marks, key) ?? EMPTY_LIST;
+const selectActiveWeekMarks = createLastValueSelector([selectChangeMarks, selectActiveWeekKey], marksOf);
+const selectNowWeekMarks = createLastValueSelector([selectChangeMarks, selectNowWeekKey], marksOf);
+
+/** The active week's lessons with the marks of changed lessons, cancelled ones among them. */
+export const selectMarkedActiveWeek = createLastValueSelector(
+  [selectScheduleActiveWeek, selectActiveWeekMarks, selectActiveWeekKey],
+  markWeek,
+);
+
+const selectMarkedNowWeek = createLastValueSelector(
+  [selectScheduleNowWeek, selectNowWeekMarks, selectNowWeekKey],
+  markWeek,
+);
+
+/** Today's lessons with their marks; the same object while neither they nor the marks change. */
+export const selectMarkedToday = createLastValueSelector(
+  [selectMarkedNowWeek, selectTimeNowDateMoment],
+  (days, today) => dayOf(days, weekdayOf(today)),
 );
 
 /** Today's lessons; the same object through the clock's ticks of one day. */
