@@ -20,6 +20,20 @@ function isRelease(env) {
   return profile !== undefined && profile !== '' && profile !== 'development';
 }
 
+const AD_VARIABLES = {
+  android: { unit: 'EXPO_PUBLIC_AD_UNIT_ANDROID', appId: 'ADMOB_ANDROID_APP_ID' },
+  ios: { unit: 'EXPO_PUBLIC_AD_UNIT_IOS', appId: 'ADMOB_IOS_APP_ID' },
+};
+
+const WHERE_TO_SET =
+  "set it as a variable of the EAS environment of this profile (eas env:create, see the README's release section)";
+
+/** The platforms this build makes: EAS builds one at a time and names it; a local run makes both. */
+const platformsOf = (env) =>
+  env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios'
+    ? [env.EAS_BUILD_PLATFORM]
+    : ['android', 'ios'];
+
 /** Refuses what a release build cannot work with; returns the ad SDK's app ids. */
 function checkRelease(env) {
   const appIds = {
@@ -32,29 +46,57 @@ function checkRelease(env) {
   if (!/^https:\/\/[^/]+/i.test(backend)) {
     throw new Error(
       `A release build (profile ${env.EAS_BUILD_PROFILE}) needs EXPO_PUBLIC_BACKEND_URL set to an https:// address` +
-        (backend ? `, not ${backend}` : ''),
+        (backend ? `, not ${backend}` : `: ${WHERE_TO_SET}`),
     );
   }
-  for (const [platform, unitVariable, idVariable] of [
-    ['android', 'EXPO_PUBLIC_AD_UNIT_ANDROID', 'ADMOB_ANDROID_APP_ID'],
-    ['ios', 'EXPO_PUBLIC_AD_UNIT_IOS', 'ADMOB_IOS_APP_ID'],
-  ]) {
+  // The store build must earn from real ads; the sample ids serve test ads only. A preview build
+  // for testers may keep them.
+  const production = env.EAS_BUILD_PROFILE === 'production';
+  for (const platform of platformsOf(env)) {
+    const { unit: unitVariable, appId: idVariable } = AD_VARIABLES[platform];
     const unit = env[unitVariable];
-    const realUnit = unit && !unit.startsWith(`${SAMPLE_PUBLISHER}/`);
-    if (realUnit && appIds[platform] === SAMPLE_APP_IDS[platform]) {
+    const realUnit = Boolean(unit) && !unit.startsWith(`${SAMPLE_PUBLISHER}/`);
+    const realAppId = appIds[platform] !== SAMPLE_APP_IDS[platform];
+    if (production && !(realUnit && realAppId)) {
+      throw new Error(
+        `A production build needs the real ad ids for ${platform}: ${[
+          !realUnit && unitVariable,
+          !realAppId && idVariable,
+        ]
+          .filter(Boolean)
+          .join(' and ')} unset or Google's samples; ${WHERE_TO_SET}`,
+      );
+    }
+    if (realUnit && !realAppId) {
       throw new Error(`${unitVariable} is a real ad unit: a release build needs ${idVariable} too`);
     }
   }
   return appIds;
 }
 
-module.exports = ({ config }) => {
-  const appIds = checkRelease(process.env);
+/** The EAS project the builds belong to, from the environment: the checkout names no account. */
+function easProject(env) {
+  const projectId = env.EAS_PROJECT_ID;
+  return {
+    ...(projectId ? { eas: { projectId } } : {}),
+    ...(env.EXPO_OWNER ? { owner: env.EXPO_OWNER } : {}),
+  };
+}
+
+const withConfig = ({ config }) => {
+  const env = process.env;
+  const appIds = checkRelease(env);
+  const { eas, owner } = easProject(env);
   return {
     ...config,
+    ...(owner ? { owner } : {}),
     // The app has its own route table, not a file-based router; naming a router root keeps Expo's CLI
     // from announcing src/app as one at every build.
-    extra: { ...config.extra, router: { ...config.extra?.router, root: 'src/app' } },
+    extra: {
+      ...config.extra,
+      router: { ...config.extra?.router, root: 'src/app' },
+      ...(eas ? { eas: { ...config.extra?.eas, ...eas } } : {}),
+    },
     icon: './assets/images/icon.png',
     android: {
       ...config.android,
@@ -62,7 +104,12 @@ module.exports = ({ config }) => {
     },
     web: { ...config.web, themeColor: colors.navBar, backgroundColor: colors.background },
     plugins: [
-      ...(config.plugins ?? []),
+      // The notification's small icon (white on clear) and its tint, the brand colour.
+      ...(config.plugins ?? []).map((plugin) =>
+        plugin === 'expo-notifications'
+          ? ['expo-notifications', { icon: './assets/images/notification-icon.png', color: colors.navBar }]
+          : plugin,
+      ),
       [
         'expo-splash-screen',
         {
@@ -72,7 +119,21 @@ module.exports = ({ config }) => {
           backgroundColor: colors.navBar,
         },
       ],
-      ['react-native-google-mobile-ads', { androidAppId: appIds.android, iosAppId: appIds.ios }],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: appIds.android,
+          iosAppId: appIds.ios,
+          // The SDK's measurement waits for the app's start order (consent, child-directed settings).
+          delayAppMeasurementInit: true,
+          // Google's own network only: the app shows non-personalised ads and asks for no tracking.
+          skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+        },
+      ],
     ],
   };
 };
+
+module.exports = withConfig;
+// For the release checks of `npm run check:prebuild`.
+module.exports.checkRelease = checkRelease;

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, title, top, schoolRow } from './fixtures';
-import { backToSchoolList, dayPage, openWeek, pickWeek, upcomingShown } from './schedulePage';
+import { backToSchoolList, dayPage, openWeek, pickWeek, upcomingShown, WEDNESDAY_NINE } from './schedulePage';
 
 async function login(page: Page, username: string) {
   await schoolRow(page, 'Demoskolan Inloggning').click();
@@ -32,6 +32,8 @@ test('the web build comes under its policy, and the app runs through its screens
     ),
   );
 
+  // A school week: the relayed demo calendar cancels its holiday weeks' lessons.
+  await page.clock.install({ time: WEDNESDAY_NINE });
   const response = await page.goto('/');
   const policy = response!.headers()['content-security-policy'];
   expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);

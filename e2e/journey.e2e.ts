@@ -125,7 +125,7 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
     ]);
   // The password goes to the credential storage first, which takes longer than a page's unload.
   await expect.poll(() => savedText(page)).toContain('"username":"elev"');
-  await reloadOn(page, '');
+  await reloadOn(page, 'Mitt schema');
   await expect.poll(() => cards(page)).toHaveLength(2);
 
   // A choice whose items bring their next step along.

@@ -42,13 +42,21 @@ test.describe('choices list', () => {
     await openSchool(page, 'Demoskolan Sökruta');
     const box = top(page).getByRole('textbox', { name: 'Annan klass eller grupp' });
     await box.fill('finns inte');
+    // A finger-sized "Sök", and typed text clear of the box's edge.
+    const searchBox = (await top(page).getByRole('button', { name: 'Sök', exact: true }).boundingBox())!;
+    expect(searchBox.width).toBeGreaterThanOrEqual(44);
+    expect(searchBox.height).toBeGreaterThanOrEqual(44);
+    const padding = await box.evaluate((input) => parseFloat(getComputedStyle(input).paddingLeft));
+    expect(padding).toBeGreaterThanOrEqual(6);
     await box.press('Enter');
     const clear = top(page).getByRole('button', { name: 'Töm sökrutan' });
     await expect(clear).toBeVisible();
+    await expect(top(page).getByRole('alert')).toHaveText('Ingen klass eller grupp heter så');
     await expect(title(page)).toHaveText('Demoskolan Sökruta');
     await clear.click();
     await expect(box).toHaveValue('');
     await expect(clear).toHaveCount(0);
+    await expect(top(page).getByRole('alert')).toHaveCount(0);
 
     await box.fill('tyska åk 9');
     await top(page).getByRole('button', { name: 'Sök', exact: true }).click();
@@ -125,6 +133,35 @@ test.describe('login', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('the fields tell password managers what they hold; empty ones are asked for without a request', async ({
+    page,
+  }) => {
+    await openSchool(page, 'Demoskolan Inloggning');
+    const username = top(page).getByLabel('Användarnamn');
+    const password = top(page).getByLabel('Lösenord');
+    await expect(username).toHaveAttribute('autocomplete', 'username');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(password).toHaveAttribute('type', 'password');
+
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    const button = top(page).getByRole('button', { name: 'Logga in', exact: true });
+    await button.click();
+    await expect(top(page).getByRole('alert')).toHaveText('Fyll i användarnamn och lösenord');
+    await username.fill('elev');
+    await expect(top(page).getByRole('alert')).toHaveCount(0);
+    await password.press('Enter');
+    await expect(top(page).getByRole('alert')).toHaveText('Fyll i användarnamn och lösenord');
+    expect(requests.filter((url) => url.includes('/school/'))).toEqual([]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Logged in, the bar names the schedule.
+    await password.fill('hemligt');
+    await button.click();
+    await upcomingShown(page);
+    await expect(title(page)).toHaveText('Mitt schema');
+  });
+
   test('a reload right after logging in, before the save is due, still opens on the schedule', async ({
     page,
   }) => {
@@ -143,13 +180,13 @@ test.describe('login', () => {
     await openSchool(page, 'Demoskolan Inloggning');
     await tryLogin(page, 'elev', 'hemligt');
     await upcomingShown(page);
-    const before = await title(page).innerText();
+    await expect(title(page)).toHaveText('Mitt schema');
     // Saving follows the store; wait until the login answer is in what was saved.
     await expect.poll(() => savedText(page)).toContain('"username":"elev"');
 
     await page.reload();
     await upcomingShown(page);
-    await expect(title(page)).toHaveText(before);
+    await expect(title(page)).toHaveText('Mitt schema');
 
     expect(await savedText(page)).not.toBe('');
     expect(await storageEntriesHolding(page, 'hemligt')).toEqual([]);

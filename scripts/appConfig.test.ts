@@ -12,7 +12,7 @@ type Config = Record<string, unknown> & { plugins: unknown[] };
 function configFor(env: Record<string, string>): Config {
   const saved = { ...process.env };
   for (const name of Object.keys(process.env)) {
-    if (/^(EAS_BUILD_PROFILE|EXPO_PUBLIC_|ADMOB_)/.test(name)) delete process.env[name];
+    if (/^(EAS_|EXPO_PUBLIC_|EXPO_OWNER$|ADMOB_)/.test(name)) delete process.env[name];
   }
   Object.assign(process.env, env);
   try {
@@ -61,7 +61,7 @@ describe('release guards of the build configuration', () => {
     [
       'production without a backend address',
       { EAS_BUILD_PROFILE: 'production' },
-      /needs EXPO_PUBLIC_BACKEND_URL set to an https:\/\/ address$/,
+      /needs EXPO_PUBLIC_BACKEND_URL set to an https:\/\/ address: set it as a variable of the EAS environment/,
     ],
     [
       'production over http',
@@ -74,23 +74,36 @@ describe('release guards of the build configuration', () => {
       /https:\/\//,
     ],
     [
-      'production over https',
+      'production over https on the sample ad ids',
       { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_BACKEND_URL: 'https://api.dagvik.se' },
-      null,
+      /production build needs the real ad ids for android: EXPO_PUBLIC_AD_UNIT_ANDROID and ADMOB_ANDROID_APP_ID/,
     ],
     [
       'production with real ad units and no app ids',
       { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_BACKEND_URL: 'https://api.dagvik.se', ...realUnits },
-      /EXPO_PUBLIC_AD_UNIT_ANDROID is a real ad unit: a release build needs ADMOB_ANDROID_APP_ID/,
+      /real ad ids for android: ADMOB_ANDROID_APP_ID unset/,
     ],
     [
-      'production with a real iOS unit only',
+      "production with Google's sample unit on iOS",
       {
         EAS_BUILD_PROFILE: 'production',
         EXPO_PUBLIC_BACKEND_URL: 'https://api.dagvik.se',
-        EXPO_PUBLIC_AD_UNIT_IOS: realUnits.EXPO_PUBLIC_AD_UNIT_IOS,
+        ...realUnits,
+        ...realIds,
+        EXPO_PUBLIC_AD_UNIT_IOS: 'ca-app-pub-3940256099942544/2934735716',
       },
-      /ADMOB_IOS_APP_ID/,
+      /real ad ids for ios: EXPO_PUBLIC_AD_UNIT_IOS unset/,
+    ],
+    [
+      'a production build on EAS for Android needs only the Android ids',
+      {
+        EAS_BUILD_PROFILE: 'production',
+        EAS_BUILD_PLATFORM: 'android',
+        EXPO_PUBLIC_BACKEND_URL: 'https://api.dagvik.se',
+        EXPO_PUBLIC_AD_UNIT_ANDROID: realUnits.EXPO_PUBLIC_AD_UNIT_ANDROID,
+        ADMOB_ANDROID_APP_ID: realIds.ADMOB_ANDROID_APP_ID,
+      },
+      null,
     ],
     [
       'production with real units and real app ids',
@@ -102,6 +115,20 @@ describe('release guards of the build configuration', () => {
       },
       null,
     ],
+    [
+      'preview over https keeps the test ads',
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_BACKEND_URL: 'https://api.dagvik.se' },
+      null,
+    ],
+    [
+      'preview with a real iOS unit only',
+      {
+        EAS_BUILD_PROFILE: 'preview',
+        EXPO_PUBLIC_BACKEND_URL: 'https://api.dagvik.se',
+        EXPO_PUBLIC_AD_UNIT_IOS: realUnits.EXPO_PUBLIC_AD_UNIT_IOS,
+      },
+      /EXPO_PUBLIC_AD_UNIT_IOS is a real ad unit: a release build needs ADMOB_IOS_APP_ID/,
+    ],
     ['a development build with real units on sample ids', realUnits, null],
   ])('%s', (_, env, refusal) => {
     if (refusal) expect(() => configFor(env)).toThrow(refusal);
@@ -109,13 +136,18 @@ describe('release guards of the build configuration', () => {
   });
 
   it('hands the real app ids to the ad SDK, and the sample ids without them', () => {
-    expect(adIds(configFor(realIds))).toEqual({
+    expect(adIds(configFor(realIds))).toMatchObject({
       androidAppId: realIds.ADMOB_ANDROID_APP_ID,
       iosAppId: realIds.ADMOB_IOS_APP_ID,
     });
-    expect(adIds(configFor({}))).toEqual({
+    expect(adIds(configFor({}))).toMatchObject({
       androidAppId: 'ca-app-pub-3940256099942544~3347511713',
       iosAppId: 'ca-app-pub-3940256099942544~1458002511',
     });
+  });
+
+  it('names the EAS project from the environment, and none in the checkout', () => {
+    expect(configFor({ EAS_PROJECT_ID: 'a1b2c3' }).extra).toMatchObject({ eas: { projectId: 'a1b2c3' } });
+    expect(configFor({}).extra).not.toHaveProperty('eas');
   });
 });

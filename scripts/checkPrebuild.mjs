@@ -3,7 +3,8 @@
 // Info.plist hold what the app needs and nothing it gave up. Works offline once the project template
 // is in npm's cache.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,48 @@ const failures = [];
 const expect = (ok, what) => {
   if (!ok) failures.push(what);
 };
+
+// The release rules of app.config.js: what a store build must be refused for.
+const { checkRelease } = createRequire(import.meta.url)(path.join(root, 'app.config.js'));
+const REAL_ADS = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~1111111111',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  EXPO_PUBLIC_AD_UNIT_ANDROID: 'ca-app-pub-1111111111111111/3333333333',
+  EXPO_PUBLIC_AD_UNIT_IOS: 'ca-app-pub-1111111111111111/4444444444',
+};
+const PRODUCTION = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_BACKEND_URL: 'https://backend.invalid',
+  ...REAL_ADS,
+};
+const refused = (env) => {
+  try {
+    checkRelease(env);
+    return false;
+  } catch {
+    return true;
+  }
+};
+expect(!refused(PRODUCTION), 'config: a production build with an https backend and real ad ids');
+expect(
+  refused({ ...PRODUCTION, EXPO_PUBLIC_BACKEND_URL: 'http://backend.invalid' }),
+  'config: production refused with an http backend',
+);
+expect(
+  refused({ ...PRODUCTION, EXPO_PUBLIC_BACKEND_URL: '' }),
+  'config: production refused without a backend',
+);
+for (const name of Object.keys(REAL_ADS)) {
+  expect(refused({ ...PRODUCTION, [name]: '' }), `config: production refused without ${name}`);
+}
+expect(
+  refused({ ...PRODUCTION, EXPO_PUBLIC_AD_UNIT_IOS: 'ca-app-pub-3940256099942544/2934735716' }),
+  "config: production refused with Google's sample ad unit",
+);
+expect(
+  !refused({ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_BACKEND_URL: 'https://backend.invalid' }),
+  'config: a preview build may show test ads',
+);
 
 try {
   // The tracked files only: no build output, no native folders of an earlier run.
@@ -49,8 +92,7 @@ try {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
-      EAS_BUILD_PROFILE: 'production',
-      EXPO_PUBLIC_BACKEND_URL: 'https://backend.invalid',
+      ...PRODUCTION,
     },
   });
 
@@ -66,7 +108,51 @@ try {
     !/usesCleartextTraffic="true"/.test(manifest),
     'Android: no clear-text traffic in the release manifest',
   );
-  expect(/com\.google\.android\.gms\.ads\.APPLICATION_ID/.test(manifest), 'Android: the ad SDK app id');
+  expect(
+    manifest.includes(`android:value="${REAL_ADS.ADMOB_ANDROID_APP_ID}"`),
+    'Android: the ad SDK app id of the build',
+  );
+  const metaData = (name) =>
+    manifest.match(
+      new RegExp(
+        `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:(?:value|resource)="([^"]*)"`,
+      ),
+    )?.[1];
+  expect(
+    metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') === 'true',
+    "Android: the ad SDK's measurement waits for the app's start",
+  );
+  // Lessons' reminders on time: exact alarms the user can grant (Android 14 asks for it).
+  expect(
+    permission('SCHEDULE_EXACT_ALARM') && !permission('SCHEDULE_EXACT_ALARM').includes('tools:node="remove"'),
+    'Android: SCHEDULE_EXACT_ALARM',
+  );
+  expect(
+    !permission('USE_EXACT_ALARM'),
+    'Android: no USE_EXACT_ALARM (kept for alarm-clock and calendar apps)',
+  );
+  // The background task's native side (WorkManager, with its own manifest entries) is linked into
+  // the Android build, and with it the task manager that runs the app's task.
+  const linked = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: project }),
+  ).modules.map((module) => module.packageName);
+  for (const name of ['expo-background-task', 'expo-task-manager', 'expo-notifications']) {
+    expect(linked.includes(name), `Android: ${name} linked`);
+  }
+  expect(
+    metaData('expo.modules.notifications.default_notification_icon') === '@drawable/notification_icon' &&
+      existsSync(path.join(project, 'android/app/src/main/res/drawable-mdpi/notification_icon.png')),
+    'Android: the notification icon',
+  );
+  expect(
+    metaData('expo.modules.notifications.default_notification_color') === '@color/notification_icon_color',
+    "Android: the notification icon's colour",
+  );
+  const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  expect(
+    /versionCode \d+/.test(gradle) && /versionName "\d+\.\d+\.\d+"/.test(gradle),
+    'Android: a version code and name',
+  );
   const strings = readFileSync(path.join(project, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   expect(
     /expo_system_ui_user_interface_style[^>]*>automatic</.test(strings),
@@ -83,7 +169,34 @@ try {
   expect(!/NSFaceIDUsageDescription/.test(plist), 'iOS: no Face ID text');
   expect(value('NSAllowsArbitraryLoads')?.[0] !== 'true', 'iOS: no blanket clear-text exception');
   expect(!/NSExceptionDomains/.test(plist), 'iOS: no clear-text exception domains');
-  expect(value('GADApplicationIdentifier')?.[1], 'iOS: the ad SDK app id');
+  expect(
+    value('GADApplicationIdentifier')?.[1] === REAL_ADS.ADMOB_IOS_APP_ID,
+    'iOS: the ad SDK app id of the build',
+  );
+  expect(
+    value('GADDelayAppMeasurementInit')?.[0] === 'true',
+    "iOS: the ad SDK's measurement waits for the app's start",
+  );
+  expect(/<string>cstr6suwn9\.skadnetwork<\/string>/.test(plist), "iOS: the ad network's SKAdNetwork id");
+  // Non-personalised ads for children: the app never asks to track.
+  expect(!/NSUserTrackingUsageDescription/.test(plist), 'iOS: no tracking prompt text');
+  expect(value('ITSAppUsesNonExemptEncryption')?.[0] === 'false', 'iOS: ITSAppUsesNonExemptEncryption false');
+  expect(
+    /<string>processing<\/string>/.test(
+      plist.match(/UIBackgroundModes<\/key>\s*<array>[\s\S]*?<\/array>/)?.[0] ?? '',
+    ),
+    'iOS: the background processing mode',
+  );
+  expect(
+    /BGTaskSchedulerPermittedIdentifiers<\/key>\s*<array>[\s\S]*?com\.expo\.modules\.backgroundtask\.processing/.test(
+      plist,
+    ),
+    "iOS: the background task's identifier",
+  );
+  expect(
+    value('CFBundleVersion')?.[1] && value('CFBundleShortVersionString')?.[1],
+    'iOS: a build number and version',
+  );
   expect(value('UIUserInterfaceStyle')?.[1] === 'Automatic', "iOS: the system's interface style");
   expect(value('UIStatusBarStyle')?.[1] === 'UIStatusBarStyleLightContent', 'iOS: light status-bar text');
 } finally {

@@ -20,6 +20,11 @@ interface IconSpec {
   scale: number;
   /** The mark alone, cropped to its own box (the splash image). */
   crop?: boolean;
+  /**
+   * White where the page is and clear elsewhere, the lessons cut out: Android draws a notification's
+   * small icon from its alpha alone, tinted with the notification's colour.
+   */
+  monochrome?: boolean;
 }
 
 export const ICONS: IconSpec[] = [
@@ -33,6 +38,15 @@ export const ICONS: IconSpec[] = [
   { file: 'public/icons/icon-maskable-512.png', size: 512, background: 'square', scale: 1 },
   { file: 'public/icons/apple-touch-icon.png', size: 180, background: 'square', scale: 1 },
   { file: 'public/icons/favicon-32.png', size: 32, background: 'rounded', scale: 1 },
+  // Android's notification icon, at the 96 px that expo-notifications scales down for each density.
+  {
+    file: 'assets/images/notification-icon.png',
+    size: 96,
+    background: 'none',
+    scale: 1,
+    crop: true,
+    monochrome: true,
+  },
 ];
 
 function markParts(): { inner: string } {
@@ -46,11 +60,20 @@ function markParts(): { inner: string } {
 
 export function iconSvg(spec: IconSpec): string {
   const { inner } = markParts();
+  const viewBox = spec.crop ? '22 22 56 56' : '0 0 100 100';
+  if (spec.monochrome) {
+    // The mark as a mask: its white page lets the white through, its lessons (black) cut it out.
+    const mask = inner.replace(/\s+opacity="[^"]*"/g, '');
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" color="#000">` +
+      `<mask id="mark" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">${mask}</mask>` +
+      `<rect width="100" height="100" fill="#fff" mask="url(#mark)"/></svg>`
+    );
+  }
   const background =
     spec.background === 'none'
       ? ''
       : `<rect width="100" height="100" rx="${spec.background === 'rounded' ? 22 : 0}" fill="${colors.navBar}"/>`;
-  const viewBox = spec.crop ? '22 22 56 56' : '0 0 100 100';
   const mark = `<g transform="translate(50 50) scale(${spec.scale}) translate(-50 -50)">${inner}</g>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" color="${colors.navBar}">${background}${mark}</svg>`;
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { makeToken, readToken } from './tokens';
+import { makeToken, readToken, TokenKeeper } from './tokens';
 
 const SECRET = 'a'.repeat(32);
 
@@ -34,14 +34,17 @@ describe('tokens', () => {
     ['broken JSON text', () => '"v1.abc'],
   ])('refuse %s', (_, token) => expect(readToken(token(), SECRET)).toBeNull());
 
-  it('are refused under another key, and altered, also after they were read once', () => {
-    const other = 'b'.repeat(32);
-    expect(readToken(classToken, SECRET)).not.toBeNull();
-    expect(readToken(classToken, other)).toBeNull();
+  it('are kept per server: refused under another key, and altered, also after they were read once', () => {
+    const ours = new TokenKeeper(SECRET);
+    const theirs = new TokenKeeper('b'.repeat(32));
+    expect(ours.make({ h: 'klassval', s: '1', g: '7a' })).toBe(classToken);
+    expect(ours.check(classToken)).toEqual({ h: 'klassval', s: '1', g: '7a' });
+    expect(theirs.check(classToken)).toBeNull();
     const [prefix, body, signature] = classToken.split('.');
     const flipped = signature.slice(0, -1) + (signature.endsWith('A') ? 'B' : 'A');
-    expect(readToken(`${prefix}.${body}.${flipped}`, SECRET)).toBeNull();
-    expect(readToken(classToken, SECRET)).toEqual({ h: 'klassval', s: '1', g: '7a' });
-    expect(Object.isFrozen(readToken(classToken, SECRET))).toBe(true);
+    expect(ours.check(`${prefix}.${body}.${flipped}`)).toBeNull();
+    expect(ours.check(JSON.stringify(classToken))).toEqual({ h: 'klassval', s: '1', g: '7a' });
+    expect(Object.isFrozen(ours.check(classToken))).toBe(true);
+    expect(ours.kept).toEqual({ made: 1, read: 1 });
   });
 });

@@ -11,88 +11,91 @@ export interface TokenPayload {
 
 const PREFIX = 'v1.';
 
-// The key made once per secret: every schedule request checks a signature.
-const keys = new Map<string, KeyObject>();
-function keyOf(secret: string): KeyObject {
-  let key = keys.get(secret);
-  if (!key) {
-    if (keys.size >= 8) keys.clear();
-    key = createSecretKey(Buffer.from(secret, 'utf8'));
-    keys.set(secret, key);
-  }
-  return key;
+const sign = (body: string, key: KeyObject | string) =>
+  createHmac('sha256', typeof key === 'string' ? createSecretKey(Buffer.from(key, 'utf8')) : key)
+    .update(body)
+    .digest('base64url');
+
+/** A signed token of `payload`. */
+export function makeToken(payload: TokenPayload, key: KeyObject | string): string {
+  const body = PREFIX + Buffer.from(JSON.stringify(payload)).toString('base64url');
+  return `${body}.${sign(body, key)}`;
 }
 
-const sign = (body: string, secret: string) =>
-  createHmac('sha256', keyOf(secret)).update(body).digest('base64url');
+/** A token's text as the schedule query or a relay upload carries it: uploads send it as JSON text. */
+function unquoted(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  if (!raw.startsWith('"')) return raw;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return typeof parsed === 'string' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
 
-// The same pick always gets the same token, and signing costs more than the rest of the answer, so
-// tokens already handed out are kept (they are no secret: every client that asks gets them).
-const madeTokens = new Map<string, Map<string, string>>();
+/** The payload of a token signed with `key`; null for anything else. */
+export function readToken(raw: string | undefined, key: KeyObject | string): Readonly<TokenPayload> | null {
+  const text = unquoted(raw);
+  return text !== null && text.startsWith(PREFIX) ? checkedPayload(text, key) : null;
+}
+
 const MADE_TOKENS_KEPT = 2000;
-
-export function makeToken(payload: TokenPayload, secret: string): string {
-  const json = JSON.stringify(payload);
-  let made = madeTokens.get(secret);
-  if (!made) {
-    if (madeTokens.size >= 8) madeTokens.clear();
-    made = new Map();
-    madeTokens.set(secret, made);
-  }
-  let token = made.get(json);
-  if (token === undefined) {
-    const body = PREFIX + Buffer.from(json).toString('base64url');
-    token = `${body}.${sign(body, secret)}`;
-    if (made.size >= MADE_TOKENS_KEPT) made.delete(made.keys().next().value as string);
-    made.set(json, token);
-  }
-  return token;
-}
-
-// Every schedule request checks its token, and the same few come back again and again, so a token
-// whose signature held is kept by its exact text and checked once. Only good tokens are kept.
-const readTokens = new Map<string, Map<string, Readonly<TokenPayload>>>();
 const READ_TOKENS_KEPT = 5000;
 
 /**
- * Reads a token as the schedule query or a relay upload carries it: relay uploads send it as
- * JSON text, in double quotes. Gives null for anything that is not a token this server signed with
- * this key.
+ * One server's tokens: made and read with its key, and kept, since signing and checking cost more
+ * than the rest of an answer and the same few tokens come back again and again. The same pick always
+ * gets the same token (no secret: every client that asks gets it); only tokens whose signature held
+ * are kept as read.
  */
-export function readToken(raw: string | undefined, secret: string): Readonly<TokenPayload> | null {
-  if (raw === undefined) return null;
-  let text = raw;
-  if (text.startsWith('"')) {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'string') return null;
-      text = parsed;
-    } catch {
-      return null;
-    }
+export class TokenKeeper {
+  private readonly key: KeyObject;
+  private readonly made = new Map<string, string>();
+  private readonly read = new Map<string, Readonly<TokenPayload>>();
+
+  constructor(secret: string) {
+    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
   }
-  if (!text.startsWith(PREFIX)) return null;
-  let read = readTokens.get(secret);
-  const known = read?.get(text);
-  if (known) return known;
-  const payload = checkedPayload(text, secret);
-  if (payload) {
-    if (!read) {
-      if (readTokens.size >= 8) readTokens.clear();
-      read = new Map();
-      readTokens.set(secret, read);
+
+  make(payload: TokenPayload): string {
+    const json = JSON.stringify(payload);
+    let token = this.made.get(json);
+    if (token === undefined) {
+      token = makeToken(payload, this.key);
+      keep(this.made, json, token, MADE_TOKENS_KEPT);
     }
-    if (read.size >= READ_TOKENS_KEPT) read.delete(read.keys().next().value as string);
-    read.set(text, payload);
+    return token;
   }
-  return payload;
+
+  /** The payload of a token this server signed; null for anything else. */
+  check(raw: string | undefined): Readonly<TokenPayload> | null {
+    const text = unquoted(raw);
+    if (text === null || !text.startsWith(PREFIX)) return null;
+    const known = this.read.get(text);
+    if (known) return known;
+    const payload = checkedPayload(text, this.key);
+    if (payload) keep(this.read, text, payload, READ_TOKENS_KEPT);
+    return payload;
+  }
+
+  /** How many tokens are kept, made and read: what two servers must never share. */
+  get kept(): { made: number; read: number } {
+    return { made: this.made.size, read: this.read.size };
+  }
 }
 
-function checkedPayload(text: string, secret: string): Readonly<TokenPayload> | null {
+/** Adds to a map of bounded size, the oldest entry giving way. */
+function keep<K, V>(map: Map<K, V>, key: K, value: V, most: number): void {
+  if (map.size >= most) map.delete(map.keys().next().value as K);
+  map.set(key, value);
+}
+
+function checkedPayload(text: string, key: KeyObject | string): Readonly<TokenPayload> | null {
   const [encoded, signature, ...rest] = text.slice(PREFIX.length).split('.');
   if (rest.length > 0 || signature === undefined) return null;
   // The signature is checked before the payload is read at all.
-  const expected = Buffer.from(sign(PREFIX + encoded, secret));
+  const expected = Buffer.from(sign(PREFIX + encoded, key));
   const given = Buffer.from(signature);
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
   let payload: unknown;

@@ -20,14 +20,16 @@ export const choiceSearchFlow: Flow = {
       return { ...choice, choices: [...(choice.choices as unknown[]), search] };
     },
     // An unknown name is answered with an empty choice, which the search box shows as not found.
-    '/lookup': ({ entry, query, secret }) => {
+    '/lookup': (ctx) => {
+      const { entry, query } = ctx;
       const group = findGroupByName(entry, requireText(query, 'class'));
-      return group === undefined ? { type: 'choice', choices: [] } : tokenStep(entry, group, secret);
+      return group === undefined ? { type: 'choice', choices: [] } : tokenStep(ctx, group);
     },
-    '/token': ({ entry, query, secret }) => {
+    '/token': (ctx) => {
+      const { entry, query } = ctx;
       const group = findGroupByName(entry, requireText(query, 'class'));
       if (group === undefined) throw notFound('unknown class or group');
-      return tokenStep(entry, group, secret);
+      return tokenStep(ctx, group);
     },
   },
   schedule: tokenSchedule,

@@ -7,7 +7,7 @@ export const classChoiceFlow: Flow = {
   firstPath: '/classes',
   steps: {
     '/classes': ({ entry }) => groupChoice(entry.groups, '/token'),
-    '/token': ({ entry, query, secret }) => tokenStep(entry, requireGroup(entry, query), secret),
+    '/token': (ctx) => tokenStep(ctx, requireGroup(ctx.entry, ctx.query)),
   },
   schedule: tokenSchedule,
 };

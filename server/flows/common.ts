@@ -1,13 +1,14 @@
-// Pieces every flow uses: choice items, the group a query names, tokens and generated schedules.
+// Pieces every flow uses: choice items, the group a query names, tokens and generated schedules,
+// and what one server keeps of them.
 import type { CatalogueEntry } from '../catalogue/types';
 import { badRequest, notFound, unauthorized } from '../http/errors';
 import { preserialised } from '../http/preserialised';
 import { textOf, type QueryRecord } from '../http/query';
 import { weekLessons } from '../schedule/timetable';
-import { isoDate, resolveWeekKept, type CalendarDate } from '../schedule/weeks';
+import { isoDate, SwedishCalendar, type CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
-import { makeToken, readToken, type TokenPayload } from '../tokens';
-import type { Answer, Flow, ScheduleContext } from './types';
+import { TokenKeeper, type TokenPayload } from '../tokens';
+import type { Answer, Flow, FlowContext, KeptState, ScheduleContext } from './types';
 
 export function choiceItem(title: string, value: string, extra: Answer = {}): Answer {
   return { title, value, displayTitle: title, titleLowerCase: title.toLowerCase(), ...extra };
@@ -44,28 +45,70 @@ export function findGroupByName(entry: CatalogueEntry, typed: string): string | 
   return entry.groups.find((g) => g.toLowerCase() === wanted);
 }
 
-// A pick of a group is answered with the same token every time, so the answer is kept as it is sent,
-// per school entry and key; picks that carry a user (a login) are made anew.
-const groupTokens = new WeakMap<CatalogueEntry, Map<string, Map<string, Answer>>>();
+const BUILT_WEEKS_KEPT = 500;
 
-export function tokenStep(entry: CatalogueEntry, group: string, secret: string, user?: string): Answer {
-  const payload: TokenPayload = { h: entry.school.handler, s: String(entry.school.id), g: group };
-  if (user !== undefined) {
-    payload.u = user;
-    return { type: 'token', token: makeToken(payload, secret) };
+/**
+ * What one server keeps between requests: its tokens, the answer to each pick of a group (the same
+ * token every time, kept as it is sent; picks that carry a user, a login, are made anew), the weeks
+ * already built (deterministic, the same for every request) and its calendar.
+ */
+export class FlowState implements KeptState {
+  readonly tokens: TokenKeeper;
+  readonly calendar: SwedishCalendar;
+  private readonly groupTokens = new WeakMap<CatalogueEntry, Map<string, Answer>>();
+  private readonly builtWeeks = new Map<string, Answer>();
+
+  constructor(secret: string, pinnedToday?: CalendarDate) {
+    this.tokens = new TokenKeeper(secret);
+    this.calendar = new SwedishCalendar(pinnedToday);
   }
-  let bySecret = groupTokens.get(entry);
-  if (!bySecret) groupTokens.set(entry, (bySecret = new Map()));
-  let byGroup = bySecret.get(secret);
-  if (!byGroup) bySecret.set(secret, (byGroup = new Map()));
-  let answer = byGroup.get(group);
-  if (!answer) {
-    // Bounded: every caller names one of the school's own groups, never text from the query as such.
-    answer = preserialised({ type: 'token', token: makeToken(payload, secret) });
-    byGroup.set(group, answer);
+
+  tokenStep(entry: CatalogueEntry, group: string, user?: string): Answer {
+    const payload: TokenPayload = { h: entry.school.handler, s: String(entry.school.id), g: group };
+    if (user !== undefined) {
+      payload.u = user;
+      return { type: 'token', token: this.tokens.make(payload) };
+    }
+    let byGroup = this.groupTokens.get(entry);
+    if (!byGroup) this.groupTokens.set(entry, (byGroup = new Map()));
+    let answer = byGroup.get(group);
+    if (!answer) {
+      // Bounded: every caller names one of the school's own groups, never text from the query as such.
+      answer = preserialised({ type: 'token', token: this.tokens.make(payload) });
+      byGroup.set(group, answer);
+    }
+    return answer;
   }
-  return answer;
+
+  /** Teachers' groups begin with "@": their lessons name classes, a class's lessons name teachers. */
+  groupSchedule(entry: CatalogueEntry, group: string, week: number | null, today: CalendarDate): Answer {
+    const resolved = this.calendar.resolve(week, today);
+    if (!resolved) throw badRequest(`week ${week} is not within half a year of today`);
+    const monday = isoDate(resolved.monday);
+    // Every input of the answer is in the key: the week number alone would name another Monday once
+    // today has moved on by half a year.
+    const key = `${entry.school.id}:${group}:${resolved.week}:${monday}`;
+    let answer = this.builtWeeks.get(key);
+    if (!answer) {
+      const kind = group.startsWith('@') ? 'teacher' : 'class';
+      const built = buildWeekSchedule(weekLessons(`${entry.school.id}:${group}`, kind, resolved.week));
+      answer = preserialised({ ...built, monday });
+      if (this.builtWeeks.size >= BUILT_WEEKS_KEPT)
+        this.builtWeeks.delete(this.builtWeeks.keys().next().value as string);
+      this.builtWeeks.set(key, answer);
+    }
+    return answer;
+  }
+
+  /** How much is kept: what two servers must never share. */
+  get kept(): { tokens: { made: number; read: number }; weeks: number; builtWeeks: number } {
+    return { tokens: this.tokens.kept, weeks: this.calendar.kept, builtWeeks: this.builtWeeks.size };
+  }
 }
+
+/** The token step of a pick of `group`; `user` for picks won by logging in. */
+export const tokenStep = (ctx: FlowContext, group: string, user?: string): Answer =>
+  ctx.state.tokenStep(ctx.entry, group, user);
 
 export const TOKEN_REFUSED = 'token is not valid';
 
@@ -76,46 +119,19 @@ export const TOKEN_REFUSED = 'token is not valid';
 export function requireToken(
   flow: Flow,
   raw: string | undefined,
-  secret: string,
+  tokens: TokenKeeper,
   belongs: (token: TokenPayload) => boolean,
 ): TokenPayload {
   if (raw === undefined || raw === '') throw badRequest('query parameter token is missing');
-  const token = readToken(raw, secret);
+  const token = tokens.check(raw);
   if (!token || token.h !== flow.handler || !belongs(token) || !(flow.acceptsToken?.(token) ?? true)) {
     throw unauthorized(TOKEN_REFUSED);
   }
   return token;
 }
 
-/** Teachers' groups begin with "@": their lessons name classes, a class's lessons name teachers. */
-export function groupSchedule(
-  entry: CatalogueEntry,
-  group: string,
-  week: number | null,
-  today: CalendarDate,
-): Answer {
-  const resolved = resolveWeekKept(week, today);
-  if (!resolved) throw badRequest(`week ${week} is not within half a year of today`);
-  const monday = isoDate(resolved.monday);
-  // Every input of the answer is in the key: the week number alone would name another Monday once
-  // today has moved on by half a year.
-  const key = `${entry.school.id}:${group}:${resolved.week}:${monday}`;
-  let answer = builtWeeks.get(key);
-  if (!answer) {
-    const kind = group.startsWith('@') ? 'teacher' : 'class';
-    const built = buildWeekSchedule(weekLessons(`${entry.school.id}:${group}`, kind, resolved.week));
-    answer = preserialised({ ...built, monday });
-    // A week is the same for every request (deterministic), so a few hundred are kept built.
-    if (builtWeeks.size >= 500) builtWeeks.delete(builtWeeks.keys().next().value as string);
-    builtWeeks.set(key, answer);
-  }
-  return answer;
-}
-
-const builtWeeks = new Map<string, Answer>();
-
-export const tokenSchedule = ({ entry, token, week, today }: ScheduleContext): Answer =>
-  groupSchedule(entry, token.g, week, today);
+export const tokenSchedule = ({ state, entry, token, week, today }: ScheduleContext): Answer =>
+  state.groupSchedule(entry, token.g, week, today);
 
 /** An address-safe form of a group name for document paths. */
 export function slugOf(group: string): string {

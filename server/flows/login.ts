@@ -29,9 +29,9 @@ export function checkCredentials(query: QueryRecord): DemoAccount {
 export const isLoginToken = (token: TokenPayload): boolean =>
   DEMO_ACCOUNTS.some((a) => a.username === token.u && a.appAccess && a.group === token.g);
 
-export const loginToken = ({ entry, query, secret }: FlowContext): Answer => {
-  const account = checkCredentials(query);
-  return tokenStep(entry, account.group, secret, account.username);
+export const loginToken = (ctx: FlowContext): Answer => {
+  const account = checkCredentials(ctx.query);
+  return tokenStep(ctx, account.group, account.username);
 };
 
 export const loginFlow: Flow = {

@@ -15,11 +15,13 @@ interface Person {
 }
 
 const MAX_MATCHES = 20;
-const directories = new Map<string, Person[]>();
+// By school entry, so each server's catalogue keeps its own (an id names another school in another
+// catalogue); deterministic, so made once.
+const directories = new WeakMap<CatalogueEntry, Person[]>();
 
 export function directoryOf(entry: CatalogueEntry): Person[] {
   const key = String(entry.school.id);
-  let people = directories.get(key);
+  let people = directories.get(entry);
   if (!people) {
     const random = createRandom(`people:${key}`);
     const name = () => `${pick(random, FIRST_NAMES)} ${pick(random, LAST_NAMES)}`;
@@ -34,7 +36,7 @@ export function directoryOf(entry: CatalogueEntry): Person[] {
         return { id: `p${i + 1}`, title: `${name()}, ${group}`, group };
       }),
     ];
-    directories.set(key, people);
+    directories.set(entry, people);
   }
   return people;
 }
@@ -65,11 +67,12 @@ export const nameSearchFlow: Flow = {
       next: '/token',
       choices: findPeople(entry, textOf(query, 'q') ?? '').map((p) => choiceItem(p.title, p.id)),
     }),
-    '/token': ({ entry, query, secret }) => {
+    '/token': (ctx) => {
+      const { entry, query } = ctx;
       const id = requireText(query, 'person');
       const person = directoryOf(entry).find((p) => p.id === id);
       if (!person) throw notFound('unknown person');
-      return tokenStep(entry, person.group, secret);
+      return tokenStep(ctx, person.group);
     },
   },
   schedule: tokenSchedule,

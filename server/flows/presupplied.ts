@@ -24,10 +24,10 @@ export const presuppliedFlow: Flow = {
       ],
     }),
     '/token': (ctx) => {
-      const { entry, query, secret } = ctx;
+      const { entry, query } = ctx;
       if (textOf(query, 'portal') !== PORTAL) throw badRequest('query parameter portal is missing or wrong');
       const role = requireText(query, 'role');
-      if (role === 'elev') return tokenStep(entry, requireGroup(entry, query), secret);
+      if (role === 'elev') return tokenStep(ctx, requireGroup(entry, query));
       if (role === 'personal') return loginToken(ctx);
       throw badRequest('unknown role');
     },

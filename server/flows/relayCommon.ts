@@ -12,15 +12,15 @@ export const documentAddress = (publicUrl: string, entry: CatalogueEntry, group:
   `${publicUrl}/docs/${entry.school.handler}/${entry.school.id}/${slugOf(group)}.ics`;
 
 /** The token of a relay upload's query, which carries it as JSON text. */
-export function uploadToken({ flow, entry, query, secret }: UploadContext): TokenPayload {
-  return requireToken(flow, textOf(query, 'token'), secret, (t) => t.s === String(entry.school.id));
+export function uploadToken({ flow, entry, query, state }: UploadContext): TokenPayload {
+  return requireToken(flow, textOf(query, 'token'), state.tokens, (t) => t.s === String(entry.school.id));
 }
 
 /** The class pick's relay: the uploaded documents must be calendars; the answer is the class's token. */
 export async function relayedToken(ctx: UploadContext): Promise<Answer> {
   const group = requireGroup(ctx.entry, ctx.query);
   await ctx.calendars.read({ documents: ctx.documents });
-  return tokenStep(ctx.entry, group, ctx.secret);
+  return tokenStep(ctx, group);
 }
 
 /** The week of the upload's query, expanded from all relayed calendars. */

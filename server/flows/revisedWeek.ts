@@ -2,7 +2,7 @@
 // lesson, cancels one and changes one room, starting with today's lessons.
 import { badRequest } from '../http/errors';
 import { weekLessons } from '../schedule/timetable';
-import { addDays, isoDate, resolveWeekKept, weekday, type CalendarDate } from '../schedule/weeks';
+import { addDays, isoDate, resolveWeek, weekday, type CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule, SCHOOL_DAYS, type LessonEntry } from '../schedule/weekSchedule';
 import { groupChoice, requireGroup, tokenStep } from './common';
 import type { Answer, Flow } from './types';
@@ -43,7 +43,7 @@ export function revisedWeek(
   today: CalendarDate,
   revision: number,
 ): Answer {
-  const resolved = resolveWeekKept(week, today);
+  const resolved = resolveWeek(week, today);
   if (!resolved) throw badRequest(`week ${week} is not within half a year of today`);
   const monday = isoDate(resolved.monday);
   const entries = weekLessons(
@@ -66,7 +66,7 @@ export const revisedWeekFlow: Flow = {
   firstPath: '/classes',
   steps: {
     '/classes': ({ entry }) => groupChoice(entry.groups, '/token'),
-    '/token': ({ entry, query, secret }) => tokenStep(entry, requireGroup(entry, query), secret),
+    '/token': (ctx) => tokenStep(ctx, requireGroup(ctx.entry, ctx.query)),
   },
   schedule: ({ entry, token, week, today, revision }) =>
     revisedWeek(entry.school.id, token.g, week, today, revision),

@@ -4,9 +4,18 @@ import type { QueryRecord } from '../http/query';
 import type { CalendarReader } from '../relay/calendarPool';
 import type { RelayedDocument } from '../relay/uploadBody';
 import type { CalendarDate } from '../schedule/weeks';
-import type { TokenPayload } from '../tokens';
+import type { TokenKeeper, TokenPayload } from '../tokens';
 
 export type Answer = Record<string, unknown>;
+
+/** What one server keeps between requests for its flows (made by `FlowState`). */
+export interface KeptState {
+  readonly tokens: TokenKeeper;
+  /** The token step of a pick of `group`; `user` for picks won by logging in. */
+  tokenStep(entry: CatalogueEntry, group: string, user?: string): Answer;
+  /** A group's generated week that `week` means on `today`. */
+  groupSchedule(entry: CatalogueEntry, group: string, week: number | null, today: CalendarDate): Answer;
+}
 
 export interface FlowContext {
   entry: CatalogueEntry;
@@ -14,7 +23,7 @@ export interface FlowContext {
   publicUrl: string; // base of the document addresses handed out in relay instructions
   now: Date;
   today: CalendarDate; // the date in Sweden that bare week numbers are read against
-  secret: string;
+  state: KeptState; // what this server keeps: its tokens, built weeks, calendar
   /** How many times the demo week of changes has been revised (`POST /demo/revision`). */
   revision: number;
 }

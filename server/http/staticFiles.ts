@@ -44,21 +44,22 @@ export function contentSecurityPolicy(html = ''): string {
   return [`script-src 'self'${hashes.map((h) => ` ${h}`).join('')}`, ...POLICY].join('; ');
 }
 
-const pagePolicies = new Map<string, { mtimeMs: number; size: number; policy: string }>();
+type KnownPolicies = Map<string, { mtimeMs: number; size: number; policy: string }>;
 
 /** Pages are small and read again only when they change (a new build under a running server). */
-function policyOf(file: string, stat: Stats): string {
+function policyOf(known: KnownPolicies, file: string, stat: Stats): string {
   if (path.extname(file).toLowerCase() !== '.html') return contentSecurityPolicy();
-  const known = pagePolicies.get(file);
-  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.policy;
+  const page = known.get(file);
+  if (page && page.mtimeMs === stat.mtimeMs && page.size === stat.size) return page.policy;
   const policy = contentSecurityPolicy(readFileSync(file, 'utf8'));
-  pagePolicies.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, policy });
+  known.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, policy });
   return policy;
 }
 
 /** The options of @fastify/static for the build in `root`; the web build's route sends the files. */
 export function webBuildFiles(root: string): FastifyStaticOptions {
   const absoluteRoot = path.resolve(root);
+  const policies: KnownPolicies = new Map();
   return {
     root: absoluteRoot,
     serve: false,
@@ -78,7 +79,7 @@ export function webBuildFiles(root: string): FastifyStaticOptions {
       const immutable = relative.startsWith('_expo/static/');
       reply
         .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .header('content-security-policy', policyOf(file, stat));
+        .header('content-security-policy', policyOf(policies, file, stat));
     },
   };
 }

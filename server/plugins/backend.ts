@@ -1,16 +1,18 @@
-// What the routes share: the school list, the flows by handler, the token key, the calendar
-// readers, and the context a flow answers in.
+// What the routes share: the school list, the flows by handler, what the server keeps (tokens,
+// built weeks, today's date), the calendar readers, and the context a flow answers in. All of it
+// belongs to this server: two in one process share nothing.
 import type { AddressInfo } from 'node:net';
 
 import fp from 'fastify-plugin';
 
 import type { Catalogue } from '../catalogue/catalogue';
 import { FLOWS } from '../flows';
+import { FlowState } from '../flows/common';
 import type { Flow, FlowContext } from '../flows/types';
 import { badRequest, notFound } from '../http/errors';
 import type { QueryRecord } from '../http/query';
 import { CalendarReader, type CalendarLimits } from '../relay/calendarPool';
-import { swedishDate, type CalendarDate } from '../schedule/weeks';
+import type { CalendarDate } from '../schedule/weeks';
 
 export interface BackendOptions {
   catalogue: Catalogue;
@@ -30,7 +32,8 @@ export interface DemoRevisions {
 
 export interface Backend {
   catalogue: Catalogue;
-  secret: string;
+  /** What this server keeps between requests: tokens, built weeks, today's date. */
+  state: FlowState;
   calendars: CalendarReader;
   revisions: DemoRevisions;
   /** The flow of a handler; 404 for a handler no school has. */
@@ -51,9 +54,8 @@ const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 export const backend = fp<BackendOptions>(
   async (app, options) => {
     const { catalogue, secret, now } = options;
-    // Frozen, so what is worked out from it can be kept.
-    const pinnedToday = options.today && Object.freeze({ ...options.today });
-    const calendars = new CalendarReader(options.calendarLimits);
+    const state = new FlowState(secret, options.today);
+    const calendars = new CalendarReader(options.calendarLimits, app.log);
     app.addHook('onClose', () => calendars.close());
 
     // The listening address does not change, so it is asked for once, not on every request.
@@ -70,7 +72,7 @@ export const backend = fp<BackendOptions>(
     const revisions: DemoRevisions = { count: 0 };
     app.decorate('backend', {
       catalogue,
-      secret,
+      state,
       calendars,
       revisions,
       flowOf(handler) {
@@ -88,8 +90,8 @@ export const backend = fp<BackendOptions>(
           query,
           publicUrl: publicUrl(),
           now: at,
-          today: pinnedToday ?? swedishDate(at),
-          secret,
+          today: state.calendar.todayAt(at),
+          state,
           revision: revisions.count,
         };
       },

@@ -2,6 +2,7 @@
 // never ends expanding, or swells without end, costs one worker and a 422, never the server.
 import path from 'node:path';
 
+import type { FastifyBaseLogger } from 'fastify';
 import { Piscina } from 'piscina';
 
 import { HttpError, unprocessable } from '../http/errors';
@@ -21,7 +22,11 @@ const MAX_QUEUE = 32;
 export class CalendarReader {
   private pool: Piscina | undefined;
 
-  constructor(private readonly limits: CalendarLimits = DEFAULT_CALENDAR_LIMITS) {}
+  constructor(
+    private readonly limits: CalendarLimits = DEFAULT_CALENDAR_LIMITS,
+    /** Told how many events of a read could not be read and were left out. */
+    private readonly log?: Pick<FastifyBaseLogger, 'warn'>,
+  ) {}
 
   /** Reads the documents of an upload; the week's schedule when the task names a Monday. */
   async read(task: CalendarTask): Promise<WeekSchedule | undefined> {
@@ -52,6 +57,11 @@ export class CalendarReader {
       throw unprocessable('iCalendar document could not be read');
     }
     if (!result.ok) throw new HttpError(result.status, result.error);
+    if (result.skipped > 0)
+      this.log?.warn(
+        { skippedEvents: result.skipped },
+        'calendar events that could not be read were left out',
+      );
     return result.schedule;
   }
 

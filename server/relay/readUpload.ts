@@ -4,7 +4,7 @@
 import { HttpError } from '../http/errors';
 import type { CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule, type WeekSchedule } from '../schedule/weekSchedule';
-import { lessonsInWeek, OCCURRENCE_BUDGET, parseCalendar, type WalkBudget } from './calendar';
+import { checkCalendar, OCCURRENCE_BUDGET, parseCalendar, readWeek, type WalkBudget } from './calendar';
 import { documentText } from './uploadBody';
 
 export interface CalendarTask {
@@ -14,7 +14,13 @@ export interface CalendarTask {
 }
 
 export type CalendarResult =
-  { ok: true; schedule?: WeekSchedule } | { ok: false; status: number; error: string };
+  | {
+      ok: true;
+      schedule?: WeekSchedule;
+      /** Events that could not be read and were left out, across the documents. */
+      skipped: number;
+    }
+  | { ok: false; status: number; error: string };
 
 export function readUpload(task: CalendarTask): CalendarResult {
   try {
@@ -26,12 +32,16 @@ export function readUpload(task: CalendarTask): CalendarResult {
         }),
       ),
     );
-    if (!task.monday) return { ok: true };
     const budget: WalkBudget = { left: OCCURRENCE_BUDGET };
     const monday = task.monday;
+    if (!monday) {
+      return { ok: true, skipped: calendars.reduce((n, c) => n + checkCalendar(c, budget), 0) };
+    }
+    const weeks = calendars.map((c) => readWeek(c, monday, budget));
     return {
       ok: true,
-      schedule: buildWeekSchedule(calendars.flatMap((c) => lessonsInWeek(c, monday, budget))),
+      schedule: buildWeekSchedule(weeks.flatMap((w) => w.lessons)),
+      skipped: weeks.reduce((n, w) => n + w.skipped, 0),
     };
   } catch (error) {
     if (error instanceof HttpError) return { ok: false, status: error.statusCode, error: error.message };

@@ -36,3 +36,9 @@ export const DocumentQuery = Type.Unsafe<QueryRecord>({ type: 'object' });
 
 /** A path of the web build. */
 export const FileParams = Type.Object({ '*': Type.String() });
+
+// The fixed answers, written by a serialiser made for their shape. Step and schedule answers are the
+// flows' own, most of them kept as the JSON text they are sent as.
+
+/** The demo's count of revisions after one more. */
+export const RevisionAnswer = Type.Object({ revision: Type.Integer() });

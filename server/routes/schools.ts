@@ -20,7 +20,7 @@ function sendAnswer(reply: FastifyReply, answer: object): FastifyReply {
 
 export const schoolRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const { catalogue, secret, flowOf, contextOf }: Backend = app.backend;
+  const { catalogue, state, flowOf, contextOf }: Backend = app.backend;
 
   app.get('/list', (_request, reply) => {
     reply.type(JSON_TYPE).send(catalogue.json);
@@ -33,14 +33,14 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
     // busiest routes. Fastify answers what a plain handler throws the same way.
     ({ params, query }, reply) => {
       const flow = flowOf(params.handler);
-      const token = requireToken(flow, query.token, secret, (t) =>
+      const token = requireToken(flow, query.token, state.tokens, (t) =>
         Boolean(catalogue.find(flow.handler, t.s)),
       );
       const { entry, publicUrl, now, today, revision } = contextOf(flow, query, token.s);
       const week = parseWeek(query.week);
       if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
       // Spelled out: in this V8 a spread followed by more fields takes a slow path, microseconds each.
-      const answer = flow.schedule({ entry, query, publicUrl, now, today, secret, revision, token, week });
+      const answer = flow.schedule({ entry, query, publicUrl, now, today, state, revision, token, week });
       return sendAnswer(reply, answer);
     },
   );

@@ -27,46 +27,65 @@ const stockholmDate = new Intl.DateTimeFormat('en-CA', {
 
 const MINUTE_MS = 60_000;
 
-// Swedish time is a whole number of hours from UTC, so the date can only change on a minute; every
-// request asks, and formatting with Intl costs more than the rest of a schedule answer.
-let lastMinute = { minute: NaN, date: { year: 0, month: 0, day: 0 } as Readonly<CalendarDate> };
-
 /** The calendar date in Sweden at the given instant. */
-export function swedishDate(instant: Date): Readonly<CalendarDate> {
-  const minute = Math.floor(instant.getTime() / MINUTE_MS);
-  if (minute !== lastMinute.minute) {
-    const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
-    const date = { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
-    const last = lastMinute.date;
-    // The same object all day, so what is worked out from today can be kept by it.
-    const same = last.year === date.year && last.month === date.month && last.day === date.day;
-    lastMinute = { minute, date: same ? last : Object.freeze(date) };
-  }
-  return lastMinute.date;
+export function swedishDate(instant: Date): CalendarDate {
+  const parts = Object.fromEntries(stockholmDate.formatToParts(instant).map((p) => [p.type, p.value]));
+  return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
 }
 
 export type ResolvedWeek = Readonly<{ week: number; monday: Readonly<CalendarDate> }>;
 
-// Kept per today object (the date of the minute is one object all day): a week number means the
-// same week all day long, and working it out walks three years of calendar.
-const resolvedByToday = new WeakMap<CalendarDate, Map<number | null, ResolvedWeek | null>>();
+/**
+ * One server's calendar: today's date in Sweden and the weeks bare numbers mean, both kept. Swedish
+ * time is a whole number of hours from UTC, so the date can only change on a minute; every request
+ * asks, and formatting with Intl costs more than the rest of a schedule answer. A week number means
+ * the same week all day long, and working it out walks three years of calendar.
+ */
+export class SwedishCalendar {
+  private minute = NaN;
+  private date: Readonly<CalendarDate>;
+  private weeks = new Map<number | null, ResolvedWeek | null>();
+  private weeksOf: Readonly<CalendarDate> | null = null;
 
-/** As `resolveWeek`, kept by a frozen `today`; any other today gets a fresh answer each time. */
-export function resolveWeekKept(week: number | null, today: Readonly<CalendarDate>): ResolvedWeek | null {
-  if (!Object.isFrozen(today)) return resolveWeek(week, today);
-  let kept = resolvedByToday.get(today);
-  if (!kept) {
-    kept = new Map();
-    resolvedByToday.set(today, kept);
+  /** `pinned`: the date bare week numbers are read against whatever the time. */
+  constructor(private readonly pinned?: Readonly<CalendarDate>) {
+    this.date = Object.freeze({ ...(pinned ?? { year: 0, month: 0, day: 0 }) });
   }
-  let resolved = kept.get(week);
-  if (resolved === undefined) {
-    resolved = resolveWeek(week, today);
-    if (resolved) Object.freeze(resolved);
-    // Week numbers are 1 to 53 or null: at most 54 entries a day.
-    kept.set(week, resolved);
+
+  /** Today in Sweden at `instant`: the same object all day, so what depends on it can be kept by it. */
+  todayAt(instant: Date): Readonly<CalendarDate> {
+    if (this.pinned) return this.date;
+    const minute = Math.floor(instant.getTime() / MINUTE_MS);
+    if (minute !== this.minute) {
+      const date = swedishDate(instant);
+      const last = this.date;
+      const same = last.year === date.year && last.month === date.month && last.day === date.day;
+      this.minute = minute;
+      if (!same) this.date = Object.freeze(date);
+    }
+    return this.date;
   }
-  return resolved;
+
+  /** As `resolveWeek`; kept while `today` is this calendar's today (at most 54 numbers a day). */
+  resolve(week: number | null, today: Readonly<CalendarDate>): ResolvedWeek | null {
+    if (today !== this.date) return resolveWeek(week, today);
+    if (today !== this.weeksOf) {
+      this.weeks = new Map();
+      this.weeksOf = today;
+    }
+    let resolved = this.weeks.get(week);
+    if (resolved === undefined) {
+      resolved = resolveWeek(week, today);
+      if (resolved) Object.freeze(resolved);
+      this.weeks.set(week, resolved);
+    }
+    return resolved;
+  }
+
+  /** How many weeks are kept: what two servers must never share. */
+  get kept(): number {
+    return this.weeks.size;
+  }
 }
 
 /** The week a schedule request means: null asks for today's week; null back when there is none near. */

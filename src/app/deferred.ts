@@ -7,6 +7,7 @@ export { UpcomingScreen } from '../schedule/UpcomingScreen';
 export { WeekScreen } from '../schedule/WeekScreen';
 export { startChangeWatch } from '../schedule/changeWatch';
 export { startReminderSync } from '../schedule/reminderSync';
+export { refreshComingWeeks } from '../schedule/weekRefresh';
 export { ChoicesListScreen } from '../steps/ChoicesListScreen';
 export { LoadingScreen } from '../steps/LoadingScreen';
 export { LoginScreen } from '../steps/LoginScreen';

@@ -5,46 +5,34 @@ import { DialogHost } from '../platform/DialogHost';
 import { registerRootComponent } from '../platform/rootComponent';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { getStore } from './store';
-import type { AppStore } from '../state/store';
 import { startNowEmitter } from '../state/clock';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { AppRoot } from './AppRoot';
 import { deferredArrived, loadDeferred, preloadScreens, routeTable } from './routes';
 import { runWhenIdle } from '../platform/idle';
+import { backgroundTask } from '../platform/backgroundTask';
+import { rehydrated, startBackgroundWork } from './backgroundWork';
 
 // The rest of the code is fetched in the first quiet moment after the first frame, or by then.
 const PRELOAD_WITHIN_MS = 2000;
 
 const loadDialogView = () => loadDeferred().then(({ DialogView }) => DialogView);
 
-/** Settles once the saved state is back in the Store. */
-function rehydrated(store: AppStore): Promise<void> {
-  return new Promise((resolve) => {
-    if (store.getState().persist.hasRehydrated) return resolve();
-    const unsubscribe = store.subscribe(() => {
-      if (!store.getState().persist.hasRehydrated) return;
-      unsubscribe();
-      resolve();
-    });
-  });
-}
-
 /** The app's own name for its root component; Expo's generated native hosts start "main". */
 export const APP_NAME = 'dagvik';
 
 /**
  * Start-up, in order: route table, Store (starts reading the saved state), clock,
- * root, the web's offline copy of the app; once the first frame is drawn, the rest of the code and
- * with it the reminders and the watch for changed lessons.
+ * background work, root, the web's offline copy of the app; once the first frame is drawn, the rest
+ * of the code and with it the reminders and the watch for changed lessons.
  */
 export function startApp(): void {
   void routeTable;
   const store = getStore();
   startNowEmitter(store.dispatch);
-  void deferredArrived.then(({ startReminderSync, startChangeWatch }) => {
-    startReminderSync(store);
-    startChangeWatch(store);
-  });
+  const reminderSync = deferredArrived.then(({ startReminderSync }) => startReminderSync(store));
+  const changeWatch = deferredArrived.then(({ startChangeWatch }) => startChangeWatch(store));
+  startBackgroundWork(store, reminderSync, backgroundTask, changeWatch);
   function Dagvik() {
     const overlay = createElement(
       Fragment,

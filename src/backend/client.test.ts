@@ -393,16 +393,18 @@ describe('relays', () => {
 });
 
 describe('hostile answers', () => {
-  it("a handler that climbs out stays on its school's path", async () => {
+  it('a handler or path that climbs out is refused before anything is sent; others go as written', async () => {
     const server = await backend({});
-    const evil = { ...school, handler: '../../../etc', next: '/../passwd' };
-    await expect(createBackendClient({ baseUrl: server.url }).next([evil])).rejects.toThrow(
-      'leaves its school',
-    );
-    await createBackendClient({ baseUrl: server.url })
-      .next([{ ...evil, next: '/passwd' }])
-      .catch(() => undefined);
-    expect(server.seen.map((seen) => path(seen.url))).toEqual(['/school/..%2F..%2F..%2Fetc/passwd']);
+    const client = createBackendClient({ baseUrl: server.url });
+    for (const evil of [
+      { ...school, handler: '../../../etc', next: '/passwd' },
+      { ...school, next: '/%2e%2e/passwd' },
+    ]) {
+      await expect(client.next([evil])).rejects.toThrow('leaves its school');
+    }
+    expect(server.seen).toEqual([]);
+    await client.next([{ ...school, next: '/klass/7a%20b:ä?type=pupil' }]).catch(() => undefined);
+    expect(server.seen.map((seen) => seen.url)).toEqual(['/school/demo/klass/7a%20b:%C3%A4?type=pupil?id=7']);
   });
 
   it('a relay to another port of this device is refused: nothing is downloaded or uploaded', async () => {

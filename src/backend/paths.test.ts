@@ -2,27 +2,39 @@ import { encodePath, schoolPath, UnsafePathError } from './paths';
 
 describe('backend-given path pieces', () => {
   it.each([
-    ['klassval', '/school/klassval'],
-    ['../../../etc', '/school/..%2F..%2F..%2Fetc'],
-    ['a b/c?d#e', '/school/a%20b%2Fc%3Fd%23e'],
-    ['%2e%2e', '/school/%252e%252e'],
-    ['skåne', '/school/sk%C3%A5ne'],
-    [7, '/school/7'],
-  ])('the handler %p goes into %s', (handler, path) => expect(schoolPath(handler)).toBe(path));
+    ['/token', '/token'],
+    ['/klass/7a%20b', '/klass/7a%20b'],
+    ['/grupp:7b', '/grupp:7b'],
+    ['/find?type=pupil', '/find?type=pupil'],
+    ['/find?a=1?b=/c', '/find?a=1?b=/c'],
+    ['/ä/ö', '/%C3%A4/%C3%B6'],
+    ['/a b', '/a%20b'],
+    ['/a#b', '/a%23b'],
+    ['/100%', '/100%25'],
+    ['/%zz', '/%25zz'],
+    ['/..%2f', '/..%2f'],
+    ['/a\\b', '/a%5Cb'],
+    ['/😀', '/%F0%9F%98%80'],
+    ['/find?q=x y#z', '/find?q=x%20y%23z'],
+    ['/find?up=../..', '/find?up=../..'],
+    ['', ''],
+  ])('the path %p goes on the wire as %p', (path, wire) => expect(encodePath(path)).toBe(wire));
+
+  it.each(['/x/../y', '/%2e%2e/y', '/%2E./y', '/./token', '/a/..', '/a/.?q=1'])(
+    '%s would leave its school and is refused',
+    (path) => expect(() => encodePath(path)).toThrow(UnsafePathError),
+  );
 
   it.each([
-    ['/token', '/token'],
-    ['/a/b c', '/a/b%20c'],
-    ['/find?q=1', '/find%3Fq%3D1'],
-    ['/..%2f', '/..%252f'],
-    ['', ''],
-  ])('the path %p goes in as %p', (path, encoded) => expect(encodePath(path)).toBe(encoded));
+    ['klassval', '/school/klassval'],
+    ['skåne', '/school/sk%C3%A5ne'],
+    ['a b?c#d', '/school/a%20b%3Fc%23d'],
+    ['grupp:7b', '/school/grupp:7b'],
+    ['7a%20b', '/school/7a%20b'],
+    [7, '/school/7'],
+  ])('the handler %p goes on the wire as %s', (handler, path) => expect(schoolPath(handler)).toBe(path));
 
-  it.each(['/../etc', '/./token', '/a/..'])('%s would leave its school and is refused', (path) => {
-    expect(() => encodePath(path)).toThrow(UnsafePathError);
-  });
-
-  it.each(['..', '.'])('a handler %p is refused', (handler) => {
+  it.each(['..', '.', '%2e%2e', '../../etc', 'a/../..'])('a handler %p is refused', (handler) => {
     expect(() => schoolPath(handler)).toThrow(UnsafePathError);
   });
 });

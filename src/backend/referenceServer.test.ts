@@ -38,12 +38,33 @@ const testClient = client as typeof client & { useBaseUrl(url: string): void };
 let server: FastifyInstance;
 let baseUrl: string;
 beforeAll(async () => {
+  // An ordinary school week: the demo calendars cancel their holiday weeks' lessons. Only the date is
+  // fixed; it runs on, and the server's and the client's timers stay real.
+  jest.useFakeTimers({
+    now: new Date('2026-12-16T09:00:00+01:00'),
+    advanceTimers: true,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
   server = buildServer({});
   await server.listen({ port: 0, host: '127.0.0.1' });
   baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   testClient.useBaseUrl(baseUrl);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  jest.useRealTimers();
+});
 
 let store: AppStore;
 beforeEach(() => {

@@ -4,6 +4,7 @@ import {
   isWebAddress,
   lessonSpokenText,
   replaceLineBreaks,
+  scheduleTitle,
   shortenTitle,
 } from './scheduleText';
 
@@ -15,6 +16,13 @@ describe('schedule texts', () => {
     ['x'.repeat(31), 'x'.repeat(30)],
     ['', ''],
   ])('shortens the title %j', (title, shown) => expect(shortenTitle(title)).toBe(shown));
+
+  it.each([
+    [{ type: 'choice', displayTitle: '9b' }, '9b'],
+    [{ type: 'login', next: '/token' }, 'Mitt schema'],
+    [{ type: 'login', displayTitle: 'Logga in' }, 'Mitt schema'],
+    [null, ''],
+  ])('a schedule after the step %j is titled %j', (step, title) => expect(scheduleTitle(step)).toBe(title));
 
   it.each([
     ['LEKTION NU', 'Matematik\nSal 214\r\nSÖ', 'Lektion nu, 10:20 till 11:20, Matematik, Sal 214, SÖ'],

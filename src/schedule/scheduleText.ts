@@ -12,8 +12,15 @@ export const replaceLineBreaks = (text: string, separator: string): string =>
 export const shortenTitle = (title: string | null | undefined): string =>
   replaceLineBreaks(title ?? '', ' ').slice(0, TITLE_LENGTH);
 
-/** The title of a schedule screen: the step before the token step names what is shown. */
-export function scheduleTitle(step: { displayTitle?: unknown } | null | undefined): string {
+/** What a schedule reached by logging in is called: the account's own, whatever the login step says. */
+export const OWN_SCHEDULE_TITLE = 'Mitt schema';
+
+/**
+ * The title of a schedule screen: the step before the token step names what is shown. A login step
+ * names the login ("Logga in", or nothing), not the account's schedule behind it.
+ */
+export function scheduleTitle(step: { displayTitle?: unknown; type?: unknown } | null | undefined): string {
+  if (step?.type === 'login') return OWN_SCHEDULE_TITLE;
   const title = step?.displayTitle;
   return typeof title === 'string' ? shortenTitle(title) : '';
 }

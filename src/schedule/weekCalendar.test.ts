@@ -113,13 +113,13 @@ describe('a week as an iCalendar file', () => {
     },
   );
 
-  it('writes one event per lesson, overlapping ones included, with title, room and teacher', () => {
+  it('writes one event per lesson, overlapping ones included, with title, room and only the rest as description', () => {
     const text = week(
       [2026, 3, 23],
       [
         [lesson(495, 555, 'Matematik\r\nSal 214\r\nAB'), lesson(600, 660, 'Idrott')],
         [],
-        [lesson(540, 600, 'Spanska\nSal 101\nCD'), lesson(550, 610, 'Tyska\nSal 102\nEK')],
+        [lesson(540, 600, 'Spanska\nSal 101\nCD'), lesson(550, 610, 'Tyska\nSal 102\nEK\nGrupp 2')],
       ],
     )!;
     expect(text).toContain('BEGIN:VTIMEZONE');
@@ -131,29 +131,60 @@ describe('a week as an iCalendar file', () => {
         start,
       ]),
     ).toEqual([
-      ['Matematik', 'Sal 214', 'Matematik\nSal 214\nAB', '2026-03-23T07:15:00.000Z'],
-      ['Idrott', null, 'Idrott', '2026-03-23T09:00:00.000Z'],
-      ['Spanska', 'Sal 101', 'Spanska\nSal 101\nCD', '2026-03-25T08:00:00.000Z'],
-      ['Tyska', 'Sal 102', 'Tyska\nSal 102\nEK', '2026-03-25T08:10:00.000Z'],
+      ['Matematik', 'Sal 214', 'AB', '2026-03-23T07:15:00.000Z'],
+      ['Idrott', null, null, '2026-03-23T09:00:00.000Z'],
+      ['Spanska', 'Sal 101', 'CD', '2026-03-25T08:00:00.000Z'],
+      ['Tyska', 'Sal 102', 'EK\nGrupp 2', '2026-03-25T08:10:00.000Z'],
     ]);
   });
 
-  it('gives each lesson a UID that a second export repeats and no other lesson shares', () => {
-    const days = [
-      [lesson(495, 555, 'Matematik\nSal 214'), lesson(495, 555, 'Matematik\nSal 214')],
-      [lesson(495, 555, 'Matematik\nSal 214')],
+  describe('UIDs: a second import of the week updates the lesson, never doubles it', () => {
+    const monday: [number, number, number] = [2026, 3, 23];
+    const before = [
+      [lesson(495, 555, 'Matematik\nSal 214\nAB'), lesson(600, 660, 'Svenska\nSal 101\nCD')],
+      [lesson(495, 555, 'Matematik\nSal 214\nAB')],
     ];
-    const first = readBack(week([2026, 3, 23], days)!).map((e) => e.uid);
-    const again = readBack(
-      week([2026, 3, 23], [[...days[0]], [lesson(495, 555, 'Matematik\nSal 301')]])!,
-    ).map((e) => e.uid);
-    const otherClass = readBack(week([2026, 3, 23], days, 'school:9c')!).map((e) => e.uid);
-    const nextWeek = readBack(week([2026, 3, 30], days)!).map((e) => e.uid);
-    expect(new Set(first).size).toBe(3);
-    // A room change is the same lesson, updated.
-    expect(again).toEqual(first);
-    expect(otherClass.filter((uid) => first.includes(uid))).toEqual([]);
-    expect(nextWeek.filter((uid) => first.includes(uid))).toEqual([]);
+    const uidsOf = (days: Lesson[][], owner?: string, on = monday) =>
+      readBack(week([...on], days, owner)!).map((e) => e.uid);
+    const uidOf = (days: Lesson[][], summary: string) =>
+      readBack(week([...monday], days)!).find((e) => e.summary === summary)!.uid;
+    const first = uidOf(before, 'Matematik');
+
+    it.each([
+      ['moved within its day', [[lesson(780, 840, 'Matematik\nSal 214\nAB'), before[0][1]], before[1]]],
+      ['moved past another lesson', [[before[0][1], lesson(700, 760, 'Matematik\nSal 214\nAB')], before[1]]],
+      ['in another room', [[lesson(495, 555, 'Matematik\nSal 108\nAB'), before[0][1]], before[1]]],
+      [
+        'with another teacher and a longer time',
+        [[lesson(495, 600, 'Matematik\nSal 214\nEF'), before[0][1]], before[1]],
+      ],
+    ])('keeps its UID %s', (_, after) => {
+      expect(uidOf(after as Lesson[][], 'Matematik')).toBe(first);
+    });
+
+    it.each([
+      ['moved to another day', [[before[0][1]], [before[1][0], lesson(600, 660, 'Matematik\nSal 214\nAB')]]],
+      ['replaced by another subject', [[lesson(495, 555, 'Engelska\nSal 214\nAB'), before[0][1]], before[1]]],
+    ])('is a new lesson %s', (_, after) => {
+      expect(uidsOf(after as Lesson[][])).not.toContain(first);
+    });
+
+    it('differs between lessons, schedules and weeks, and repeats for the same week', () => {
+      const all = uidsOf(before);
+      expect(new Set(all).size).toBe(3);
+      expect(uidsOf(before)).toEqual(all);
+      const otherClass = uidsOf(before, 'school:9c');
+      const nextWeek = uidsOf(before, undefined, [2026, 3, 30]);
+      expect(otherClass.filter((uid) => all.includes(uid))).toEqual([]);
+      expect(nextWeek.filter((uid) => all.includes(uid))).toEqual([]);
+    });
+
+    it('keeps two identical lessons in one slot apart, and both keep theirs when the slot moves', () => {
+      const pair = [[lesson(495, 555, 'Matematik\nSal 214'), lesson(495, 555, 'Matematik\nSal 214')]];
+      const moved = [[lesson(600, 660, 'Matematik\nSal 214'), lesson(600, 660, 'Matematik\nSal 214')]];
+      expect(new Set(uidsOf(pair)).size).toBe(2);
+      expect(uidsOf(moved)).toEqual(uidsOf(pair));
+    });
   });
 
   it.each([

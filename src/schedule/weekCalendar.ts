@@ -47,24 +47,40 @@ export function buildWeekCalendar({ monday, week, days, owner, now }: WeekCalend
   calendar.addSubcomponent(ICAL.Component.fromString(STOCKHOLM_VTIMEZONE));
 
   const stamp = ICAL.Time.fromJSDate(now, true);
-  // The same lesson written again gets the same UID, so a second import updates it; identical
-  // lessons in one slot are told apart by their order.
+  // A lesson is known by its subject on its day, so a second import of the week updates it when it
+  // has moved within the day or changed room; lessons of one subject on a day are told apart by
+  // their order (by start, then as listed), which also keeps identical lessons in one slot apart.
+  const order = lessons
+    .map((dated, index) => ({ dated, index, title: lessonLines(dated.lesson.text).title }))
+    .sort(
+      (a, b) =>
+        a.dated.weekday - b.dated.weekday ||
+        a.dated.lesson.startMinute - b.dated.lesson.startMinute ||
+        a.index - b.index,
+    );
+  const nth = new Map<number, number>();
   const seen = new Map<string, number>();
-  for (const { lesson, start, end } of lessons) {
+  for (const { dated, index, title } of order) {
+    const key = `${dated.weekday}|${title}`;
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    nth.set(index, count);
+  }
+  lessons.forEach(({ lesson, start, end }, index) => {
     const { title, place, lines } = lessonLines(lesson.text);
-    const slot = `${owner}|${dayText(start)}|${lesson.startMinute}|${lesson.endMinute}|${title}`;
-    const count = seen.get(slot) ?? 0;
-    seen.set(slot, count + 1);
+    const identity = `${owner}|${dayText(start)}|${title}|${nth.get(index) ?? 0}`;
 
     const event = new ICAL.Event(new ICAL.Component('vevent'));
-    event.uid = `${dayText(start)}-${pad(start.hour)}${pad(start.minute)}-${hash(`${slot}|${count}`)}@dagvik`;
+    event.uid = `${dayText(start)}-${hash(identity)}@dagvik`;
     event.component.addPropertyWithValue('dtstamp', stamp);
     event.startDate = start;
     event.endDate = end;
     event.summary = title;
     if (place !== '') event.location = place;
-    event.description = lines.join('\n');
+    // Only what the title and the room do not already say, or calendars show it twice.
+    const rest = lines.slice(2);
+    if (rest.length > 0) event.description = rest.join('\n');
     calendar.addSubcomponent(event.component);
-  }
+  });
   return calendar.toString() + '\r\n';
 }

@@ -79,20 +79,31 @@ describe('ChoiceSearch', () => {
     expect(topRoute(store)).toMatchObject({ routeName: 'loadingView', params: { index: 3, title: ' 7b ' } });
   });
 
-  it.each<[string, () => Promise<Step>]>([
-    ['an answer without choices', () => Promise.resolve(nothing)],
-    ['a failed request', () => Promise.reject({ status: 500, statusText: 'Fel', body: null })],
-  ])('after %s shows the red x, which empties the box', async (_, reply) => {
+  it.each<[string, () => Promise<Step>, string]>([
+    ['an answer without choices', () => Promise.resolve(nothing), 'Ingen klass eller grupp heter så'],
+    [
+      'a failed request',
+      () => Promise.reject({ status: 500, statusText: 'Fel', body: null }),
+      'Det gick inte att söka, försök igen',
+    ],
+    [
+      'no connection',
+      () => Promise.reject({ status: 0, statusText: 'Network', body: null }),
+      'Ingen internetanslutning, försök igen',
+    ],
+  ])('after %s shows the red x and says why; the x empties the box', async (_, reply, why) => {
     const { store, box } = open();
     next.mockImplementationOnce(reply);
     fireEvent.changeText(box(), 'zz');
     fireEvent(box(), 'submitEditing');
     await settle();
     expect(shows()).toEqual({ searchButton: false, clear: true, indicator: false });
+    expect(screen.getByRole('alert')).toHaveTextContent(why);
     expect(stepsOf(store)).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Töm sökrutan' }));
     expect(box().props.value).toBe('');
     expect(shows()).toEqual({ searchButton: false, clear: false, indicator: false });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('the keyboard key tries again while the x shows; editing the text clears the x', async () => {

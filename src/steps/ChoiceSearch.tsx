@@ -13,6 +13,16 @@ import { useRowStyles } from './rowStyles';
 export type ChoiceSearchState = 'idle' | 'loading' | 'invalid';
 
 export const CHOICE_SEARCH_MAX_LENGTH = 30;
+export const NOT_FOUND_NOTICE = 'Ingen klass eller grupp heter så';
+export const OFFLINE_NOTICE = 'Ingen internetanslutning, försök igen';
+export const FAILED_NOTICE = 'Det gick inte att söka, försök igen';
+
+/** Why a probe found nothing, said under the box beside the red x. */
+export function failedProbeNotice(failure: unknown): string {
+  const status =
+    typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : null;
+  return status === 0 ? OFFLINE_NOTICE : FAILED_NOTICE;
+}
 export const FOCUSED_PLACEHOLDER = 'Klass, namn eller grupp';
 
 export interface ChoiceSearchProps {
@@ -41,6 +51,7 @@ export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
   const [text, setText] = useState('');
   const [hasFocus, setHasFocus] = useState(false);
   const [state, setState] = useState<ChoiceSearchState>('idle');
+  const [notice, setNotice] = useState(NOT_FOUND_NOTICE);
   // The answer of a probe compares itself with the box as it is when the answer arrives.
   const textNow = useRef(text);
   const mounted = useRef(true);
@@ -69,14 +80,17 @@ export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
         // Left the screen, or typed on: this answer is about a value that is no longer in the box.
         if (!mounted.current || textNow.current !== q) return;
         if (probeFoundNothing(answer)) {
+          setNotice(NOT_FOUND_NOTICE);
           setState('invalid');
         } else {
           setState('idle');
           dispatch(pickChoice(step, index + 1));
         }
       },
-      () => {
-        if (mounted.current && textNow.current === q) setState('invalid');
+      (failure: unknown) => {
+        if (!mounted.current || textNow.current !== q) return;
+        setNotice(failedProbeNotice(failure));
+        setState('invalid');
       },
     );
   }, [dispatch, item, index]);
@@ -85,52 +99,53 @@ export function ChoiceSearch({ item, index }: ChoiceSearchProps) {
 
   return (
     <View style={[rowStyles.row, styles.row]}>
-      <TextInput
-        style={[rowStyles.text, styles.input]}
-        value={text}
-        onChangeText={onChangeText}
-        maxLength={CHOICE_SEARCH_MAX_LENGTH}
-        autoCorrect={false}
-        spellCheck={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        onSubmitEditing={probe}
-        onFocus={() => setHasFocus(true)}
-        onBlur={() => setHasFocus(false)}
-        placeholder={placeholder}
-        placeholderTextColor={hasFocus ? palette.muted : palette.text}
-        accessibilityLabel={item.displayTitle || item.title}
-      />
-      {state === 'loading' ? <Spinner /> : null}
+      <View style={styles.line}>
+        <TextInput
+          style={[rowStyles.text, styles.input]}
+          value={text}
+          onChangeText={onChangeText}
+          maxLength={CHOICE_SEARCH_MAX_LENGTH}
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          onSubmitEditing={probe}
+          onFocus={() => setHasFocus(true)}
+          onBlur={() => setHasFocus(false)}
+          placeholder={placeholder}
+          placeholderTextColor={hasFocus ? palette.muted : palette.text}
+          accessibilityLabel={item.displayTitle || item.title}
+        />
+        {state === 'loading' ? <Spinner /> : null}
+        {state === 'invalid' ? (
+          <TouchableButton onPress={clear} style={styles.target} accessibilityLabel="Töm sökrutan">
+            <Text style={styles.clearText}>x</Text>
+          </TouchableButton>
+        ) : null}
+        {state === 'idle' && text !== '' ? (
+          <TouchableButton onPress={probe} style={styles.target} accessibilityLabel="Sök">
+            <View style={styles.search}>
+              <Text style={styles.searchText}>Sök</Text>
+            </View>
+          </TouchableButton>
+        ) : null}
+      </View>
       {state === 'invalid' ? (
-        <TouchableButton onPress={clear} style={styles.target} accessibilityLabel="Töm sökrutan">
-          <Text style={styles.clearText}>x</Text>
-        </TouchableButton>
-      ) : null}
-      {state === 'idle' && text !== '' ? (
-        <TouchableButton onPress={probe} style={styles.target} accessibilityLabel="Sök">
-          <View style={styles.search}>
-            <Text style={styles.searchText}>Sök</Text>
-          </View>
-        </TouchableButton>
+        <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
       ) : null}
     </View>
   );
 }
 
+// The row keeps a plain row's height: a finger-sized box and marks (44) inside less padding.
 const useStyles = makeStyles((c) => ({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  // A finger's height to tap, in a row no higher than a plain one.
-  input: { flex: 1, paddingVertical: 0, minHeight: 44, marginVertical: -9 },
-  // A finger's width and height around the small marks; the negative margin keeps the row as high
-  // as a plain one.
-  target: {
-    minWidth: 44,
-    minHeight: 44,
-    marginVertical: -9,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  row: { paddingVertical: 3, paddingLeft: 7 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  // Typed text stands clear of the box's edge and still lines up with the other rows' titles.
+  input: { flex: 1, paddingVertical: 0, paddingHorizontal: 8, minHeight: 44 },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   clearText: { color: c.clear, fontSize: 22, fontWeight: 'bold' },
   search: {
     backgroundColor: c.navBar,
@@ -139,4 +154,5 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: 5,
   },
   searchText: { color: c.navTint, fontSize: 14 },
+  notice: { color: c.error, fontSize: 14, paddingHorizontal: 8, paddingBottom: 6 },
 }));

@@ -51,8 +51,16 @@ describe('login screen', () => {
       autoCapitalize: 'none',
       autoCorrect: false,
       returnKeyType: 'next',
+      autoComplete: 'username',
+      textContentType: 'username',
     });
-    expect(password.props).toMatchObject({ secureTextEntry: true, autoCorrect: false, returnKeyType: 'go' });
+    expect(password.props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      returnKeyType: 'go',
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
     expect(screen.getByLabelText('Support')).toBeTruthy();
     expect(LoginScreen.route.navigationBar.title).toBe('Logga in');
   });
@@ -75,14 +83,33 @@ describe('login screen', () => {
     expect(topRoute(store)).toMatchObject({ routeName: 'loadingView', params: { index: 3 } });
   });
 
-  it('sends empty fields unchecked; the go key starts a second trial while one runs', async () => {
-    const { store } = open();
+  it.each([
+    ['', ''],
+    ['anna', ''],
+    ['  ', 'hemligt'],
+  ])(
+    'with %j and %j it asks for both fields and sends nothing until they are typed',
+    (username, password) => {
+      const { type } = open();
+      type(username, password);
+      fireEvent.press(screen.getByRole('button', { name: 'Logga in' }));
+      fireEvent(screen.getByLabelText('Lösenord'), 'submitEditing');
+      expect(next).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent('Fyll i användarnamn och lösenord');
+      type('anna', 'hemligt');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('the go key starts a second trial while one runs', async () => {
+    const { store, type } = open();
     next.mockResolvedValue({ type: 'token', token: 'abc' });
+    type('anna', 'hemligt');
     const password = screen.getByLabelText('Lösenord');
     fireEvent(password, 'submitEditing');
     fireEvent(password, 'submitEditing');
     expect(next).toHaveBeenCalledTimes(2);
-    expect(next).toHaveBeenLastCalledWith([school, answerWith('', '')]);
+    expect(next).toHaveBeenLastCalledWith([school, answerWith('anna', 'hemligt')]);
     await settle();
     // The second pick of the same position only sets the list again, under the one loading screen.
     const stack = store.getState().navigation.navigators.main.routes.map((r) => r.routeName);
@@ -119,6 +146,8 @@ describe('login screen', () => {
     const view = renderScreen(LoginScreen, store, route);
     const reply = deferred<Step>();
     next.mockReturnValueOnce(reply.promise);
+    fireEvent.changeText(screen.getByLabelText('Användarnamn'), 'anna');
+    fireEvent.changeText(screen.getByLabelText('Lösenord'), 'hemligt');
     fireEvent.press(screen.getByRole('button', { name: 'Logga in' }));
     view.unmount();
     reply.resolve({ type: 'token', token: 'abc' });

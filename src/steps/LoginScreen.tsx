@@ -14,7 +14,7 @@ import type { AppDispatch, RootState } from '../state/store';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles } from '../platform/look';
-import { failureStatus, LOGIN_ERROR_TITLE, loginErrorMessage } from './loginMessages';
+import { EMPTY_FIELDS_MESSAGE, failureStatus, LOGIN_ERROR_TITLE, loginErrorMessage } from './loginMessages';
 
 const indexOf = (route: ScreenProps['route']): number =>
   typeof route.params.index === 'number' ? route.params.index : 1;
@@ -62,6 +62,8 @@ function Login({ data, school, login, goTo, route }: Props) {
     }
   }
   const [isLoggingIn, setIsLoggingIn] = useState(false);
+  // Shown instead of asking the school's system, which would only answer "wrong password".
+  const [missingFields, setMissingFields] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -72,6 +74,11 @@ function Login({ data, school, login, goTo, route }: Props) {
 
   // The failure is never logged: the request it describes carried the password.
   const start = () => {
+    if (username.trim() === '' || password === '') {
+      setMissingFields(true);
+      return;
+    }
+    setMissingFields(false);
     const answer = buildLoginAnswer(data, username, password);
     login(answer).then(
       () => {
@@ -96,9 +103,15 @@ function Login({ data, school, login, goTo, route }: Props) {
         <TextInput
           style={styles.field}
           value={username}
-          onChangeText={setUsername}
+          onChangeText={(text) => {
+            setUsername(text);
+            setMissingFields(false);
+          }}
           autoCorrect={false}
           autoCapitalize="none"
+          // Password managers and the phones' autofill fill the account in by these.
+          autoComplete="username"
+          textContentType="username"
           returnKeyType="next"
           accessibilityLabel="Användarnamn"
         />
@@ -106,14 +119,24 @@ function Login({ data, school, login, goTo, route }: Props) {
         <TextInput
           style={styles.field}
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(text) => {
+            setPassword(text);
+            setMissingFields(false);
+          }}
           secureTextEntry
           autoCorrect={false}
           autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
           returnKeyType="go"
           onSubmitEditing={start}
           accessibilityLabel="Lösenord"
         />
+        {missingFields ? (
+          <Text style={styles.missing} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {EMPTY_FIELDS_MESSAGE}
+          </Text>
+        ) : null}
         {isLoggingIn ? (
           <Spinner style={styles.indicator} />
         ) : (
@@ -142,6 +165,7 @@ const useStyles = makeStyles((c) => ({
     fontSize: 16,
     color: c.text,
   },
+  missing: { color: c.error, fontSize: 15, marginTop: 15 },
   indicator: { marginTop: 25, height: 46 },
   button: {
     marginTop: 25,

@@ -1,3 +1,6 @@
+/** Said before any request when a field is left empty. */
+export const EMPTY_FIELDS_MESSAGE = 'Fyll i användarnamn och lösenord';
+
 export const LOGIN_ERROR_TITLE = 'Fel vid inloggning \u26A0\uFE0F';
 
 // The school system refuses app logins until the account allows them.
