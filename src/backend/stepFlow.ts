@@ -5,7 +5,7 @@ import type { Operation } from '../state/store';
 import { selectActiveWeek } from '../state/clock';
 import {
   createLoadedBackend,
-  createLoadedBackendError,
+  createLoadingBackendError,
   createLoadingBackend,
   createSetSteps,
   selectDataByKey,
@@ -53,14 +53,21 @@ export const pickChoice =
     dispatch(goToStep(stepToRoute(steps[steps.length - 1], false), position + 1));
   };
 
+/** The list with every token step asking for `week`. */
+export const withWeek = (steps: readonly MaybeStep[], week: number): MaybeStep[] =>
+  steps.map((step) => (isStepOf(step, 'token') ? { ...step, week } : step));
+
 /**
  * Fills `position` with the backend's answer; never fails, a failure becomes an error flag. While a
- * load for the same steps is on its way, no second one starts.
+ * load for the same steps is on its way, no second one starts. With `week`, the token step asks for
+ * that week instead: the answer is kept under that week's key, and fills `position` only while the
+ * list shows that week.
  */
 export const loadData =
-  (position: number): Operation<Promise<void>> =>
+  (position: number, week?: number): Operation<Promise<void>> =>
   async (dispatch, getState) => {
-    const prefix = trimSteps(selectStepsData(getState()), position);
+    const steps = trimSteps(selectStepsData(getState()), position);
+    const prefix = week === undefined ? steps : withWeek(steps, week);
     const key = mapStepsToKey(prefix);
     if (selectIsLoadingKey(getState(), key)) return;
     dispatch(createLoadingBackend(key, position));
@@ -69,7 +76,7 @@ export const loadData =
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
       if (isStepOf(answer, 'token')) answer = { ...answer, week: selectActiveWeek(getState()) };
     } catch (error) {
-      dispatch(createLoadedBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
+      dispatch(createLoadingBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
       return;
     }
     dispatch(createLoadedBackend(answer, position, key));
@@ -94,7 +101,7 @@ export const goNext = (): Operation<void> => (dispatch, getState) => {
   else if (selfAnswersAtEnd(steps) >= MAX_SELF_ANSWERS) {
     // A backend that keeps answering with steps that need no input would be asked forever:
     // the waiting loading screen shows its error instead.
-    dispatch(createLoadedBackendError(mapStepsToKey(steps.slice(0, -1)), new Error('No step to show')));
+    dispatch(createLoadingBackendError(mapStepsToKey(steps.slice(0, -1)), new Error('No step to show')));
   } else dispatch(pickChoice(last, steps.length));
 };
 

@@ -1,4 +1,4 @@
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/backendSlice';
+import { createLoadedBackend, createLoadingBackendError, createSetSteps } from '../backend/backendSlice';
 import { getRoute } from '../navigation/routeNames';
 import { makeStepRoute } from '../navigation/stepRoutes';
 import { setStack } from '../platform/navigation/actions';
@@ -184,7 +184,7 @@ describe('never noise', () => {
       'an answer that failed',
       async () => {
         const s = await setup();
-        s.store.dispatch(createLoadedBackendError(keyOf(52), new Error('down')));
+        s.store.dispatch(createLoadingBackendError(keyOf(52), new Error('down')));
         return s;
       },
     ],
