@@ -292,15 +292,24 @@ export const selectFailureKind = (state: WithBackend, position: number): Failure
 export const selectRetryPause = (state: WithBackend, position: number): number =>
   retryPauseMs(own(state.backend.failures, keyAt(state, position))?.count ?? 1);
 
-/** Whether the data tracked at `position` should be loaded now. */
-export function selectNeedLoad(state: WithBackend & WithClock, position: number): boolean {
+/** What the last failed load of the list `key` was; null when it did not fail. */
+export const selectFailureKindByKey = (state: WithBackend, key: string): FailureKind | null =>
+  own(selectErrorStates(state), key) === true ? (own(state.backend.failures, key)?.kind ?? 'failed') : null;
+
+/** Whether the answer to the list `key` should be loaded now: never loaded, stale, or due a retry. */
+export function selectNeedLoadKey(state: WithBackend & WithClock, key: string | undefined): boolean {
   if (!isAppActive()) return false;
-  if (selectIsLoading(state, position)) return false;
-  const last = selectLastLoadTime(state, position);
+  if (own(selectLoadingStates(state), key) === true) return false;
+  const last = own(selectFetchTimes(state), key) ?? 0;
   if (last === 0) return true;
   const age = state.time.nowUnix - last;
-  return age > (selectHasError(state, position) ? selectRetryPause(state, position) : STALE_AFTER_MS);
+  const failed = own(selectErrorStates(state), key) === true;
+  return age > (failed ? retryPauseMs(own(state.backend.failures, key)?.count ?? 1) : STALE_AFTER_MS);
 }
+
+/** Whether the data tracked at `position` should be loaded now. */
+export const selectNeedLoad = (state: WithBackend & WithClock, position: number): boolean =>
+  selectNeedLoadKey(state, keyAt(state, position));
 
 declare module '../state/rootState' {
   interface RootState {

@@ -53,14 +53,21 @@ export const pickChoice =
     dispatch(goToStep(stepToRoute(steps[steps.length - 1], false), position + 1));
   };
 
+/** The list with every token step asking for `week`. */
+export const withWeek = (steps: readonly MaybeStep[], week: number): MaybeStep[] =>
+  steps.map((step) => (isStepOf(step, 'token') ? { ...step, week } : step));
+
 /**
  * Fills `position` with the backend's answer; never fails, a failure becomes an error flag. While a
- * load for the same steps is on its way, no second one starts.
+ * load for the same steps is on its way, no second one starts. With `week`, the token step asks for
+ * that week instead: the answer is kept under that week's key, and fills `position` only while the
+ * list shows that week.
  */
 export const loadData =
-  (position: number): Operation<Promise<void>> =>
+  (position: number, week?: number): Operation<Promise<void>> =>
   async (dispatch, getState) => {
-    const prefix = trimSteps(selectStepsData(getState()), position);
+    const steps = trimSteps(selectStepsData(getState()), position);
+    const prefix = week === undefined ? steps : withWeek(steps, week);
     const key = mapStepsToKey(prefix);
     if (selectIsLoadingKey(getState(), key)) return;
     dispatch(createLoadingBackend(key, position));

@@ -12,6 +12,7 @@ import { onAppStateChange } from '../platform/appState';
 import type { Cancellable } from '../platform/interactions';
 import { runInOwnTask } from '../platform/ownTask';
 import { concealedStyle } from '../platform/conceal';
+import { isWeb } from '../platform/detection';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
@@ -76,6 +77,11 @@ export function weekScreenShows(at: {
   // A week never loaded and not failed is about to load: its loader is queued with the day change.
   return noLessons && (at.isFetching || at.loaded === false) ? 'loading' : 'pages';
 }
+
+// The web version is offered only where the app is not already it.
+const WEEK_ERROR_TEXT = isWeb
+  ? 'Vänligen testa en annan vecka'
+  : 'Vänligen testa en annan vecka eller använd webbversionen';
 
 /** Coming back to the foreground this long after opening returns to today's lessons. */
 export const RETURN_AFTER_MS = 600000;
@@ -229,7 +235,7 @@ function WeekViewImpl({
       <View style={styles.screen}>
         {header}
         <ScheduleErrorBlock
-          text="Vänligen testa en annan vecka eller använd webbversionen"
+          text={WEEK_ERROR_TEXT}
           failureKind={isFetching ? null : failureKind}
           onRetry={onRetry}
           onLogInAgain={onLogInAgain}
