@@ -10,7 +10,7 @@ import { AdBanner } from '../platform/AdBanner';
 import type { Moment } from '../state/dates';
 import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
-import { differInShownDayAlone, resetActiveTime, selectNowWeek, selectTimeNowMoment } from '../state/time';
+import { equalButForShownDay, resetActiveTime, selectNowWeek, selectTimeNowMoment } from '../state/time';
 import { createScreenStart } from '../ui/screenStart';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
@@ -36,13 +36,13 @@ import {
 } from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
 import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } from './todayView';
-import { isActiveRoute } from '../navigation/stepRoutes';
+import { isRouteNameOnTop } from '../navigation/stepRoutes';
 import { isWeb } from '../platform/detection';
 
 function mapState(state: RootState, { route }: ScreenProps) {
   const week = selectNowWeek(state);
   const today = selectWeekLoad(state, week);
-  const isActiveView = isActiveRoute(state, route);
+  const isActiveView = isRouteNameOnTop(state, route);
   return {
     ...selectScheduleScreenInputs(state, route),
     // Today's screen follows this week and the coming one, whatever week the step list shows.
@@ -231,7 +231,7 @@ class UpcomingContainer extends Component<Props> {
 export const UpcomingScreen = Object.assign(
   connect(mapState, mapDispatch, null, {
     // Covered by the week screen, a swipe there changes nothing here.
-    areStatesEqual: differInShownDayAlone,
+    areStatesEqual: equalButForShownDay,
   })(UpcomingContainer),
   {
     route: upcomingRoute,
