@@ -12,6 +12,12 @@ export interface PlannedNotification {
   body: string;
 }
 
+/**
+ * `exact`: on the minute; `inexact`: the system may hold a reminder back a few minutes (Android 12
+ * and later without the "Alarms & reminders" grant), which the user can change.
+ */
+export type AlarmPrecision = 'exact' | 'inexact';
+
 export interface NotificationsAdapter {
   /** Asks the user when they have not decided yet; otherwise reports their decision. */
   requestPermission(): Promise<NotificationPermission>;
@@ -21,4 +27,11 @@ export interface NotificationsAdapter {
   cancelAll(): Promise<void>;
   /** True where notifications come only while the app is open (the browser). */
   onlyWhileOpen: boolean;
+  /** How precisely scheduled notifications come now. */
+  alarmPrecision(): Promise<AlarmPrecision>;
+  /**
+   * Where the precision is `inexact`: opens the system's page to allow exact alarms; resolves with
+   * the precision once the user is back.
+   */
+  requestExactAlarms(): Promise<AlarmPrecision>;
 }

@@ -40,4 +40,7 @@ export const notifications = {
     timers.clear();
   },
   onlyWhileOpen: true,
+  // The page's own timers: on the minute while it is open.
+  alarmPrecision: async () => 'exact' as const,
+  requestExactAlarms: async () => 'exact' as const,
 } satisfies NotificationsAdapter;
