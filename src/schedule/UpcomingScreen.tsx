@@ -27,9 +27,9 @@ import { goToDaySchedule, goToScheduleOn, loadTodayWeeks, logInAgain } from './s
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import {
   selectComingWeek,
+  selectMarkedToday,
   selectNextSchoolDay,
   selectNowWeekScheduleAge,
-  selectScheduleToday,
   selectWantsComingWeek,
   selectWeekLoad,
   selectWeekNeedsLoad,
@@ -54,7 +54,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     isFetching: today.loading,
     hasFetchError: today.failure !== null,
     failureKind: today.failure,
-    schedule: selectScheduleToday(state),
+    schedule: selectMarkedToday(state),
     nextDay: selectNextSchoolDay(state),
     date: selectTimeNowMoment(state),
     ageNote: ageNote('schemat', selectNowWeekScheduleAge(state), selectTimeNowMoment(state)),
