@@ -19,6 +19,7 @@ import { crossOrigin } from './plugins/crossOrigin';
 import { DEFAULT_CALENDAR_LIMITS, type CalendarLimits } from './relay/calendarPool';
 import { demoRoutes } from './routes/demo';
 import { documentRoutes } from './routes/documents';
+import { privacyRoutes } from './routes/privacy';
 import { schoolRoutes } from './routes/schools';
 import { UploadGate } from './relay/uploadGate';
 import { uploadRoutes } from './routes/uploads';
@@ -126,8 +127,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     calendarLimits: { ...DEFAULT_CALENDAR_LIMITS, ...options.calendarLimits },
   });
 
-  // 3. Routes: the school list and steps, relay uploads, the document host, the demo's controls
-  // when asked for, the web build.
+  // 3. Routes: the school list and steps, relay uploads, the document host, the privacy policy, the
+  // demo's controls when asked for, the web build.
   app.register(schoolRoutes, { prefix: '/school' });
   app.register(uploadRoutes, {
     prefix: '/school',
@@ -135,6 +136,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     gate: new UploadGate(options.uploadMemoryMb),
   });
   app.register(documentRoutes, { prefix: '/docs' });
+  app.register(privacyRoutes);
   if (options.demoControls) app.register(demoRoutes, { prefix: '/demo' });
   if (options.distDir) app.register(webBuildRoutes);
 

@@ -1,4 +1,4 @@
-import { selectData, selectNeedLoad } from '../backend/backendSlice';
+import { selectStepAt, selectNeedLoad } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { selectScheduleActiveWeek, selectScheduleToday } from '../schedule/scheduleSelectors';
@@ -33,7 +33,7 @@ function startAt(now: string, savedWeek: number, loaded: number[]): RootState {
   return rootReducer(fresh, { type: REHYDRATE, payload: { backend: saved }, time: at(now) });
 }
 
-const tokenWeek = (state: RootState) => selectData(state, 2)?.week;
+const tokenWeek = (state: RootState) => selectStepAt(state, 2)?.week;
 const run = (state: RootState, ...actions: UnknownAction[]) => actions.reduce(rootReducer, state);
 
 describe('the token step follows the active week', () => {

@@ -1,5 +1,6 @@
 import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
+import { changesReducer } from '../schedule/changeMarks';
 import { remindersReducer } from '../schedule/reminderSettings';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type UnknownAction } from '../state/actions';
@@ -19,6 +20,7 @@ const slices: {
   persist: rehydrationFlagReducer,
   backend: backendReducer,
   reminders: remindersReducer,
+  changes: changesReducer,
 };
 
 export function rootReducer(state: Partial<RootState> | undefined, action: UnknownAction): RootState {

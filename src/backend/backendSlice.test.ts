@@ -4,7 +4,7 @@ import { SET_ACTIVE_TIME } from '../state/time';
 import {
   backendReducer,
   initialBackendState,
-  selectData,
+  selectStepAt,
   selectDataByKey,
   selectHasError,
   selectIsLoading,
@@ -16,7 +16,7 @@ import {
 import { mapStepsToKey, mapStepsToKeys } from './stepKeys';
 import {
   createLoadedBackend,
-  createLoadedBackendError,
+  createLoadingBackendError,
   createLoadingBackend,
   createSetSteps,
 } from './backendSlice';
@@ -164,7 +164,7 @@ describe('loading actions', () => {
     const key = keyOf(3);
     let state = backendReducer(withSteps(steps), createLoadingBackend(key, 3));
     expect(state.loading[key]).toBe(true);
-    state = backendReducer(state, { ...createLoadedBackendError(key, new Error('x')), time: 77 });
+    state = backendReducer(state, { ...createLoadingBackendError(key, new Error('x')), time: 77 });
     expect([state.errors[key], state.loading[key], state.lastFetched[key]]).toEqual([true, false, 77]);
     state = backendReducer(state, createLoadingBackend(key, 3));
     expect([state.errors[key], state.loading[key]]).toEqual([true, true]);
@@ -175,7 +175,7 @@ describe('loading actions', () => {
   it('the load time of an answer moves only with a successful load, the fetch time with every one', () => {
     const key = keyOf(3);
     let state = backendReducer(withSteps(steps), loaded(token, 3, key, 1000));
-    state = backendReducer(state, { ...createLoadedBackendError(key, new Error('x')), time: 5000 });
+    state = backendReducer(state, { ...createLoadingBackendError(key, new Error('x')), time: 5000 });
     expect([state.loadedAt[key], state.lastFetched[key]]).toEqual([1000, 5000]);
     state = backendReducer(state, loaded(token, 3, key, 9000));
     expect([state.loadedAt[key], state.lastFetched[key]]).toEqual([9000, 9000]);
@@ -217,21 +217,21 @@ it('RESET_STATE empties the slice; other actions leave it as it was', () => {
 describe('selectors by position', () => {
   const steps = [school, choice];
   const key = mapStepsToKey(steps);
-  const base = backendReducer(withSteps(steps), { ...createLoadedBackendError(key, null), time: 500 });
+  const base = backendReducer(withSteps(steps), { ...createLoadingBackendError(key, null), time: 500 });
   const at = (backend: BackendState, nowUnix = 0) => ({ backend, time: { nowUnix } });
 
   it('read the flags of the prefix that ends at the position', () => {
     expect(selectHasError(at(base), 1)).toBe(true);
     expect(selectLastLoadTime(at(base), 1)).toBe(500);
     expect(selectIsLoading(at(base), 1)).toBe(false);
-    expect(selectData(at(base), 1)).toBe(choice);
+    expect(selectStepAt(at(base), 1)).toBe(choice);
   });
 
   it.each([2, -1])('give empty values at position %i, where there is no key', (position) => {
     expect(selectHasError(at(base), position)).toBe(false);
     expect(selectLastLoadTime(at(base), position)).toBe(0);
     expect(selectIsLoading(at(base), position)).toBe(false);
-    expect(selectData(at(base), position)).toBeNull();
+    expect(selectStepAt(at(base), position)).toBeNull();
   });
 
   it('do not mistake inherited names for entries', () => {
@@ -245,7 +245,7 @@ describe('selectNeedLoad', () => {
   const steps = [school, choice];
   const key = mapStepsToKey(steps);
   const failedAt = (time: number) =>
-    backendReducer(withSteps(steps), { ...createLoadedBackendError(key, null), time });
+    backendReducer(withSteps(steps), { ...createLoadingBackendError(key, null), time });
   const loadedAt = (time: number) => backendReducer(withSteps(steps), loaded(pick, 2, key, time));
   const at = (backend: BackendState, nowUnix: number) => ({ backend, time: { nowUnix } });
 
@@ -267,7 +267,7 @@ describe('selectNeedLoad', () => {
   // Failures in a row wait longer each time: 5, 10, 20, then 30 s over and over.
   const failedTimes = (...times: number[]) =>
     times.reduce(
-      (backend, time) => backendReducer(backend, { ...createLoadedBackendError(key, { status: 0 }), time }),
+      (backend, time) => backendReducer(backend, { ...createLoadingBackendError(key, { status: 0 }), time }),
       withSteps(steps),
     );
   it.each<[number, number, number]>([
@@ -286,7 +286,7 @@ describe('selectNeedLoad', () => {
 
   it('a success starts the count afresh', () => {
     const backend = backendReducer(failedTimes(1, 2, 3), loaded(pick, 2, key, 4));
-    const again = backendReducer(backend, { ...createLoadedBackendError(key, null), time: 10 });
+    const again = backendReducer(backend, { ...createLoadingBackendError(key, null), time: 10 });
     expect(selectNeedLoad(at(again, 5011), 1)).toBe(true);
   });
 
@@ -305,7 +305,7 @@ describe('selectNeedLoad', () => {
     ['a 401 of a step that is no schedule', { status: 401 }, false, 'failed'],
     ['a parse failure', new SyntaxError('Unexpected token'), true, 'failed'],
   ])('tells %s apart', (_name, error, ofToken, kind) => {
-    const backend = backendReducer(withSteps(steps), createLoadedBackendError(key, error, ofToken));
+    const backend = backendReducer(withSteps(steps), createLoadingBackendError(key, error, ofToken));
     expect(selectFailureKind({ backend }, 1)).toBe(kind);
     expect(selectFailureKind({ backend: withSteps(steps) }, 1)).toBeNull();
   });

@@ -26,7 +26,7 @@ export const createLoadedBackend = createAction(LOADED_BACKEND, (data: Step, ind
   key,
 }));
 /** `ofToken`: the load was a token step's schedule, which the backend may refuse. */
-export const createLoadedBackendError = createAction(
+export const createLoadingBackendError = createAction(
   LOADING_BACKEND_ERROR,
   (key: string, error: unknown, ofToken: boolean = false) => ({
     key,
@@ -42,7 +42,7 @@ export type BackendAction = ActionOf<
   | typeof createSetSteps
   | typeof createLoadingBackend
   | typeof createLoadedBackend
-  | typeof createLoadedBackendError
+  | typeof createLoadingBackendError
   | typeof createForgetAnswers
 >;
 
@@ -209,7 +209,7 @@ export const backendReducer = createReducer(initialBackendState)
     });
   })
 
-  .on(createLoadedBackendError, (state, action) => ({
+  .on(createLoadingBackendError, (state, action) => ({
     ...state,
     errors: { ...state.errors, [action.key]: true },
     loading: { ...state.loading, [action.key]: false },
@@ -260,8 +260,8 @@ export const selectErrorStates = (state: WithBackend) => state.backend.errors;
 export const selectFetchTimes = (state: WithBackend) => state.backend.lastFetched;
 export const selectLoadTimes = (state: WithBackend) => state.backend.loadedAt;
 
-/** The element at `position`, or null when there is none. */
-export const selectData = (state: WithBackend, position: number): Step | null =>
+/** The step at `position` of the list, or null when there is none. */
+export const selectStepAt = (state: WithBackend, position: number): Step | null =>
   selectStepsData(state)[position] ?? null;
 
 export const selectDataByKey = (state: WithBackend, key: string): Step | null =>

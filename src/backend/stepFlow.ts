@@ -5,7 +5,7 @@ import type { Operation } from '../state/store';
 import { selectActiveWeek } from '../state/clock';
 import {
   createLoadedBackend,
-  createLoadedBackendError,
+  createLoadingBackendError,
   createLoadingBackend,
   createSetSteps,
   selectDataByKey,
@@ -76,7 +76,7 @@ export const loadData =
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
       if (isStepOf(answer, 'token')) answer = { ...answer, week: selectActiveWeek(getState()) };
     } catch (error) {
-      dispatch(createLoadedBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
+      dispatch(createLoadingBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
       return;
     }
     dispatch(createLoadedBackend(answer, position, key));
@@ -101,7 +101,7 @@ export const goNext = (): Operation<void> => (dispatch, getState) => {
   else if (selfAnswersAtEnd(steps) >= MAX_SELF_ANSWERS) {
     // A backend that keeps answering with steps that need no input would be asked forever:
     // the waiting loading screen shows its error instead.
-    dispatch(createLoadedBackendError(mapStepsToKey(steps.slice(0, -1)), new Error('No step to show')));
+    dispatch(createLoadingBackendError(mapStepsToKey(steps.slice(0, -1)), new Error('No step to show')));
   } else dispatch(pickChoice(last, steps.length));
 };
 

@@ -4,6 +4,7 @@ import type {
   NotificationPermission,
   NotificationsAdapter,
   PlannedNotification,
+  ShownNotification,
 } from './notifications.types';
 
 export interface MemoryNotifications extends NotificationsAdapter {
@@ -12,11 +13,17 @@ export interface MemoryNotifications extends NotificationsAdapter {
   /** The answer the user gives when asked. */
   answer: NotificationPermission;
   cancelCount: number;
+  /** What was shown at once, in order. */
+  shown: ShownNotification[];
+  /** Taps a shown notification, as the user would. */
+  tap(notification: ShownNotification): void;
 }
 
 export function createMemoryNotifications(answer: NotificationPermission = 'granted'): MemoryNotifications {
+  const listeners = new Set<(opens: string) => void>();
   const adapter: MemoryNotifications = {
     pending: [],
+    shown: [],
     answer,
     cancelCount: 0,
     onlyWhileOpen: false,
@@ -29,6 +36,16 @@ export function createMemoryNotifications(answer: NotificationPermission = 'gran
     async cancelAll() {
       adapter.pending = [];
       adapter.cancelCount += 1;
+    },
+    async present(notification) {
+      adapter.shown = [...adapter.shown, notification];
+    },
+    onOpen(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    tap({ opens }) {
+      if (opens !== undefined) listeners.forEach((listener) => listener(opens));
     },
   };
   return adapter;

@@ -53,5 +53,24 @@ export const notifications = {
   async cancelAll() {
     await Notifications.cancelAllScheduledNotificationsAsync();
   },
+  async present({ id, title, body, opens }) {
+    await ensureChannel();
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body, data: opens === undefined ? {} : { opens } },
+      // Null: at once, on the same channel as the reminders.
+      trigger: Platform.OS === 'android' ? { channelId: CHANNEL } : null,
+    });
+  },
+  onOpen(listener) {
+    const opened = (response: Notifications.NotificationResponse | null) => {
+      const opens: unknown = response?.notification.request.content.data?.opens;
+      if (typeof opens === 'string') listener(opens);
+    };
+    // A tap that started the app came before this listener.
+    opened(Notifications.getLastNotificationResponse());
+    const subscription = Notifications.addNotificationResponseReceivedListener(opened);
+    return () => subscription.remove();
+  },
   onlyWhileOpen: false,
 } satisfies NotificationsAdapter;

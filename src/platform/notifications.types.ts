@@ -12,13 +12,25 @@ export interface PlannedNotification {
   body: string;
 }
 
+/** A notification shown at once; `opens` is the date (YYYY-MM-DD) the app shows when it is tapped. */
+export interface ShownNotification {
+  id: string;
+  title: string;
+  body: string;
+  opens?: string;
+}
+
 export interface NotificationsAdapter {
   /** Asks the user when they have not decided yet; otherwise reports their decision. */
   requestPermission(): Promise<NotificationPermission>;
   /** Shows `notification` at its time. */
   schedule(notification: PlannedNotification): Promise<void>;
-  /** Withdraws every notification scheduled and not yet shown. */
+  /** Withdraws every notification scheduled and not yet shown; those shown stay. */
   cancelAll(): Promise<void>;
+  /** Shows `notification` now. */
+  present(notification: ShownNotification): Promise<void>;
+  /** Calls `listener` with the `opens` date of a shown notification the user taps; gives the unsubscribe. */
+  onOpen(listener: (opens: string) => void): () => void;
   /** True where notifications come only while the app is open (the browser). */
   onlyWhileOpen: boolean;
 }

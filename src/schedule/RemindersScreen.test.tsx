@@ -47,3 +47,27 @@ describe('the reminders setting on a phone', () => {
     else expect(screen.getByText('10 min före varje lektion')).toBeTruthy();
   });
 });
+
+describe('the change notices setting', () => {
+  const changesToggle = () => screen.getByLabelText('Meddela ändringar i schemat');
+  afterEach(() => {
+    phone.answer = 'granted';
+  });
+
+  it.each([
+    ['allowed', 'granted', true],
+    ['refused', 'denied', false],
+  ] as const)('is off by default; notifications %s: on %s', async (_, answer, on) => {
+    phone.answer = answer;
+    const store = open();
+    expect(changesToggle().props.accessibilityState?.checked).toBe(false);
+    fireEvent(changesToggle(), 'valueChange', true);
+    await settle();
+    expect(store.getState().changes.announce).toBe(on);
+    expect(changesToggle().props.accessibilityState?.checked).toBe(on);
+    if (!on) expect(screen.getByText(PERMISSION_MESSAGES.denied)).toBeTruthy();
+    // Off again at once, without asking.
+    fireEvent(changesToggle(), 'valueChange', false);
+    expect(store.getState().changes.announce).toBe(false);
+  });
+});

@@ -20,27 +20,64 @@ import {
   selectReminders,
   type ReminderMinutes,
 } from './reminderSettings';
+import { selectAnnounceChanges } from './changeMarks';
+import { turnOffChangeNotices, turnOnChangeNotices } from './changeOperations';
 
 export const WHERE_REMINDERS_COME = notifications.onlyWhileOpen
   ? 'I webbläsaren kommer påminnelserna bara medan dagvik är öppet i en flik. Stänger du sidan kommer inga påminnelser.'
   : 'Påminnelserna gäller lektionerna i de veckor som har laddats i appen och kommer även när appen är stängd.';
 
-const mapState = (state: RootState) => selectReminders(state);
+export const WHERE_CHANGES_COME = notifications.onlyWhileOpen
+  ? 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, i webbläsaren bara medan dagvik är öppet i en flik.'
+  : 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, även i bakgrunden ungefär var 30:e minut.';
+
+const CHANGES_SETTING = 'Meddela ändringar i schemat';
+
+const mapState = (state: RootState) => ({
+  ...selectReminders(state),
+  announce: selectAnnounceChanges(state),
+});
 
 const mapDispatch = (dispatch: AppDispatch) => ({
   turnOn: (minutes: ReminderMinutes) => dispatch(turnOnReminders(minutes)),
   turnOff: () => dispatch(turnOffReminders()),
   choose: (minutes: ReminderMinutes) => dispatch(chooseReminderMinutes(minutes)),
+  turnOnChanges: () => dispatch(turnOnChangeNotices()),
+  turnOffChanges: () => dispatch(turnOffChangeNotices()),
 });
 
 type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
 
 /** The setting "Påminnelser före lektioner": on or off, and how many minutes before. */
-function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Props) {
+function RemindersView({
+  enabled,
+  minutesBefore,
+  announce,
+  turnOn,
+  turnOff,
+  choose,
+  turnOnChanges,
+  turnOffChanges,
+}: Props) {
   const styles = useStyles();
   const palette = usePalette();
   const [asking, setAsking] = useState(false);
   const [message, setMessage] = useState('');
+  const [askingChanges, setAskingChanges] = useState(false);
+  const [changesMessage, setChangesMessage] = useState('');
+
+  const onToggleChanges = (on: boolean) => {
+    setChangesMessage('');
+    if (!on) {
+      turnOffChanges();
+      return;
+    }
+    setAskingChanges(true);
+    void turnOnChanges().then((result) => {
+      setAskingChanges(false);
+      if (result !== 'on') setChangesMessage(PERMISSION_MESSAGES[result]);
+    });
+  };
 
   const onToggle = (on: boolean) => {
     setMessage('');
@@ -102,6 +139,30 @@ function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Prop
         })}
       </View>
       <Text style={styles.note}>{WHERE_REMINDERS_COME}</Text>
+
+      <View style={[styles.group, styles.later]}>
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{CHANGES_SETTING}</Text>
+            <Text style={styles.subtitle}>{announce ? 'På' : 'Av'}</Text>
+          </View>
+          {askingChanges ? <Spinner size="small" label="Väntar på svar" /> : null}
+          <Switch
+            value={announce}
+            onValueChange={onToggleChanges}
+            disabled={askingChanges}
+            accessibilityState={{ checked: announce, disabled: askingChanges }}
+            accessibilityLabel={CHANGES_SETTING}
+            trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
+          />
+        </View>
+      </View>
+      {changesMessage !== '' ? (
+        <Text style={styles.error} role="alert" accessibilityLiveRegion="assertive">
+          {changesMessage}
+        </Text>
+      ) : null}
+      <Text style={styles.note}>{WHERE_CHANGES_COME}</Text>
     </ScrollView>
   );
 }
@@ -114,6 +175,7 @@ const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.groupedBackground },
   content: { paddingVertical: 20 },
   group: { backgroundColor: c.background },
+  later: { marginTop: 32 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

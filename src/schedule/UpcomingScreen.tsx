@@ -10,7 +10,7 @@ import { AdBanner } from '../platform/AdBanner';
 import type { Moment } from '../state/dates';
 import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
-import { differInShownDayAlone, resetActiveTime, selectNowWeek, selectTimeNowMoment } from '../state/time';
+import { equalButForShownDay, resetActiveTime, selectNowWeek, selectTimeNowMoment } from '../state/time';
 import { createScreenStart } from '../ui/screenStart';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
@@ -27,22 +27,22 @@ import { goToDaySchedule, goToScheduleOn, loadTodayWeeks, logInAgain } from './s
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import {
   selectComingWeek,
+  selectMarkedToday,
   selectNextSchoolDay,
   selectNowWeekScheduleAge,
-  selectScheduleToday,
   selectWantsComingWeek,
   selectWeekLoad,
   selectWeekNeedsLoad,
 } from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
 import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } from './todayView';
-import { isActiveRoute } from '../navigation/stepRoutes';
+import { isRouteNameOnTop } from '../navigation/stepRoutes';
 import { isWeb } from '../platform/detection';
 
 function mapState(state: RootState, { route }: ScreenProps) {
   const week = selectNowWeek(state);
   const today = selectWeekLoad(state, week);
-  const isActiveView = isActiveRoute(state, route);
+  const isActiveView = isRouteNameOnTop(state, route);
   return {
     ...selectScheduleScreenInputs(state, route),
     // Today's screen follows this week and the coming one, whatever week the step list shows.
@@ -54,7 +54,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     isFetching: today.loading,
     hasFetchError: today.failure !== null,
     failureKind: today.failure,
-    schedule: selectScheduleToday(state),
+    schedule: selectMarkedToday(state),
     nextDay: selectNextSchoolDay(state),
     date: selectTimeNowMoment(state),
     ageNote: ageNote('schemat', selectNowWeekScheduleAge(state), selectTimeNowMoment(state)),
@@ -231,7 +231,7 @@ class UpcomingContainer extends Component<Props> {
 export const UpcomingScreen = Object.assign(
   connect(mapState, mapDispatch, null, {
     // Covered by the week screen, a swipe there changes nothing here.
-    areStatesEqual: differInShownDayAlone,
+    areStatesEqual: equalButForShownDay,
   })(UpcomingContainer),
   {
     route: upcomingRoute,

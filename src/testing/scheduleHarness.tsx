@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/backendSlice';
+import { createLoadedBackend, createLoadingBackendError, createSetSteps } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, ScheduleStep, Step } from '../backend/types';
 import { setStack } from '../platform/navigation/actions';
@@ -81,8 +81,8 @@ export function makeScheduleStore({
   for (const [w, data] of Object.entries(loaded)) {
     store.dispatch(createLoadedBackend(data, TOKEN_INDEX + 1, weekKey(Number(w))));
   }
-  for (const w of failed) store.dispatch(createLoadedBackendError(weekKey(w), new Error('failed')));
-  for (const w of offline) store.dispatch(createLoadedBackendError(weekKey(w), { status: 0 }, true));
+  for (const w of failed) store.dispatch(createLoadingBackendError(weekKey(w), new Error('failed')));
+  for (const w of offline) store.dispatch(createLoadingBackendError(weekKey(w), { status: 0 }, true));
   store.dispatch(setStack(MAIN_NAVIGATOR, [getRoute('schoolList'), ...stack]));
   return store;
 }
