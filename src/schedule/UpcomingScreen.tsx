@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { Component, memo } from 'react';
 import { makeStyles } from '../platform/look';
 import { ScrollView, Text, View } from 'react-native';
@@ -48,8 +49,8 @@ function mapState(state: RootState, { route }: ScreenProps) {
     // Today's screen follows this week and the coming one, whatever week the step list shows.
     shouldLoad:
       isActiveView &&
-      (selectWeekNeedsLoad(state, week) ||
-        (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, selectComingWeek(state)))),
+      (selectWeekNeedsLoad(state, week, isAppActive()) ||
+        (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, selectComingWeek(state), isAppActive()))),
     loaded: today.loaded,
     isFetching: today.loading,
     hasFetchError: today.failure !== null,

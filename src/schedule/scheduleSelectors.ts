@@ -162,9 +162,9 @@ export function selectWeekLoad(state: RootState, week: number): WeekLoad {
   };
 }
 
-/** Whether week `week` should be loaded now: as the shown week, never loaded, stale or due a retry. */
-export const selectWeekNeedsLoad = (state: RootState, week: number): boolean =>
-  selectNeedLoadKey(state, weekKey(selectStepsData(state), week));
+/** Whether week `week` should be loaded now: as the shown week, never loaded, stale or due a retry (`appActive` as for the steps). */
+export const selectWeekNeedsLoad = (state: RootState, week: number, appActive: boolean): boolean =>
+  selectNeedLoadKey(state, weekKey(selectStepsData(state), week), appActive);
 
 /** The number of the week after this one. */
 export const selectComingWeek = createLastValueSelector([selectTimeNowDateMoment], (today) =>
