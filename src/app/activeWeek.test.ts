@@ -85,7 +85,7 @@ describe('the token step follows the active week', () => {
     expect(state.backend.keys[2]).toBe(keyOf(week));
     // A fresh cached answer is used at once; a week never loaded is to be loaded.
     expect(selectScheduleActiveWeek(state)[0]?.[0]?.text).toBe(cached ? `v${week} d0` : undefined);
-    expect(selectNeedLoad(state, 2)).toBe(!cached);
+    expect(selectNeedLoad(state, 2, true)).toBe(!cached);
   });
 
   it('a tick that leaves the day changes no slice but the clock', () => {

@@ -24,13 +24,14 @@ export const APP_NAME = 'dagvik';
 /**
  * Start-up, in order: Store (starts reading the saved state), clock,
  * background work, root, the web's offline copy of the app; once the first frame is drawn, the rest
- * of the code and with it the reminders.
+ * of the code and with it the reminders and the watch for changed lessons.
  */
 export function startApp(): void {
   const store = getStore();
   startNowEmitter(store.dispatch);
   const reminderSync = deferredArrived.then(({ startReminderSync }) => startReminderSync(store));
-  startBackgroundWork(store, reminderSync, backgroundTask);
+  const changeWatch = deferredArrived.then(({ startChangeWatch }) => startChangeWatch(store));
+  startBackgroundWork(store, reminderSync, backgroundTask, changeWatch);
   function Dagvik() {
     const overlay = createElement(
       Fragment,

@@ -1,6 +1,4 @@
-import { isAppActive } from '../platform/appState';
 import { REHYDRATE, RESET_STATE } from '../state/actions';
-import { SET_ACTIVE_TIME } from '../state/time';
 import {
   backendReducer,
   initialBackendState,
@@ -11,6 +9,7 @@ import {
   selectLastLoadTime,
   selectFailureKind,
   selectNeedLoad,
+  withTokenWeek,
   type BackendState,
 } from './backendSlice';
 import { mapStepsToKey, mapStepsToKeys } from './stepKeys';
@@ -21,8 +20,6 @@ import {
   createSetSteps,
 } from './backendSlice';
 import type { MaybeStep, Step } from './types';
-
-jest.mock('../platform/appState', () => ({ isAppActive: jest.fn(() => true) }));
 
 const school: Step = { uid: '7demo', id: 7, handler: 'demo', next: '/start', displayTitle: 'Demoskolan' };
 const choice: Step = { type: 'choice', next: '/classes', choices: [] };
@@ -182,15 +179,16 @@ describe('loading actions', () => {
   });
 });
 
-describe('SET_ACTIVE_TIME', () => {
-  const setWeek = (week: number) => ({ type: SET_ACTIVE_TIME, date: '2026-03-02T10:00:00+01:00', week });
+// The root reducer applies this whenever the shown day or the steps change.
+describe('a token week for the whole list', () => {
+  const setWeek = (week: number) => (state: BackendState) => withTokenWeek(state, week);
 
   it('moves every token step to the new week and recomputes the keys, keeping the maps', () => {
     const before = backendReducer(
       withSteps([school, token, null, { ...token, week: 3 }]),
       loaded(pick, 9, 'k'),
     );
-    const state = backendReducer(before, setWeek(11));
+    const state = setWeek(11)(before);
     expect(state.steps.map((s) => s?.week)).toEqual([undefined, 11, undefined, 11]);
     expect(state.keys).toEqual(mapStepsToKeys(state.steps));
     expect(state.data).toBe(before.data);
@@ -204,7 +202,7 @@ describe('SET_ACTIVE_TIME', () => {
     ['there is no token step', [school, choice]],
   ])('changes nothing when %s', (_name, steps) => {
     const before = withSteps(steps);
-    expect(backendReducer(before, setWeek(10))).toBe(before);
+    expect(setWeek(10)(before)).toBe(before);
   });
 });
 
@@ -249,8 +247,6 @@ describe('selectNeedLoad', () => {
   const loadedAt = (time: number) => backendReducer(withSteps(steps), loaded(pick, 2, key, time));
   const at = (backend: BackendState, nowUnix: number) => ({ backend, time: { nowUnix } });
 
-  afterEach(() => jest.mocked(isAppActive).mockReturnValue(true));
-
   it.each<[string, BackendState, number, number, boolean]>([
     ['never loaded', withSteps(steps), 1, 0, true],
     ['past the end of keys', withSteps(steps), 5, 0, true],
@@ -261,7 +257,7 @@ describe('selectNeedLoad', () => {
     ['a minute after a success', loadedAt(1000), 1, 61000, false],
     ['while loading', backendReducer(failedAt(1), createLoadingBackend(key, 2)), 1, 1e9, false],
   ])('%s', (_name, backend, position, now, expected) => {
-    expect(selectNeedLoad(at(backend, now), position)).toBe(expected);
+    expect(selectNeedLoad(at(backend, now), position, true)).toBe(expected);
   });
 
   // Failures in a row wait longer each time: 5, 10, 20, then 30 s over and over.
@@ -280,14 +276,14 @@ describe('selectNeedLoad', () => {
     const times = Array.from({ length: failures }, (_, i) => 1000 * (i + 1));
     const backend = failedTimes(...times);
     const last = times[times.length - 1];
-    expect(selectNeedLoad(at(backend, last + pause), 1)).toBe(false);
-    expect(selectNeedLoad(at(backend, last + pause + 1), 1)).toBe(true);
+    expect(selectNeedLoad(at(backend, last + pause), 1, true)).toBe(false);
+    expect(selectNeedLoad(at(backend, last + pause + 1), 1, true)).toBe(true);
   });
 
   it('a success starts the count afresh', () => {
     const backend = backendReducer(failedTimes(1, 2, 3), loaded(pick, 2, key, 4));
     const again = backendReducer(backend, { ...createLoadingBackendError(key, null), time: 10 });
-    expect(selectNeedLoad(at(again, 5011), 1)).toBe(true);
+    expect(selectNeedLoad(at(again, 5011), 1, true)).toBe(true);
   });
 
   it.each<[string, unknown, boolean, string]>([
@@ -311,7 +307,6 @@ describe('selectNeedLoad', () => {
   });
 
   it('is false while the app is in the background', () => {
-    jest.mocked(isAppActive).mockReturnValue(false);
-    expect(selectNeedLoad(at(withSteps(steps), 0), 1)).toBe(false);
+    expect(selectNeedLoad(at(withSteps(steps), 0), 1, false)).toBe(false);
   });
 });

@@ -1,8 +1,6 @@
-import { isAppActive } from '../platform/appState';
 import { createAction, rehydrate, resetState, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { failureKindOf, retryPauseMs, type FailureKind } from '../state/retry';
-import { setActiveTime } from '../state/clock';
 import { pruneCache } from './cachePruning';
 import { readStep } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';
@@ -223,8 +221,6 @@ export const backendReducer = createReducer(initialBackendState)
     },
   }))
 
-  .on(setActiveTime, (state, action) => withTokenWeek(state, action.week))
-
   // What was loaded for the list `key` and every list that grew from it: a login the backend no
   // longer accepts must be answered afresh, not from the cache.
   .on(createForgetAnswers, (state, action) => {
@@ -296,9 +292,16 @@ export const selectRetryPause = (state: WithBackend, position: number): number =
 export const selectFailureKindByKey = (state: WithBackend, key: string): FailureKind | null =>
   own(selectErrorStates(state), key) === true ? (own(state.backend.failures, key)?.kind ?? 'failed') : null;
 
-/** Whether the answer to the list `key` should be loaded now: never loaded, stale, or due a retry. */
-export function selectNeedLoadKey(state: WithBackend & WithClock, key: string | undefined): boolean {
-  if (!isAppActive()) return false;
+/**
+ * Whether the answer to the list `key` should be loaded now: never loaded, stale, or due a retry,
+ * and only while the app is in the foreground (`appActive`, the platform's state).
+ */
+export function selectNeedLoadKey(
+  state: WithBackend & WithClock,
+  key: string | undefined,
+  appActive: boolean,
+): boolean {
+  if (!appActive) return false;
   if (own(selectLoadingStates(state), key) === true) return false;
   const last = own(selectFetchTimes(state), key) ?? 0;
   if (last === 0) return true;
@@ -308,8 +311,11 @@ export function selectNeedLoadKey(state: WithBackend & WithClock, key: string | 
 }
 
 /** Whether the data tracked at `position` should be loaded now. */
-export const selectNeedLoad = (state: WithBackend & WithClock, position: number): boolean =>
-  selectNeedLoadKey(state, keyAt(state, position));
+export const selectNeedLoad = (
+  state: WithBackend & WithClock,
+  position: number,
+  appActive: boolean,
+): boolean => selectNeedLoadKey(state, keyAt(state, position), appActive);
 
 declare module '../state/rootState' {
   interface RootState {

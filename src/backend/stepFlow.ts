@@ -2,7 +2,6 @@ import { getTopRoute, makeStepRoute, stepToRoute } from '../navigation/stepRoute
 import { MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { push, replace } from '../platform/navigation/actions';
 import type { Operation } from '../state/store';
-import { selectActiveWeek } from '../state/clock';
 import {
   createLoadedBackend,
   createLoadingBackendError,
@@ -45,10 +44,8 @@ export const pickChoice =
   (dispatch, getState) => {
     const state = getState();
     const picked = [...trimSteps(selectStepsData(state), position), answer];
-    const cached = selectDataByKey(state, mapStepsToKey(picked));
-    // Read now: SET_STEPS resets the active time to its default.
-    const week = selectActiveWeek(state);
-    const steps = [...picked, cached].map((step) => (isStepOf(step, 'token') ? { ...step, week } : step));
+    const steps = [...picked, selectDataByKey(state, mapStepsToKey(picked))];
+    // The token step's week is the root reducer's to set, after SET_STEPS has reset the shown day.
     dispatch(createSetSteps(steps));
     dispatch(goToStep(stepToRoute(steps[steps.length - 1], false), position + 1));
   };
@@ -74,7 +71,6 @@ export const loadData =
     let answer: Step;
     try {
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
-      if (isStepOf(answer, 'token')) answer = { ...answer, week: selectActiveWeek(getState()) };
     } catch (error) {
       dispatch(createLoadingBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
       return;

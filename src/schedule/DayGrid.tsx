@@ -40,7 +40,9 @@ export function renderItem(
   },
 ) {
   const block = layoutLesson(lesson, ctx.pageWidth, ctx.hairline);
-  const { fill, text: color } = lessonColours(lesson, ctx.look.name, ctx.look.palette);
+  const { fill, text: color, tagFill } = lessonColours(lesson, ctx.look.name, ctx.look.palette);
+  const { change } = lesson;
+  const struck = change?.kind === 'gone' ? styles.struck : null;
   return (
     <TouchableBlock
       key={position}
@@ -64,7 +66,7 @@ export function renderItem(
       <View style={[styles.textArea, block.textBelowTime ? styles.textBelow : styles.textBeside]}>
         {/* The lines are counted for this size: the whole text is in the lesson's popup. */}
         <Text
-          style={[styles.text, { color }]}
+          style={[styles.text, { color }, struck]}
           numberOfLines={block.lines}
           ellipsizeMode="tail"
           maxFontSizeMultiplier={1}
@@ -72,8 +74,10 @@ export function renderItem(
           {block.text}
         </Text>
       </View>
+      {/* Before the time, which stays the block's last text. */}
+      {change ? <ChangeTag text={change.tag} border={tagFill} /> : null}
       <Text
-        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }]}
+        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }, struck]}
         numberOfLines={1}
         ellipsizeMode="tail"
         maxFontSizeMultiplier={1}
@@ -81,6 +85,18 @@ export function renderItem(
         {lessonTimeText(lesson)}
       </Text>
     </TouchableBlock>
+  );
+}
+
+/** The small tag of a changed lesson, at the block's lower right corner. */
+function ChangeTag({ text, border }: { text: string; border: string | undefined }) {
+  const look = useLookStyles();
+  return (
+    <View style={[styles.changeTag, look.changeTag, { borderColor: border }]} testID="change-tag" aria-hidden>
+      <Text style={[styles.changeTagText, look.changeTagText]} maxFontSizeMultiplier={1}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -226,6 +242,16 @@ const styles = StyleSheet.create({
   textBeside: { top: 5, right: 75 },
   text: { fontSize: 12, fontWeight: 'bold' },
   time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold' },
+  struck: { textDecorationLine: 'line-through' },
+  changeTag: {
+    position: 'absolute',
+    right: 4,
+    bottom: 3,
+    borderRadius: 2,
+    borderWidth: 1,
+    paddingHorizontal: 4,
+  },
+  changeTagText: { fontSize: 11, fontWeight: 'bold' },
   markerLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: MARKER },
   markerSquare: {
     position: 'absolute',
@@ -283,4 +309,6 @@ const useLookStyles = makeStyles((c) => ({
   halfHour: { color: c.gridHalfHour },
   hourCell: { borderColor: c.gridLine },
   notice: { color: c.noticeText, backgroundColor: c.noticeFill },
+  changeTag: { backgroundColor: c.background },
+  changeTagText: { color: c.text },
 }));

@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { Component, memo } from 'react';
 import { makeStyles } from '../platform/look';
 import { ScrollView, Text, View } from 'react-native';
@@ -27,9 +28,9 @@ import { goToDaySchedule, goToScheduleOn, loadTodayWeeks, logInAgain } from './s
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import {
   selectComingWeek,
+  selectMarkedToday,
   selectNextSchoolDay,
   selectNowWeekScheduleAge,
-  selectScheduleToday,
   selectWantsComingWeek,
   selectWeekLoad,
   selectWeekNeedsLoad,
@@ -48,13 +49,13 @@ function mapState(state: RootState, { route }: ScreenProps) {
     // Today's screen follows this week and the coming one, whatever week the step list shows.
     shouldLoad:
       isActiveView &&
-      (selectWeekNeedsLoad(state, week) ||
-        (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, selectComingWeek(state)))),
+      (selectWeekNeedsLoad(state, week, isAppActive()) ||
+        (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, selectComingWeek(state), isAppActive()))),
     loaded: today.loaded,
     isFetching: today.loading,
     hasFetchError: today.failure !== null,
     failureKind: today.failure,
-    schedule: selectScheduleToday(state),
+    schedule: selectMarkedToday(state),
     nextDay: selectNextSchoolDay(state),
     date: selectTimeNowMoment(state),
     ageNote: ageNote('schemat', selectNowWeekScheduleAge(state), selectTimeNowMoment(state)),

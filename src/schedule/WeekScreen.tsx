@@ -39,14 +39,15 @@ import { LessonPopup } from './LessonPopup';
 import { createNowMarkerFeed, type NowMarkerSource } from './nowMarkerFeed';
 import { shouldRedrawWeek } from './redrawRules';
 import { ScheduleErrorBlock } from './ScheduleErrorBlock';
-import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
+import { markSeen } from './changeMarks';
+import { EMPTY_LIST, type Lesson, type LessonChangeView, type WeekLessons } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import { goToDay, goToWeek, logInAgain } from './scheduleOperations';
 import {
   selectActiveWeekLoaded,
   selectActiveWeekScheduleAge,
   selectPickerWeeks,
-  selectScheduleActiveWeek,
+  selectMarkedActiveWeek,
   selectScheduleSupportsWeek,
 } from './scheduleSelectors';
 import { TodayButton } from './TodayButton';
@@ -90,7 +91,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
   return {
     ...selectScheduleScreenInputs(state, route),
     supportsWeek: selectScheduleSupportsWeek(state),
-    schedule: selectScheduleActiveWeek(state),
+    schedule: selectMarkedActiveWeek(state),
     loaded: selectActiveWeekLoaded(state),
     now: selectTimeNowMoment(state),
     date: selectActiveTimeMoment(state),
@@ -109,6 +110,8 @@ function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
     goToWeek: (week: number) => void dispatch(goToWeek(week)),
     resetToToday: () => void dispatch(resetActiveTime()),
     logInAgain: () => dispatch(logInAgain(index)),
+    // Seen in its popup, a changed lesson's mark has done its work.
+    seen: (change: LessonChangeView) => void dispatch(markSeen({ key: change.key, id: change.id })),
   };
 }
 
@@ -480,7 +483,10 @@ class WeekContainer extends Component<Props, ContainerState> {
     this.closeWeekPicker();
     this.props.goToWeek(week);
   };
-  private readonly onPressLesson = (lesson: Lesson) => this.setState({ lessonPopupItem: lesson });
+  private readonly onPressLesson = (lesson: Lesson) => {
+    this.setState({ lessonPopupItem: lesson });
+    if (lesson.change) this.props.seen(lesson.change);
+  };
   private readonly onCloseLessonPopup = () => this.setState({ lessonPopupItem: null });
 
   override render() {

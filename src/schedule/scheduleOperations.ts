@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { logEvent } from '../platform/analytics';
 import { selectStepsData, createForgetAnswers } from '../backend/backendSlice';
@@ -46,10 +47,11 @@ export const loadTodayWeeks =
   (index: number, now = false): Operation<void> =>
   (dispatch, getState) => {
     const state = getState();
+    const active = isAppActive();
     const week = selectNowWeek(state);
-    if (now || selectWeekNeedsLoad(state, week)) void dispatch(loadData(index + 1, week));
+    if (now || selectWeekNeedsLoad(state, week, active)) void dispatch(loadData(index + 1, week));
     const coming = selectComingWeek(state);
-    if (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, coming)) {
+    if (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, coming, active)) {
       void dispatch(loadData(index + 1, coming));
     }
   };

@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { extractTitle, isRouteNameOnTop } from '../navigation/stepRoutes';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import {
@@ -22,7 +23,7 @@ export function selectScheduleScreenInputs(state: RootState, route: ScreenProps[
     isActiveView,
     currentTitle: extractTitle(route),
     title: scheduleTitle(selectStepAt(state, index - 1)),
-    shouldLoad: isActiveView && selectNeedLoad(state, index),
+    shouldLoad: isActiveView && selectNeedLoad(state, index, isAppActive()),
     hasFetchError: selectHasError(state, index),
     isFetching: selectIsLoading(state, index),
     failureKind: selectFailureKind(state, index),

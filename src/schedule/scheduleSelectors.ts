@@ -24,6 +24,8 @@ import {
 } from '../state/time';
 import { EMPTY_LIST, type DayLessons, type WeekLessons, type WeekSchedule } from './scheduleModel';
 import { readLoadedSchedule } from './readLoadedSchedule';
+import { selectChangeMarks, type ChangeMark } from './changeMarks';
+import { markWeek } from './changeView';
 import { findNextSchoolDay, type WeekLoad } from './todayView';
 import type { DataAge } from '../ui/ageNote';
 import type { RootState } from '../state/store';
@@ -117,6 +119,30 @@ export const selectScheduleActiveDay = createLastValueSelector(
   (days, active) => dayOf(days, weekdayOf(active)),
 );
 
+const selectActiveWeekKey = createLastValueSelector([selectStepsData, selectActiveWeek], weekKey);
+const selectNowWeekKey = createLastValueSelector([selectStepsData, selectNowWeek], weekKey);
+const marksOf = (marks: Readonly<Record<string, readonly ChangeMark[]>>, key: string) =>
+  own(marks, key) ?? EMPTY_LIST;
+const selectActiveWeekMarks = createLastValueSelector([selectChangeMarks, selectActiveWeekKey], marksOf);
+const selectNowWeekMarks = createLastValueSelector([selectChangeMarks, selectNowWeekKey], marksOf);
+
+/** The active week's lessons with the marks of changed lessons, cancelled ones among them. */
+export const selectMarkedActiveWeek = createLastValueSelector(
+  [selectScheduleActiveWeek, selectActiveWeekMarks, selectActiveWeekKey],
+  markWeek,
+);
+
+const selectMarkedNowWeek = createLastValueSelector(
+  [selectScheduleNowWeek, selectNowWeekMarks, selectNowWeekKey],
+  markWeek,
+);
+
+/** Today's lessons with their marks; the same object while neither they nor the marks change. */
+export const selectMarkedToday = createLastValueSelector(
+  [selectMarkedNowWeek, selectTimeNowDateMoment],
+  (days, today) => dayOf(days, weekdayOf(today)),
+);
+
 /** Today's lessons; the same object through the clock's ticks of one day. */
 export const selectScheduleToday = createLastValueSelector(
   [selectScheduleNowWeek, selectTimeNowDateMoment],
@@ -136,9 +162,9 @@ export function selectWeekLoad(state: RootState, week: number): WeekLoad {
   };
 }
 
-/** Whether week `week` should be loaded now: as the shown week, never loaded, stale or due a retry. */
-export const selectWeekNeedsLoad = (state: RootState, week: number): boolean =>
-  selectNeedLoadKey(state, weekKey(selectStepsData(state), week));
+/** Whether week `week` should be loaded now: as the shown week, never loaded, stale or due a retry (`appActive` as for the steps). */
+export const selectWeekNeedsLoad = (state: RootState, week: number, appActive: boolean): boolean =>
+  selectNeedLoadKey(state, weekKey(selectStepsData(state), week), appActive);
 
 /** The number of the week after this one. */
 export const selectComingWeek = createLastValueSelector([selectTimeNowDateMoment], (today) =>

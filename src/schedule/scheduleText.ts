@@ -38,14 +38,15 @@ export const lessonTimeText = (lesson: Pick<Lesson, 'startTime' | 'endTime'>): s
 
 /**
  * A lesson as a screen reader says it, in one phrase: "Lektion nu, 10:20 till 11:20, Matematik, Sal 214,
- * SÖ" (the tag first, when the lesson has one).
+ * SÖ" (the tag first, when the lesson has one, then what changed: "Ändrad, flyttad från 09:30").
  */
 export function lessonSpokenText(
-  lesson: Pick<Lesson, 'startTime' | 'endTime' | 'text'>,
+  lesson: Pick<Lesson, 'startTime' | 'endTime' | 'text' | 'change'>,
   tag?: string,
 ): string {
   const parts = [
     tag ? upperFirst(tag.toLowerCase()) : '',
+    lesson.change?.spoken ?? '',
     `${lesson.startTime} till ${lesson.endTime}`,
     replaceLineBreaks((lesson.text ?? '').trim(), ', '),
   ];

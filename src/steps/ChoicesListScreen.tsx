@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { Component, memo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -47,7 +48,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     title: selectStepAt(state, n - 1)?.displayTitle ?? '',
     currentTitle: extractTitle(route),
     isActiveView,
-    shouldLoad: isActiveView && selectNeedLoad(state, n - 1),
+    shouldLoad: isActiveView && selectNeedLoad(state, n - 1, isAppActive()),
     isFetching: selectIsLoading(state, n - 1),
     hasFetchError: selectHasError(state, n - 1),
     offline: selectFailureKind(state, n - 1) === 'offline',

@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { Component, memo } from 'react';
 import { Text, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -28,7 +29,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
     data: selectStepAt(state, n),
     isTop,
     // A failed load comes back by itself, after growing pauses, while this screen is on top.
-    shouldRetry: isTop && hasError && selectNeedLoad(state, n - 1),
+    shouldRetry: isTop && hasError && selectNeedLoad(state, n - 1, isAppActive()),
   };
 }
 
