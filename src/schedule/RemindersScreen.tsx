@@ -36,8 +36,8 @@ export const WHERE_REMINDERS_COME = notifications.onlyWhileOpen
   : 'Påminnelserna gäller lektionerna i de veckor som har laddats i appen och kommer även när appen är stängd.';
 
 export const WHERE_CHANGES_COME = notifications.onlyWhileOpen
-  ? 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, i webbläsaren bara medan dagvik är öppet i en flik.'
-  : 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, även i bakgrunden ungefär var 30:e minut.';
+  ? 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, i webbläsaren bara när en flik med dagvik är öppen.'
+  : 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, även i bakgrunden så ofta telefonen tillåter.';
 
 const CHANGES_SETTING = 'Meddela ändringar i schemat';
 
