@@ -1,6 +1,7 @@
 // Used in Jest: notifications kept in memory, so what the app schedules and withdraws can be read
 // back; the phone's notification centre cannot run there.
 import type {
+  AlarmPrecision,
   NotificationPermission,
   NotificationsAdapter,
   PlannedNotification,
@@ -13,6 +14,10 @@ export interface MemoryNotifications extends NotificationsAdapter {
   /** The answer the user gives when asked. */
   answer: NotificationPermission;
   cancelCount: number;
+  /** How precisely reminders come, and what the user answers on the system's page. */
+  precision: AlarmPrecision;
+  grantsExactAlarms: boolean;
+  exactAlarmRequests: number;
   /** What was shown at once, in order. */
   shown: ShownNotification[];
   /** Taps a shown notification, as the user would. */
@@ -26,7 +31,18 @@ export function createMemoryNotifications(answer: NotificationPermission = 'gran
     shown: [],
     answer,
     cancelCount: 0,
+    precision: 'exact',
+    grantsExactAlarms: true,
+    exactAlarmRequests: 0,
     onlyWhileOpen: false,
+    async alarmPrecision() {
+      return adapter.precision;
+    },
+    async requestExactAlarms() {
+      adapter.exactAlarmRequests += 1;
+      if (adapter.grantsExactAlarms) adapter.precision = 'exact';
+      return adapter.precision;
+    },
     async requestPermission() {
       return adapter.answer;
     },

@@ -1,9 +1,11 @@
 // Loaded on iOS and Android: local notifications, scheduled with the system so they come whether
 // the app runs or not.
+import { requireOptionalNativeModule } from 'expo';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { NotificationsAdapter } from './notifications.types';
+import type { AlarmPrecision, NotificationsAdapter } from './notifications.types';
 
 const CHANNEL = 'reminders';
 
@@ -26,6 +28,18 @@ const ensureChannel = () =>
         importance: Notifications.AndroidImportance.HIGH,
       }))
     : Promise.resolve();
+
+// The app's own module (modules/exact-alarms), Android only: whether AlarmManager sets exact alarms,
+// the same question expo-notifications asks before each reminder.
+const exactAlarms = requireOptionalNativeModule<{
+  canScheduleExactAlarms(): boolean;
+  packageName(): string | null;
+}>('ExactAlarms');
+
+function alarmPrecision(): AlarmPrecision {
+  if (Platform.OS !== 'android' || !exactAlarms) return 'exact';
+  return exactAlarms.canScheduleExactAlarms() ? 'exact' : 'inexact';
+}
 
 export const notifications = {
   async requestPermission() {
@@ -73,4 +87,14 @@ export const notifications = {
     return () => subscription.remove();
   },
   onlyWhileOpen: false,
+  alarmPrecision: async () => alarmPrecision(),
+  async requestExactAlarms() {
+    const packageName = exactAlarms?.packageName();
+    if (alarmPrecision() === 'exact' || !packageName) return alarmPrecision();
+    // Android's "Alarms & reminders" page for this app; the promise settles when the user comes back.
+    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM, {
+      data: `package:${packageName}`,
+    }).catch(() => undefined);
+    return alarmPrecision();
+  },
 } satisfies NotificationsAdapter;

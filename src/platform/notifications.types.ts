@@ -12,6 +12,11 @@ export interface PlannedNotification {
   body: string;
 }
 
+/**
+ * `exact`: on the minute; `inexact`: the system may hold a reminder back a few minutes (Android 12
+ * and later without the "Alarms & reminders" grant), which the user can change.
+ */
+export type AlarmPrecision = 'exact' | 'inexact';
 /** A notification shown at once; `opens` is the date (YYYY-MM-DD) the app shows when it is tapped. */
 export interface ShownNotification {
   id: string;
@@ -33,4 +38,11 @@ export interface NotificationsAdapter {
   onOpen(listener: (opens: string) => void): () => void;
   /** True where notifications come only while the app is open (the browser). */
   onlyWhileOpen: boolean;
+  /** How precisely scheduled notifications come now. */
+  alarmPrecision(): Promise<AlarmPrecision>;
+  /**
+   * Where the precision is `inexact`: opens the system's page to allow exact alarms; resolves with
+   * the precision once the user is back.
+   */
+  requestExactAlarms(): Promise<AlarmPrecision>;
 }

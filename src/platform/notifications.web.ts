@@ -56,4 +56,7 @@ export const notifications = {
     return () => void openListeners.delete(listener);
   },
   onlyWhileOpen: true,
+  // The page's own timers: on the minute while it is open.
+  alarmPrecision: async () => 'exact' as const,
+  requestExactAlarms: async () => 'exact' as const,
 } satisfies NotificationsAdapter;

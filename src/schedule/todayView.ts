@@ -104,6 +104,9 @@ const MONTHS = [
   'december',
 ];
 
+/** "måndag 4 januari". */
+export const longDayText = (day: Moment): string =>
+  `${WEEKDAYS[weekdayOf(day)]} ${day.date()} ${MONTHS[day.month()]}`;
+
 /** "Nästa skoldag: måndag 4 januari". */
-export const nextSchoolDayTitle = (day: Moment): string =>
-  `Nästa skoldag: ${WEEKDAYS[weekdayOf(day)]} ${day.date()} ${MONTHS[day.month()]}`;
+export const nextSchoolDayTitle = (day: Moment): string => `Nästa skoldag: ${longDayText(day)}`;
