@@ -72,7 +72,7 @@ test('an answer too big for the storage leaves no parts behind, and later saves 
   const failures = collectFailures(page);
   const saveFailures: string[] = [];
   page.on('console', (message) => {
-    if (message.text().includes('Saving "backend" failed')) saveFailures.push(message.text());
+    if (message.text().includes('Saving "schedules" failed')) saveFailures.push(message.text());
   });
   // Under the answer limit, but saved twice over (in the list and in the cache) it is past the
   // browser's 5 M characters of localStorage.
