@@ -17,6 +17,7 @@ import { lessonColours } from './lessonColours';
 import type { NowMarkerSource } from './nowMarkerFeed';
 import { hoursInDay, minuteHeight, type DayLessons, type Lesson } from './scheduleModel';
 import { lessonSpokenText, lessonTimeText } from './scheduleText';
+import { useEndPadding } from '../ui/endPadding';
 
 // The now marker is drawn in every look in this one red, which stands out on light and dark alike.
 const MARKER = colors.nowMarker;
@@ -164,11 +165,12 @@ const DayPage = memo(function DayPage({
   nowMarker,
 }: DayPageProps) {
   const notice = cappedLessonsNotice(lessons.length);
+  const end = useEndPadding();
   const page = (
     <ScrollView
       ref={scrollRef}
       style={styles.dayPage}
-      contentContainerStyle={styles.dayContent}
+      contentContainerStyle={[styles.dayContent, end]}
       showsVerticalScrollIndicator={false}
       // Each day is read as a group under its own date, Monday to Friday.
       role="group"

@@ -30,6 +30,7 @@ import { replanReminders } from './reminderSync';
 import { longDayText } from './todayView';
 import { selectAnnounceChanges } from './changeMarks';
 import { turnOffChangeNotices, turnOnChangeNotices } from './changeOperations';
+import { useEndPadding } from '../ui/endPadding';
 
 export const WHERE_REMINDERS_COME = notifications.onlyWhileOpen
   ? 'I webbläsaren kommer påminnelserna bara medan dagvik är öppet i en flik. Stänger du sidan kommer inga påminnelser.'
@@ -122,6 +123,7 @@ function RemindersView({
   const [asking, setAsking] = useState(false);
   const [message, setMessage] = useState('');
   const [precision, setPrecision] = usePrecision(enabled);
+  const end = useEndPadding(20);
 
   const allowExact = () =>
     void notifications
@@ -162,7 +164,7 @@ function RemindersView({
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="reminders-screen">
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, end]} testID="reminders-screen">
       <View style={styles.group}>
         <View style={styles.row}>
           <View style={styles.texts}>

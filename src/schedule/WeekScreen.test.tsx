@@ -18,10 +18,9 @@ import {
   weekOf,
   type ScheduleStoreOptions,
 } from '../testing/scheduleHarness';
+import { pagerMoves as appMoves, swipePager } from '../testing/pagerView';
 import { EMPTY_WEEK_TEXT, WeekScreen } from './WeekScreen';
 
-// The Jest window is 750 wide: page n of the pager starts at 750 × n.
-const PAGE = 750;
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
 const fullWeek = (tag: string) =>
@@ -34,17 +33,18 @@ function scrollsOf(testID: string) {
     .filter((c) => c.view.props.testID === testID)
     .map((c) => c.to);
 }
-const pagerMoves = () => scrollsOf('week-pager').map(({ x, animated }) => ({ page: x / PAGE, animated }));
+const pagerMoves = () =>
+  appMoves.filter((m) => m.testID === 'week-pager').map(({ page, animated }) => ({ page, animated }));
+const clearMoves = () => {
+  scrollTo.mockClear();
+  appMoves.length = 0;
+};
 /** The page the pager was created on, with no move after. */
-const firstPage = () => screen.getByTestId('week-pager').props.contentOffset.x / PAGE;
+const firstPage = () => screen.getByTestId('week-pager').props.initialPage;
 
 /** The pager came to rest on `page`, as the user's swipe would leave it. */
 function swipeTo(page: number) {
-  act(() => {
-    fireEvent(screen.getByTestId('week-pager'), 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: page * PAGE, y: 0 } },
-    });
-  });
+  act(() => swipePager(screen.getByTestId('week-pager'), page));
 }
 
 let next: jest.SpyInstance;
@@ -64,7 +64,7 @@ const activeDay = (store: ReturnType<typeof open>) => store.getState().time.acti
 beforeEach(() => {
   jest.useFakeTimers();
   resetInteractionsForTests();
-  scrollTo.mockClear();
+  clearMoves();
   client.setDownloadUrl(null);
   next = jest.spyOn(client, 'next').mockReturnValue(new Promise(() => {}));
   jest.spyOn(appState, 'onAppStateChange').mockImplementation((listener) => {
@@ -114,7 +114,7 @@ describe('week screen: opening', () => {
     expect(screen.queryByTestId('week-pager')).toBeNull();
     const hidden = screen.getByTestId('week-pager', { includeHiddenElements: true });
     expect(hidden).not.toBeVisible();
-    scrollTo.mockClear();
+    clearMoves();
     await act(async () => answer(fullWeek('v11')));
     runTimers();
     expect(screen.queryByLabelText('Laddar')).toBeNull();
@@ -148,7 +148,7 @@ describe('week screen: moving between days and weeks', () => {
     ['Friday onto the edge page', '2026-03-13T10:00:00', 6, '2026-03-16', 1, 12],
   ])('swiping from %s', (_, now, edge, day, landing, week) => {
     const store = open(now, { loaded });
-    scrollTo.mockClear();
+    clearMoves();
     swipeTo(edge);
     expect(activeDay(store)).toBe(day);
     expect(store.getState().backend.steps[3]).toMatchObject({ type: 'token', week });
@@ -190,7 +190,7 @@ describe('week screen: moving between days and weeks', () => {
     );
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
     expect(screen.queryByText('v11 dag 0 Sal 0')).toBeNull();
-    scrollTo.mockClear();
+    clearMoves();
     await act(async () => answer(fullWeek('v10')));
     runTimers();
     expect(screen.getByTestId('week-pager')).toBe(pager);
@@ -201,12 +201,13 @@ describe('week screen: moving between days and weeks', () => {
 
   it('glides to a day tapped in the header; the pager’s report then changes nothing', () => {
     const store = open('2026-03-10T10:00:00', { loaded });
-    scrollTo.mockClear();
+    clearMoves();
     fireEvent.press(screen.getByText('tor'));
     expect(activeDay(store)).toBe('2026-03-12');
     expect(pagerMoves()).toEqual([{ page: 4, animated: true }]);
     const before = store.getState().time;
-    swipeTo(4);
+    // The pager reports the glide's end itself.
+    runTimers();
     expect(store.getState().time).toBe(before);
   });
 
@@ -251,7 +252,7 @@ describe('week screen: moving between days and weeks', () => {
   it('brings the current time into view on "Idag" while today is already shown', () => {
     const store = open('2026-03-11T10:00:00', { loaded }, { bar: true });
     tickTo(store, '2026-03-11T15:40:00');
-    scrollTo.mockClear();
+    clearMoves();
     fireEvent.press(screen.getByText('Idag'));
     expect(activeDay(store)).toBe('2026-03-11');
     expect(scrollsOf('day-page-2')).toEqual([{ y: 720, animated: true }]);
@@ -261,7 +262,7 @@ describe('week screen: moving between days and weeks', () => {
     const store = open('2026-03-11T10:00:00', { loaded }, { bar: true });
     swipeTo(6);
     expect(activeDay(store)).toBe('2026-03-16');
-    scrollTo.mockClear();
+    clearMoves();
     fireEvent.press(screen.getByText('Idag'));
     expect(activeDay(store)).toBe('2026-03-11');
     expect(pagerMoves()).toEqual([{ page: 3, animated: false }]);

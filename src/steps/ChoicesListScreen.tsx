@@ -28,6 +28,7 @@ import { ChoiceSearch } from './ChoiceSearch';
 import { filterList } from './filterList';
 import { useRowStyles } from './rowStyles';
 import { equalButForShownDay } from '../state/time';
+import { useEndPadding } from '../ui/endPadding';
 
 /** Rows drawn while the screen slides in; the rest follow once it has. */
 export const FIRST_ROWS = 6;
@@ -134,6 +135,7 @@ function rowKeysOf(choices: readonly Step[]): Map<Step, string> {
 
 function ChoicesListViewImpl(props: ChoicesListViewProps) {
   const styles = useStyles();
+  const end = useEndPadding();
   const rowStyles = useRowStyles();
   const {
     allItems,
@@ -174,7 +176,7 @@ function ChoicesListViewImpl(props: ChoicesListViewProps) {
       {allItems.length >= FILTER_FROM ? (
         <SearchBar value={filter} onChangeText={onFilter} accessibilityLabel="Filtrera listan" />
       ) : null}
-      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.screen} contentContainerStyle={end} keyboardShouldPersistTaps="handled">
         {shown.map((choice) =>
           isSearchChoice(choice) ? (
             <ChoiceSearch key={rowKey(choice)} item={choice} index={index} />
