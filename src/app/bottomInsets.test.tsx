@@ -51,6 +51,7 @@ const choices: Step = {
     value: `${i}`,
     title: `Klass ${i}`,
     displayTitle: `Klass ${i}`,
+    titleLowerCase: `klass ${i}`,
   })),
 };
 const search: Step = { type: 'search', name: 'q', next: '/find' };
