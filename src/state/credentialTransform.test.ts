@@ -44,9 +44,19 @@ async function launch(
   return {
     store,
     payload,
+    // Flushes until the storage has stood still for a while: the credential write and the save
+    // after it run in turns of their own, and a busy machine can stretch any one pause.
     save: async () => {
-      flush();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      const entries = (of: object) => [...((of as { entries?: Map<string, unknown> }).entries ?? [])];
+      const snapshot = () => JSON.stringify([entries(storage), entries(credentials)]);
+      let last = '';
+      for (let still = 0, rounds = 0; still < 5 && rounds < 400; rounds += 1) {
+        flush();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        const now = snapshot();
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
     },
   };
 }
