@@ -3,7 +3,9 @@
 // the pager the phones ship (Pager.native.tsx). The events come as the native ones do, in a later
 // task; a glide takes GLIDE_MS.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { fireEvent } from '@testing-library/react-native';
+// The pure entry: this module may first be required inside a test, where the main entry's
+// clean-up hooks cannot be registered.
+import { fireEvent } from '@testing-library/react-native/pure';
 import { Platform, View, type ViewProps } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
