@@ -12,8 +12,8 @@ const withEsmOnly = (preset) =>
   );
 
 // The app's code runs as on each phone (jest-expo/ios, jest-expo/android), with the honest
-// in-process variants of adapters whose native side cannot run here: credentials, notifications and
-// the background schedule in memory, pager-view's native side, the dialog host.
+// in-process variants of adapters whose native side cannot run here: credentials, notifications,
+// shared files and the background schedule in memory, pager-view's native side, the dialog host.
 const app = {
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -28,6 +28,7 @@ const app = {
     '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
     '^(.*)/platform/notifications$': '$1/platform/notifications.memory',
     '^(.*)/platform/backgroundTask$': '$1/platform/backgroundTask.memory',
+    '^(.*)/platform/shareFile$': '$1/platform/shareFile.memory',
     '^(.*)/platform/alert$': '$1/platform/alert.web',
     '^(.*)/platform/DialogHost$': '$1/platform/DialogHost.web',
     '^(.*)/platform/DialogView$': '$1/platform/DialogView.web',

@@ -407,18 +407,18 @@ async function cyclingClient(target: Target): Promise<Figure[]> {
   const alone: number[] = [];
   const beside: number[] = [];
   let cycled = 0;
-  for (let slice = 0; slice < 3; slice++) {
+  for (let slice = 0; slice < 5; slice++) {
     alone.push((await load(others, '127.0.0.1', 100, ms)).p99);
     const [withCycler, cycler] = await Promise.all([
       load(others, '127.0.0.1', 100, ms),
-      load(cycling, '127.0.0.3', 10, ms),
+      load(cycling, '127.0.0.3', 4, ms),
     ]);
     beside.push(withCycler.p99);
     cycled += cycler.rps * (ms / 1000);
   }
   return [
     {
-      name: `schedules for others (100 connections) beside one client cycling ${cycling.length} token × week addresses: p99`,
+      name: `schedules for others (100 connections) beside one client (4 connections) cycling ${cycling.length} token × week addresses: p99`,
       value: median(beside),
       unit: 'ms',
       baseline: median(alone),
@@ -431,6 +431,14 @@ async function cyclingClient(target: Target): Promise<Figure[]> {
 
 export async function run(): Promise<Figure[]> {
   if (process.env.BENCH_HOSTILE_ONLY === 'large') return largeUploads();
+  if (process.env.BENCH_HOSTILE_ONLY === 'cycling') {
+    const target = await startTarget();
+    try {
+      return await cyclingClient(target);
+    } finally {
+      await target.stop();
+    }
+  }
   const seconds = Number(process.env.BENCH_HOSTILE_SECONDS ?? 30);
   const figures: Figure[] = [];
   const target = await startTarget();

@@ -24,7 +24,7 @@ import {
   lesson,
   makeScheduleStore,
   renderScreen,
-  runTimers,
+  settleWork,
   scheduleRoute,
   weekOf,
 } from '../testing/scheduleHarness';
@@ -100,7 +100,7 @@ afterEach(() => jest.useRealTimers());
 it.each(SCREENS)('%s ends its content the bottom inset above the edge', (_, Screen, make) => {
   const { store, route } = make();
   renderScreen(Screen, store, route, { metrics: METRICS });
-  runTimers();
+  settleWork();
   // Every vertical scroller, lists and each day of the week grid alike (the pager scrolls sideways).
   const scrollers = screen.UNSAFE_getAllByType(ScrollView).filter((view) => !view.props.horizontal);
   expect(scrollers.length).toBeGreaterThan(0);

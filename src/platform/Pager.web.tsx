@@ -12,7 +12,7 @@ import {
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import type { Cancellable } from './interactions';
-import { runInOwnTask } from './ownTask';
+import { later } from './scheduler';
 import { MOVE_TIMEOUT_MS, samePagerProps, type PagerHandle, type PagerProps } from './Pager.types';
 import { createMoveHold } from './pagerCore';
 
@@ -88,7 +88,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     if (!fromDom) send();
     else {
       reporting.current?.cancel();
-      reporting.current = runInOwnTask(send);
+      reporting.current = later('ownTask', 'not inside the frame that draws the scroll', send);
     }
   };
   const settleRef = useRef(settleAt);

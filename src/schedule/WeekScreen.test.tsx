@@ -4,13 +4,13 @@ import { ScrollView } from 'react-native';
 import * as client from '../backend/client';
 import * as appState from '../platform/appState';
 import { dispatchBack } from '../platform/backKey';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { dayjs } from '../state/dates';
 import {
   lesson,
   makeScheduleStore,
   renderScreen,
-  runTimers,
+  settleWork,
   scheduleRoute,
   send,
   tickTo,
@@ -18,7 +18,8 @@ import {
   weekOf,
   type ScheduleStoreOptions,
 } from '../testing/scheduleHarness';
-import { pagerMoves as appMoves, swipePager } from '../testing/pagerView';
+import { swipePager } from '../testing/pagerSwipe';
+import { pagerMoves as appMoves } from '../testing/pagerView';
 import { EMPTY_WEEK_TEXT, WeekScreen } from './WeekScreen';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
@@ -56,14 +57,14 @@ function open(now: string, options: Omit<ScheduleStoreOptions, 'stack'> = {}, dr
   const week = scheduleRoute('scheduleDay');
   const store = makeScheduleStore({ stack: [upcoming, week], ...options });
   renderScreen(WeekScreen, store, week, draw);
-  runTimers();
+  settleWork();
   return store;
 }
 const activeDay = (store: ReturnType<typeof open>) => store.getState().time.active.slice(0, 10);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   clearMoves();
   client.setDownloadUrl(null);
   next = jest.spyOn(client, 'next').mockReturnValue(new Promise(() => {}));
@@ -116,7 +117,7 @@ describe('week screen: opening', () => {
     expect(hidden).not.toBeVisible();
     clearMoves();
     await act(async () => answer(fullWeek('v11')));
-    runTimers();
+    settleWork();
     expect(screen.queryByLabelText('Laddar')).toBeNull();
     expect(screen.getByTestId('week-pager')).toBe(hidden);
     expect(firstPage()).toBe(3);
@@ -153,7 +154,7 @@ describe('week screen: moving between days and weeks', () => {
     expect(activeDay(store)).toBe(day);
     expect(store.getState().backend.steps[3]).toMatchObject({ type: 'token', week });
     expect(pagerMoves()).toEqual([{ page: landing, animated: false }]);
-    runTimers();
+    settleWork();
     expect(screen.getByText(`v${week} dag 0 Sal 0`)).toBeTruthy();
   });
 
@@ -163,7 +164,7 @@ describe('week screen: moving between days and weeks', () => {
     expect(screen.getByText('v12 dag 0 Sal 0')).toBeTruthy();
     expect(screen.getByText('v11 dag 4 Sal 4')).toBeTruthy();
     expect(screen.queryByText('v12 dag 4 Sal 4')).toBeNull();
-    runTimers();
+    settleWork();
     for (const d of [0, 1, 2, 3, 4]) expect(screen.getByText(`v12 dag ${d} Sal ${d}`)).toBeTruthy();
     expect(screen.queryByText(/^v11/)).toBeNull();
   });
@@ -171,7 +172,7 @@ describe('week screen: moving between days and weeks', () => {
   it('keeps the last week on the hidden pages while the next one loads', () => {
     open('2026-03-13T10:00:00', { loaded: { 11: fullWeek('v11') } });
     swipeTo(6);
-    runTimers();
+    settleWork();
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
     // Nothing taken down under the cover, and no empty week announced for a week not yet loaded.
     expect(screen.getAllByTestId('lesson-block', { includeHiddenElements: true })).toHaveLength(5);
@@ -184,7 +185,7 @@ describe('week screen: moving between days and weeks', () => {
     open('2026-03-09T10:00:00', { loaded: { 11: fullWeek('v11') } });
     const pager = screen.getByTestId('week-pager');
     swipeTo(0);
-    runTimers();
+    settleWork();
     expect(next).toHaveBeenLastCalledWith(
       expect.arrayContaining([expect.objectContaining({ type: 'token', week: 10 })]),
     );
@@ -192,7 +193,7 @@ describe('week screen: moving between days and weeks', () => {
     expect(screen.queryByText('v11 dag 0 Sal 0')).toBeNull();
     clearMoves();
     await act(async () => answer(fullWeek('v10')));
-    runTimers();
+    settleWork();
     expect(screen.getByTestId('week-pager')).toBe(pager);
     expect(screen.getByText('v10 dag 4 Sal 4')).toBeTruthy();
     expect(pagerMoves()).toEqual([]);
@@ -207,7 +208,7 @@ describe('week screen: moving between days and weeks', () => {
     expect(pagerMoves()).toEqual([{ page: 4, animated: true }]);
     const before = store.getState().time;
     // The pager reports the glide's end itself.
-    runTimers();
+    settleWork();
     expect(store.getState().time).toBe(before);
   });
 
@@ -223,7 +224,7 @@ describe('week screen: moving between days and weeks', () => {
     swipeTo(3);
     expect(screen.getByRole('button', { selected: true })).toHaveTextContent(/ons/);
     expect(activeDay(store)).toBe('2026-03-10');
-    runTimers();
+    settleWork();
     expect(activeDay(store)).toBe('2026-03-11');
     expect(screen.getByRole('button', { selected: true })).toHaveTextContent(/ons/);
     expect(pagerMoves()).toEqual([]);

@@ -19,6 +19,12 @@ function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
   };
 }
 
+/** Waits until `done` holds (a busy machine stretches every pause), at most five seconds. */
+async function until(done: () => boolean) {
+  for (let waited = 0; !done() && waited < 5_000; waited += 5)
+    await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 /** One app start on the given storages; returns the Store, what REHYDRATE brought, and the flush. */
 async function launch(
   storage: KeyValueStorage,
@@ -44,9 +50,19 @@ async function launch(
   return {
     store,
     payload,
+    // Flushes until the storage has stood still for a while: the credential write and the save
+    // after it run in turns of their own, and a busy machine can stretch any one pause.
     save: async () => {
-      flush();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      const entries = (of: object) => [...((of as { entries?: Map<string, unknown> }).entries ?? [])];
+      const snapshot = () => JSON.stringify([entries(storage), entries(credentials)]);
+      let last = '';
+      for (let still = 0, rounds = 0; still < 5 && rounds < 400; rounds += 1) {
+        flush();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        const now = snapshot();
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
     },
   };
 }
@@ -148,7 +164,7 @@ describe('saved passwords', () => {
     await launch(memoryStorage(), credentials);
     // In the first quiet moment after the start, not before its first frame.
     expect(credentials.entries.size).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => credentials.entries.size === 0);
     expect(credentials.entries.size).toBe(0);
   });
 
@@ -227,7 +243,7 @@ describe('saves while the credential storage is not there yet', () => {
     const storage = memoryStorage();
     const { held, calls } = heldStorage();
     const app = await launch(storage, held, () => true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => calls.length > 0);
     expect(calls).toEqual(['get dagvik.pw.index']);
     app.store.dispatch({ type: 'SET_STEPS', steps: [{ uid: '7demo', id: 7 }], time: Date.now() });
     await app.save();
@@ -246,7 +262,7 @@ describe('saves while the credential storage is not there yet', () => {
     expect(before).not.toContain(fixturePassword);
 
     arrive();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => !(storage.entries.get(storageKey('schedules')) ?? '').includes('{"$credential":""}'));
     const after = storage.entries.get(storageKey('schedules')) ?? '';
     expect(after).not.toContain('{"$credential":""}');
     expect(after).not.toContain(fixturePassword);

@@ -1,7 +1,7 @@
 import type { CredentialStorage } from '../platform/credentials.types';
 import { mayHoldCredentials } from '../platform/credentialTrace';
 import { onAppStateChange } from '../platform/appState';
-import { runWhenIdle } from '../platform/idle';
+import { later } from '../platform/scheduler';
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage';
 import { rehydrate as readBack, type UnknownAction } from './actions';
 import { createCredentialTransform } from './credentialTransform';
@@ -261,7 +261,11 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   let urgent = false;
   let wake: (() => void) | null = null;
   const idlePause =
-    options.pause ?? (() => new Promise<void>((resolve) => void runWhenIdle(resolve, IDLE_WAIT_MS)));
+    options.pause ??
+    (() =>
+      new Promise<void>(
+        (resolve) => void later('idle', 'a long save gives way between pieces', resolve, IDLE_WAIT_MS),
+      ));
   const pause = (): Promise<void> => {
     if (urgent) return Promise.resolve();
     return new Promise<void>((resolve) => {
@@ -325,9 +329,9 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
     // quiet moment after its first frame, before any password of this run is stored.
     if (!anythingSaved && mayHold())
       void inCredentialTurn(() =>
-        new Promise<void>((resolve) => void runWhenIdle(resolve, IDLE_WAIT_MS)).then(() =>
-          transform.forgetAll(),
-        ),
+        new Promise<void>(
+          (resolve) => void later('idle', 'a save waits for a quiet moment', resolve, IDLE_WAIT_MS),
+        ).then(() => transform.forgetAll()),
       );
     // Before this run's first save: parts a crashed save left are removed while nothing writes.
     await removeOrphanParts(storage).catch(() => undefined);

@@ -202,7 +202,9 @@ class ChoicesListContainer extends Component<Props, State> {
 
   private readonly screenStart = createScreenStart(() => this.props);
 
-  private readonly showFull = createDelayedAction(() => this.setState({ renderFull: true }));
+  private readonly showFull = createDelayedAction('the whole list once the entry slide is over', () =>
+    this.setState({ renderFull: true }),
+  );
 
   override componentDidMount() {
     this.screenStart.start();

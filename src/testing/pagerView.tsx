@@ -3,9 +3,7 @@
 // the pager the phones ship (Pager.native.tsx). The events come as the native ones do, in a later
 // task; a glide takes GLIDE_MS.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { fireEvent } from '@testing-library/react-native';
 import { Platform, View, type ViewProps } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 export const GLIDE_MS = 300;
 
@@ -68,19 +66,3 @@ const PagerView = forwardRef<object, PagerViewProps>(function PagerView(props, r
 });
 
 export default PagerView;
-
-/** The user swipes `pager` (the element with the pager's testID) to `page`, the events in the phone's order. */
-export function swipePager(pager: ReactTestInstance, page: number): void {
-  const state = (pageScrollState: string) =>
-    fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState } });
-  const selected = () => fireEvent(pager, 'pageSelected', { nativeEvent: { position: page } });
-  state('dragging');
-  if (Platform.OS === 'ios') {
-    selected();
-    state('settling');
-  } else {
-    state('settling');
-    selected();
-  }
-  state('idle');
-}
