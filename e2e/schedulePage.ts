@@ -52,11 +52,11 @@ export async function expectDay(page: Page, weekday: number, header: string): Pr
   await expect.poll(() => pagerPage(page)).toBe(weekday + 1);
 }
 
-/** The time labels of a day page's blocks, in the order of the day's list. */
+/** The time labels of a day page's blocks, in the order of the day's list (a block's first line). */
 export const blockTimes = (day: Locator) =>
   day
     .getByTestId('lesson-block')
-    .evaluateAll((blocks) => blocks.map((block) => (block as HTMLElement).innerText.split('\n').pop()));
+    .evaluateAll((blocks) => blocks.map((block) => (block as HTMLElement).innerText.split('\n')[0]));
 
 export async function pickWeek(page: Page, week: number): Promise<void> {
   await weekCell(page).click();

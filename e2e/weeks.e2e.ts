@@ -125,6 +125,60 @@ test('in week 53 the picker offers week 53, week 2 is January 2027, and "Idag" s
   expect(await activeDay(page)).toBe('ons 30 december');
 });
 
+test('the picker lists the weeks with their dates in time order across New Year, the current one bold in the middle', async ({
+  page,
+}) => {
+  await start(page, '2026-12-30T10:00:00');
+  await openWeek(page);
+  await weekCell(page).click();
+  const list = page.getByTestId('week-picker-list');
+  await expect(list).toBeVisible();
+  const rows = await list
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.replace(/\s*\n\s*/g, ' · ')));
+  // Half a year back to half a year ahead, each week once, New Year's weeks in their order.
+  expect(rows).toHaveLength(53);
+  expect(rows[0]).toBe('Vecka 27 · 29 juni–3 juli 2026');
+  expect(rows[rows.length - 1]).toBe('Vecka 26 · 28 juni–2 juli 2027');
+  const at53 = rows.indexOf('Vecka 53 · 28 dec 2026–1 jan 2027');
+  expect(rows.slice(at53 - 1, at53 + 3)).toEqual([
+    'Vecka 52 · 21–25 dec 2026',
+    'Vecka 53 · 28 dec 2026–1 jan 2027',
+    'Vecka 1 · 4–8 jan 2027',
+    'Vecka 2 · 11–15 jan 2027',
+  ]);
+
+  // Once the glide has ended, the current week's row stands in the middle of the list.
+  const current = list.getByRole('button', { name: /^Vecka 53 / });
+  const middleGap = async () => {
+    const [row, box] = [(await current.boundingBox())!, (await list.boundingBox())!];
+    return Math.abs(row.y + row.height / 2 - (box.y + box.height / 2));
+  };
+  await expect.poll(middleGap).toBeLessThan(30);
+  const weights = await current
+    .locator('div[dir="auto"]')
+    .evaluateAll((texts) => texts.map((t) => getComputedStyle(t).fontWeight));
+  expect(weights).toEqual(['700', '700']);
+  const other = list
+    .getByRole('button', { name: /^Vecka 52 / })
+    .locator('div[dir="auto"]')
+    .first();
+  expect(await other.evaluate((t) => getComputedStyle(t).fontWeight)).not.toBe('700');
+});
+
+test("the day pages fill the space under the day header down to the screen's bottom", async ({ page }) => {
+  await start(page, '2026-12-23T10:00:00');
+  await openWeek(page);
+  const pagerBox = (await top(page).getByTestId('week-pager').boundingBox())!;
+  const dayBox = (await dayPage(page, 2).boundingBox())!;
+  expect(dayBox.y + dayBox.height).toBeCloseTo(pagerBox.y + pagerBox.height, 0);
+  // The day's end still scrolls clear of the floating support button.
+  await dayPage(page, 2).evaluate((n) => (n.scrollTop = n.scrollHeight));
+  const last = dayPage(page, 2).getByTestId('lesson-block').last();
+  const support = (await top(page).getByTestId('support-button').boundingBox())!;
+  expect((await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThan(support.y);
+});
+
 test.describe('with a finger', () => {
   test.use({ hasTouch: true });
 

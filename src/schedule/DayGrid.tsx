@@ -12,11 +12,13 @@ import {
   markerLineTop,
   markerSquareTop,
   MAX_DRAWN_LESSONS,
+  gridGutter,
+  gridSpacing,
 } from './dayGridLayout';
 import { lessonColours } from './lessonColours';
 import type { NowMarkerSource } from './nowMarkerFeed';
 import { hoursInDay, minuteHeight, type DayLessons, type Lesson } from './scheduleModel';
-import { lessonSpokenText, lessonTimeText } from './scheduleText';
+import { drawnTimeText, lessonSpokenText } from './scheduleText';
 
 // The now marker is drawn in every look in this one red, which stands out on light and dark alike.
 const MARKER = colors.nowMarker;
@@ -61,6 +63,15 @@ export function renderItem(
         },
       ]}
     >
+      {/* The time first, as the lesson's spoken name begins with it. */}
+      <Text
+        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={1}
+      >
+        {drawnTimeText(lesson)}
+      </Text>
       <View style={[styles.textArea, block.textBelowTime ? styles.textBelow : styles.textBeside]}>
         {/* The lines are counted for this size: the whole text is in the lesson's popup. */}
         <Text
@@ -72,26 +83,22 @@ export function renderItem(
           {block.text}
         </Text>
       </View>
-      <Text
-        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        maxFontSizeMultiplier={1}
-      >
-        {lessonTimeText(lesson)}
-      </Text>
     </TouchableBlock>
   );
 }
 
-/** The red line and diamond at the current minute, `y` units down the grid. */
-export function renderNowMarker(y: number) {
+/**
+ * The red line and diamond at the current minute, `y` units down the grid. The line runs from the
+ * hour labels' edge under the lesson blocks, so that neither the labels nor a lesson's text is
+ * crossed; the diamond at the page's edge marks the minute beside the labels.
+ */
+export function renderNowMarker(y: number, gutter = 0) {
   return [
     <View
       key="line"
       testID="marker-line"
       pointerEvents="none"
-      style={[styles.markerLine, { top: markerLineTop(y) }]}
+      style={[styles.markerLine, { top: markerLineTop(y), left: gutter }]}
     />,
     <View
       key="square"
@@ -103,9 +110,17 @@ export function renderNowMarker(y: number) {
 }
 
 // The clock's tick draws this alone, and only when the marker moves or shows on another page.
-const NowMarker = memo(function NowMarker({ weekday, source }: { weekday: number; source: NowMarkerSource }) {
+const NowMarker = memo(function NowMarker({
+  weekday,
+  source,
+  gutter,
+}: {
+  weekday: number;
+  source: NowMarkerSource;
+  gutter: number;
+}) {
   const y = useSyncExternalStore(source.subscribe, () => source.markerY(weekday));
-  return y === null ? null : renderNowMarker(y);
+  return y === null ? null : renderNowMarker(y, gutter);
 });
 
 interface BlocksProps {
@@ -161,13 +176,17 @@ const DayPage = memo(function DayPage({
     >
       <View>
         <TimeGrid />
+        <NowMarker
+          weekday={weekday}
+          source={nowMarker}
+          gutter={gridGutter(pageWidth, gridSpacing(hairline))}
+        />
         <DayLessonBlocks
           lessons={lessons}
           pageWidth={pageWidth}
           hairline={hairline}
           onPressLesson={onPressLesson}
         />
-        <NowMarker weekday={weekday} source={nowMarker} />
       </View>
     </ScrollView>
   );
@@ -212,21 +231,23 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   edgePage: { flex: 1, paddingTop: 20, overflow: 'hidden' },
-  dayPage: { flex: 1, marginBottom: 100 },
+  dayPage: { flex: 1 },
   cappedPage: { flex: 1 },
   notice: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     fontSize: 13,
   },
-  dayContent: { paddingTop: 20 },
+  // The page fills the pager; the day's end scrolls up clear of the floating support button.
+  dayContent: { paddingTop: 20, paddingBottom: 100 },
   block: { position: 'absolute', borderRadius: 2, overflow: 'hidden' },
   textArea: { position: 'absolute', left: 8, bottom: 5, justifyContent: 'center', overflow: 'hidden' },
   textBelow: { top: 16, right: 3 },
   textBeside: { top: 5, right: 75 },
   text: { fontSize: 12, fontWeight: 'bold' },
-  time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold' },
-  markerLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: MARKER },
+  // Over the text, which it may cover in a short block.
+  time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold', zIndex: 1 },
+  markerLine: { position: 'absolute', right: 0, height: 2, backgroundColor: MARKER },
   markerSquare: {
     position: 'absolute',
     left: -8,
@@ -258,8 +279,14 @@ const TimeGrid = memo(function TimeGrid() {
       {hoursInDay.map((h) => (
         <View key={h} style={styles.row}>
           <View style={styles.labels}>
-            <Text style={[styles.hour, look.hour]} maxFontSizeMultiplier={1.4}>{`${h}:00`}</Text>
-            <Text style={[styles.halfHour, look.halfHour]} maxFontSizeMultiplier={1.4}>{`${h}:30`}</Text>
+            <Text
+              style={[styles.hour, look.hour]}
+              maxFontSizeMultiplier={1.4}
+            >{`${String(h).padStart(2, '0')}:00`}</Text>
+            <Text
+              style={[styles.halfHour, look.halfHour]}
+              maxFontSizeMultiplier={1.4}
+            >{`${String(h).padStart(2, '0')}:30`}</Text>
           </View>
           <View style={[styles.hourCell, look.hourCell]} />
         </View>

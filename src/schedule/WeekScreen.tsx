@@ -15,7 +15,7 @@ import { concealedStyle } from '../platform/conceal';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
-import { weekNumberOf } from '../state/weekNumbers';
+import { weekNumberOf, type PickerWeek } from '../state/weekNumbers';
 import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
 import {
@@ -120,7 +120,7 @@ export interface WeekViewProps extends State {
   loaded: boolean;
   supportsWeek: boolean;
   date: Moment;
-  weeks: readonly number[];
+  weeks: readonly PickerWeek[];
   isFetching: boolean;
   hasFetchError: boolean;
   /** How old the shown week is, "" while fresh. */
@@ -261,9 +261,27 @@ function WeekViewImpl({
         onSetSwiperRef={onSetSwiperRef}
       />
       {picker}
-      {loading ? null : <StillLessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />}
+      {loading ? null : (
+        <StillLessonPopup
+          item={lessonPopupItem}
+          day={lessonDay(days, lessonPopupItem, weekdayOf(date))}
+          close={onCloseLessonPopup}
+        />
+      )}
     </View>
   );
+}
+
+/** The day a lesson of the shown week is on, as its popup heads it: "Onsdag 23 december". */
+function lessonDay(
+  days: readonly { name?: string; lessons: readonly Lesson[] }[],
+  lesson: Lesson | null,
+  activeWeekday: number,
+): string | undefined {
+  if (!lesson) return undefined;
+  const found = days.findIndex((day) => day.lessons.includes(lesson));
+  const name = days[found < 0 ? activeWeekday : found]?.name;
+  return name ? name.charAt(0).toUpperCase() + name.slice(1) : undefined;
 }
 
 interface WeekPagesProps {

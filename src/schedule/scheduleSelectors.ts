@@ -10,7 +10,7 @@ import {
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { weekdayOf } from '../state/dates';
-import { weeksOffered } from '../state/weekNumbers';
+import { pickerWeeks } from '../state/weekNumbers';
 import {
   selectActiveTimeMoment,
   selectActiveWeek,
@@ -109,4 +109,4 @@ export const selectScheduleToday = createLastValueSelector(
 );
 
 /** The week picker's rows, the same list all day. */
-export const selectPickerWeeks = createLastValueSelector([selectTimeNowDateMoment], weeksOffered);
+export const selectPickerWeeks = createLastValueSelector([selectTimeNowDateMoment], pickerWeeks);
