@@ -140,8 +140,10 @@ test.describe('the backend down at each step', () => {
     await pickRow(page, '9b');
     await upcomingShown(page);
     await expect(top(page).getByText(SCHEDULE_ERROR)).toBeVisible();
-    await expect(top(page).getByText('Vi jobbar på en lösning, vänligen använd webbversionen')).toBeVisible();
-    await expect(top(page).getByText('Inga lektioner idag')).toBeVisible();
+    // The connection is what failed: it says so, offers no web version, and claims no empty day.
+    await expect(top(page).getByText('Ingen internetanslutning')).toBeVisible();
+    await expect(top(page).getByText(/webbversionen/)).toHaveCount(0);
+    await expect(top(page).getByText(/lektioner idag/)).toHaveCount(0);
     // No relay has named a document, so there is nothing to link to.
     await expect(top(page).getByText('Se webbversionen')).toHaveCount(0);
     await expect.poll(() => savedText(page)).toContain('"type":"token"');

@@ -317,8 +317,8 @@ test('after the backend changed its token key, "Logga in igen" and a new login r
     env.TOKEN_SECRET = 'second-key-of-the-journey-000002';
     await backend.stop();
     await backend.start();
-    // A week later, a week not loaded before.
-    await page.clock.pauseAt(WEDNESDAY_MORNING.getTime() + 7 * 24 * 3_600_000);
+    // Two weeks later, a week not loaded before (the coming week was, for the next school day).
+    await page.clock.pauseAt(WEDNESDAY_MORNING.getTime() + 14 * 24 * 3_600_000);
     await page.clock.resume();
     await page.reload();
     await upcomingShown(page);

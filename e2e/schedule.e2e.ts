@@ -75,11 +75,8 @@ test.describe('week screen', () => {
     await expectDay(page, 3, 'tor 24 december');
     await touchSwipe(page);
     await expectDay(page, 4, 'fre 25 december');
-    const nextWeek = page.waitForResponse(
-      (r) => r.url().includes('/schedule?') && r.url().includes('week=53'),
-    );
+    // Next week was loaded with today's lessons, for the next school day: the swipe finds it there.
     await touchSwipe(page);
-    await nextWeek;
     await expect(weekCell(page)).toHaveAccessibleName('Vecka 53');
     await expectDay(page, 0, 'mån 28 december');
     await expect(dayPage(page, 0).getByTestId('lesson-block')).toHaveCount(6);
@@ -153,9 +150,7 @@ test.describe('weeks a school cannot give', () => {
 
       await pickWeek(page, 10);
       await expect(top(page).getByText('Problem att läsa schemat :(', { exact: true })).toBeVisible();
-      await expect(
-        top(page).getByText('Vänligen testa en annan vecka eller använd webbversionen', { exact: true }),
-      ).toBeVisible();
+      await expect(top(page).getByText('Vänligen testa en annan vecka', { exact: true })).toBeVisible();
       await expect(pager(page)).toHaveCount(0);
       await top(page).getByText('Se webbversionen', { exact: true }).click();
       await expect

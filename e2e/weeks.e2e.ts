@@ -182,15 +182,18 @@ test("the day pages fill the space under the day header down to the screen's bot
 test.describe('with a finger', () => {
   test.use({ hasTouch: true });
 
-  test('a swipe from Friday 1 January 2027 onto Monday 4 January loads week 1', async ({ page }) => {
+  test('a swipe from Friday 1 January 2027 onto Monday 4 January shows week 1, loaded with today', async ({
+    page,
+  }) => {
+    // Today's screen keeps the coming week loaded beside this one.
+    const week1 = answerFor(page, 1);
     await start(page, '2027-01-01T10:00:00');
     await upcomingShown(page);
+    expect(await mondayOf(week1)).toBe('2027-01-04');
     await openWeek(page);
     await expect(weekCell(page)).toHaveAccessibleName('Vecka 53');
     await expectDay(page, 4, 'fre 1 januari');
-    const week1 = answerFor(page, 1);
     await touchSwipe(page);
-    expect(await mondayOf(week1)).toBe('2027-01-04');
     await expect(weekCell(page)).toHaveAccessibleName('Vecka 1');
     await expectDay(page, 0, 'mån 4 januari');
     await expect(dayPage(page, 0).getByTestId('lesson-block')).not.toHaveCount(0);

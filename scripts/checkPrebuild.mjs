@@ -136,7 +136,8 @@ try {
   const linked = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: project }),
   ).modules.map((module) => module.packageName);
-  for (const name of ['expo-background-task', 'expo-task-manager', 'expo-notifications']) {
+  // …and the app's own module that tells whether exact alarms are allowed.
+  for (const name of ['expo-background-task', 'expo-task-manager', 'expo-notifications', 'exact-alarms']) {
     expect(linked.includes(name), `Android: ${name} linked`);
   }
   expect(

@@ -1,6 +1,8 @@
 // The reference backend: the school list, step answers, schedules, relay uploads, the demo schools'
 // document host and the web build, all on one origin.
 import { randomBytes } from 'node:crypto';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -17,11 +19,14 @@ import { crossOrigin } from './plugins/crossOrigin';
 import { DEFAULT_CALENDAR_LIMITS, type CalendarLimits } from './relay/calendarPool';
 import { demoRoutes } from './routes/demo';
 import { documentRoutes } from './routes/documents';
+import { privacyRoutes } from './routes/privacy';
 import { schoolRoutes } from './routes/schools';
+import { UploadGate } from './relay/uploadGate';
 import { uploadRoutes } from './routes/uploads';
 import { webBuildRoutes } from './routes/webBuild';
 import type { CalendarDate } from './schedule/weeks';
 import { keptSecret } from './secret';
+import { DEFAULT_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './settings';
 
 export const DEFAULT_UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT = 30_000;
@@ -51,6 +56,13 @@ export interface ServerOptions {
   calendarLimits?: Partial<CalendarLimits>;
   /** Serves `POST /demo/revision`, which changes the demo week of changes; off: 404. */
   demoControls?: boolean;
+  /** Open connections at most, in all and from one client address; the excess is closed at once. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** Memory that relay upload bodies may hold in all while they are received and read. */
+  uploadMemoryMb?: number;
+  /** Reverse proxies (addresses, ranges) whose X-Forwarded-For names the client; default none. */
+  trustProxy?: string;
 }
 
 function loggerOption(logger: ServerOptions['logger']) {
@@ -68,6 +80,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: loggerOption(options.logger),
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     logController: new RouteOnlyLogController({ disableRequestLogging: !options.logger }),
     requestTimeout,
     connectionTimeout: requestTimeout,
@@ -87,6 +100,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     schemaErrorFormatter: schemaError,
     routerOptions: { querystringParser: parseQuery },
   });
+
+  capConnections(
+    app.server,
+    options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  );
 
   // Load order: external plugins, then the app's own, then the routes, so that every hook, handler
   // and decoration is in place before the routes that rely on it are added.
@@ -108,13 +127,42 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     calendarLimits: { ...DEFAULT_CALENDAR_LIMITS, ...options.calendarLimits },
   });
 
-  // 3. Routes: the school list and steps, relay uploads, the document host, the demo's controls
-  // when asked for, the web build.
+  // 3. Routes: the school list and steps, relay uploads, the document host, the privacy policy, the
+  // demo's controls when asked for, the web build.
   app.register(schoolRoutes, { prefix: '/school' });
-  app.register(uploadRoutes, { prefix: '/school', bodyLimit: uploadBodyLimit });
+  app.register(uploadRoutes, {
+    prefix: '/school',
+    bodyLimit: uploadBodyLimit,
+    gate: new UploadGate(options.uploadMemoryMb),
+  });
   app.register(documentRoutes, { prefix: '/docs' });
+  app.register(privacyRoutes);
   if (options.demoControls) app.register(demoRoutes, { prefix: '/demo' });
   if (options.distDir) app.register(webBuildRoutes);
 
   return app;
+}
+
+/**
+ * Caps open connections in all and per client address: one past either is closed as it comes, so
+ * many slow clients from one address cannot use up the process's open files and shut out others.
+ */
+function capConnections(server: Server, total: number, perAddress: number): void {
+  // Node itself closes a connection past this one before it is read.
+  server.maxConnections = total;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The relay demo schools' weeks as the phone receives them, pinned byte for byte: a change in how
-// calendars are read must not move a single lesson of the calendars the demo publishes itself.
+// calendars are read must not move a single lesson of the calendars the demo publishes itself. A
+// deliberate change to the demo's own lessons or answers updates these digests in the same commit.
 import { createHash } from 'node:crypto';
 
 import { answerTo, relay, scheduleQuery, startServer, type Json, type TestServer } from './testing/harness';

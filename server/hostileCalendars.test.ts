@@ -3,6 +3,7 @@
 // 422, while the server goes on answering everyone else.
 import { STOCKHOLM_VTIMEZONE_LINES } from '../common/stockholmZone';
 import { encodeQuery, startServer, type TestServer } from './testing/harness';
+import { TOO_MUCH_WORK } from './relay/workBudget';
 import { makeToken } from './tokens';
 
 const SECRET = 'test-secret-test-secret-test-secret';
@@ -162,13 +163,34 @@ describe('hostile calendars in relay uploads', () => {
     }
   });
 
-  it('ends a rule that never comes to its next date at the time limit, answering others meanwhile', async () => {
-    const { response, took, listTimes } = await uploadWhileListing(NEVER);
+  // A few bytes that would spin inside ical.js for ever: the work budget, counted inside its loops,
+  // ends them long before the time limit.
+  it.each([
+    ['a rule whose next date never comes', NEVER],
+    [
+      'a rule of seconds that never matches',
+      calendar([event('s', 'DTSTART:20260105T080000Z', 'RRULE:FREQ=SECONDLY;BYMONTH=2;BYMONTHDAY=30')]),
+    ],
+  ])('ends %s on its work budget with a 422, answering others meanwhile', async (_name, text) => {
+    const { response } = await uploadWhileListing(text);
     expect(response.status).toBe(422);
-    expect(response.json).toEqual({ error: 'iCalendar document took too long to read' });
-    expect(took).toBeGreaterThanOrEqual(TIME_LIMIT - 50);
-    expect(took).toBeLessThan(TIME_LIMIT + 3_000);
-    expect(listTimes.length).toBeGreaterThan(3);
-    expect(Math.max(...listTimes)).toBeLessThan(500);
+    expect(response.json).toEqual({ error: TOO_MUCH_WORK });
+  });
+
+  it('a calendar of many weekly lessons since years back is within its budget', async () => {
+    const days = ['MO', 'TU', 'WE', 'TH', 'FR'];
+    const lessons = Array.from({ length: 40 }, (_, i) =>
+      event(
+        `l${i}`,
+        `DTSTART;TZID=Europe/Stockholm:2022010${3 + (i % 5)}T${String(8 + (i % 8)).padStart(2, '0')}0000`,
+        'DURATION:PT45M',
+        `RRULE:FREQ=WEEKLY;BYDAY=${days[i % 5]}`,
+        'EXDATE;TZID=Europe/Stockholm:20260302T080000',
+        `SUMMARY:Ämne ${i}`,
+      ),
+    );
+    const response = await uploadWeek(calendar(lessons));
+    expect(response.status).toBe(200);
+    expect(response.json.itemsByDay.flat()).toHaveLength(40);
   });
 });

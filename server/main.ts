@@ -32,6 +32,10 @@ async function main() {
       logger: { level: settings.logLevel },
       today: settings.today,
       demoControls: settings.demoControls,
+      maxConnections: settings.maxConnections,
+      maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+      uploadMemoryMb: settings.uploadMemoryMb,
+      trustProxy: settings.trustProxy,
     });
   } catch (error) {
     fail((error as Error).message);

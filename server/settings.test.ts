@@ -15,7 +15,27 @@ describe('readSettings', () => {
       dataDir: path.resolve('/repo', '.data'),
       logLevel: 'info',
       demoControls: false,
+      maxConnections: 4096,
+      maxConnectionsPerAddress: 256,
+      uploadMemoryMb: 1024,
+      trustProxy: undefined,
     });
+  });
+
+  it('takes the reverse proxies to believe as addresses or ranges', () => {
+    expect(readSettings({ TRUST_PROXY: '10.0.0.1, 192.168.0.0/16' }).trustProxy).toBe(
+      '10.0.0.1, 192.168.0.0/16',
+    );
+    expect(() => readSettings({ TRUST_PROXY: 'proxy.skola.se' })).toThrow(/TRUST_PROXY must be addresses/);
+  });
+
+  it('reads the connection caps and the upload memory as whole numbers above 0', () => {
+    expect(
+      readSettings({ MAX_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '10', UPLOAD_MEMORY_MB: '512' }),
+    ).toMatchObject({ maxConnections: 100, maxConnectionsPerAddress: 10, uploadMemoryMb: 512 });
+    expect(() => readSettings({ MAX_CONNECTIONS: '0', UPLOAD_MEMORY_MB: '1.5' })).toThrow(
+      /MAX_CONNECTIONS must be a whole number above 0, not "0"\n.*UPLOAD_MEMORY_MB must be a whole number above 0, not "1.5"/,
+    );
   });
 
   it('serves the demo controls only when DEMO_CONTROLS is 1', () => {

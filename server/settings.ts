@@ -1,9 +1,14 @@
 // Settings of the server process, read from the environment and checked before anything starts.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import type { CatalogueSize } from './catalogue/catalogue';
 import { parseDate, type CalendarDate } from './schedule/weeks';
+import { DEFAULT_UPLOAD_MEMORY_MB } from './relay/uploadGate';
 import { MIN_SECRET_LENGTH } from './secret';
+
+export const DEFAULT_MAX_CONNECTIONS = 4096;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
 
 export interface Settings {
   port: number;
@@ -16,6 +21,10 @@ export interface Settings {
   logLevel: string;
   today: CalendarDate | undefined; // undefined: the real date in Sweden
   demoControls: boolean; // POST /demo/revision is served
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  uploadMemoryMb: number;
+  trustProxy: string | undefined; // addresses of the reverse proxies whose X-Forwarded-For is believed
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -71,6 +80,26 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
   const demoText = value('DEMO_CONTROLS') ?? '0';
   if (demoText !== '0' && demoText !== '1') problems.push(`DEMO_CONTROLS must be 0 or 1, not "${demoText}"`);
 
+  const count = (name: string, fallback: number) => {
+    const text = value(name) ?? String(fallback);
+    const n = Number(text);
+    if (!/^\d+$/.test(text) || n < 1) {
+      problems.push(`${name} must be a whole number above 0, not "${text}"`);
+      return fallback;
+    }
+    return n;
+  };
+  const maxConnections = count('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS);
+  const maxConnectionsPerAddress = count('MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_MAX_CONNECTIONS_PER_ADDRESS);
+  const uploadMemoryMb = count('UPLOAD_MEMORY_MB', DEFAULT_UPLOAD_MEMORY_MB);
+
+  const trustProxy = value('TRUST_PROXY');
+  if (
+    trustProxy !== undefined &&
+    !trustProxy.split(',').every((part) => isIP(part.trim().split('/')[0]) !== 0)
+  )
+    problems.push(`TRUST_PROXY must be addresses or ranges (10.0.0.1,10.1.0.0/16), not "${trustProxy}"`);
+
   if (problems.length > 0) throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}`);
   return {
     port,
@@ -83,5 +112,9 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
     logLevel,
     today,
     demoControls: demoText === '1',
+    maxConnections,
+    maxConnectionsPerAddress,
+    uploadMemoryMb,
+    trustProxy,
   };
 }

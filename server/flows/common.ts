@@ -8,6 +8,7 @@ import { weekLessons } from '../schedule/timetable';
 import { isoDate, SwedishCalendar, type CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule } from '../schedule/weekSchedule';
 import { TokenKeeper, type TokenPayload } from '../tokens';
+import { KeptPerClient } from './keptPerClient';
 import type { Answer, Flow, FlowContext, KeptState, ScheduleContext } from './types';
 
 export function choiceItem(title: string, value: string, extra: Answer = {}): Answer {
@@ -46,6 +47,8 @@ export function findGroupByName(entry: CatalogueEntry, typed: string): string | 
 }
 
 const BUILT_WEEKS_KEPT = 500;
+// Weeks one client address may have put in: a client cycling tokens and weeks cannot evict the rest.
+const BUILT_WEEKS_PER_CLIENT = 64;
 
 /**
  * What one server keeps between requests: its tokens, the answer to each pick of a group (the same
@@ -56,7 +59,7 @@ export class FlowState implements KeptState {
   readonly tokens: TokenKeeper;
   readonly calendar: SwedishCalendar;
   private readonly groupTokens = new WeakMap<CatalogueEntry, Map<string, Answer>>();
-  private readonly builtWeeks = new Map<string, Answer>();
+  private readonly builtWeeks = new KeptPerClient<Answer>(BUILT_WEEKS_KEPT, BUILT_WEEKS_PER_CLIENT);
 
   constructor(secret: string, pinnedToday?: CalendarDate) {
     this.tokens = new TokenKeeper(secret);
@@ -81,7 +84,13 @@ export class FlowState implements KeptState {
   }
 
   /** Teachers' groups begin with "@": their lessons name classes, a class's lessons name teachers. */
-  groupSchedule(entry: CatalogueEntry, group: string, week: number | null, today: CalendarDate): Answer {
+  groupSchedule(
+    entry: CatalogueEntry,
+    group: string,
+    week: number | null,
+    today: CalendarDate,
+    client = '',
+  ): Answer {
     const resolved = this.calendar.resolve(week, today);
     if (!resolved) throw badRequest(`week ${week} is not within half a year of today`);
     const monday = isoDate(resolved.monday);
@@ -93,9 +102,7 @@ export class FlowState implements KeptState {
       const kind = group.startsWith('@') ? 'teacher' : 'class';
       const built = buildWeekSchedule(weekLessons(`${entry.school.id}:${group}`, kind, resolved.week));
       answer = preserialised({ ...built, monday });
-      if (this.builtWeeks.size >= BUILT_WEEKS_KEPT)
-        this.builtWeeks.delete(this.builtWeeks.keys().next().value as string);
-      this.builtWeeks.set(key, answer);
+      this.builtWeeks.set(key, answer, client);
     }
     return answer;
   }
@@ -130,8 +137,8 @@ export function requireToken(
   return token;
 }
 
-export const tokenSchedule = ({ state, entry, token, week, today }: ScheduleContext): Answer =>
-  state.groupSchedule(entry, token.g, week, today);
+export const tokenSchedule = ({ state, entry, token, week, today, client }: ScheduleContext): Answer =>
+  state.groupSchedule(entry, token.g, week, today, client);
 
 /** An address-safe form of a group name for document paths. */
 export function slugOf(group: string): string {

@@ -14,7 +14,14 @@ export interface KeptState {
   /** The token step of a pick of `group`; `user` for picks won by logging in. */
   tokenStep(entry: CatalogueEntry, group: string, user?: string): Answer;
   /** A group's generated week that `week` means on `today`. */
-  groupSchedule(entry: CatalogueEntry, group: string, week: number | null, today: CalendarDate): Answer;
+  /** `client`: the address asking, whose share of the kept weeks a newly built one counts against. */
+  groupSchedule(
+    entry: CatalogueEntry,
+    group: string,
+    week: number | null,
+    today: CalendarDate,
+    client?: string,
+  ): Answer;
 }
 
 export interface FlowContext {
@@ -31,6 +38,7 @@ export interface FlowContext {
 export interface ScheduleContext extends FlowContext {
   token: TokenPayload;
   week: number | null; // null: no week number was asked for
+  client?: string; // the address asking
 }
 
 export interface UploadContext extends FlowContext {

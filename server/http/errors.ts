@@ -5,13 +5,22 @@ import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidatio
 
 export class HttpError extends Error {
   readonly statusCode: number;
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
+
+/** Seconds a client is asked to wait after a 429 or 503: the app's own first pause. */
+export const RETRY_AFTER_SECONDS = 5;
+
+/** 429 (this client has one going already) or 503 (the server is full), with `Retry-After`. */
+export const tryAgainLater = (status: 429 | 503, message: string) =>
+  new HttpError(status, message, { 'retry-after': String(RETRY_AFTER_SECONDS) });
 
 export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message: string) => new HttpError(401, message);
@@ -40,7 +49,8 @@ export function schemaError(errors: FastifySchemaValidationError[], part: string
 }
 
 export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.message });
+  if (error instanceof HttpError)
+    return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
   const status = error.statusCode ?? 500;
   // Fastify's own messages may quote the address or the body, which can carry a password.
   if (status >= 400 && status < 500) {

@@ -6,6 +6,7 @@ import type { CalendarDate } from '../schedule/weeks';
 import { buildWeekSchedule, type WeekSchedule } from '../schedule/weekSchedule';
 import { checkCalendar, OCCURRENCE_BUDGET, parseCalendar, readWeek, type WalkBudget } from './calendar';
 import { documentText } from './uploadBody';
+import { withWorkBudget, workFor } from './workBudget';
 
 export interface CalendarTask {
   documents: { headers: Record<string, string>; bytes: Uint8Array }[];
@@ -23,6 +24,11 @@ export type CalendarResult =
   | { ok: false; status: number; error: string };
 
 export function readUpload(task: CalendarTask): CalendarResult {
+  const bytes = task.documents.reduce((sum, d) => sum + d.bytes.byteLength, 0);
+  return withWorkBudget(workFor(bytes), () => readWithin(task));
+}
+
+function readWithin(task: CalendarTask): CalendarResult {
   try {
     const calendars = task.documents.map((d) =>
       parseCalendar(

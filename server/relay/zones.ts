@@ -260,6 +260,8 @@ class DefinedZone extends ICAL.Timezone {
   }
 }
 
+const MAX_ZONES = 200;
+
 const resolved = new WeakMap<Component, { budget: ZoneBudget }>();
 
 /**
@@ -284,6 +286,8 @@ export function resolveZones(calendar: Component, budget: ZoneBudget): void {
   const zoneOf = (tzid: string): Timezone | null => {
     let zone = zones.get(tzid);
     if (zone !== undefined) return zone;
+    // No real calendar names this many zones; past them names are not looked up any more.
+    if (zones.size >= MAX_ZONES) return null;
     const definition = definitions.get(tzid);
     if (definition) {
       zone = new DefinedZone(definition, tzid, holder);

@@ -31,7 +31,7 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
     { schema: { params: HandlerParams, querystring: ScheduleQuery } },
     // Not async, like the steps below: nothing here waits, and a promise per request shows on the
     // busiest routes. Fastify answers what a plain handler throws the same way.
-    ({ params, query }, reply) => {
+    ({ params, query, ip }, reply) => {
       const flow = flowOf(params.handler);
       const token = requireToken(flow, query.token, state.tokens, (t) =>
         Boolean(catalogue.find(flow.handler, t.s)),
@@ -40,7 +40,18 @@ export const schoolRoutes: FastifyPluginAsync = async (plain) => {
       const week = parseWeek(query.week);
       if (week === undefined) throw badRequest('query parameter week must be empty or a week number');
       // Spelled out: in this V8 a spread followed by more fields takes a slow path, microseconds each.
-      const answer = flow.schedule({ entry, query, publicUrl, now, today, state, revision, token, week });
+      const answer = flow.schedule({
+        entry,
+        query,
+        publicUrl,
+        now,
+        today,
+        state,
+        revision,
+        token,
+        week,
+        client: ip,
+      });
       return sendAnswer(reply, answer);
     },
   );

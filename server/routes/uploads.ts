@@ -1,23 +1,75 @@
 // Relay uploads under /school: the documents the phone fetched, as plain text whatever content type
 // its HTTP client puts on them, answered by the flow's upload step.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import { StringDecoder } from 'node:string_decoder';
 
-import { notFound } from '../http/errors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { HttpError, notFound } from '../http/errors';
+import { textOf, type QueryRecord } from '../http/query';
 import type { Backend } from '../plugins/backend';
+import type { UploadGate, UploadTicket } from '../relay/uploadGate';
 import { parseUploadBody } from '../relay/uploadBody';
 import { StepParams, StepQuery, UploadBody } from './schemas';
 
 export interface UploadRoutesOptions {
   bodyLimit: number;
+  gate: UploadGate;
 }
 
-export const uploadRoutes: FastifyPluginAsync<UploadRoutesOptions> = async (plain, { bodyLimit }) => {
+const tooLarge = () => new HttpError(413, 'payload too large');
+
+export const uploadRoutes: FastifyPluginAsync<UploadRoutesOptions> = async (plain, { bodyLimit, gate }) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { calendars, flowOf, contextOf }: Backend = app.backend;
+  const tickets = new WeakMap<FastifyRequest, UploadTicket>();
+
+  // Before the body is read: a client with an upload in flight, or a body that would not fit the
+  // memory budget, is answered at once.
+  app.addHook('onRequest', async (request, reply) => {
+    const declared = request.headers['content-length'];
+    const length = declared === undefined ? undefined : Number(declared);
+    if (length !== undefined && length > bodyLimit) throw tooLarge();
+    const token = textOf(request.query as QueryRecord, 'token');
+    const ticket = gate.admit(request.ip, token, Number.isFinite(length) ? length : undefined);
+    tickets.set(request, ticket);
+    reply.raw.once('close', () => ticket.release());
+  });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body));
+  // Bodies are counted against the budget as they arrive, not once they are whole.
+  app.addContentTypeParser('*', (request, payload, done) => {
+    const ticket = tickets.get(request);
+    const decoder = new StringDecoder('utf8');
+    const pieces: string[] = [];
+    let received = 0;
+    let failed = false;
+    const fail = (error: Error) => {
+      if (failed) return;
+      failed = true;
+      pieces.length = 0;
+      payload.removeAllListeners('data');
+      payload.resume();
+      done(error, undefined);
+    };
+    payload.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      received += chunk.length;
+      if (received > bodyLimit) return fail(tooLarge());
+      try {
+        ticket?.take(chunk.length);
+      } catch (error) {
+        return fail(error as Error);
+      }
+      pieces.push(decoder.write(chunk));
+    });
+    payload.on('end', () => {
+      if (failed) return;
+      pieces.push(decoder.end());
+      done(null, pieces.join(''));
+    });
+    payload.on('error', (error) => fail(error));
+  });
 
   for (const kind of ['upload', 'multiupload'] as const) {
     const options = { bodyLimit, schema: { params: StepParams, querystring: StepQuery, body: UploadBody } };

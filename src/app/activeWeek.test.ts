@@ -1,4 +1,4 @@
-import { selectData, selectNeedLoad } from '../backend/backendSlice';
+import { selectStepAt, selectNeedLoad } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { selectScheduleActiveWeek, selectScheduleToday } from '../schedule/scheduleSelectors';
@@ -33,7 +33,7 @@ function startAt(now: string, savedWeek: number, loaded: number[]): RootState {
   return rootReducer(fresh, { type: REHYDRATE, payload: { backend: saved }, time: at(now) });
 }
 
-const tokenWeek = (state: RootState) => selectData(state, 2)?.week;
+const tokenWeek = (state: RootState) => selectStepAt(state, 2)?.week;
 const run = (state: RootState, ...actions: UnknownAction[]) => actions.reduce(rootReducer, state);
 
 describe('the token step follows the active week', () => {
@@ -85,7 +85,7 @@ describe('the token step follows the active week', () => {
     expect(state.backend.keys[2]).toBe(keyOf(week));
     // A fresh cached answer is used at once; a week never loaded is to be loaded.
     expect(selectScheduleActiveWeek(state)[0]?.[0]?.text).toBe(cached ? `v${week} d0` : undefined);
-    expect(selectNeedLoad(state, 2)).toBe(!cached);
+    expect(selectNeedLoad(state, 2, true)).toBe(!cached);
   });
 
   it('a tick that leaves the day changes no slice but the clock', () => {

@@ -1,6 +1,8 @@
 // What the app does in the system's background runs (phones only; a page has none): reminders
-// re-planned from this week and the coming one loaded afresh, so they go on while the app is closed.
+// re-planned from this week and the coming one loaded afresh, so they go on while the app is closed,
+// and changes in those weeks told.
 import type { BackgroundTaskAdapter } from '../platform/backgroundTask.types';
+import type { ChangeWatch } from '../schedule/changeWatch';
 import type { ReminderSync } from '../schedule/reminderSync';
 import type { AppStore } from '../state/store';
 import { loadDeferred } from './routes';
@@ -18,15 +20,18 @@ export function rehydrated(store: AppStore): Promise<void> {
 }
 
 export const REMINDER_WORK = 'reminders';
+export const CHANGE_WORK = 'changes';
 
 /**
- * Adds the reminders' piece of background work and asks the system for its runs. A run started with
- * no screen loads the rest of the code itself: nothing else does when no frame is drawn.
+ * Adds the reminders' piece of background work, and the change notices' when there is a watch for
+ * them, and asks the system for its runs. A run started with no screen loads the rest of the code
+ * itself: nothing else does when no frame is drawn.
  */
 export function startBackgroundWork(
   store: AppStore,
   reminderSync: Promise<ReminderSync>,
   adapter: BackgroundTaskAdapter,
+  changeWatch?: Promise<ChangeWatch>,
 ): () => void {
   const remove = adapter.addWork(REMINDER_WORK, async () => {
     await rehydrated(store);
@@ -35,6 +40,20 @@ export function startBackgroundWork(
     await store.dispatch(refreshComingWeeks());
     await (await reminderSync).idle();
   });
+  // The same loads as the reminders' when both are on: a week already on its way is not asked again,
+  // and the watch compares whatever arrives.
+  const removeChanges = changeWatch
+    ? adapter.addWork(CHANGE_WORK, async () => {
+        await rehydrated(store);
+        if (!store.getState().changes.announce) return;
+        const { refreshComingWeeks } = await loadDeferred();
+        await store.dispatch(refreshComingWeeks());
+        await (await changeWatch).idle();
+      })
+    : () => undefined;
   void adapter.register();
-  return remove;
+  return () => {
+    remove();
+    removeChanges();
+  };
 }

@@ -1,5 +1,6 @@
 import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
+import { changesReducer } from '../schedule/changeMarks';
 import { remindersReducer } from '../schedule/reminderSettings';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type UnknownAction } from '../state/actions';
@@ -19,6 +20,7 @@ const slices: {
   persist: rehydrationFlagReducer,
   backend: backendReducer,
   reminders: remindersReducer,
+  changes: changesReducer,
 };
 
 export function rootReducer(state: Partial<RootState> | undefined, action: UnknownAction): RootState {
@@ -39,7 +41,8 @@ export function rootReducer(state: Partial<RootState> | undefined, action: Unkno
 
 /**
  * The active day decides the week shown, whatever moved it (a read-back, a reset, a tick past
- * midnight, a swipe) or the steps: every token step carries its week, so the keys name that week.
+ * midnight, a swipe) or the steps (a pick, an answer): every token step carries its week, so the
+ * keys name that week. The only place a token step's week is set.
  */
 function followActiveWeek(before: Partial<RootState> | undefined, next: RootState): RootState {
   // The Store may start from a partial state (the clock alone).

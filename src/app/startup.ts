@@ -8,7 +8,7 @@ import { getStore } from './store';
 import { startNowEmitter } from '../state/clock';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { AppRoot } from './AppRoot';
-import { deferredArrived, loadDeferred, preloadScreens, routeTable } from './routes';
+import { deferredArrived, loadDeferred, preloadScreens } from './routes';
 import { runWhenIdle } from '../platform/idle';
 import { backgroundTask } from '../platform/backgroundTask';
 import { rehydrated, startBackgroundWork } from './backgroundWork';
@@ -22,16 +22,16 @@ const loadDialogView = () => loadDeferred().then(({ DialogView }) => DialogView)
 export const APP_NAME = 'dagvik';
 
 /**
- * Start-up, in order: route table, Store (starts reading the saved state), clock,
+ * Start-up, in order: Store (starts reading the saved state), clock,
  * background work, root, the web's offline copy of the app; once the first frame is drawn, the rest
- * of the code and with it the reminders.
+ * of the code and with it the reminders and the watch for changed lessons.
  */
 export function startApp(): void {
-  void routeTable;
   const store = getStore();
   startNowEmitter(store.dispatch);
   const reminderSync = deferredArrived.then(({ startReminderSync }) => startReminderSync(store));
-  startBackgroundWork(store, reminderSync, backgroundTask);
+  const changeWatch = deferredArrived.then(({ startChangeWatch }) => startChangeWatch(store));
+  startBackgroundWork(store, reminderSync, backgroundTask, changeWatch);
   function Dagvik() {
     const overlay = createElement(
       Fragment,

@@ -1,28 +1,25 @@
-import { isAppActive } from '../platform/appState';
 import { REHYDRATE, RESET_STATE } from '../state/actions';
-import { SET_ACTIVE_TIME } from '../state/time';
 import {
   backendReducer,
   initialBackendState,
-  selectData,
+  selectStepAt,
   selectDataByKey,
   selectHasError,
   selectIsLoading,
   selectLastLoadTime,
   selectFailureKind,
   selectNeedLoad,
+  withTokenWeek,
   type BackendState,
 } from './backendSlice';
 import { mapStepsToKey, mapStepsToKeys } from './stepKeys';
 import {
   createLoadedBackend,
-  createLoadedBackendError,
+  createLoadingBackendError,
   createLoadingBackend,
   createSetSteps,
 } from './backendSlice';
 import type { MaybeStep, Step } from './types';
-
-jest.mock('../platform/appState', () => ({ isAppActive: jest.fn(() => true) }));
 
 const school: Step = { uid: '7demo', id: 7, handler: 'demo', next: '/start', displayTitle: 'Demoskolan' };
 const choice: Step = { type: 'choice', next: '/classes', choices: [] };
@@ -164,7 +161,7 @@ describe('loading actions', () => {
     const key = keyOf(3);
     let state = backendReducer(withSteps(steps), createLoadingBackend(key, 3));
     expect(state.loading[key]).toBe(true);
-    state = backendReducer(state, { ...createLoadedBackendError(key, new Error('x')), time: 77 });
+    state = backendReducer(state, { ...createLoadingBackendError(key, new Error('x')), time: 77 });
     expect([state.errors[key], state.loading[key], state.lastFetched[key]]).toEqual([true, false, 77]);
     state = backendReducer(state, createLoadingBackend(key, 3));
     expect([state.errors[key], state.loading[key]]).toEqual([true, true]);
@@ -175,22 +172,23 @@ describe('loading actions', () => {
   it('the load time of an answer moves only with a successful load, the fetch time with every one', () => {
     const key = keyOf(3);
     let state = backendReducer(withSteps(steps), loaded(token, 3, key, 1000));
-    state = backendReducer(state, { ...createLoadedBackendError(key, new Error('x')), time: 5000 });
+    state = backendReducer(state, { ...createLoadingBackendError(key, new Error('x')), time: 5000 });
     expect([state.loadedAt[key], state.lastFetched[key]]).toEqual([1000, 5000]);
     state = backendReducer(state, loaded(token, 3, key, 9000));
     expect([state.loadedAt[key], state.lastFetched[key]]).toEqual([9000, 9000]);
   });
 });
 
-describe('SET_ACTIVE_TIME', () => {
-  const setWeek = (week: number) => ({ type: SET_ACTIVE_TIME, date: '2026-03-02T10:00:00+01:00', week });
+// The root reducer applies this whenever the shown day or the steps change.
+describe('a token week for the whole list', () => {
+  const setWeek = (week: number) => (state: BackendState) => withTokenWeek(state, week);
 
   it('moves every token step to the new week and recomputes the keys, keeping the maps', () => {
     const before = backendReducer(
       withSteps([school, token, null, { ...token, week: 3 }]),
       loaded(pick, 9, 'k'),
     );
-    const state = backendReducer(before, setWeek(11));
+    const state = setWeek(11)(before);
     expect(state.steps.map((s) => s?.week)).toEqual([undefined, 11, undefined, 11]);
     expect(state.keys).toEqual(mapStepsToKeys(state.steps));
     expect(state.data).toBe(before.data);
@@ -204,7 +202,7 @@ describe('SET_ACTIVE_TIME', () => {
     ['there is no token step', [school, choice]],
   ])('changes nothing when %s', (_name, steps) => {
     const before = withSteps(steps);
-    expect(backendReducer(before, setWeek(10))).toBe(before);
+    expect(setWeek(10)(before)).toBe(before);
   });
 });
 
@@ -217,21 +215,21 @@ it('RESET_STATE empties the slice; other actions leave it as it was', () => {
 describe('selectors by position', () => {
   const steps = [school, choice];
   const key = mapStepsToKey(steps);
-  const base = backendReducer(withSteps(steps), { ...createLoadedBackendError(key, null), time: 500 });
+  const base = backendReducer(withSteps(steps), { ...createLoadingBackendError(key, null), time: 500 });
   const at = (backend: BackendState, nowUnix = 0) => ({ backend, time: { nowUnix } });
 
   it('read the flags of the prefix that ends at the position', () => {
     expect(selectHasError(at(base), 1)).toBe(true);
     expect(selectLastLoadTime(at(base), 1)).toBe(500);
     expect(selectIsLoading(at(base), 1)).toBe(false);
-    expect(selectData(at(base), 1)).toBe(choice);
+    expect(selectStepAt(at(base), 1)).toBe(choice);
   });
 
   it.each([2, -1])('give empty values at position %i, where there is no key', (position) => {
     expect(selectHasError(at(base), position)).toBe(false);
     expect(selectLastLoadTime(at(base), position)).toBe(0);
     expect(selectIsLoading(at(base), position)).toBe(false);
-    expect(selectData(at(base), position)).toBeNull();
+    expect(selectStepAt(at(base), position)).toBeNull();
   });
 
   it('do not mistake inherited names for entries', () => {
@@ -245,11 +243,9 @@ describe('selectNeedLoad', () => {
   const steps = [school, choice];
   const key = mapStepsToKey(steps);
   const failedAt = (time: number) =>
-    backendReducer(withSteps(steps), { ...createLoadedBackendError(key, null), time });
+    backendReducer(withSteps(steps), { ...createLoadingBackendError(key, null), time });
   const loadedAt = (time: number) => backendReducer(withSteps(steps), loaded(pick, 2, key, time));
   const at = (backend: BackendState, nowUnix: number) => ({ backend, time: { nowUnix } });
-
-  afterEach(() => jest.mocked(isAppActive).mockReturnValue(true));
 
   it.each<[string, BackendState, number, number, boolean]>([
     ['never loaded', withSteps(steps), 1, 0, true],
@@ -261,13 +257,13 @@ describe('selectNeedLoad', () => {
     ['a minute after a success', loadedAt(1000), 1, 61000, false],
     ['while loading', backendReducer(failedAt(1), createLoadingBackend(key, 2)), 1, 1e9, false],
   ])('%s', (_name, backend, position, now, expected) => {
-    expect(selectNeedLoad(at(backend, now), position)).toBe(expected);
+    expect(selectNeedLoad(at(backend, now), position, true)).toBe(expected);
   });
 
   // Failures in a row wait longer each time: 5, 10, 20, then 30 s over and over.
   const failedTimes = (...times: number[]) =>
     times.reduce(
-      (backend, time) => backendReducer(backend, { ...createLoadedBackendError(key, { status: 0 }), time }),
+      (backend, time) => backendReducer(backend, { ...createLoadingBackendError(key, { status: 0 }), time }),
       withSteps(steps),
     );
   it.each<[number, number, number]>([
@@ -280,14 +276,14 @@ describe('selectNeedLoad', () => {
     const times = Array.from({ length: failures }, (_, i) => 1000 * (i + 1));
     const backend = failedTimes(...times);
     const last = times[times.length - 1];
-    expect(selectNeedLoad(at(backend, last + pause), 1)).toBe(false);
-    expect(selectNeedLoad(at(backend, last + pause + 1), 1)).toBe(true);
+    expect(selectNeedLoad(at(backend, last + pause), 1, true)).toBe(false);
+    expect(selectNeedLoad(at(backend, last + pause + 1), 1, true)).toBe(true);
   });
 
   it('a success starts the count afresh', () => {
     const backend = backendReducer(failedTimes(1, 2, 3), loaded(pick, 2, key, 4));
-    const again = backendReducer(backend, { ...createLoadedBackendError(key, null), time: 10 });
-    expect(selectNeedLoad(at(again, 5011), 1)).toBe(true);
+    const again = backendReducer(backend, { ...createLoadingBackendError(key, null), time: 10 });
+    expect(selectNeedLoad(at(again, 5011), 1, true)).toBe(true);
   });
 
   it.each<[string, unknown, boolean, string]>([
@@ -305,13 +301,12 @@ describe('selectNeedLoad', () => {
     ['a 401 of a step that is no schedule', { status: 401 }, false, 'failed'],
     ['a parse failure', new SyntaxError('Unexpected token'), true, 'failed'],
   ])('tells %s apart', (_name, error, ofToken, kind) => {
-    const backend = backendReducer(withSteps(steps), createLoadedBackendError(key, error, ofToken));
+    const backend = backendReducer(withSteps(steps), createLoadingBackendError(key, error, ofToken));
     expect(selectFailureKind({ backend }, 1)).toBe(kind);
     expect(selectFailureKind({ backend: withSteps(steps) }, 1)).toBeNull();
   });
 
   it('is false while the app is in the background', () => {
-    jest.mocked(isAppActive).mockReturnValue(false);
-    expect(selectNeedLoad(at(withSteps(steps), 0), 1)).toBe(false);
+    expect(selectNeedLoad(at(withSteps(steps), 0), 1, false)).toBe(false);
   });
 });

@@ -1,8 +1,6 @@
-import { isAppActive } from '../platform/appState';
 import { createAction, rehydrate, resetState, withFields, type ActionOf } from '../state/actions';
 import { createReducer } from '../state/createReducer';
 import { failureKindOf, retryPauseMs, type FailureKind } from '../state/retry';
-import { setActiveTime } from '../state/clock';
 import { pruneCache } from './cachePruning';
 import { readStep } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';
@@ -26,7 +24,7 @@ export const createLoadedBackend = createAction(LOADED_BACKEND, (data: Step, ind
   key,
 }));
 /** `ofToken`: the load was a token step's schedule, which the backend may refuse. */
-export const createLoadedBackendError = createAction(
+export const createLoadingBackendError = createAction(
   LOADING_BACKEND_ERROR,
   (key: string, error: unknown, ofToken: boolean = false) => ({
     key,
@@ -42,7 +40,7 @@ export type BackendAction = ActionOf<
   | typeof createSetSteps
   | typeof createLoadingBackend
   | typeof createLoadedBackend
-  | typeof createLoadedBackendError
+  | typeof createLoadingBackendError
   | typeof createForgetAnswers
 >;
 
@@ -209,7 +207,7 @@ export const backendReducer = createReducer(initialBackendState)
     });
   })
 
-  .on(createLoadedBackendError, (state, action) => ({
+  .on(createLoadingBackendError, (state, action) => ({
     ...state,
     errors: { ...state.errors, [action.key]: true },
     loading: { ...state.loading, [action.key]: false },
@@ -222,8 +220,6 @@ export const backendReducer = createReducer(initialBackendState)
       },
     },
   }))
-
-  .on(setActiveTime, (state, action) => withTokenWeek(state, action.week))
 
   // What was loaded for the list `key` and every list that grew from it: a login the backend no
   // longer accepts must be answered afresh, not from the cache.
@@ -260,8 +256,8 @@ export const selectErrorStates = (state: WithBackend) => state.backend.errors;
 export const selectFetchTimes = (state: WithBackend) => state.backend.lastFetched;
 export const selectLoadTimes = (state: WithBackend) => state.backend.loadedAt;
 
-/** The element at `position`, or null when there is none. */
-export const selectData = (state: WithBackend, position: number): Step | null =>
+/** The step at `position` of the list, or null when there is none. */
+export const selectStepAt = (state: WithBackend, position: number): Step | null =>
   selectStepsData(state)[position] ?? null;
 
 export const selectDataByKey = (state: WithBackend, key: string): Step | null =>
@@ -292,15 +288,34 @@ export const selectFailureKind = (state: WithBackend, position: number): Failure
 export const selectRetryPause = (state: WithBackend, position: number): number =>
   retryPauseMs(own(state.backend.failures, keyAt(state, position))?.count ?? 1);
 
-/** Whether the data tracked at `position` should be loaded now. */
-export function selectNeedLoad(state: WithBackend & WithClock, position: number): boolean {
-  if (!isAppActive()) return false;
-  if (selectIsLoading(state, position)) return false;
-  const last = selectLastLoadTime(state, position);
+/** What the last failed load of the list `key` was; null when it did not fail. */
+export const selectFailureKindByKey = (state: WithBackend, key: string): FailureKind | null =>
+  own(selectErrorStates(state), key) === true ? (own(state.backend.failures, key)?.kind ?? 'failed') : null;
+
+/**
+ * Whether the answer to the list `key` should be loaded now: never loaded, stale, or due a retry,
+ * and only while the app is in the foreground (`appActive`, the platform's state).
+ */
+export function selectNeedLoadKey(
+  state: WithBackend & WithClock,
+  key: string | undefined,
+  appActive: boolean,
+): boolean {
+  if (!appActive) return false;
+  if (own(selectLoadingStates(state), key) === true) return false;
+  const last = own(selectFetchTimes(state), key) ?? 0;
   if (last === 0) return true;
   const age = state.time.nowUnix - last;
-  return age > (selectHasError(state, position) ? selectRetryPause(state, position) : STALE_AFTER_MS);
+  const failed = own(selectErrorStates(state), key) === true;
+  return age > (failed ? retryPauseMs(own(state.backend.failures, key)?.count ?? 1) : STALE_AFTER_MS);
 }
+
+/** Whether the data tracked at `position` should be loaded now. */
+export const selectNeedLoad = (
+  state: WithBackend & WithClock,
+  position: number,
+  appActive: boolean,
+): boolean => selectNeedLoadKey(state, keyAt(state, position), appActive);
 
 declare module '../state/rootState' {
   interface RootState {

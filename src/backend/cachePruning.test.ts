@@ -1,7 +1,7 @@
 import { backendReducer, initialBackendState, type BackendState } from './backendSlice';
 import { CACHE_BUDGET_CHARS, isUnreachable, pruneCache } from './cachePruning';
 import { mapStepsToKey, mapStepsToKeys } from './stepKeys';
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from './backendSlice';
+import { createLoadedBackend, createLoadingBackendError, createSetSteps } from './backendSlice';
 import { readStep } from './normalizeAnswer';
 import type { MaybeStep, Step } from './types';
 
@@ -114,7 +114,7 @@ describe('the least recently loaded go first', () => {
     expect(state.data[mapStepsToKey([school])]).toBe(huge);
     state = run(state, setSteps([elsewhere]), loaded(choice, [elsewhere], 2));
     expect(Object.keys(state.data)).toEqual([mapStepsToKey([elsewhere])]);
-    state = run(state, createLoadedBackendError('late', null));
+    state = run(state, createLoadingBackendError('late', null));
     expect(state.errors.late).toBe(true);
   });
 });

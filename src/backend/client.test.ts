@@ -330,6 +330,28 @@ describe('relays', () => {
     expect(client.getDownloadUrl()).toBe(`${docs.url}/a?day=0&week=2`);
   });
 
+  it('two loads relaying at once upload one after the other, as a backend reads one per client', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const uploaded = async (): Promise<Reply> => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      inFlight -= 1;
+      return json({ type: 'token', token: 't' });
+    };
+    const { server } = await backendWithDocs(
+      () => ({ body: 'BEGIN:VCALENDAR' }),
+      (docsUrl) => ({
+        'GET /school/demo/start': json({ type: 'request', url: `${docsUrl}/a.ics`, next: '' }),
+        'POST /school/demo/upload': uploaded as unknown as () => Reply,
+      }),
+    );
+    const client = createBackendClient({ baseUrl: server.url });
+    const answers = await Promise.all([client.next([school]), client.next([school]), client.next([school])]);
+    expect(answers.map((a) => a.type)).toEqual(['token', 'token', 'token']);
+    expect(most).toBe(1);
+  });
+
   it('a third relay instruction is returned as the answer, after two uploads', async () => {
     let uploads = 0;
     const instruction = (docsUrl: string, n: number) => ({

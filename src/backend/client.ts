@@ -98,6 +98,9 @@ export function createBackendClient(options: BackendClientOptions) {
   const userAgent = { 'User-Agent': relayUserAgent };
   // The address of the most recently relayed document, for the "Se webbversionen" link. Memory only.
   let downloadUrl: string | null = null;
+  // Uploads go one after another: a backend reads one upload per client at a time and answers 429 to
+  // a second one (this week and the coming one load together).
+  let uploading: Promise<unknown> = Promise.resolve();
 
   async function backendJson(
     deadline: Deadline,
@@ -176,7 +179,9 @@ export function createBackendClient(options: BackendClientOptions) {
     const query = { id: school.id, ...qsOf(instruction) };
     const next = typeof instruction.next === 'string' ? encodePath(instruction.next) : '';
     const path = `${schoolPath(school.handler)}/${kind}${next}?${encodeQuery(query)}`;
-    return asAnswer(await backendJson(deadline, 'POST', path, body));
+    const turn = uploading.then(() => backendJson(deadline, 'POST', path, body));
+    uploading = turn.catch(() => undefined);
+    return asAnswer(await turn);
   }
 
   async function relayPass(deadline: Deadline, answer: BackendAnswer, school: Step): Promise<BackendAnswer> {

@@ -10,7 +10,7 @@ import { setStack } from '../platform/navigation/actions';
 import { makeStore, type AppStore } from '../testing/store';
 import { isRecord } from '../state/guards';
 import { selectActiveWeek } from '../state/time';
-import { selectData, selectHasError } from './backendSlice';
+import { selectStepAt, selectHasError } from './backendSlice';
 import * as client from './client';
 import { readStep } from './normalizeAnswer';
 import { goNext, loadData, pickChoice } from './stepFlow';
@@ -88,13 +88,13 @@ it('walks the calendar relay school from the list to its week schedule', async (
   store.dispatch(goNext());
   expect(top()).toMatchObject({ routeName: 'choicesList', params: { index: 1 } });
 
-  const classes = selectData(store.getState(), 1)!;
+  const classes = selectStepAt(store.getState(), 1)!;
   const pick = classes.choices!.find((c) => c.titleLowerCase === '9a')!;
   store.dispatch(pickChoice(pick, 2));
   // The class is proved by relaying the class calendar from the school's document host.
   await store.dispatch(loadData(3));
   expect(selectHasError(store.getState(), 2)).toBe(false);
-  const token = selectData(store.getState(), 3)!;
+  const token = selectStepAt(store.getState(), 3)!;
   expect(token).toMatchObject({ type: 'token', week: selectActiveWeek(store.getState()) });
   expect(client.getDownloadUrl()).toMatch(new RegExp(`^${baseUrl}/docs/kalender/`));
   store.dispatch(goNext());
@@ -103,7 +103,7 @@ it('walks the calendar relay school from the list to its week schedule', async (
   // The schedule screens stand at the token and load the position behind it.
   await store.dispatch(loadData(4));
   expect(selectHasError(store.getState(), 3)).toBe(false);
-  const week = selectData(store.getState(), 4)!;
+  const week = selectStepAt(store.getState(), 4)!;
   expect(week).toMatchObject({ type: 'schedule', supportsWeek: true, week: token.week });
   const lessons = (week.itemsByDay as unknown[][]).flat();
   expect(lessons.length).toBeGreaterThan(0);

@@ -2,10 +2,9 @@ import { getTopRoute, makeStepRoute, stepToRoute } from '../navigation/stepRoute
 import { MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { push, replace } from '../platform/navigation/actions';
 import type { Operation } from '../state/store';
-import { selectActiveWeek } from '../state/clock';
 import {
   createLoadedBackend,
-  createLoadedBackendError,
+  createLoadingBackendError,
   createLoadingBackend,
   createSetSteps,
   selectDataByKey,
@@ -45,31 +44,35 @@ export const pickChoice =
   (dispatch, getState) => {
     const state = getState();
     const picked = [...trimSteps(selectStepsData(state), position), answer];
-    const cached = selectDataByKey(state, mapStepsToKey(picked));
-    // Read now: SET_STEPS resets the active time to its default.
-    const week = selectActiveWeek(state);
-    const steps = [...picked, cached].map((step) => (isStepOf(step, 'token') ? { ...step, week } : step));
+    const steps = [...picked, selectDataByKey(state, mapStepsToKey(picked))];
+    // The token step's week is the root reducer's to set, after SET_STEPS has reset the shown day.
     dispatch(createSetSteps(steps));
     dispatch(goToStep(stepToRoute(steps[steps.length - 1], false), position + 1));
   };
 
+/** The list with every token step asking for `week`. */
+export const withWeek = (steps: readonly MaybeStep[], week: number): MaybeStep[] =>
+  steps.map((step) => (isStepOf(step, 'token') ? { ...step, week } : step));
+
 /**
  * Fills `position` with the backend's answer; never fails, a failure becomes an error flag. While a
- * load for the same steps is on its way, no second one starts.
+ * load for the same steps is on its way, no second one starts. With `week`, the token step asks for
+ * that week instead: the answer is kept under that week's key, and fills `position` only while the
+ * list shows that week.
  */
 export const loadData =
-  (position: number): Operation<Promise<void>> =>
+  (position: number, week?: number): Operation<Promise<void>> =>
   async (dispatch, getState) => {
-    const prefix = trimSteps(selectStepsData(getState()), position);
+    const steps = trimSteps(selectStepsData(getState()), position);
+    const prefix = week === undefined ? steps : withWeek(steps, week);
     const key = mapStepsToKey(prefix);
     if (selectIsLoadingKey(getState(), key)) return;
     dispatch(createLoadingBackend(key, position));
     let answer: Step;
     try {
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
-      if (isStepOf(answer, 'token')) answer = { ...answer, week: selectActiveWeek(getState()) };
     } catch (error) {
-      dispatch(createLoadedBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
+      dispatch(createLoadingBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
       return;
     }
     dispatch(createLoadedBackend(answer, position, key));
@@ -94,7 +97,7 @@ export const goNext = (): Operation<void> => (dispatch, getState) => {
   else if (selfAnswersAtEnd(steps) >= MAX_SELF_ANSWERS) {
     // A backend that keeps answering with steps that need no input would be asked forever:
     // the waiting loading screen shows its error instead.
-    dispatch(createLoadedBackendError(mapStepsToKey(steps.slice(0, -1)), new Error('No step to show')));
+    dispatch(createLoadingBackendError(mapStepsToKey(steps.slice(0, -1)), new Error('No step to show')));
   } else dispatch(pickChoice(last, steps.length));
 };
 

@@ -1,6 +1,12 @@
 import { readStep } from '../backend/normalizeAnswer';
 import type { NavigationState } from '../platform/navigation/types';
-import { createDefaultRouteStack, extractTitle, getTopRoute, isActiveRoute, stepToRoute } from './stepRoutes';
+import {
+  createDefaultRouteStack,
+  extractTitle,
+  getTopRoute,
+  isRouteNameOnTop,
+  stepToRoute,
+} from './stepRoutes';
 import { getRoute } from './routeNames';
 
 describe('stepToRoute', () => {
@@ -81,9 +87,9 @@ describe('route helpers', () => {
   });
 
   it('compares routes by name only', () => {
-    expect(isActiveRoute(navigation(), getRoute('choicesList'))).toBe(true);
-    expect(isActiveRoute(navigation(), getRoute('schoolList'))).toBe(false);
-    expect(isActiveRoute({ navigation: { navigators: {}, currentNavigatorUID: null } }, list)).toBe(false);
+    expect(isRouteNameOnTop(navigation(), getRoute('choicesList'))).toBe(true);
+    expect(isRouteNameOnTop(navigation(), getRoute('schoolList'))).toBe(false);
+    expect(isRouteNameOnTop({ navigation: { navigators: {}, currentNavigatorUID: null } }, list)).toBe(false);
   });
 
   it('finds the top route, or nothing without a navigator', () => {

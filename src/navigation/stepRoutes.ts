@@ -20,8 +20,11 @@ export function getTopRoute(state: WithNavigation): RouteRecord | undefined {
   return nav ? nav.routes[nav.index] : undefined;
 }
 
-/** Route names only: two choices lists for successive steps both count as active. */
-export function isActiveRoute(state: WithNavigation, route: RouteRecord): boolean {
+/**
+ * Whether the top route has `route`'s name: by name only, so a choices list covered by the next
+ * step's choices list still counts.
+ */
+export function isRouteNameOnTop(state: WithNavigation, route: RouteRecord): boolean {
   const top = getTopRoute(state);
   return !!top && top.routeName === route.routeName;
 }

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { AdBanner, resetAdsForTests } from './AdBanner.native';
+import { AdBanner, adPrivacy, resetAdsForTests } from './AdBanner.native';
 
 const mockSteps: string[] = [];
 const mockSdk = {
@@ -10,24 +10,32 @@ const mockSdk = {
   getConsentInfo: jest.fn(),
   setRequestConfiguration: jest.fn(),
   initialize: jest.fn(),
+  showPrivacyOptionsForm: jest.fn(),
 };
 
-function mockBanner({ unitId }: { unitId: string }) {
+function mockBanner({ unitId, requestOptions }: { unitId: string; requestOptions?: object }) {
   mockSteps.push('banner');
-  return <Text testID="banner">{unitId}</Text>;
+  return <Text testID="banner">{JSON.stringify({ unitId, requestOptions })}</Text>;
 }
 
 jest.mock('react-native-google-mobile-ads', () => ({
   AdsConsent: {
     gatherConsent: (...args: unknown[]) => mockSdk.gatherConsent(...args),
     getConsentInfo: () => mockSdk.getConsentInfo(),
+    showPrivacyOptionsForm: () => mockSdk.showPrivacyOptionsForm(),
   },
+  AdsConsentPrivacyOptionsRequirementStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+  },
+  MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
   MobileAds: () => ({
     setRequestConfiguration: (...args: unknown[]) => mockSdk.setRequestConfiguration(...args),
     initialize: () => mockSdk.initialize(),
   }),
   BannerAdSize: { MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
-  BannerAd: (props: { unitId: string }) => mockBanner(props),
+  BannerAd: (props: { unitId: string; requestOptions?: object }) => mockBanner(props),
 }));
 
 /** A promise settled by hand, recording when the SDK was asked. */
@@ -81,8 +89,31 @@ describe('ad start-up', () => {
     render(<AdBanner />);
     await act(async () => undefined);
     const devices = Platform.OS === 'ios' ? [] : ['EMULATOR'];
-    expect(mockSdk.gatherConsent).toHaveBeenCalledWith({ testDeviceIdentifiers: devices });
-    expect(mockSdk.setRequestConfiguration).toHaveBeenCalledWith({ testDeviceIdentifiers: devices });
+    expect(mockSdk.gatherConsent).toHaveBeenCalledWith({
+      testDeviceIdentifiers: devices,
+      tagForUnderAgeOfConsent: true,
+    });
+    expect(mockSdk.setRequestConfiguration).toHaveBeenCalledWith(
+      expect.objectContaining({ testDeviceIdentifiers: devices }),
+    );
+  });
+
+  it('sets the child-directed settings before the SDK starts, and asks for non-personalised ads only', async () => {
+    resolved('consent', mockSdk.gatherConsent, ALLOWED);
+    resolved('configure', mockSdk.setRequestConfiguration, undefined);
+    resolved('initialize', mockSdk.initialize, []);
+    render(<AdBanner />);
+    await act(async () => undefined);
+    // The SDK's first configuration, the one every request is made under.
+    expect(mockSdk.setRequestConfiguration.mock.calls[0][0]).toMatchObject({
+      tagForChildDirectedTreatment: true,
+      tagForUnderAgeOfConsent: true,
+      maxAdContentRating: 'G',
+    });
+    expect(mockSteps).toEqual(['consent', 'configure', 'initialize', 'banner']);
+    expect(JSON.parse(screen.getByTestId('banner').props.children)).toMatchObject({
+      requestOptions: { requestNonPersonalizedAdsOnly: true },
+    });
   });
 
   it.each<[string, () => void, boolean]>([
@@ -132,5 +163,30 @@ describe('ad start-up', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('banner')).toBeTruthy();
     expect(mockSteps.filter((step) => step !== 'banner')).toEqual(['consent', 'configure', 'initialize']);
+  });
+});
+
+describe('the privacy options form', () => {
+  beforeEach(() => {
+    resolved('configure', mockSdk.setRequestConfiguration, undefined);
+    resolved('initialize', mockSdk.initialize, []);
+  });
+
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('consent library says %s: offered %s', async (status, offered) => {
+    resolved('consent', mockSdk.gatherConsent, { ...ALLOWED, privacyOptionsRequirementStatus: status });
+    resolved('info', mockSdk.getConsentInfo, { ...ALLOWED, privacyOptionsRequirementStatus: status });
+    await expect(adPrivacy.optionsRequired()).resolves.toBe(offered);
+    // Read after this start's consent check, never before it.
+    expect(mockSteps.indexOf('consent')).toBeLessThan(mockSteps.indexOf('info'));
+  });
+
+  it('is not offered when the consent service cannot be read', async () => {
+    mockSdk.gatherConsent.mockRejectedValue(new Error('offline'));
+    mockSdk.getConsentInfo.mockRejectedValue(new Error('offline'));
+    await expect(adPrivacy.optionsRequired()).resolves.toBe(false);
   });
 });

@@ -1,9 +1,11 @@
 // Loaded on iOS and Android: local notifications, scheduled with the system so they come whether
 // the app runs or not.
+import { requireOptionalNativeModule } from 'expo';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { NotificationsAdapter } from './notifications.types';
+import type { AlarmPrecision, NotificationsAdapter } from './notifications.types';
 
 const CHANNEL = 'reminders';
 
@@ -26,6 +28,18 @@ const ensureChannel = () =>
         importance: Notifications.AndroidImportance.HIGH,
       }))
     : Promise.resolve();
+
+// The app's own module (modules/exact-alarms), Android only: whether AlarmManager sets exact alarms,
+// the same question expo-notifications asks before each reminder.
+const exactAlarms = requireOptionalNativeModule<{
+  canScheduleExactAlarms(): boolean;
+  packageName(): string | null;
+}>('ExactAlarms');
+
+function alarmPrecision(): AlarmPrecision {
+  if (Platform.OS !== 'android' || !exactAlarms) return 'exact';
+  return exactAlarms.canScheduleExactAlarms() ? 'exact' : 'inexact';
+}
 
 export const notifications = {
   async requestPermission() {
@@ -53,5 +67,34 @@ export const notifications = {
   async cancelAll() {
     await Notifications.cancelAllScheduledNotificationsAsync();
   },
+  async present({ id, title, body, opens }) {
+    await ensureChannel();
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body, data: opens === undefined ? {} : { opens } },
+      // Null: at once, on the same channel as the reminders.
+      trigger: Platform.OS === 'android' ? { channelId: CHANNEL } : null,
+    });
+  },
+  onOpen(listener) {
+    const opened = (response: Notifications.NotificationResponse | null) => {
+      const opens: unknown = response?.notification.request.content.data?.opens;
+      if (typeof opens === 'string') listener(opens);
+    };
+    // A tap that started the app came before this listener.
+    opened(Notifications.getLastNotificationResponse());
+    const subscription = Notifications.addNotificationResponseReceivedListener(opened);
+    return () => subscription.remove();
+  },
   onlyWhileOpen: false,
+  alarmPrecision: async () => alarmPrecision(),
+  async requestExactAlarms() {
+    const packageName = exactAlarms?.packageName();
+    if (alarmPrecision() === 'exact' || !packageName) return alarmPrecision();
+    // Android's "Alarms & reminders" page for this app; the promise settles when the user comes back.
+    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM, {
+      data: `package:${packageName}`,
+    }).catch(() => undefined);
+    return alarmPrecision();
+  },
 } satisfies NotificationsAdapter;

@@ -12,13 +12,37 @@ export interface PlannedNotification {
   body: string;
 }
 
+/**
+ * `exact`: on the minute; `inexact`: the system may hold a reminder back a few minutes (Android 12
+ * and later without the "Alarms & reminders" grant), which the user can change.
+ */
+export type AlarmPrecision = 'exact' | 'inexact';
+/** A notification shown at once; `opens` is the date (YYYY-MM-DD) the app shows when it is tapped. */
+export interface ShownNotification {
+  id: string;
+  title: string;
+  body: string;
+  opens?: string;
+}
+
 export interface NotificationsAdapter {
   /** Asks the user when they have not decided yet; otherwise reports their decision. */
   requestPermission(): Promise<NotificationPermission>;
   /** Shows `notification` at its time. */
   schedule(notification: PlannedNotification): Promise<void>;
-  /** Withdraws every notification scheduled and not yet shown. */
+  /** Withdraws every notification scheduled and not yet shown; those shown stay. */
   cancelAll(): Promise<void>;
+  /** Shows `notification` now. */
+  present(notification: ShownNotification): Promise<void>;
+  /** Calls `listener` with the `opens` date of a shown notification the user taps; gives the unsubscribe. */
+  onOpen(listener: (opens: string) => void): () => void;
   /** True where notifications come only while the app is open (the browser). */
   onlyWhileOpen: boolean;
+  /** How precisely scheduled notifications come now. */
+  alarmPrecision(): Promise<AlarmPrecision>;
+  /**
+   * Where the precision is `inexact`: opens the system's page to allow exact alarms; resolves with
+   * the precision once the user is back.
+   */
+  requestExactAlarms(): Promise<AlarmPrecision>;
 }

@@ -1,6 +1,6 @@
 // Loaded in the browser: the page's Notification API, with timers, so reminders come only while a
 // tab with the app is open.
-import type { NotificationsAdapter, PlannedNotification } from './notifications.types';
+import type { NotificationsAdapter, PlannedNotification, ShownNotification } from './notifications.types';
 
 // setTimeout holds at most about 24.8 days; later reminders are set again when the days come.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -9,10 +9,19 @@ const timers = new Set<ReturnType<typeof setTimeout>>();
 
 const supported = () => typeof window !== 'undefined' && 'Notification' in window;
 
-function show({ id, title, body }: PlannedNotification) {
+const openListeners = new Set<(opens: string) => void>();
+
+function show({ id, title, body, opens }: PlannedNotification & Pick<ShownNotification, 'opens'>) {
   if (!supported() || Notification.permission !== 'granted') return;
   try {
-    new Notification(title, { body, tag: id });
+    const shown = new Notification(title, { body, tag: id });
+    if (opens !== undefined) {
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        openListeners.forEach((listener) => listener(opens));
+      };
+    }
   } catch {
     // Some mobile browsers allow notifications only from a service worker.
     console.log('Could not show a notification');
@@ -39,5 +48,15 @@ export const notifications = {
     timers.forEach((timer) => clearTimeout(timer));
     timers.clear();
   },
+  async present(notification) {
+    show({ ...notification, at: Date.now() });
+  },
+  onOpen(listener) {
+    openListeners.add(listener);
+    return () => void openListeners.delete(listener);
+  },
   onlyWhileOpen: true,
+  // The page's own timers: on the minute while it is open.
+  alarmPrecision: async () => 'exact' as const,
+  requestExactAlarms: async () => 'exact' as const,
 } satisfies NotificationsAdapter;

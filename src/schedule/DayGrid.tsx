@@ -42,7 +42,9 @@ export function renderItem(
   },
 ) {
   const block = layoutLesson(lesson, ctx.pageWidth, ctx.hairline);
-  const { fill, text: color } = lessonColours(lesson, ctx.look.name, ctx.look.palette);
+  const { fill, text: color, tagFill } = lessonColours(lesson, ctx.look.name, ctx.look.palette);
+  const { change } = lesson;
+  const struck = change?.kind === 'gone' ? styles.struck : null;
   return (
     <TouchableBlock
       key={position}
@@ -75,7 +77,7 @@ export function renderItem(
       <View style={[styles.textArea, block.textBelowTime ? styles.textBelow : styles.textBeside]}>
         {/* The lines are counted for this size: the whole text is in the lesson's popup. */}
         <Text
-          style={[styles.text, { color }]}
+          style={[styles.text, { color }, struck]}
           numberOfLines={block.lines}
           ellipsizeMode="tail"
           maxFontSizeMultiplier={1}
@@ -83,16 +85,46 @@ export function renderItem(
           {block.text}
         </Text>
       </View>
+<<<<<<< HEAD
+=======
+      {/* Before the time, which stays the block's last text. */}
+      {change ? <ChangeTag text={change.tag} border={tagFill} /> : null}
+      <Text
+        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }, struck]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={1}
+      >
+        {lessonTimeText(lesson)}
+      </Text>
+>>>>>>> main
     </TouchableBlock>
   );
 }
 
+<<<<<<< HEAD
 /**
  * The red line and diamond at the current minute, `y` units down the grid. The line runs from the
  * hour labels' edge under the lesson blocks, so that neither the labels nor a lesson's text is
  * crossed; the diamond at the page's edge marks the minute beside the labels.
  */
 export function renderNowMarker(y: number, gutter = 0) {
+=======
+/** The small tag of a changed lesson, at the block's lower right corner. */
+function ChangeTag({ text, border }: { text: string; border: string | undefined }) {
+  const look = useLookStyles();
+  return (
+    <View style={[styles.changeTag, look.changeTag, { borderColor: border }]} testID="change-tag" aria-hidden>
+      <Text style={[styles.changeTagText, look.changeTagText]} maxFontSizeMultiplier={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The red line and diamond at the current minute, `y` units down the grid. */
+export function renderNowMarker(y: number) {
+>>>>>>> main
   return [
     <View
       key="line"
@@ -245,9 +277,24 @@ const styles = StyleSheet.create({
   textBelow: { top: 16, right: 3 },
   textBeside: { top: 5, right: 75 },
   text: { fontSize: 12, fontWeight: 'bold' },
+<<<<<<< HEAD
   // Over the text, which it may cover in a short block.
   time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold', zIndex: 1 },
   markerLine: { position: 'absolute', right: 0, height: 2, backgroundColor: MARKER },
+=======
+  time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold' },
+  struck: { textDecorationLine: 'line-through' },
+  changeTag: {
+    position: 'absolute',
+    right: 4,
+    bottom: 3,
+    borderRadius: 2,
+    borderWidth: 1,
+    paddingHorizontal: 4,
+  },
+  changeTagText: { fontSize: 11, fontWeight: 'bold' },
+  markerLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: MARKER },
+>>>>>>> main
   markerSquare: {
     position: 'absolute',
     left: -8,
@@ -310,4 +357,6 @@ const useLookStyles = makeStyles((c) => ({
   halfHour: { color: c.gridHalfHour },
   hourCell: { borderColor: c.gridLine },
   notice: { color: c.noticeText, backgroundColor: c.noticeFill },
+  changeTag: { backgroundColor: c.background },
+  changeTagText: { color: c.text },
 }));

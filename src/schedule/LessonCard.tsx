@@ -24,6 +24,8 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
   const { fontScale } = useWindowDimensions();
   // Two lines suit the usual size; large text and the narrow page of a zoomed browser get the whole text.
   const lines = width < WHOLE_TEXT_BELOW_WIDTH || fontScale >= WHOLE_TEXT_FROM_SCALE ? undefined : 2;
+  const { change } = lesson;
+  const struck = change?.kind === 'gone' ? styles.struck : null;
   return (
     <View style={[styles.frame, current ? styles.currentFrame : styles.nextFrame]}>
       {/* Read as one phrase, its tag first; the tag itself is not read again after the card. */}
@@ -33,9 +35,13 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
         accessibilityLabel={lessonSpokenText(lesson, label)}
         testID="lesson-card"
       >
+<<<<<<< HEAD
         <Text style={[styles.time, { color }]}>{drawnTimeText(lesson)}</Text>
+=======
+        <Text style={[styles.time, { color }, struck]}>{lessonTimeText(lesson)}</Text>
+>>>>>>> main
         <Text
-          style={[styles.text, { color, fontSize: current ? 12 : 14 }]}
+          style={[styles.text, { color, fontSize: current ? 12 : 14 }, struck]}
           numberOfLines={lines}
           ellipsizeMode="tail"
         >
@@ -45,6 +51,16 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
       <View style={[styles.tag, { backgroundColor: tagFill }]} pointerEvents="none" aria-hidden>
         <Text style={[styles.tagText, { color: tagText }]}>{label}</Text>
       </View>
+      {change ? (
+        <View
+          style={[styles.changeTag, { borderColor: tagFill }]}
+          pointerEvents="none"
+          aria-hidden
+          testID="change-tag"
+        >
+          <Text style={styles.changeTagText}>{change.tag}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -59,6 +75,20 @@ const useStyles = makeStyles((c) => ({
   card: { borderRadius: 3, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
   time: { fontSize: 12, fontWeight: 'bold', marginBottom: 4 },
   text: { fontWeight: 'bold' },
+  // A cancelled lesson stays on its card, struck through, until it is over.
+  struck: { textDecorationLine: 'line-through' },
+  // At the card's left end, clear of the label at its right.
+  changeTag: {
+    position: 'absolute',
+    top: -6,
+    left: 12,
+    borderRadius: 2,
+    borderWidth: 1,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    backgroundColor: c.background,
+  },
+  changeTagText: { color: c.text, fontWeight: 'bold', fontSize: 12 },
   tag: {
     position: 'absolute',
     top: -6,

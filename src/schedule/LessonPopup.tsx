@@ -1,4 +1,4 @@
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { makeStyles, useLook } from '../platform/look';
 import { lessonColours } from './lessonColours';
@@ -32,7 +32,19 @@ export function LessonPopup({
     >
       {item ? (
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.text}>{item.text}</Text>
+          {item.change ? (
+            <View style={styles.change} testID="popup-change">
+              <Text style={styles.changeTag}>{item.change.tag}</Text>
+              {item.change.lines
+                .filter((line) => line !== item.change?.tag)
+                .map((line) => (
+                  <Text key={line} style={styles.changeLine}>
+                    {line}
+                  </Text>
+                ))}
+            </View>
+          ) : null}
+          <Text style={[styles.text, item.change?.kind === 'gone' ? styles.struck : null]}>{item.text}</Text>
         </ScrollView>
       ) : null}
     </PopupPanel>
@@ -42,4 +54,8 @@ export function LessonPopup({
 const useStyles = makeStyles((c) => ({
   content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 30 },
   text: { fontSize: 16, lineHeight: 22, color: c.text },
+  struck: { textDecorationLine: 'line-through' },
+  change: { marginBottom: 16 },
+  changeTag: { fontSize: 13, fontWeight: 'bold', color: c.text, marginBottom: 4, textTransform: 'uppercase' },
+  changeLine: { fontSize: 16, lineHeight: 22, color: c.text, fontWeight: 'bold' },
 }));

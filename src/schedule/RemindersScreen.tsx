@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
@@ -6,7 +6,12 @@ import { Spinner } from '../ui/Spinner';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import { remindersRoute } from './screenRoutes';
 import { notifications } from '../platform/notifications';
+import type { AlarmPrecision } from '../platform/notifications.types';
+import { isAndroid } from '../platform/detection';
+import { dayjs } from '../state/dates';
+import { createLastValueSelector } from '../state/selectors';
 import type { AppDispatch, RootState } from '../state/store';
+import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles, usePalette } from '../platform/look';
 import {
   chooseReminderMinutes,
@@ -20,27 +25,128 @@ import {
   selectReminders,
   type ReminderMinutes,
 } from './reminderSettings';
+import { plannedUntil, planReminders } from './reminderPlan';
+import { replanReminders } from './reminderSync';
+import { longDayText } from './todayView';
+import { selectAnnounceChanges } from './changeMarks';
+import { turnOffChangeNotices, turnOnChangeNotices } from './changeOperations';
 
 export const WHERE_REMINDERS_COME = notifications.onlyWhileOpen
   ? 'I webbläsaren kommer påminnelserna bara medan dagvik är öppet i en flik. Stänger du sidan kommer inga påminnelser.'
   : 'Påminnelserna gäller lektionerna i de veckor som har laddats i appen och kommer även när appen är stängd.';
 
-const mapState = (state: RootState) => selectReminders(state);
+export const WHERE_CHANGES_COME = notifications.onlyWhileOpen
+  ? 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, i webbläsaren bara medan dagvik är öppet i en flik.'
+  : 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, även i bakgrunden ungefär var 30:e minut.';
+
+const CHANGES_SETTING = 'Meddela ändringar i schemat';
+
+export const INEXACT_NOTE =
+  'Android låter inte dagvik ställa exakta alarm, så en påminnelse kan komma några minuter sent.';
+export const ALLOW_EXACT = 'Tillåt exakta påminnelser';
+export const NOTHING_PLANNED =
+  'Inga påminnelser är planerade: de veckor som har laddats har inga kommande lektioner.';
+
+/** "Påminnelser är planerade till och med fredag 8 januari", or that none is. */
+export const plannedUntilText = (day: ReturnType<typeof plannedUntil>): string =>
+  day ? `Påminnelser är planerade till och med ${longDayText(day)}.` : NOTHING_PLANNED;
+
+// What the reminders sync plans, read again only when its inputs or the day change.
+const selectPlannedUntilText = createLastValueSelector(
+  [
+    (state: RootState) => state.reminders,
+    (state: RootState) => state.backend.steps,
+    (state: RootState) => state.backend.data,
+    (state: RootState) => state.time.now,
+  ],
+  (settings, steps, data, now) =>
+    settings.enabled
+      ? plannedUntilText(
+          plannedUntil(
+            planReminders({ settings, steps, data, now: dayjs(now).valueOf() }),
+            settings.minutesBefore,
+          ),
+        )
+      : '',
+);
+
+const mapState = (state: RootState) => ({
+  ...selectReminders(state),
+  announce: selectAnnounceChanges(state),
+  plannedText: selectPlannedUntilText(state),
+});
+
+/** How precisely reminders come, asked again each time they are turned on. */
+function usePrecision(enabled: boolean): [AlarmPrecision, (p: AlarmPrecision) => void] {
+  const [precision, setPrecision] = useState<AlarmPrecision>('exact');
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    void notifications
+      .alarmPrecision()
+      .catch(() => 'exact' as const)
+      .then((answer) => {
+        if (live) setPrecision(answer);
+      });
+    return () => {
+      live = false;
+    };
+  }, [enabled]);
+  return [precision, setPrecision];
+}
 
 const mapDispatch = (dispatch: AppDispatch) => ({
   turnOn: (minutes: ReminderMinutes) => dispatch(turnOnReminders(minutes)),
   turnOff: () => dispatch(turnOffReminders()),
   choose: (minutes: ReminderMinutes) => dispatch(chooseReminderMinutes(minutes)),
+  turnOnChanges: () => dispatch(turnOnChangeNotices()),
+  turnOffChanges: () => dispatch(turnOffChangeNotices()),
 });
 
 type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDispatch>;
 
 /** The setting "Påminnelser före lektioner": on or off, and how many minutes before. */
-function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Props) {
+function RemindersView({
+  enabled,
+  minutesBefore,
+  announce,
+  plannedText,
+  turnOn,
+  turnOff,
+  choose,
+  turnOnChanges,
+  turnOffChanges,
+}: Props) {
   const styles = useStyles();
   const palette = usePalette();
   const [asking, setAsking] = useState(false);
   const [message, setMessage] = useState('');
+  const [precision, setPrecision] = usePrecision(enabled);
+
+  const allowExact = () =>
+    void notifications
+      .requestExactAlarms()
+      .catch(() => 'inexact' as const)
+      .then((answer) => {
+        setPrecision(answer);
+        // Reminders set while alarms were inexact come on time only once set again.
+        if (answer === 'exact') replanReminders();
+      });
+  const [askingChanges, setAskingChanges] = useState(false);
+  const [changesMessage, setChangesMessage] = useState('');
+
+  const onToggleChanges = (on: boolean) => {
+    setChangesMessage('');
+    if (!on) {
+      turnOffChanges();
+      return;
+    }
+    setAskingChanges(true);
+    void turnOnChanges().then((result) => {
+      setAskingChanges(false);
+      if (result !== 'on') setChangesMessage(PERMISSION_MESSAGES[result]);
+    });
+  };
 
   const onToggle = (on: boolean) => {
     setMessage('');
@@ -101,7 +207,44 @@ function RemindersView({ enabled, minutesBefore, turnOn, turnOff, choose }: Prop
           );
         })}
       </View>
+      {enabled && plannedText !== '' ? (
+        <Text style={styles.planned} testID="reminders-planned">
+          {plannedText}
+        </Text>
+      ) : null}
+      {enabled && isAndroid && precision === 'inexact' ? (
+        <View style={styles.inexact}>
+          <Text style={styles.inexactText}>{INEXACT_NOTE}</Text>
+          <TouchableButton style={styles.allow} onPress={allowExact}>
+            <Text style={styles.allowText}>{ALLOW_EXACT}</Text>
+          </TouchableButton>
+        </View>
+      ) : null}
       <Text style={styles.note}>{WHERE_REMINDERS_COME}</Text>
+
+      <View style={[styles.group, styles.later]}>
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{CHANGES_SETTING}</Text>
+            <Text style={styles.subtitle}>{announce ? 'På' : 'Av'}</Text>
+          </View>
+          {askingChanges ? <Spinner size="small" label="Väntar på svar" /> : null}
+          <Switch
+            value={announce}
+            onValueChange={onToggleChanges}
+            disabled={askingChanges}
+            accessibilityState={{ checked: announce, disabled: askingChanges }}
+            accessibilityLabel={CHANGES_SETTING}
+            trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
+          />
+        </View>
+      </View>
+      {changesMessage !== '' ? (
+        <Text style={styles.error} role="alert" accessibilityLiveRegion="assertive">
+          {changesMessage}
+        </Text>
+      ) : null}
+      <Text style={styles.note}>{WHERE_CHANGES_COME}</Text>
     </ScrollView>
   );
 }
@@ -114,6 +257,7 @@ const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.groupedBackground },
   content: { paddingVertical: 20 },
   group: { backgroundColor: c.background },
+  later: { marginTop: 32 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,4 +275,9 @@ const useStyles = makeStyles((c) => ({
   unchecked: { opacity: 0 },
   error: { marginTop: 12, marginHorizontal: 15, fontSize: 14, color: c.error },
   note: { marginTop: 20, marginHorizontal: 20, fontSize: 13, color: c.muted, textAlign: 'center' },
+  planned: { marginTop: 20, marginHorizontal: 15, fontSize: 14, color: c.text },
+  inexact: { marginTop: 16, marginHorizontal: 15 },
+  inexactText: { fontSize: 14, color: c.text },
+  allow: { marginTop: 8, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  allowText: { fontSize: 16, color: c.action },
 }));

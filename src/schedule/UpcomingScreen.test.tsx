@@ -102,12 +102,37 @@ describe('upcoming lessons', () => {
     expect(screen.queryByLabelText('Laddar')).toBeNull();
   });
 
-  it('after a failed load explains, without a link while no document address is known', () => {
-    show({ failed: [11] });
-    expect(screen.getByText('Inga lektioner idag')).toBeTruthy();
+  it.each([
+    ['the server failed', { failed: [11] }, 'Vi jobbar på en lösning, vänligen använd webbversionen', false],
+    ['no connection', { offline: [11] }, 'Schemat hämtas så snart anslutningen är tillbaka.', true],
+  ])('with nothing loaded and %s: the error and its retry, no empty notice', (_, options, text, offline) => {
+    show(options);
     expect(screen.getByText('Problem att läsa schemat :(')).toBeTruthy();
-    expect(screen.getByText('Vi jobbar på en lösning, vänligen använd webbversionen')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Ingen internetanslutning') !== null).toBe(offline);
+    expect(screen.getByText('Försök igen')).toBeTruthy();
+    expect(screen.queryByText(/lektioner idag/)).toBeNull();
     expect(screen.queryByText('Se webbversionen')).toBeNull();
+  });
+
+  it('tries again at once on "Försök igen", with the spinner and no notice meanwhile', () => {
+    show({ offline: [11] });
+    fireEvent.press(screen.getByText('Försök igen'));
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(next.mock.calls[0][0].at(-1)).toMatchObject({ type: 'token', week: 11 });
+    expect(screen.getByLabelText('Laddar')).toBeTruthy();
+    expect(screen.queryByText('Problem att läsa schemat :(')).toBeNull();
+    expect(screen.queryByText(/lektioner idag/)).toBeNull();
+  });
+
+  it.each([
+    ['no connection', { offline: [11] }, /^Ingen anslutning — visar schemat från/],
+    ['the server failed', { failed: [11] }, /^Kunde inte uppdatera — visar schemat från/],
+  ])('after a failed refresh with %s, the age note says which', (_, options, note) => {
+    const { store } = show({ loaded: { 11: wednesday([]) }, ...options });
+    tickTo(store, '2026-03-11T09:10:00');
+    expect(screen.getByTestId('age-note').props.children).toMatch(note);
+    expect(screen.getByText('Inga lektioner idag')).toBeTruthy();
   });
 
   it.each([
@@ -171,5 +196,80 @@ describe('going to the week screen', () => {
     const { store } = show({ loaded: { 11: wednesday([]) } });
     fireEvent.press(screen.getByText('Inga lektioner idag'));
     expect(topRoute(store).routeName).toBe('scheduleDay');
+  });
+});
+
+describe('the next school day', () => {
+  const week12 = weekOf([[lesson('Bild', '9:15', '10:00'), lesson('Ma', '10:00', '11:00')], [], [], [], []]);
+
+  it('after the last lesson keeps the notice and shows the first lesson of the next day with lessons', () => {
+    show({
+      loaded: {
+        11: weekOf([
+          [],
+          [],
+          [lesson('Ma', '7:00', '8:00')],
+          [],
+          [lesson('Sv', '8:30', '9:30'), lesson('En', '8:30', '9:00', { column: 1 })],
+        ]),
+      },
+    });
+    expect(screen.getByText('Inga mer lektioner idag')).toBeTruthy();
+    expect(screen.getByText('Nästa skoldag: fredag 13 mars')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Första lektionen, / })).toHaveLength(2);
+  });
+
+  it('on Friday after school loads the coming week by itself and shows its Monday', async () => {
+    jest.setSystemTime(dayjs('2026-03-13T16:00:00').valueOf());
+    next.mockResolvedValue(week12);
+    const { store } = show({ loaded: { 11: weekOf([[], [], [], [], [lesson('Ma', '8:00', '9:00')]]) } });
+    runTimers();
+    await settle();
+    expect(next.mock.calls.map((call) => call[0].at(-1).week)).toEqual([12]);
+    expect(screen.getByText('Nästa skoldag: måndag 16 mars')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Första lektionen, 9:15/ }));
+    expect(topRoute(store).routeName).toBe('scheduleDay');
+    expect(store.getState().time.active.slice(0, 10)).toBe('2026-03-16');
+  });
+
+  it("a failed load of the coming week leaves today's screen without an error or a next day", async () => {
+    jest.setSystemTime(dayjs('2026-03-13T16:00:00').valueOf());
+    next.mockRejectedValue({ status: 500 });
+    show({ loaded: { 11: weekOf([[], [], [], [], [lesson('Ma', '8:00', '9:00')]]) } });
+    runTimers();
+    await settle();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Inga mer lektioner idag')).toBeTruthy();
+    expect(screen.queryByText('Problem att läsa schemat :(')).toBeNull();
+    expect(screen.queryByText(/Nästa skoldag/)).toBeNull();
+  });
+
+  it('on a Saturday loads this week for today and the coming week for Monday', async () => {
+    jest.setSystemTime(dayjs('2026-03-14T10:00:00').valueOf());
+    next.mockImplementation(async (steps: { week?: number }[]) =>
+      steps.at(-1)?.week === 12 ? week12 : weekOf([[], [], [], [], []]),
+    );
+    show({});
+    expect(screen.getByLabelText('Laddar')).toBeTruthy();
+    expect(screen.queryByText(/lektioner idag/)).toBeNull();
+    runTimers();
+    await settle();
+    runTimers();
+    await settle();
+    expect(next.mock.calls.map((call) => call[0].at(-1).week)).toEqual([11, 12]);
+    expect(screen.getByText('Inga lektioner idag')).toBeTruthy();
+    expect(screen.getByText('Nästa skoldag: måndag 16 mars')).toBeTruthy();
+  });
+
+  it('a schedule without week numbers loads no coming week', async () => {
+    jest.setSystemTime(dayjs('2026-03-13T16:00:00').valueOf());
+    show({
+      loaded: { 11: weekOf([[lesson('Ma', '8:00', '9:00')], [], [], [], []], { supportsWeek: false }) },
+    });
+    runTimers();
+    await settle();
+    expect(next).not.toHaveBeenCalled();
+    expect(screen.getByText('Inga lektioner idag')).toBeTruthy();
+    expect(screen.queryByText(/Nästa skoldag/)).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { Component, memo } from 'react';
 import { makeStyles } from '../platform/look';
 import { ScrollView, Text, View } from 'react-native';
@@ -6,12 +7,11 @@ import { connect } from 'react-redux';
 import { Spinner } from '../ui/Spinner';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import { upcomingRoute } from './screenRoutes';
-import { loadData } from '../backend/stepFlow';
 import { AdBanner } from '../platform/AdBanner';
 import type { Moment } from '../state/dates';
 import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
-import { differInShownDayAlone, resetActiveTime, selectTimeNowMoment } from '../state/time';
+import { equalButForShownDay, resetActiveTime, selectNowWeek, selectTimeNowMoment } from '../state/time';
 import { createScreenStart } from '../ui/screenStart';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
@@ -24,15 +24,39 @@ import { minuteOfDay, pickNowAndNext } from './nowNext';
 import { shouldRedrawUpcoming } from './redrawRules';
 import { ScheduleErrorBlock } from './ScheduleErrorBlock';
 import type { DayLessons, Lesson } from './scheduleModel';
-import { goToDaySchedule, logInAgain } from './scheduleOperations';
+import { goToDaySchedule, goToScheduleOn, loadTodayWeeks, logInAgain } from './scheduleOperations';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
-import { selectNowWeekScheduleAge, selectScheduleToday } from './scheduleSelectors';
+import {
+  selectComingWeek,
+  selectMarkedToday,
+  selectNextSchoolDay,
+  selectNowWeekScheduleAge,
+  selectWantsComingWeek,
+  selectWeekLoad,
+  selectWeekNeedsLoad,
+} from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
+import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } from './todayView';
+import { isRouteNameOnTop } from '../navigation/stepRoutes';
+import { isWeb } from '../platform/detection';
 
 function mapState(state: RootState, { route }: ScreenProps) {
+  const week = selectNowWeek(state);
+  const today = selectWeekLoad(state, week);
+  const isActiveView = isRouteNameOnTop(state, route);
   return {
     ...selectScheduleScreenInputs(state, route),
-    schedule: selectScheduleToday(state),
+    // Today's screen follows this week and the coming one, whatever week the step list shows.
+    shouldLoad:
+      isActiveView &&
+      (selectWeekNeedsLoad(state, week, isAppActive()) ||
+        (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, selectComingWeek(state), isAppActive()))),
+    loaded: today.loaded,
+    isFetching: today.loading,
+    hasFetchError: today.failure !== null,
+    failureKind: today.failure,
+    schedule: selectMarkedToday(state),
+    nextDay: selectNextSchoolDay(state),
     date: selectTimeNowMoment(state),
     ageNote: ageNote('schemat', selectNowWeekScheduleAge(state), selectTimeNowMoment(state)),
   };
@@ -41,8 +65,10 @@ function mapState(state: RootState, { route }: ScreenProps) {
 function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
   const index = tokenIndexOf(route);
   return {
-    load: () => void dispatch(loadData(index + 1)),
+    load: () => dispatch(loadTodayWeeks(index)),
+    retry: () => dispatch(loadTodayWeeks(index, true)),
     goToFull: () => dispatch(goToDaySchedule(index)),
+    goToDay: (day: Moment) => dispatch(goToScheduleOn(index, day)),
     backToToday: () => void dispatch(resetActiveTime()),
     logInAgain: () => dispatch(logInAgain(index)),
   };
@@ -53,6 +79,9 @@ type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDi
 export interface UpcomingViewProps {
   isActiveView: boolean;
   schedule: DayLessons;
+  /** This week's answer is there: only then is an empty day known to be empty. */
+  loaded: boolean;
+  nextDay: NextSchoolDay | null;
   date: Moment;
   isFetching: boolean;
   hasFetchError: boolean;
@@ -60,6 +89,7 @@ export interface UpcomingViewProps {
   ageNote: string;
   failureKind: FailureKind | null;
   goToFull: () => void;
+  goToDay: (day: Moment) => void;
   onRetry: () => void;
   onLogInAgain: () => void;
 }
@@ -68,12 +98,14 @@ const cardKey = (lesson: Lesson) => `${lesson.column}:${lesson.text}`;
 
 function UpcomingViewImpl({
   schedule,
+  loaded,
+  nextDay,
   date,
   isFetching,
-  hasFetchError,
-  ageNote: note,
   failureKind,
+  ageNote: note,
   goToFull,
+  goToDay,
   onRetry,
   onLogInAgain,
 }: UpcomingViewProps) {
@@ -81,8 +113,12 @@ function UpcomingViewImpl({
   // The same lessons as the day grid draws: a day past its cap would freeze this list as well.
   const drawn = schedule.length > MAX_DRAWN_LESSONS ? schedule.slice(0, MAX_DRAWN_LESSONS) : schedule;
   const { current, next } = pickNowAndNext(drawn, minuteOfDay(date.hour(), date.minute()));
-  const noLessons = schedule.length === 0;
-  const showSpinner = isFetching && noLessons;
+  const shows = todayShows(
+    { loaded, loading: isFetching, failure: failureKind },
+    schedule,
+    current.length > 0 || next.length > 0,
+  );
+  const openNextDay = nextDay ? () => goToDay(nextDay.day) : goToFull;
   return (
     <View style={styles.screen}>
       <SupportButton />
@@ -91,20 +127,36 @@ function UpcomingViewImpl({
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
         </View>
         <AgeNote text={note} />
-        {current.length === 0 && next.length === 0 && !showSpinner ? (
+        {shows.kind === 'notice' ? (
           <TouchableButton style={styles.notice} onPress={goToFull}>
-            <Text style={styles.noticeText}>{'Inga ' + (noLessons ? '' : 'mer ') + 'lektioner idag'}</Text>
+            <Text style={styles.noticeText}>{shows.text}</Text>
           </TouchableButton>
         ) : null}
-        {hasFetchError && noLessons ? (
+        {shows.kind === 'notice' && nextDay ? (
+          <View testID="next-school-day">
+            <Text style={styles.nextDayTitle} role="heading">
+              {nextSchoolDayTitle(nextDay.day)}
+            </Text>
+            {nextDay.first.map((lesson) => (
+              <LessonCard
+                key={cardKey(lesson)}
+                lesson={lesson}
+                label="FÖRSTA LEKTIONEN"
+                current={false}
+                onPress={openNextDay}
+              />
+            ))}
+          </View>
+        ) : null}
+        {shows.kind === 'error' ? (
           <ScheduleErrorBlock
-            text="Vi jobbar på en lösning, vänligen använd webbversionen"
-            failureKind={isFetching ? null : failureKind}
+            text={todayErrorText(shows.failure, isWeb)}
+            failureKind={shows.failure}
             onRetry={onRetry}
             onLogInAgain={onLogInAgain}
           />
         ) : null}
-        {showSpinner ? <Spinner style={styles.spinner} /> : null}
+        {shows.kind === 'loading' ? <Spinner style={styles.spinner} /> : null}
         <View>
           {current.map((lesson) => (
             <LessonCard key={cardKey(lesson)} lesson={lesson} label="LEKTION NU" current onPress={goToFull} />
@@ -155,27 +207,22 @@ class UpcomingContainer extends Component<Props> {
   }
 
   override render() {
-    const {
-      isActiveView,
-      schedule,
-      date,
-      isFetching,
-      hasFetchError,
-      ageNote: note,
-      failureKind,
-      goToFull,
-    } = this.props;
+    const { isActiveView, schedule, loaded, nextDay, date, isFetching, hasFetchError, failureKind } =
+      this.props;
     return (
       <UpcomingView
         isActiveView={isActiveView}
         schedule={schedule}
+        loaded={loaded}
+        nextDay={nextDay}
         date={date}
         isFetching={isFetching}
         hasFetchError={hasFetchError}
-        ageNote={note}
+        ageNote={this.props.ageNote}
         failureKind={failureKind}
-        goToFull={goToFull}
-        onRetry={this.props.load}
+        goToFull={this.props.goToFull}
+        goToDay={this.props.goToDay}
+        onRetry={this.props.retry}
         onLogInAgain={this.props.logInAgain}
       />
     );
@@ -185,7 +232,7 @@ class UpcomingContainer extends Component<Props> {
 export const UpcomingScreen = Object.assign(
   connect(mapState, mapDispatch, null, {
     // Covered by the week screen, a swipe there changes nothing here.
-    areStatesEqual: differInShownDayAlone,
+    areStatesEqual: equalButForShownDay,
   })(UpcomingContainer),
   {
     route: upcomingRoute,
@@ -204,6 +251,7 @@ const useStyles = makeStyles((c) => ({
   notice: { paddingVertical: 30, paddingHorizontal: 20, alignItems: 'center' },
   noticeText: { fontSize: 18, color: c.muted, textAlign: 'center' },
   spinner: { marginVertical: 30 },
+  nextDayTitle: { fontSize: 16, fontWeight: 'bold', color: c.text, textAlign: 'center', marginTop: 4 },
   fullRow: { alignItems: 'flex-end' },
   full: { paddingVertical: 15, paddingHorizontal: 30 },
   fullText: { fontSize: 16, color: c.link, fontWeight: 'bold' },

@@ -12,6 +12,7 @@ import { onAppStateChange } from '../platform/appState';
 import type { Cancellable } from '../platform/interactions';
 import { runInOwnTask } from '../platform/ownTask';
 import { concealedStyle } from '../platform/conceal';
+import { isWeb } from '../platform/detection';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
@@ -38,14 +39,15 @@ import { LessonPopup } from './LessonPopup';
 import { createNowMarkerFeed, type NowMarkerSource } from './nowMarkerFeed';
 import { shouldRedrawWeek } from './redrawRules';
 import { ScheduleErrorBlock } from './ScheduleErrorBlock';
-import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
+import { markSeen } from './changeMarks';
+import { EMPTY_LIST, type Lesson, type LessonChangeView, type WeekLessons } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import { goToDay, goToWeek, logInAgain } from './scheduleOperations';
 import {
   selectActiveWeekLoaded,
   selectActiveWeekScheduleAge,
   selectPickerWeeks,
-  selectScheduleActiveWeek,
+  selectMarkedActiveWeek,
   selectScheduleSupportsWeek,
 } from './scheduleSelectors';
 import { TodayButton } from './TodayButton';
@@ -77,6 +79,11 @@ export function weekScreenShows(at: {
   return noLessons && (at.isFetching || at.loaded === false) ? 'loading' : 'pages';
 }
 
+// The web version is offered only where the app is not already it.
+const WEEK_ERROR_TEXT = isWeb
+  ? 'Vänligen testa en annan vecka'
+  : 'Vänligen testa en annan vecka eller använd webbversionen';
+
 /** Coming back to the foreground this long after opening returns to today's lessons. */
 export const RETURN_AFTER_MS = 600000;
 
@@ -84,7 +91,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
   return {
     ...selectScheduleScreenInputs(state, route),
     supportsWeek: selectScheduleSupportsWeek(state),
-    schedule: selectScheduleActiveWeek(state),
+    schedule: selectMarkedActiveWeek(state),
     loaded: selectActiveWeekLoaded(state),
     now: selectTimeNowMoment(state),
     date: selectActiveTimeMoment(state),
@@ -103,6 +110,8 @@ function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
     goToWeek: (week: number) => void dispatch(goToWeek(week)),
     resetToToday: () => void dispatch(resetActiveTime()),
     logInAgain: () => dispatch(logInAgain(index)),
+    // Seen in its popup, a changed lesson's mark has done its work.
+    seen: (change: LessonChangeView) => void dispatch(markSeen({ key: change.key, id: change.id })),
   };
 }
 
@@ -229,7 +238,7 @@ function WeekViewImpl({
       <View style={styles.screen}>
         {header}
         <ScheduleErrorBlock
-          text="Vänligen testa en annan vecka eller använd webbversionen"
+          text={WEEK_ERROR_TEXT}
           failureKind={isFetching ? null : failureKind}
           onRetry={onRetry}
           onLogInAgain={onLogInAgain}
@@ -492,7 +501,10 @@ class WeekContainer extends Component<Props, ContainerState> {
     this.closeWeekPicker();
     this.props.goToWeek(week);
   };
-  private readonly onPressLesson = (lesson: Lesson) => this.setState({ lessonPopupItem: lesson });
+  private readonly onPressLesson = (lesson: Lesson) => {
+    this.setState({ lessonPopupItem: lesson });
+    if (lesson.change) this.props.seen(lesson.change);
+  };
   private readonly onCloseLessonPopup = () => this.setState({ lessonPopupItem: null });
 
   override render() {

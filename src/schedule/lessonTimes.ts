@@ -29,6 +29,10 @@ function wallTime(day: CalendarDay, minutes: number): ICAL.Time {
   return time;
 }
 
+/** Milliseconds since the epoch at `minutes` after the Swedish midnight that starts `day`. */
+export const wallClockMs = (day: CalendarDay, minutes: number): number =>
+  wallTime(day, minutes).toUnixTime() * 1000;
+
 /** Every lesson of the week with its start and end; lessons without usable minutes are left out. */
 export function datedLessons(monday: CalendarDay, days: WeekLessons): DatedLesson[] {
   const result: DatedLesson[] = [];

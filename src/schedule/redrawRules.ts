@@ -13,6 +13,10 @@ export interface UpcomingDrawn {
   ageNote: string;
   /** What the last failure was: the error block tells a dead connection and a refused login apart. */
   failureKind?: string | null;
+  /** The shown week has been loaded: an empty week and one still to load look alike otherwise. */
+  loaded?: boolean;
+  /** Today's screen: the next school day under its notice. */
+  nextDay?: unknown;
 }
 
 export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): boolean =>
@@ -23,12 +27,12 @@ export const shouldRedrawUpcoming = (prev: UpcomingDrawn, next: UpcomingDrawn): 
     prev.isFetching !== next.isFetching ||
     prev.hasFetchError !== next.hasFetchError ||
     prev.ageNote !== next.ageNote ||
-    prev.failureKind !== next.failureKind);
+    prev.failureKind !== next.failureKind ||
+    prev.loaded !== next.loaded ||
+    prev.nextDay !== next.nextDay);
 
 // The clock's tick is not among these: on the week screen only the now marker follows it, by itself.
 export interface WeekDrawn extends UpcomingDrawn {
-  /** The shown week has been loaded: an empty week and one still to load look alike otherwise. */
-  loaded?: boolean;
   weekPickerVisible: boolean;
   renderPlaceholderOnly: boolean;
   lessonPopupItem: Lesson | null;

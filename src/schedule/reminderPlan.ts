@@ -6,7 +6,7 @@ import { lessonTimeText } from './scheduleText';
 import { onWeekday } from './weekPaging';
 import type { MaybeStep, Step } from '../backend/types';
 import type { PlannedNotification } from '../platform/notifications.types';
-import { dayjs } from '../state/dates';
+import { dayjs, type Moment } from '../state/dates';
 import { weekNumberOf } from '../state/weekNumbers';
 import type { RemindersState } from './reminderSettings';
 
@@ -55,4 +55,10 @@ export function planReminders({ settings, steps, data, now }: PlanInput): Planne
     }
   }
   return planned.sort((a, b) => a.at - b.at).slice(0, MAX_PENDING);
+}
+
+/** The day of the last lesson that a reminder is planned for; null when none is. */
+export function plannedUntil(plan: readonly PlannedNotification[], minutesBefore: number): Moment | null {
+  if (plan.length === 0) return null;
+  return dayjs(plan[plan.length - 1].at + minutesBefore * 60_000).startOf('day');
 }

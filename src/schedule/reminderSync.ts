@@ -16,6 +16,16 @@ export interface ReminderSync {
   idle(): Promise<void>;
 }
 
+const running = new Set<() => void>();
+
+/**
+ * Schedules every reminder again though the plan is the same: reminders set while Android allowed
+ * only inexact alarms stay inexact until they are set again.
+ */
+export function replanReminders(): void {
+  for (const replan of running) replan();
+}
+
 export function startReminderSync(
   store: StoreLike,
   adapter: NotificationsAdapter = defaultNotifications,
@@ -51,7 +61,19 @@ export function startReminderSync(
       .catch(() => console.log('Could not schedule the reminders'));
   };
 
+  const replan = () => {
+    lastInputs = null;
+    lastPlan = null;
+    check();
+  };
+  running.add(replan);
   const unsubscribe = store.subscribe(check);
   check();
-  return { stop: unsubscribe, idle: () => work };
+  return {
+    stop: () => {
+      running.delete(replan);
+      unsubscribe();
+    },
+    idle: () => work,
+  };
 }

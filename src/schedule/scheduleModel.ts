@@ -15,6 +15,22 @@ export interface Lesson {
   backgroundColor?: string;
   darkBackgroundColor?: string;
   textColor?: string;
+  /** What changed since the answer before, while the lesson is marked (added by the app). */
+  change?: LessonChangeView;
+}
+
+/** A changed lesson's mark as the screens show it. */
+export interface LessonChangeView {
+  kind: 'new' | 'gone' | 'moved' | 'changed';
+  /** "Ändrad", "Ny" or "Inställd". */
+  tag: string;
+  /** What the popup says, a line each: "Flyttad från 10:20", "Sal 214 → Sal 108". */
+  lines: readonly string[];
+  /** The tag and lines as a screen reader says them: "Ändrad, flyttad från 10:20". */
+  spoken: string;
+  /** The mark: the step key of its week and its id there. */
+  key: string;
+  id: string;
 }
 
 export type DayLessons = readonly Lesson[];

@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { logEvent } from '../platform/analytics';
 import { selectStepsData, createForgetAnswers } from '../backend/backendSlice';
@@ -6,8 +7,16 @@ import { popToIndex, popToTop, push, updateCurrentRouteParams } from '../platfor
 import { selectSelectedSchool } from '../schools/schoolState';
 import type { Operation } from '../state/store';
 import type { Moment } from '../state/dates';
-import { resetActiveTime, selectActiveTimeMoment, selectTimeNowMoment, setActiveTime } from '../state/time';
+import {
+  resetActiveTime,
+  selectActiveTimeMoment,
+  selectNowWeek,
+  selectTimeNowMoment,
+  setActiveTime,
+} from '../state/time';
 import { inWeekNearest, withinNearestWeeks } from '../state/weekNumbers';
+import { loadData } from '../backend/stepFlow';
+import { selectComingWeek, selectWantsComingWeek, selectWeekNeedsLoad } from './scheduleSelectors';
 
 /**
  * Opens the week screen on the default active day. The push has no `skipDedupe`: a second tap while
@@ -20,6 +29,31 @@ export const goToDaySchedule =
     logEvent('Selected week', { schoolname: typeof school?.name === 'string' ? school.name : '' });
     dispatch(resetActiveTime());
     dispatch(push(MAIN_NAVIGATOR, getRoute('scheduleDay', { index })));
+  };
+
+/** Opens the week screen on day `date`. */
+export const goToScheduleOn =
+  (index: number, date: Moment): Operation<void> =>
+  (dispatch) => {
+    dispatch(goToDaySchedule(index));
+    dispatch(goToDay(date));
+  };
+
+/**
+ * Loads what today's screen shows: this week, and once it is there the coming week, each when it is
+ * due. `now`: this week at once, as a tap on "Försök igen" asks.
+ */
+export const loadTodayWeeks =
+  (index: number, now = false): Operation<void> =>
+  (dispatch, getState) => {
+    const state = getState();
+    const active = isAppActive();
+    const week = selectNowWeek(state);
+    if (now || selectWeekNeedsLoad(state, week, active)) void dispatch(loadData(index + 1, week));
+    const coming = selectComingWeek(state);
+    if (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, coming, active)) {
+      void dispatch(loadData(index + 1, coming));
+    }
   };
 
 /**

@@ -1,7 +1,8 @@
-import { extractTitle, isActiveRoute } from '../navigation/stepRoutes';
+import { isAppActive } from '../platform/appState';
+import { extractTitle, isRouteNameOnTop } from '../navigation/stepRoutes';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import {
-  selectData,
+  selectStepAt,
   selectFailureKind,
   selectHasError,
   selectIsLoading,
@@ -17,12 +18,12 @@ export const tokenIndexOf = (route: ScreenProps['route']): number =>
 /** The inputs both schedule screens share. */
 export function selectScheduleScreenInputs(state: RootState, route: ScreenProps['route']) {
   const index = tokenIndexOf(route);
-  const isActiveView = isActiveRoute(state, route);
+  const isActiveView = isRouteNameOnTop(state, route);
   return {
     isActiveView,
     currentTitle: extractTitle(route),
-    title: scheduleTitle(selectData(state, index - 1)),
-    shouldLoad: isActiveView && selectNeedLoad(state, index),
+    title: scheduleTitle(selectStepAt(state, index - 1)),
+    shouldLoad: isActiveView && selectNeedLoad(state, index, isAppActive()),
     hasFetchError: selectHasError(state, index),
     isFetching: selectIsLoading(state, index),
     failureKind: selectFailureKind(state, index),

@@ -2,7 +2,7 @@
 // background run's way to reminders planned from what the school's system says now.
 import {
   createLoadedBackend,
-  createLoadedBackendError,
+  createLoadingBackendError,
   createLoadingBackend,
   selectIsLoadingKey,
   selectStepsData,
@@ -55,7 +55,7 @@ export const refreshComingWeeks = (): Operation<Promise<void>> => async (dispatc
         const answer = normalizeAnswer(await client.next(prefix.filter(present)));
         dispatch(createLoadedBackend(answer, prefix.length, key));
       } catch (error) {
-        dispatch(createLoadedBackendError(key, error, true));
+        dispatch(createLoadingBackendError(key, error, true));
       }
     }),
   );

@@ -11,7 +11,7 @@ import {
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
-import { isActiveRoute } from '../navigation/stepRoutes';
+import { isRouteNameOnTop } from '../navigation/stepRoutes';
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import type { AppDispatch, RootState } from '../state/store';
 import { selectTimeNowUnix } from '../state/clock';
@@ -55,7 +55,7 @@ export const FETCH_ERROR_TEXT = 'Det gick inte att hämta listan med skolor :(';
 export const noSchoolMatchesText = (query: string) => `Ingen skola matchar "${query.trim()}"`;
 
 function mapState(state: RootState, { route }: ScreenProps) {
-  const isActiveView = isActiveRoute(state, route);
+  const isActiveView = isRouteNameOnTop(state, route);
   return {
     isActiveView,
     shouldLoad: isActiveView && selectNeedFetchSchools(state),

@@ -102,7 +102,11 @@ export const selectSchoolFetchOffline = (state: WithSchoolList) =>
 /** The age of the shown catalogue: said only when a list fetched earlier stands after a failed fetch. */
 export const selectSchoolListAge = (state: WithSchoolList): DataAge =>
   state.schoolList.hasError && selectTotalNumSchools(state) > 0
-    ? { loadedAt: state.schoolList.listReceived ?? 0, failed: true }
+    ? {
+        loadedAt: state.schoolList.listReceived ?? 0,
+        failed: true,
+        offline: state.schoolList.offline === true,
+      }
     : NOT_FAILED;
 const NOT_FAILED: DataAge = { loadedAt: 0, failed: false };
 

@@ -141,10 +141,10 @@ export function startNowEmitter(
 }
 
 /**
- * The Store's states differ in the shown day alone (a swipe on the week screen). A screen that reads
- * nothing of the shown day gives this to `connect`, which then keeps its inputs as they were.
+ * True when the Store's states are equal but for the shown day (a swipe on the week screen): a
+ * screen that reads nothing of the shown day gives this to `connect`, which then keeps its inputs.
  */
-export function differInShownDayAlone(next: WithTime, prev: WithTime): boolean {
+export function equalButForShownDay(next: WithTime, prev: WithTime): boolean {
   if (next === prev) return true;
   const differs = (a: object, b: object, but: string) => {
     const x = a as Record<string, unknown>;

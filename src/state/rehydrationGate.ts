@@ -1,5 +1,5 @@
-// The rehydration gate: tasks queued until the saved state is back, then RAN_REHYDRATE_ACTIONS,
-// which lets the app draw its screens. Reading and writing the saved state is persistence.ts.
+// The rehydration gate: RAN_REHYDRATE_ACTIONS once the saved state is back, which lets the app draw
+// its screens. Reading and writing the saved state is persistence.ts.
 import { ranRehydrateActions, type UnknownAction } from './actions';
 import { createReducer } from './createReducer';
 
@@ -14,29 +14,16 @@ export const rehydrationFlagReducer = createReducer(initialRehydrationFlag).on(r
   hasRehydrated: true,
 }));
 
-type Task = () => void;
-
 let gateHasRun = false;
-let queue: Task[] | null = [];
-
-/** Runs `task` once the saved state is back: at once if it already is. */
-export function queueUntilRehydrated(task: Task): void {
-  if (gateHasRun || !queue) task();
-  else queue.push(task);
-}
 
 /** The completion step of rehydration; may run only once per process. */
 export function runOnRehydratedActions(store: { dispatch: (action: UnknownAction) => unknown }): void {
   if (gateHasRun) throw new Error('runOnRehydratedActions may not be called multiple times');
   gateHasRun = true;
-  const tasks = queue ?? [];
-  queue = null;
-  tasks.forEach((task) => task());
   store.dispatch(ranRehydrateActions());
 }
 
 /** Test helper: a fresh gate, as at process start. */
 export function resetRehydrationGateForTests(): void {
   gateHasRun = false;
-  queue = [];
 }

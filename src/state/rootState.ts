@@ -32,5 +32,6 @@ export const savedSlices = [
   'schoolList',
   'backend',
   'reminders',
+  'changes',
 ] as const satisfies readonly (keyof RootState)[];
 export type SavedSliceName = (typeof savedSlices)[number];

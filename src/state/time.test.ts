@@ -1,7 +1,7 @@
 import { dayjs } from './dates';
 import type { UnknownAction } from './actions';
 import {
-  differInShownDayAlone,
+  equalButForShownDay,
   getDefaultActiveTime,
   initialTimeAt,
   resetActiveTime,
@@ -142,6 +142,6 @@ describe('states that differ in the shown day alone', () => {
     ],
     ['a navigation change', { ...state, navigation: {} }, false],
   ])('%s', (_, next, same) => {
-    expect(differInShownDayAlone(next as typeof state, state)).toBe(same);
+    expect(equalButForShownDay(next as typeof state, state)).toBe(same);
   });
 });

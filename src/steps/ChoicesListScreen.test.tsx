@@ -1,7 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as client from '../backend/client';
-import { createLoadedBackend, createLoadedBackendError, createLoadingBackend } from '../backend/backendSlice';
+import {
+  createLoadedBackend,
+  createLoadingBackendError,
+  createLoadingBackend,
+} from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import { readStep } from '../backend/normalizeAnswer';
 import type { Choice, Step } from '../backend/types';
@@ -127,14 +131,14 @@ describe('choices list', () => {
       ['nothing running', [], ['Det finns inga alternativ :('], false],
       [
         'a failed load',
-        [createLoadedBackendError(key, new Error('x'))],
+        [createLoadingBackendError(key, new Error('x'))],
         ['Det gick inte att hämta listan med alternativ :('],
         false,
       ],
       ['a load running', [createLoadingBackend(key, 1)], [], true],
       [
         'a new load after a failed one',
-        [createLoadedBackendError(key, new Error('x')), createLoadingBackend(key, 1)],
+        [createLoadingBackendError(key, new Error('x')), createLoadingBackend(key, 1)],
         ['Det gick inte att hämta listan med alternativ :('],
         true,
       ],

@@ -1,13 +1,14 @@
+import { isAppActive } from '../platform/appState';
 import { Component, memo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
-import { extractTitle, isActiveRoute } from '../navigation/stepRoutes';
+import { extractTitle, isRouteNameOnTop } from '../navigation/stepRoutes';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import { choicesListRoute } from './screenRoutes';
 import {
-  selectData,
+  selectStepAt,
   selectFailureKind,
   selectHasError,
   selectIsLoading,
@@ -26,7 +27,7 @@ import { makeStyles } from '../platform/look';
 import { ChoiceSearch } from './ChoiceSearch';
 import { filterList } from './filterList';
 import { useRowStyles } from './rowStyles';
-import { differInShownDayAlone } from '../state/time';
+import { equalButForShownDay } from '../state/time';
 
 /** Rows drawn while the screen slides in; the rest follow once it has. */
 export const FIRST_ROWS = 6;
@@ -40,14 +41,14 @@ const indexOf = (route: ScreenProps['route']): number =>
 
 function mapState(state: RootState, { route }: ScreenProps) {
   const n = indexOf(route);
-  const choices = selectData(state, n)?.choices;
-  const isActiveView = isActiveRoute(state, route);
+  const choices = selectStepAt(state, n)?.choices;
+  const isActiveView = isRouteNameOnTop(state, route);
   return {
     items: Array.isArray(choices) ? choices : NO_CHOICES,
-    title: selectData(state, n - 1)?.displayTitle ?? '',
+    title: selectStepAt(state, n - 1)?.displayTitle ?? '',
     currentTitle: extractTitle(route),
     isActiveView,
-    shouldLoad: isActiveView && selectNeedLoad(state, n - 1),
+    shouldLoad: isActiveView && selectNeedLoad(state, n - 1, isAppActive()),
     isFetching: selectIsLoading(state, n - 1),
     hasFetchError: selectHasError(state, n - 1),
     offline: selectFailureKind(state, n - 1) === 'offline',
@@ -250,7 +251,7 @@ class ChoicesListContainer extends Component<Props, State> {
 export const ChoicesListScreen = Object.assign(
   connect(mapState, mapDispatch, null, {
     // Covered by the week screen, a swipe there changes nothing here.
-    areStatesEqual: differInShownDayAlone,
+    areStatesEqual: equalButForShownDay,
   })(ChoicesListContainer),
   {
     route: choicesListRoute,

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getRoute } from '../navigation/routeNames';
 import * as client from '../backend/client';
-import { createLoadedBackendError } from '../backend/backendSlice';
+import { createLoadingBackendError } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { Step } from '../backend/types';
 import { push } from '../platform/navigation/actions';
@@ -43,7 +43,7 @@ afterEach(() => jest.useRealTimers());
 function open(options: { failedBefore?: boolean } = {}) {
   const route = stepRoute('loadingView', 1, 'Norra');
   const store = makeStepStore([school, null], [route]);
-  if (options.failedBefore) send(store, createLoadedBackendError(mapStepsToKey([school]), new Error('x')));
+  if (options.failedBefore) send(store, createLoadingBackendError(mapStepsToKey([school]), new Error('x')));
   const view = renderScreen(LoadingScreen, store, route);
   return { store, route, view };
 }

@@ -1,3 +1,4 @@
+import { isAppActive } from '../platform/appState';
 import { Component, memo } from 'react';
 import { Text, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -6,7 +7,7 @@ import { Spinner } from '../ui/Spinner';
 import { getTopRoute } from '../navigation/stepRoutes';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import { loadingRoute } from './screenRoutes';
-import { selectData, selectFailureKind, selectHasError, selectNeedLoad } from '../backend/backendSlice';
+import { selectStepAt, selectFailureKind, selectHasError, selectNeedLoad } from '../backend/backendSlice';
 import { goNext, loadData } from '../backend/stepFlow';
 import type { AppDispatch, RootState } from '../state/store';
 import { createScreenStart } from '../ui/screenStart';
@@ -25,10 +26,10 @@ function mapState(state: RootState, { route }: ScreenProps) {
   return {
     hasError,
     offline: selectFailureKind(state, n - 1) === 'offline',
-    data: selectData(state, n),
+    data: selectStepAt(state, n),
     isTop,
     // A failed load comes back by itself, after growing pauses, while this screen is on top.
-    shouldRetry: isTop && hasError && selectNeedLoad(state, n - 1),
+    shouldRetry: isTop && hasError && selectNeedLoad(state, n - 1, isAppActive()),
   };
 }
 

@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 import { Spinner } from '../ui/Spinner';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import { loginRoute } from './screenRoutes';
-import { selectData } from '../backend/backendSlice';
+import { selectStepAt } from '../backend/backendSlice';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import { showAlert } from '../platform/alert';
@@ -27,7 +27,7 @@ export function buildLoginAnswer(step: Step | null, username: string, password: 
 
 function mapState(state: RootState, { route }: ScreenProps) {
   return {
-    data: selectData(state, indexOf(route)),
+    data: selectStepAt(state, indexOf(route)),
     school: selectSelectedSchool(state),
   };
 }

@@ -3,10 +3,10 @@ import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
-import { isActiveRoute } from '../navigation/stepRoutes';
+import { isRouteNameOnTop } from '../navigation/stepRoutes';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import { searchRoute } from './screenRoutes';
-import { selectData } from '../backend/backendSlice';
+import { selectStepAt } from '../backend/backendSlice';
 import { pickChoice, tryFetchNext } from '../backend/stepFlow';
 import type { Step } from '../backend/types';
 import { isAppActive } from '../platform/appState';
@@ -25,8 +25,8 @@ const indexOf = (route: ScreenProps['route']): number =>
 
 function mapState(state: RootState, { route }: ScreenProps) {
   return {
-    data: selectData(state, indexOf(route)),
-    isActiveView: isActiveRoute(state, route),
+    data: selectStepAt(state, indexOf(route)),
+    isActiveView: isRouteNameOnTop(state, route),
   };
 }
 

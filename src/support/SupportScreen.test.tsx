@@ -14,7 +14,15 @@ import { receiveSchools } from '../schools/schoolList';
 import { selectSchool } from '../schools/schoolHistory';
 import { searchSchools } from '../schools/schoolOperations';
 import { makeStore } from '../testing/store';
-import { supportNote, SupportScreen } from './SupportScreen';
+import { PRIVACY_POLICY_PATH, supportNote, SupportScreen } from './SupportScreen';
+
+// The consent library's answer, as the phone's ad adapter reports it.
+const mockAdPrivacy = { optionsRequired: jest.fn(), showOptions: jest.fn() };
+jest.mock('../platform/AdBanner', () => ({
+  get adPrivacy() {
+    return mockAdPrivacy;
+  },
+}));
 
 function renderSupport() {
   const store = makeStore({ persistence: false });
@@ -49,6 +57,8 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   settings.storePageLink = STORE_PAGE;
   resetDialogsForTests();
+  mockAdPrivacy.optionsRequired.mockReset().mockResolvedValue(false);
+  mockAdPrivacy.showOptions.mockReset().mockResolvedValue(undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
 afterEach(() => {
@@ -95,6 +105,26 @@ describe('SupportScreen', () => {
     renderSupport();
     expect(screen.queryByText('Betygsätt appen')).toBeNull();
     expect(screen.getByText('Rapportera problem')).toBeTruthy();
+  });
+
+  it('"Integritetspolicy" opens the policy page the backend serves', () => {
+    renderSupport();
+    fireEvent.press(screen.getByText('Integritetspolicy'));
+    expect(openURL).toHaveBeenCalledWith(settings.backendBaseUrl + PRIVACY_POLICY_PATH);
+  });
+
+  it.each([
+    [true, 'offers'],
+    [false, 'leaves out'],
+  ])('consent library requires privacy options %s: the screen %s "Annonsinställningar"', async (required) => {
+    mockAdPrivacy.optionsRequired.mockResolvedValueOnce(required);
+    renderSupport();
+    await act(async () => undefined);
+    const row = screen.queryByText('Annonsinställningar');
+    expect(row !== null).toBe(required);
+    if (!row) return;
+    fireEvent.press(row);
+    expect(mockAdPrivacy.showOptions).toHaveBeenCalledTimes(1);
   });
 
   it('"Rapportera problem" writes to support', () => {

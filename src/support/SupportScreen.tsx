@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { connect } from 'react-redux';
 
+import { adPrivacy } from '../platform/AdBanner';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import { supportRoute } from './screenRoutes';
@@ -22,6 +24,31 @@ export function supportNote(storeName: string): string {
 
 const mailSupport = () => openLink('mailto:' + settings.supportEmailAddress);
 
+/** The privacy policy, a page of the backend's (on the web, of the app's own origin). */
+export const PRIVACY_POLICY_PATH = '/integritetspolicy';
+const openPrivacyPolicy = () => openLink(settings.backendBaseUrl + PRIVACY_POLICY_PATH);
+
+const showAdOptions = () =>
+  void adPrivacy.showOptions().catch(() => console.log('Could not show the ad privacy options'));
+
+/** Whether the ads' consent library asks for a way to change consent; false until it has said. */
+function useAdOptionsRequired(): boolean {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void adPrivacy
+      .optionsRequired()
+      .catch(() => false)
+      .then((answer) => {
+        if (live) setRequired(answer);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return required;
+}
+
 function showTellUsWhyPopup() {
   showAlert('Berätta gärna varför du inte tycker om appen', '', [
     { text: 'Nej', style: 'cancel' },
@@ -38,7 +65,8 @@ function showReviewLikePopup() {
 }
 
 interface RowProps {
-  icon: ImageSourcePropType;
+  /** Rows without one keep their texts in line with the others. */
+  icon?: ImageSourcePropType;
   title: string;
   subtitle: string;
   onPress: () => void;
@@ -50,7 +78,7 @@ function SupportRow({ icon, title, subtitle, onPress, last }: RowProps) {
   return (
     // No label of its own: assistive technology reads both lines, the address included.
     <TouchableButton style={[styles.row, last ? null : styles.separated]} onPress={onPress}>
-      <Image source={icon} style={styles.icon} accessible={false} />
+      {icon ? <Image source={icon} style={styles.icon} accessible={false} /> : <View style={styles.icon} />}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
@@ -68,6 +96,7 @@ type Props = ScreenProps & {
 /** Rating, clearing all data and writing to support; the one screen without a SupportButton. */
 function SupportView({ clearCache, openReminders, remindersText }: Props) {
   const styles = useStyles();
+  const adOptions = useAdOptionsRequired();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="support-screen">
       <View style={styles.rows}>
@@ -91,6 +120,18 @@ function SupportView({ clearCache, openReminders, remindersText }: Props) {
           title="Rensa appens data"
           subtitle="Prova om appen inte fungerar"
           onPress={clearCache}
+        />
+        {adOptions ? (
+          <SupportRow
+            title="Annonsinställningar"
+            subtitle="Ändra ditt val om annonser"
+            onPress={showAdOptions}
+          />
+        ) : null}
+        <SupportRow
+          title="Integritetspolicy"
+          subtitle="Vad appen sparar och skickar"
+          onPress={openPrivacyPolicy}
         />
         <SupportRow
           icon={require('./animals.png')}

@@ -2,7 +2,7 @@
 // The password sits in every `qs` that the backend client copies the query into.
 import { backendReducer, type BackendState } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/backendSlice';
+import { createLoadedBackend, createLoadingBackendError, createSetSteps } from '../backend/backendSlice';
 import type { Step } from '../backend/types';
 
 export const fixturePassword = 'hemligt lösen 123!';
@@ -122,5 +122,5 @@ export function loginFlowBackendState(): BackendState {
     state = backendReducer(state, { ...createLoadedBackend(loginFlowSteps[i], i, key), time });
   }
   const otherWeek = mapStepsToKey([...loginFlowSteps.slice(0, 5), { ...tokenAnswer, week: 13 }]);
-  return backendReducer(state, { ...createLoadedBackendError(otherWeek, { status: 0 }), time: time + 1000 });
+  return backendReducer(state, { ...createLoadingBackendError(otherWeek, { status: 0 }), time: time + 1000 });
 }

@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
-import { createLoadedBackend, createLoadedBackendError, createSetSteps } from '../backend/backendSlice';
+import { createLoadedBackend, createLoadingBackendError, createSetSteps } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, ScheduleStep, Step } from '../backend/types';
 import { setStack } from '../platform/navigation/actions';
@@ -63,6 +63,8 @@ export interface ScheduleStoreOptions {
   loaded?: Record<number, Step>;
   /** Weeks whose last load failed. */
   failed?: number[];
+  /** Weeks whose last load got no answer at all. */
+  offline?: number[];
   stack: RouteRecord[];
 }
 
@@ -71,6 +73,7 @@ export function makeScheduleStore({
   week = dayjs().week(),
   loaded = {},
   failed = [],
+  offline = [],
   stack,
 }: ScheduleStoreOptions) {
   const store = makeStore({ persistence: false });
@@ -78,7 +81,8 @@ export function makeScheduleStore({
   for (const [w, data] of Object.entries(loaded)) {
     store.dispatch(createLoadedBackend(data, TOKEN_INDEX + 1, weekKey(Number(w))));
   }
-  for (const w of failed) store.dispatch(createLoadedBackendError(weekKey(w), new Error('offline')));
+  for (const w of failed) store.dispatch(createLoadingBackendError(weekKey(w), new Error('failed')));
+  for (const w of offline) store.dispatch(createLoadingBackendError(weekKey(w), { status: 0 }, true));
   store.dispatch(setStack(MAIN_NAVIGATOR, [getRoute('schoolList'), ...stack]));
   return store;
 }

@@ -18,27 +18,34 @@ describe('ageNote', () => {
     ['loaded in another year', at('2025-12-30T10:00:00+01:00'), false, 'Uppdaterad tis 30 dec 2025 10:00'],
     ['loaded in summer time', at('2026-08-14T09:15:00+02:00'), false, 'Uppdaterad fre 14 aug 09:15'],
     [
-      'the last load failed, data from yesterday',
+      'the last load found no connection, data from yesterday',
       at('2026-12-22T14:05:00+01:00'),
-      true,
+      { failed: true, offline: true },
       'Ingen anslutning — visar schemat från tis 22 dec 14:05',
     ],
     [
-      'the last load failed, data a minute old',
+      'the server failed the last load, data from yesterday',
+      at('2026-12-22T14:05:00+01:00'),
+      { failed: true, offline: false },
+      'Kunde inte uppdatera — visar schemat från tis 22 dec 14:05',
+    ],
+    [
+      'the last load failed for a reason not known (saved before a restart)',
       at('2026-12-23T14:29:00+01:00'),
-      true,
-      'Ingen anslutning — visar schemat från ons 23 dec 14:29',
+      { failed: true },
+      'Kunde inte uppdatera — visar schemat från ons 23 dec 14:29',
     ],
     ['no known load time', 0, false, ''],
-    ['no known load time, failed', 0, true, ''],
+    ['no known load time, failed', 0, { failed: true, offline: true }, ''],
     ['a load time after now (the clock was set back)', at('2026-12-23T15:00:00+01:00'), false, ''],
-  ])('%s', (_case, loadedAt, failed, expected) => {
-    expect(ageNote('schemat', { loadedAt, failed }, now)).toBe(expected);
+  ])('%s', (_case, loadedAt, failure, expected) => {
+    const age = typeof failure === 'boolean' ? { failed: failure } : failure;
+    expect(ageNote('schemat', { loadedAt, ...age }, now)).toBe(expected);
   });
 
   it('names what it shows', () => {
-    expect(ageNote('skollistan', { loadedAt: at('2026-12-20T12:00:00+01:00'), failed: true }, now)).toBe(
-      'Ingen anslutning — visar skollistan från sön 20 dec 12:00',
-    );
+    expect(
+      ageNote('skollistan', { loadedAt: at('2026-12-20T12:00:00+01:00'), failed: true, offline: true }, now),
+    ).toBe('Ingen anslutning — visar skollistan från sön 20 dec 12:00');
   });
 });

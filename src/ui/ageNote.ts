@@ -8,6 +8,8 @@ export interface DataAge {
   loadedAt: number;
   /** The last attempt to load it again failed. */
   failed: boolean;
+  /** That failure got no answer at all: the connection, not the server. */
+  offline?: boolean;
 }
 
 // Swedish short names, as the screens write dates elsewhere: "tis 22 dec".
@@ -26,14 +28,18 @@ function dateTime(at: Date, now: Date): string {
 
 /**
  * How old the shown data is, as the screens say it ("Uppdaterad 14:05", "Uppdaterad i går 16:20",
- * "Ingen anslutning — visar schemat från tis 22 dec 14:05"), or "" while it is fresh or not known.
+ * "Ingen anslutning — visar schemat från tis 22 dec 14:05" when the connection failed, "Kunde inte
+ * uppdatera — visar …" when the server did), or "" while it is fresh or not known.
  * `subject` names what is shown: "schemat", "skollistan".
  */
-export function ageNote(subject: string, { loadedAt, failed }: DataAge, nowAt: Instant): string {
+export function ageNote(subject: string, { loadedAt, failed, offline }: DataAge, nowAt: Instant): string {
   if (!(loadedAt > 0)) return '';
   const at = new Date(loadedAt);
   const now = new Date(+nowAt);
-  if (failed) return `Ingen anslutning — visar ${subject} från ${dateTime(at, now)}`;
+  if (failed) {
+    const reason = offline === true ? 'Ingen anslutning' : 'Kunde inte uppdatera';
+    return `${reason} — visar ${subject} från ${dateTime(at, now)}`;
+  }
   if (now.getTime() - loadedAt <= AGE_NOTE_AFTER_MS) return '';
   if (sameDay(at, now)) return `Uppdaterad ${clockText(at)}`;
   const yesterday = new Date(now);

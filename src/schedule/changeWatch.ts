@@ -1,0 +1,211 @@
+// Watches the loaded weeks: when a load replaces an answer of a week seen before, the two are
+// compared, the changes are marked, and with "Meddela ändringar i schemat" on, changes of today and
+// tomorrow are told in one notification per load.
+import { hasOwn } from '../state/guards';
+import { notifications as defaultNotifications } from '../platform/notifications';
+import type { NotificationsAdapter } from '../platform/notifications.types';
+import type { MaybeStep, Step } from '../backend/types';
+import { dayjs, type Moment } from '../state/dates';
+import type { AppDispatch, RootState } from '../state/store';
+import { selectActiveWeek, selectNowWeek } from '../state/clock';
+import { mondayOfWeekNearest } from '../state/weekNumbers';
+import { markId, recordChanges, type ChangeMark } from './changeMarks';
+import { openChangedDay } from './changeOperations';
+import { wallClockMs } from './lessonTimes';
+import { readLoadedSchedule } from './readLoadedSchedule';
+import { weekKey } from './scheduleSelectors';
+import { EMPTY_LIST, type WeekLessons } from './scheduleModel';
+import {
+  changeSentence,
+  compareWeeks,
+  isEmptyWeekAnswer,
+  sameLessonKey,
+  type LessonChange,
+} from './weekChanges';
+
+interface StoreLike {
+  getState(): RootState;
+  dispatch: AppDispatch;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface ChangeWatch {
+  stop(): void;
+  /** Settles once the notifications of the loads so far have been handed to the platform. */
+  idle(): Promise<void>;
+}
+
+interface Seen {
+  step: Step | null;
+  loadedAt: number;
+}
+
+/** The schedule a step list leads to, whatever week its token steps are set to. */
+const scheduleOf = (steps: readonly MaybeStep[]): string =>
+  steps.some((step) => step?.type === 'token') ? weekKey(steps, 0) : '';
+
+const daysOf = (step: Step | null | undefined): WeekLessons =>
+  readLoadedSchedule(step).itemsByDay ?? EMPTY_LIST;
+
+const dateText = (day: Moment) => day.format('YYYY-MM-DD');
+
+/** The weeks whose loads are compared: this one, the coming one and the one on the week screen. */
+function watchedWeeks(state: RootState): number[] {
+  const now = dayjs(state.time.nowUnix);
+  return [...new Set([selectNowWeek(state), now.add(7, 'day').week(), selectActiveWeek(state)])];
+}
+
+export interface FoundChanges {
+  key: string;
+  monday: Moment;
+  changes: LessonChange[];
+}
+
+/** Marks of `changes` in the week from `monday`, leaving out lessons already over at `now`. */
+export function marksOf({ monday, changes }: FoundChanges, now: number): ChangeMark[] {
+  const marks: ChangeMark[] = [];
+  for (const change of changes) {
+    const date = monday.add(change.now.day, 'day');
+    const day = { year: date.year(), month: date.month() + 1, day: date.date() };
+    const until = wallClockMs(day, change.kind === 'gone' ? 24 * 60 : change.now.lesson.endMinute);
+    if (until <= now) continue;
+    const { before } = change;
+    marks.push({
+      id: markId(change.kind, change.now.day, change.now.lesson),
+      kind: change.kind,
+      day: change.now.day,
+      lesson: change.now.lesson,
+      ...(before
+        ? {
+            before: {
+              day: before.day,
+              startMinute: before.lesson.startMinute,
+              endMinute: before.lesson.endMinute,
+              startTime: before.lesson.startTime,
+              endTime: before.lesson.endTime,
+              text: before.lesson.text,
+            },
+          }
+        : {}),
+      until,
+    });
+  }
+  return marks;
+}
+
+/** The notification of one load's changes of today and tomorrow; null when there are none. */
+export function changeNotification(
+  found: readonly FoundChanges[],
+  now: number,
+): { title: string; body: string; opens: string } | null {
+  const today = dayjs(now).startOf('day');
+  const near = new Set([dateText(today), dateText(today.add(1, 'day'))]);
+  const sentences: string[] = [];
+  let opens: string | null = null;
+  for (const { monday, changes } of found) {
+    for (const change of changes) {
+      const dates = [change.now.day, change.before?.day]
+        .filter((day): day is number => day !== undefined)
+        .map((day) => dateText(monday.add(day, 'day')))
+        .filter((date) => near.has(date));
+      if (dates.length === 0) continue;
+      sentences.push(changeSentence(change));
+      const first = dates.sort()[0];
+      if (opens === null || first < opens) opens = first;
+    }
+  }
+  if (opens === null) return null;
+  return { title: 'Schemat har ändrats', body: sentences.join('\n'), opens };
+}
+
+export function startChangeWatch(
+  store: StoreLike,
+  adapter: NotificationsAdapter = defaultNotifications,
+): ChangeWatch {
+  let rehydrated = false;
+  let schedule: string | null = null;
+  let lastData: Readonly<Record<string, Step | null>> | null = null;
+  // The answers a new one may be compared with: those read back at start and those loaded since the
+  // schedule was chosen. A login or another schedule starts afresh, so its first loads tell nothing.
+  const seen = new Map<string, Seen>();
+  let work: Promise<void> = Promise.resolve();
+
+  const check = () => {
+    const state = store.getState();
+    rehydrated ||= state.persist.hasRehydrated;
+    if (!rehydrated) return;
+    const { steps, data, loadedAt } = state.backend;
+    const current = scheduleOf(steps);
+    if (lastData === null || schedule !== current) {
+      const first = lastData === null;
+      schedule = current;
+      lastData = data;
+      seen.clear();
+      if (first) {
+        for (const [key, step] of Object.entries(data)) seen.set(key, { step, loadedAt: loadedAt[key] ?? 0 });
+      }
+      return;
+    }
+    if (data === lastData) return;
+    const before = lastData;
+    lastData = data;
+    const now = state.time.nowUnix;
+    const weeks = new Map(watchedWeeks(state).map((week) => [weekKey(steps, week), week]));
+
+    const found: FoundChanges[] = [];
+    for (const [key, step] of Object.entries(data)) {
+      if (hasOwn(before, key) && before[key] === step) continue;
+      const earlier = seen.get(key);
+      const arrived: Seen = { step, loadedAt: loadedAt[key] ?? now };
+      const week = weeks.get(key);
+      if (!earlier || week === undefined) {
+        seen.set(key, arrived);
+        continue;
+      }
+      const was = daysOf(earlier.step);
+      const is = daysOf(step);
+      // An answer without a single lesson after one with lessons is more likely a failure of the
+      // school's system than a week cancelled: it is not told, and not compared with later.
+      if (isEmptyWeekAnswer(is) && !isEmptyWeekAnswer(was)) continue;
+      seen.set(key, arrived);
+      // An earlier answer of an earlier week of the same number (a year ago) is no base.
+      const monday = mondayOfWeekNearest(week, dayjs(now));
+      const mondayThen = earlier.loadedAt > 0 ? mondayOfWeekNearest(week, dayjs(earlier.loadedAt)) : null;
+      if (!monday || !mondayThen || !monday.isSame(mondayThen, 'day')) continue;
+      const changes = compareWeeks(was, is);
+      if (changes.length === 0) continue;
+      const entry = { key, monday, changes };
+      const marks = marksOf(entry, now);
+      store.dispatch(
+        recordChanges({
+          key,
+          marks,
+          present: is.flatMap((lessons, day) => (lessons ?? []).map((lesson) => sameLessonKey(day, lesson))),
+        }),
+      );
+      // Only what is still ahead is told.
+      const ahead = new Set(marks.map((mark) => mark.id));
+      found.push({
+        ...entry,
+        changes: changes.filter((c) => ahead.has(markId(c.kind, c.now.day, c.now.lesson))),
+      });
+    }
+    if (found.length === 0 || !store.getState().changes.announce) return;
+    const notification = changeNotification(found, now);
+    if (!notification) return;
+    work = work
+      .then(() => adapter.present({ id: `changes-${now}`, ...notification }))
+      .catch(() => console.log('Could not show the changes'));
+  };
+
+  const unsubscribe = store.subscribe(check);
+  const stopOpening = adapter.onOpen((date) => store.dispatch(openChangedDay(date)));
+  check();
+  return {
+    stop: () => {
+      unsubscribe();
+      stopOpening();
+    },
+    idle: () => work,
+  };
+}
