@@ -67,7 +67,7 @@ export function renderItem(
     >
       {/* The time first, as the lesson's spoken name begins with it. */}
       <Text
-        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }]}
+        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }, struck]}
         numberOfLines={1}
         ellipsizeMode="tail"
         maxFontSizeMultiplier={1}
@@ -85,31 +85,11 @@ export function renderItem(
           {block.text}
         </Text>
       </View>
-<<<<<<< HEAD
-=======
-      {/* Before the time, which stays the block's last text. */}
       {change ? <ChangeTag text={change.tag} border={tagFill} /> : null}
-      <Text
-        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }, struck]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        maxFontSizeMultiplier={1}
-      >
-        {lessonTimeText(lesson)}
-      </Text>
->>>>>>> main
     </TouchableBlock>
   );
 }
 
-<<<<<<< HEAD
-/**
- * The red line and diamond at the current minute, `y` units down the grid. The line runs from the
- * hour labels' edge under the lesson blocks, so that neither the labels nor a lesson's text is
- * crossed; the diamond at the page's edge marks the minute beside the labels.
- */
-export function renderNowMarker(y: number, gutter = 0) {
-=======
 /** The small tag of a changed lesson, at the block's lower right corner. */
 function ChangeTag({ text, border }: { text: string; border: string | undefined }) {
   const look = useLookStyles();
@@ -122,9 +102,12 @@ function ChangeTag({ text, border }: { text: string; border: string | undefined 
   );
 }
 
-/** The red line and diamond at the current minute, `y` units down the grid. */
-export function renderNowMarker(y: number) {
->>>>>>> main
+/**
+ * The red line and diamond at the current minute, `y` units down the grid. The line runs from the
+ * hour labels' edge under the lesson blocks, so that neither the labels nor a lesson's text is
+ * crossed; the diamond at the page's edge marks the minute beside the labels.
+ */
+export function renderNowMarker(y: number, gutter = 0) {
   return [
     <View
       key="line"
@@ -277,12 +260,8 @@ const styles = StyleSheet.create({
   textBelow: { top: 16, right: 3 },
   textBeside: { top: 5, right: 75 },
   text: { fontSize: 12, fontWeight: 'bold' },
-<<<<<<< HEAD
   // Over the text, which it may cover in a short block.
   time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold', zIndex: 1 },
-  markerLine: { position: 'absolute', right: 0, height: 2, backgroundColor: MARKER },
-=======
-  time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
   changeTag: {
     position: 'absolute',
@@ -293,8 +272,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   changeTagText: { fontSize: 11, fontWeight: 'bold' },
-  markerLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: MARKER },
->>>>>>> main
+  markerLine: { position: 'absolute', right: 0, height: 2, backgroundColor: MARKER },
   markerSquare: {
     position: 'absolute',
     left: -8,

@@ -35,11 +35,7 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
         accessibilityLabel={lessonSpokenText(lesson, label)}
         testID="lesson-card"
       >
-<<<<<<< HEAD
-        <Text style={[styles.time, { color }]}>{drawnTimeText(lesson)}</Text>
-=======
-        <Text style={[styles.time, { color }, struck]}>{lessonTimeText(lesson)}</Text>
->>>>>>> main
+        <Text style={[styles.time, { color }, struck]}>{drawnTimeText(lesson)}</Text>
         <Text
           style={[styles.text, { color, fontSize: current ? 12 : 14 }, struck]}
           numberOfLines={lines}

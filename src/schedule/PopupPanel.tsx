@@ -96,12 +96,9 @@ export function PopupPanel({
             },
           ]}
           pointerEvents="box-none"
+          testID="popup-panel"
         >
-          <View
-            style={[styles.panel, fitContent ? styles.fitted : styles.filled]}
-            accessibilityViewIsModal
-            testID="popup-panel"
-          >
+          <View style={[styles.panel, fitContent ? styles.fitted : styles.filled]} accessibilityViewIsModal>
             <View style={[styles.header, { backgroundColor: headerBackgroundColor }]}>
               <View style={styles.titles}>
                 {overline ? (

@@ -227,7 +227,7 @@ describe('the next school day', () => {
     await settle();
     expect(next.mock.calls.map((call) => call[0].at(-1).week)).toEqual([12]);
     expect(screen.getByText('Nästa skoldag: måndag 16 mars')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Första lektionen, 9:15/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Första lektionen, 09:15/ }));
     expect(topRoute(store).routeName).toBe('scheduleDay');
     expect(store.getState().time.active.slice(0, 10)).toBe('2026-03-16');
   });

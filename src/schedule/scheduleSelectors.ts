@@ -150,10 +150,7 @@ export const selectScheduleToday = createLastValueSelector(
 );
 
 /** The week picker's rows, the same list all day. */
-<<<<<<< HEAD
 export const selectPickerWeeks = createLastValueSelector([selectTimeNowDateMoment], pickerWeeks);
-=======
-export const selectPickerWeeks = createLastValueSelector([selectTimeNowDateMoment], weeksOffered);
 
 /** Where the load of week `week` stands, read under that week's key whatever week the list shows. */
 export function selectWeekLoad(state: RootState, week: number): WeekLoad {
@@ -201,4 +198,3 @@ export const selectNextSchoolDay = createLastValueSelector(
   (steps, data, week, coming, today) =>
     findNextSchoolDay(today, loadedWeek(steps, data, week), loadedWeek(steps, data, coming)),
 );
->>>>>>> main

@@ -37,7 +37,6 @@ export function formatDayTitle(date: Moment): string {
 const clockText = (time: string): string => (/^\d:\d\d$/.test(time) ? `0${time}` : time);
 
 /**
-<<<<<<< HEAD
  * The time as a lesson's block or card draws it, a space after it: a text read out of the drawn
  * lesson (voice control, a browser's accessibility check) gets it as a word of its own, not run
  * into the lesson's first word.
@@ -50,12 +49,9 @@ export const lessonTimeText = (lesson: Pick<Lesson, 'startTime' | 'endTime'>): s
 
 /**
  * A lesson as a screen reader says it, in one phrase: "Lektion nu, 10:20–11:20, Matematik, Sal 214,
- * SÖ" (the tag first, when the lesson has one). The time as drawn, so that the name holds the
- * visible text and voice control finds the lesson by what it shows.
-=======
- * A lesson as a screen reader says it, in one phrase: "Lektion nu, 10:20 till 11:20, Matematik, Sal 214,
  * SÖ" (the tag first, when the lesson has one, then what changed: "Ändrad, flyttad från 09:30").
->>>>>>> main
+ * The time as drawn, so that the name holds the visible text and voice control finds the lesson by
+ * what it shows.
  */
 export function lessonSpokenText(
   lesson: Pick<Lesson, 'startTime' | 'endTime' | 'text' | 'change'>,
@@ -63,12 +59,8 @@ export function lessonSpokenText(
 ): string {
   const parts = [
     tag ? upperFirst(tag.toLowerCase()) : '',
-<<<<<<< HEAD
-    lessonTimeText(lesson),
-=======
     lesson.change?.spoken ?? '',
-    `${lesson.startTime} till ${lesson.endTime}`,
->>>>>>> main
+    lessonTimeText(lesson),
     replaceLineBreaks((lesson.text ?? '').trim(), ', '),
   ];
   return parts.filter((part) => part !== '').join(', ');
