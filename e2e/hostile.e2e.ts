@@ -106,7 +106,9 @@ test('an answer too big for the storage leaves no parts behind, and later saves 
   expect(failures).toEqual([]);
 });
 
-test("a handler that climbs out with ../ stays on its school's path", async ({ page }) => {
+test('a handler that climbs out with ../ is refused: nothing is asked for it, and the school says it failed', async ({
+  page,
+}) => {
   const server = await hostile({
     'GET /school/list': json([hostileSchool(1, '../../../etc', 'Klätterskolan')]),
     'GET /school/..%2F..%2F..%2Fetc/start': json(choice('Klass 7C')),
@@ -114,9 +116,8 @@ test("a handler that climbs out with ../ stays on its school's path", async ({ p
   });
   await page.goto(server.url);
   await top(page).getByText('Klätterskolan').click();
-  await expect(top(page).getByText('Klass 7C')).toBeVisible();
-  expect(server.hits).toContain('GET /school/..%2F..%2F..%2Fetc/start');
-  expect(server.hits.filter((hit) => !hit.startsWith('GET /school/'))).toEqual([]);
+  await expect(top(page).getByText('Det gick inte att hämta ditt val :(')).toBeVisible();
+  expect(server.hits).toEqual(['GET /school/list']);
 });
 
 test('a relay to 127.0.0.1 is refused: the local service hears nothing and nothing is uploaded', async ({

@@ -24,7 +24,8 @@ export const cards = (page: Page) =>
       labels.map((label) => {
         const frame = label.parentElement?.parentElement;
         const body = frame?.querySelector('[role="button"]') as HTMLElement | null;
-        return [label.textContent, body?.innerText.replace(/\n/g, ' | ')];
+        const lines = (body?.innerText ?? '').split('\n').map((line) => line.trim());
+        return [label.textContent, lines.join(' | ')];
       }),
     );
 
@@ -56,7 +57,7 @@ export async function expectDay(page: Page, weekday: number, header: string): Pr
 export const blockTimes = (day: Locator) =>
   day
     .getByTestId('lesson-block')
-    .evaluateAll((blocks) => blocks.map((block) => (block as HTMLElement).innerText.split('\n')[0]));
+    .evaluateAll((blocks) => blocks.map((block) => (block as HTMLElement).innerText.split('\n')[0].trim()));
 
 export async function pickWeek(page: Page, week: number): Promise<void> {
   await weekCell(page).click();

@@ -10,6 +10,9 @@ import {
   expectDay,
   openWeek,
   pickSchoolAndClass,
+  pager,
+  pagerPage,
+  pickWeek,
   touchSwipe,
   upcomingShown,
   weekCell,
@@ -198,4 +201,86 @@ test.describe('with a finger', () => {
     await expectDay(page, 0, 'mån 4 januari');
     await expect(dayPage(page, 0).getByTestId('lesson-block')).not.toHaveCount(0);
   });
+
+  test('"Idag" tapped while the pager still glides after a swipe brings today back', async ({ page }) => {
+    await start(page, '2026-12-23T10:00:00');
+    await openWeek(page);
+    await expectDay(page, 2, 'ons 23 december');
+    // "Idag" is pressed from the first step of the glide that follows the finger's release.
+    await pager(page).evaluate((node) => {
+      let released = false;
+      window.addEventListener('touchend', () => (released = true), { once: true });
+      const onScroll = () => {
+        const at = node.scrollLeft / node.clientWidth;
+        if (!released || Math.abs(at - Math.round(at)) < 0.05) return;
+        node.removeEventListener('scroll', onScroll);
+        (window as unknown as { pressedAt: number }).pressedAt = at;
+        const buttons = document.querySelectorAll<HTMLElement>('[data-testid="scene-top"] [role="button"]');
+        Array.from(buttons)
+          .find((button) => button.textContent === 'Idag')!
+          .click();
+      };
+      node.addEventListener('scroll', onScroll);
+    });
+    await touchSwipe(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { pressedAt?: number }).pressedAt))
+      .toBeDefined();
+    await expectDay(page, 2, 'ons 23 december');
+    // And it stays there: the glide does not come back to Thursday.
+    await page.waitForTimeout(600);
+    expect(await pagerPage(page)).toBe(3);
+    expect(await activeDay(page)).toBe('ons 23 december');
+  });
+});
+
+test('a mouse drag let go outside the pager leaves the next click to a lesson', async ({ page }) => {
+  await start(page, '2026-12-23T10:00:00');
+  await openWeek(page);
+  await expectDay(page, 2, 'ons 23 december');
+  const box = (await pager(page).boundingBox())!;
+  const header = (await weekCell(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + 200, { steps: 8 });
+  // Up over the day header, outside the pager.
+  await page.mouse.move(header.x + 10, header.y + 10, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => pagerPage(page)).toBe(4);
+  await dayPage(page, 3).getByTestId('lesson-block').first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});
+
+test('under the cover of a week still loading, the old week cannot be reached by Tab or click', async ({
+  page,
+}) => {
+  await start(page, '2026-12-23T10:00:00');
+  await openWeek(page);
+  await expect(dayPage(page, 2).getByTestId('lesson-block').first()).toBeVisible();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/schedule\?.*week=10(&|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pickWeek(page, 10);
+  expect(
+    await pager(page).evaluate((node) => (node.parentElement as HTMLElement & { inert: boolean }).inert),
+  ).toBe(true);
+  const insidePager = () =>
+    page.evaluate(() => {
+      const node = document.querySelector('[data-testid="scene-top"] [data-testid="week-pager"]');
+      return node?.contains(document.activeElement) ?? false;
+    });
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await insidePager()).toBe(false);
+  }
+  expect(await activeDay(page)).toBe('ons 10 mars');
+  release();
+  await expect(dayPage(page, 2).getByTestId('lesson-block')).toHaveCount(6);
+  expect(
+    await pager(page).evaluate((node) => (node.parentElement as HTMLElement & { inert: boolean }).inert),
+  ).toBe(false);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

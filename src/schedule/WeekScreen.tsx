@@ -13,6 +13,7 @@ import type { Cancellable } from '../platform/interactions';
 import { runInOwnTask } from '../platform/ownTask';
 import { concealedStyle } from '../platform/conceal';
 import { isWeb } from '../platform/detection';
+import { Inert } from '../platform/Inert';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
@@ -326,7 +327,8 @@ const WeekPages = memo(
         >
           <StillExportWeekBar key={loading ? 'loading' : 'pages'} />
         </View>
-        <View style={styles.pager} aria-hidden={loading}>
+        {/* Under the cover nothing of the old week can be reached: no Tab, no press, not read. */}
+        <Inert style={styles.pager} inert={loading}>
           <Pager
             ref={onSetSwiperRef}
             pages={pages}
@@ -340,7 +342,7 @@ const WeekPages = memo(
               <Text style={styles.emptyWeekText}>{EMPTY_WEEK_TEXT}</Text>
             </View>
           ) : null}
-        </View>
+        </Inert>
         {loading ? (
           <View style={styles.cover}>
             <Spinner style={styles.spinner} />
@@ -413,7 +415,14 @@ class WeekContainer extends Component<Props, ContainerState> {
       if (shows === 'pages' || shows === 'loading') this.swipeToMoment(date, date.isSame(prev.date, 'week'));
       this.screenStart.checkLoad();
     }
-    if (this.props.resetAt !== prev.resetAt) this.showNow();
+    if (this.props.resetAt !== prev.resetAt) {
+      // "Idag" wins over a swipe still gliding or about to be written: its day is the one shown.
+      this.dayWrite?.cancel();
+      this.dayWrite = null;
+      if (this.state.swipedDay) this.setState({ swipedDay: null });
+      if (shows === 'pages') this.pager?.setPage(pageOfWeekday(weekdayOf(date)), true);
+      this.showNow();
+    }
   }
 
   private shows(): WeekScreenShows {
