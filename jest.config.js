@@ -12,8 +12,8 @@ const withEsmOnly = (preset) =>
   );
 
 // The app's code runs as on each phone (jest-expo/ios, jest-expo/android), with the honest
-// in-process variants of adapters whose native side cannot run here: credentials, notifications and
-// the background schedule in memory, a ScrollView pager, the dialog host.
+// in-process variants of adapters whose native side cannot run here: credentials, notifications,
+// shared files and the background schedule in memory, pager-view's native side, the dialog host.
 const app = {
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -28,13 +28,14 @@ const app = {
     '^(.*)/platform/credentials$': '$1/platform/credentials.memory',
     '^(.*)/platform/notifications$': '$1/platform/notifications.memory',
     '^(.*)/platform/backgroundTask$': '$1/platform/backgroundTask.memory',
+    '^(.*)/platform/shareFile$': '$1/platform/shareFile.memory',
     '^(.*)/platform/alert$': '$1/platform/alert.web',
     '^(.*)/platform/DialogHost$': '$1/platform/DialogHost.web',
     '^(.*)/platform/DialogView$': '$1/platform/DialogView.web',
     // Relay downloads through fetch: blob-util's native side cannot run here.
     '^(.*)/platform/download$': '$1/platform/download.web',
-    // The pager on a ScrollView and no ad network: pager-view and the ad SDK need their native side.
-    '^(.*)/platform/Pager$': '$1/platform/Pager.scroll',
+    // The phones' own pager over a stand-in for pager-view's native side, with its events; no ad network.
+    '^react-native-pager-view$': '<rootDir>/src/testing/pagerView.tsx',
     '^(.*)/platform/AdBanner$': '$1/platform/AdBanner.web',
     // react-redux's "react-native" entry is untranspiled ESM; its CommonJS build is the same code.
     '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',

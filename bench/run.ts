@@ -18,6 +18,7 @@ const suites = [
   'relayChromium',
   'schedule',
   'changes',
+  'hostile',
 ];
 const TIMEOUT_MS = Number(process.env.BENCH_SUITE_MINUTES ?? 8) * 60_000;
 

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer } from './appServer';
 import { launchBrowser, median, throttle } from './browser';
@@ -23,16 +23,17 @@ function scriptSizes(dist: string): Map<string, number> {
   return sizes;
 }
 
-// Marks the first frame that shows `wanted`: the animation frame after React put the text in.
-const firstFrameScript = (wanted: string, seed: string) => `(() => {
+// Marks the first frame that shows `wanted` (or one of them): the animation frame after React put
+// the text in.
+const firstFrameScript = (wanted: string | string[], seed: string) => `(() => {
   const seed = ${JSON.stringify(seed)};
   if (seed) for (const [k, v] of Object.entries(JSON.parse(seed))) localStorage.setItem(k, v);
-  const wanted = ${JSON.stringify(wanted)};
+  const texts = ${JSON.stringify([wanted].flat())};
   let seen = false;
   const observer = new MutationObserver(() => {
     // Inside React's root only: the page's <noscript> text is part of the body's text too.
     const root = document.getElementById('root') || document.body;
-    if (seen || !root || !root.textContent.includes(wanted)) return;
+    if (seen || !root || !texts.some((text) => root.textContent.includes(text))) return;
     seen = true;
     observer.disconnect();
     requestAnimationFrame(() => {
@@ -78,6 +79,86 @@ export async function coldStart(
 }
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
+const OPENS = Number(process.env.BENCH_RETURNING_OPENS ?? 15);
+
+/** What today's screen draws first from a saved schedule: its cards or its notice. */
+const TODAY_DRAWN = ['LEKTION NU', 'NÄSTA LEKTION', 'lektioner idag'];
+
+/** A page opened once, then opened again and again, each time until `wanted` is drawn. */
+interface Returning {
+  open(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/**
+ * The first visit in a context of its own (`visit`: what the user does then), with the page's
+ * service worker allowed; every `open` reloads the page and times its first frame showing `wanted`.
+ */
+async function returningPage(
+  browser: Browser,
+  url: string,
+  wanted: string[],
+  rate: number,
+  visit: (page: Page) => Promise<void>,
+): Promise<Returning> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(firstFrameScript(wanted, ''));
+  await page.goto(url);
+  await visit(page);
+  if (rate !== 1) await throttle(page, rate);
+  return {
+    async open() {
+      await page.reload();
+      await page.waitForFunction(
+        () => (window as { __firstFrame?: number }).__firstFrame !== undefined,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
+      return page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** The app's first visit: a school and a class picked, saved, and the service worker in charge. */
+async function pickSchoolAndClass(page: Page): Promise<void> {
+  await page.getByTestId('school-row-1klassval').click();
+  await page.getByRole('button', { name: '9b', exact: true }).click();
+  await page.getByText('Visa hela schemat').waitFor();
+  await page.waitForFunction(
+    () =>
+      Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('"type":"token"')) &&
+      navigator.serviceWorker?.controller != null,
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+/** Returning opens of the app onto today's lessons beside the bare page's second visits, in turns. */
+async function returningOpens(browser: Browser, appUrl: string, bareUrl: string, rate: number) {
+  const app = await returningPage(browser, appUrl, TODAY_DRAWN, rate, pickSchoolAndClass);
+  const bare = await returningPage(browser, bareUrl, ['Välj skola'], rate, async (page) => {
+    await page.getByText('Välj skola').waitFor();
+  });
+  try {
+    const appMs: number[] = [];
+    const bareMs: number[] = [];
+    for (let i = 0; i < OPENS; i += 1) {
+      appMs.push(await app.open());
+      bareMs.push(await bare.open());
+    }
+    return { app: median(appMs), bare: median(bareMs) };
+  } finally {
+    await app.close();
+    await bare.close();
+  }
+}
 
 export async function run(): Promise<Figure[]> {
   ensureBuilds();
@@ -111,6 +192,18 @@ export async function run(): Promise<Figure[]> {
         baseline: median(bareMs),
         baselineName: 'bare Expo page',
         goal: { text: rate === 1 ? '≤ 1.3×' : '≤ 1.4×', of: 'ratio', max: rate === 1 ? 1.3 : 1.4 },
+      });
+    }
+    for (const rate of [1, 4]) {
+      const { app: appMs, bare: bareMs } = await returningOpens(browser, app.url, bare.url, rate);
+      figures.push({
+        name: `returning open → today's lessons drawn, service worker installed, ×${rate}`,
+        value: appMs,
+        unit: 'ms',
+        baseline: bareMs,
+        baselineName: 'bare Expo page, second visit',
+        goal: { text: '≤ 1.3×', of: 'ratio', max: 1.3 },
+        note: `median of ${OPENS} opens each`,
       });
     }
     const sum = (paths: Iterable<string>, sizes: Map<string, number>) =>

@@ -163,3 +163,48 @@ test.describe('the next school day', () => {
       .toEqual([expect.stringMatching(new RegExp(` om 10 min.* \\| ${start}–`))]);
   });
 });
+
+test.describe('saving never waits for the credential code', () => {
+  test('with that code held 20 s on a first visit, a picked school and class survive a reload', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: WEDNESDAY_NINE });
+    await page.route('**/credentials-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 20_000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/');
+    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await expect.poll(() => savedText(page), { timeout: 5_000 }).toContain('"type":"token"');
+    await page.reload();
+    await expect(title(page)).toHaveText('9b');
+    await expect(top(page).getByText('LEKTION NU')).toBeVisible();
+  });
+
+  test('a saved login whose credential code fails to load opens on its schedule, not on the login', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: WEDNESDAY_NINE });
+    await page.goto('/');
+    await top(page)
+      .getByRole('button', { name: /^Demoskolan Inloggning(\s|$)/ })
+      .click();
+    await top(page).getByLabel('Användarnamn').fill('elev');
+    await top(page).getByLabel('Lösenord').fill('hemligt');
+    await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+    await expect(top(page).getByText('Visa hela schemat')).toBeVisible();
+    await expect.poll(() => savedText(page)).toMatch(/"\$credential":"[^"]+"/);
+
+    await page.route('**/credentials-*.js', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(top(page).getByText('Visa hela schemat')).toBeVisible();
+    await expect(
+      top(page)
+        .getByText(/LEKTION NU|NÄSTA LEKTION/)
+        .first(),
+    ).toBeVisible();
+    await expect(title(page)).not.toHaveText('Logga in');
+    // The password stays stored and named: with the code back, the next start has it again.
+    expect(await savedText(page)).toMatch(/"\$credential":"[^"]+"/);
+  });
+});

@@ -82,6 +82,22 @@ test.describe('support screen', () => {
     });
   }
 
+  test('"Integritetspolicy" opens the policy page the backend serves beside the app, and no ad settings row', async ({
+    page,
+  }) => {
+    const links = await recordLinks(page);
+    await openSupport(page);
+    // No ads in the browser, so no consent to change.
+    await expect(top(page).getByText('Annonsinställningar')).toHaveCount(0);
+    await top(page).getByText('Integritetspolicy', { exact: true }).click();
+    const origin = new URL(page.url()).origin;
+    await expect.poll(links).toEqual([`${origin}/integritetspolicy _blank noopener`]);
+    const policy = await page.context().newPage();
+    await policy.goto('/integritetspolicy');
+    await expect(policy.getByRole('heading', { level: 1 })).toHaveText('Integritetspolicy');
+    await expect(policy.getByRole('heading', { name: 'Så tar du bort uppgifterna' })).toBeVisible();
+  });
+
   test('the web has its own support address and names no app store it is not in', async ({ page }) => {
     await openSupport(page);
     await expect(top(page).getByText('webb@dagvik.se', { exact: true })).toBeVisible();

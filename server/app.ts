@@ -16,7 +16,7 @@ import { webBuildFiles } from './http/staticFiles';
 import { answers } from './plugins/answers';
 import { backend } from './plugins/backend';
 import { crossOrigin } from './plugins/crossOrigin';
-import { DEFAULT_CALENDAR_LIMITS, type CalendarLimits } from './relay/calendarPool';
+import { DEFAULT_CALENDAR_LIMITS, MAX_THREADS, type CalendarLimits } from './relay/calendarPool';
 import { demoRoutes } from './routes/demo';
 import { documentRoutes } from './routes/documents';
 import { privacyRoutes } from './routes/privacy';
@@ -133,7 +133,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(uploadRoutes, {
     prefix: '/school',
     bodyLimit: uploadBodyLimit,
-    gate: new UploadGate(options.uploadMemoryMb),
+    gate: new UploadGate(options.uploadMemoryMb, {
+      count: MAX_THREADS,
+      heapMb: options.calendarLimits?.memoryMb ?? DEFAULT_CALENDAR_LIMITS.memoryMb,
+    }),
   });
   app.register(documentRoutes, { prefix: '/docs' });
   app.register(privacyRoutes);

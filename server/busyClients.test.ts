@@ -140,8 +140,14 @@ describe('uploads in flight', () => {
 describe('the memory budget of upload bodies', () => {
   let server: TestServer;
   beforeAll(async () => {
-    // 1 MiB, of which each body byte counts 2.5: room for bodies of about 400 KiB in all.
-    server = await startServer({ tokenSecret: SECRET, now: () => NOW, uploadMemoryMb: 1 });
+    // The two calendar threads take 2 × (16 + 96) MB; bodies get 1 MiB, each byte counted 3: room
+    // for about 350 KiB of bodies in all.
+    server = await startServer({
+      tokenSecret: SECRET,
+      now: () => NOW,
+      calendarLimits: { memoryMb: 16 },
+      uploadMemoryMb: 2 * (16 + 96) + 1,
+    });
   });
   afterAll(() => server.close());
 
@@ -158,12 +164,12 @@ describe('the memory budget of upload bodies', () => {
   });
 
   it('counts what uploads in flight hold: a second one finds no room until the first is done', async () => {
-    const first = post(server, '127.0.2.3', weekPath('7a'), padded(250_000));
+    const first = post(server, '127.0.2.3', weekPath('7a'), padded(200_000));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await send(server, '127.0.2.4', weekPath('7b'), padded(250_000))).status).toBe(503);
+    expect((await send(server, '127.0.2.4', weekPath('7b'), padded(200_000))).status).toBe(503);
     first.finish();
     expect((await first.answer).status).toBe(200);
-    expect((await send(server, '127.0.2.4', weekPath('7b'), padded(250_000))).status).toBe(200);
+    expect((await send(server, '127.0.2.4', weekPath('7b'), padded(200_000))).status).toBe(200);
   });
 });
 

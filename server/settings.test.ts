@@ -29,13 +29,14 @@ describe('readSettings', () => {
     expect(() => readSettings({ TRUST_PROXY: 'proxy.skola.se' })).toThrow(/TRUST_PROXY must be addresses/);
   });
 
-  it('reads the connection caps and the upload memory as whole numbers above 0', () => {
+  it('reads the connection caps and the upload memory as whole numbers, the memory at least the threads need', () => {
     expect(
-      readSettings({ MAX_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '10', UPLOAD_MEMORY_MB: '512' }),
-    ).toMatchObject({ maxConnections: 100, maxConnectionsPerAddress: 10, uploadMemoryMb: 512 });
+      readSettings({ MAX_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '10', UPLOAD_MEMORY_MB: '2048' }),
+    ).toMatchObject({ maxConnections: 100, maxConnectionsPerAddress: 10, uploadMemoryMb: 2048 });
     expect(() => readSettings({ MAX_CONNECTIONS: '0', UPLOAD_MEMORY_MB: '1.5' })).toThrow(
-      /MAX_CONNECTIONS must be a whole number above 0, not "0"\n.*UPLOAD_MEMORY_MB must be a whole number above 0, not "1.5"/,
+      /MAX_CONNECTIONS must be a whole number of at least 1, not "0"\n.*UPLOAD_MEMORY_MB must be a whole number of at least 768, not "1.5"/,
     );
+    expect(() => readSettings({ UPLOAD_MEMORY_MB: '512' })).toThrow(/at least 768/);
   });
 
   it('serves the demo controls only when DEMO_CONTROLS is 1', () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { CatalogueSize } from './catalogue/catalogue';
 import { parseDate, type CalendarDate } from './schedule/weeks';
-import { DEFAULT_UPLOAD_MEMORY_MB } from './relay/uploadGate';
+import { DEFAULT_UPLOAD_MEMORY_MB, MIN_UPLOAD_MEMORY_MB } from './relay/uploadGate';
 import { MIN_SECRET_LENGTH } from './secret';
 
 export const DEFAULT_MAX_CONNECTIONS = 4096;
@@ -80,18 +80,19 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
   const demoText = value('DEMO_CONTROLS') ?? '0';
   if (demoText !== '0' && demoText !== '1') problems.push(`DEMO_CONTROLS must be 0 or 1, not "${demoText}"`);
 
-  const count = (name: string, fallback: number) => {
+  const count = (name: string, fallback: number, least = 1) => {
     const text = value(name) ?? String(fallback);
     const n = Number(text);
-    if (!/^\d+$/.test(text) || n < 1) {
-      problems.push(`${name} must be a whole number above 0, not "${text}"`);
+    if (!/^\d+$/.test(text) || n < least) {
+      problems.push(`${name} must be a whole number of at least ${least}, not "${text}"`);
       return fallback;
     }
     return n;
   };
   const maxConnections = count('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS);
   const maxConnectionsPerAddress = count('MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_MAX_CONNECTIONS_PER_ADDRESS);
-  const uploadMemoryMb = count('UPLOAD_MEMORY_MB', DEFAULT_UPLOAD_MEMORY_MB);
+  // The calendar threads take 704 MB of it; bodies get the rest.
+  const uploadMemoryMb = count('UPLOAD_MEMORY_MB', DEFAULT_UPLOAD_MEMORY_MB, MIN_UPLOAD_MEMORY_MB);
 
   const trustProxy = value('TRUST_PROXY');
   if (

@@ -18,7 +18,7 @@ export interface CalendarLimits {
 
 export const DEFAULT_CALENDAR_LIMITS: CalendarLimits = { timeMs: 10_000, memoryMb: 256, queue: 32 };
 
-const MAX_THREADS = 2;
+export const MAX_THREADS = 2;
 
 export class CalendarReader {
   private pool: Piscina | undefined;

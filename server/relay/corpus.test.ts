@@ -125,10 +125,13 @@ describe('calendars of which nothing can be read', () => {
       calendarLimits: { timeMs: 1_000 },
     });
     try {
-      // The first read starts the worker thread, which is no part of what is tested here.
-      expect(
-        (await uploadWeek(quick, readFileSync(path.join(FOLDER, 'floating-times.ics')), '2026-01-05')).status,
-      ).toBe(200);
+      // The first reads start the worker thread, which is no part of what is tested here and can
+      // outlast the short limit on a busy machine.
+      const warm = readFileSync(path.join(FOLDER, 'floating-times.ics'));
+      let status = 0;
+      for (let tries = 0; tries < 5 && status !== 200; tries += 1)
+        status = (await uploadWeek(quick, warm, '2026-01-05')).status;
+      expect(status).toBe(200);
       const ages = calendarOf(...LASTING_AGES);
       expect(ages.length).toBeLessThan(260);
       const response = await uploadWeek(quick, ages, '2026-01-05');

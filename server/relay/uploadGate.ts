@@ -4,9 +4,13 @@
 import { tryAgainLater } from '../http/errors';
 
 export const DEFAULT_UPLOAD_MEMORY_MB = 1024;
-// Memory an upload holds per byte of its body while it is received and read here: the body's text,
-// the decoded documents and their copy for the worker thread (measured near 2.2 in bench/hostile.ts).
-export const MEMORY_PER_BODY_BYTE = 2.5;
+// Memory an upload holds per byte of its body while it is received and waits to be read: the body's
+// text as it comes and joined, and the decoded documents (bench/hostile.ts measures the whole).
+export const MEMORY_PER_BODY_BYTE = 3;
+// What the budget keeps for the calendar threads beyond their heap limit: young generation and code.
+const WORKER_OVERHEAD_MB = 96;
+/** The threads' share of the budget with the default calendar limits (2 × 256 MB), and some for bodies. */
+export const MIN_UPLOAD_MEMORY_MB = 768;
 
 export interface UploadTicket {
   /** Counts `bytes` more of the body; throws a 503 when the budget has no room for them. */
@@ -21,8 +25,13 @@ export class UploadGate {
   private held = 0;
   private readonly budget: number;
 
-  constructor(memoryMb: number = DEFAULT_UPLOAD_MEMORY_MB) {
-    this.budget = memoryMb * 1024 * 1024;
+  /**
+   * `memoryMb` in all for uploads: the calendar threads' share (`threads` × their heap limit and
+   * overhead) comes off first, and bodies are counted against the rest.
+   */
+  constructor(memoryMb: number = DEFAULT_UPLOAD_MEMORY_MB, threads = { count: 0, heapMb: 0 }) {
+    const forThreads = threads.count * (threads.heapMb + WORKER_OVERHEAD_MB);
+    this.budget = Math.max(0, memoryMb - forThreads) * 1024 * 1024;
   }
 
   /** Memory held by uploads now, in bytes as counted. */

@@ -6,7 +6,7 @@ import ICAL from 'ical.js';
 import { unprocessable } from '../http/errors';
 
 /** Work allowed for any upload, and added per byte of its documents: honest calendars need far less. */
-export const WORK_BASE = 100_000;
+export const WORK_BASE = 50_000;
 export const WORK_PER_BYTE = 60;
 
 export const TOO_MUCH_WORK = 'iCalendar document needs too much work to read';

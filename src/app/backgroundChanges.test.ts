@@ -12,6 +12,8 @@ import { startChangeWatch } from '../schedule/changeWatch';
 import { startReminderSync } from '../schedule/reminderSync';
 import type { Lesson } from '../schedule/scheduleModel';
 import { startBackgroundWork } from './backgroundWork';
+// The run loads this code itself; loaded here first, whatever it brings is set up outside the tests.
+import './deferred';
 
 const mockNext = jest.fn<Promise<unknown>, [Step[]]>();
 jest.mock('../backend/client', () => ({

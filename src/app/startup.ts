@@ -9,7 +9,7 @@ import { startNowEmitter } from '../state/clock';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { AppRoot } from './AppRoot';
 import { deferredArrived, loadDeferred, preloadScreens } from './routes';
-import { runWhenIdle } from '../platform/idle';
+import { later } from '../platform/scheduler';
 import { backgroundTask } from '../platform/backgroundTask';
 import { rehydrated, startBackgroundWork } from './backgroundWork';
 
@@ -47,5 +47,10 @@ export function startApp(): void {
   AppRegistry.registerComponent(APP_NAME, () => Dagvik);
   startServiceWorker();
   // A failed load is tried again by the first push that needs it.
-  runWhenIdle(() => void preloadScreens().catch(() => undefined), PRELOAD_WITHIN_MS);
+  later(
+    'idle',
+    'the screens after the first load in a quiet moment',
+    () => void preloadScreens().catch(() => undefined),
+    PRELOAD_WITHIN_MS,
+  );
 }

@@ -7,7 +7,7 @@ import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { preloadScreens, routeTable } from './routes';
 import * as client from '../backend/client';
 import type { Step } from '../backend/types';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { StackNavigation } from '../platform/navigation/StackNavigation';
 import { makeStepStore, stepRoute } from '../testing/screenHarness';
 
@@ -34,7 +34,7 @@ const search: Step = { type: 'search', name: 'q', next: '/find' };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   next.mockReset();
 });
 // The screens' code is there, as it is by the time a user gets this far.

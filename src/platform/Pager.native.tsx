@@ -1,9 +1,9 @@
-// Loaded on iOS and Android; the browser loads Pager.web.tsx, Jest Pager.scroll.tsx.
+// Loaded on iOS and Android (and in Jest, over a stand-in for pager-view); the browser loads Pager.web.tsx.
 import { memo, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { createPageTracker } from './PagerTracker';
+import { createPageTracker } from './pagerCore';
 import { MOVE_TIMEOUT_MS, samePagerProps, type PagerHandle, type PagerProps } from './Pager.types';
 
 /** react-native-pager-view, reporting a page only once the pager is idle and never on creation. */

@@ -1,16 +1,20 @@
 // The browser's pager: a plain scroll-snap element with its own listeners. No ScrollView, so no
 // responder and no scroll handling of its own run while a finger swipes across it.
-import { memo, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
-import {
-  clearInteractionHandle,
-  createInteractionHandle,
-  type Cancellable,
-  type InteractionHandle,
-} from './interactions';
-import { runInOwnTask } from './ownTask';
+import type { Cancellable } from './interactions';
+import { later } from './scheduler';
 import { MOVE_TIMEOUT_MS, samePagerProps, type PagerHandle, type PagerProps } from './Pager.types';
+import { createMoveHold } from './pagerCore';
 
 // A drag longer than this part of a page turns the page.
 const TURN_FRACTION = 0.2;
@@ -48,39 +52,12 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
   const [measured, setMeasured] = useState(0);
   const width = measured || window.width;
   const widthRef = useRef(width);
-  widthRef.current = width;
   const report = useRef(onPageSettled);
-  report.current = onPageSettled;
   const page = useRef(initialPage);
   const creating = useRef(initialPage !== 0);
   const count = useRef(pages.length);
-  count.current = pages.length;
-  const moving = useRef<{
-    handle: InteractionHandle | null;
-    timer: ReturnType<typeof setTimeout> | null;
-    lastBusy: number;
-  }>({ handle: null, timer: null, lastBusy: 0 });
-
-  // Called on every scroll event of a swipe: one timer per move, moved on only when it fires early.
-  const busy = () => {
-    const m = moving.current;
-    if (!m.handle) m.handle = createInteractionHandle();
-    m.lastBusy = Date.now();
-    if (!m.timer) m.timer = setTimeout(quietCheck, MOVE_TIMEOUT_MS);
-  };
-  function quietCheck() {
-    const m = moving.current;
-    const left = m.lastBusy + MOVE_TIMEOUT_MS - Date.now();
-    if (left > 0) m.timer = setTimeout(quietCheck, left);
-    else idle();
-  }
-  function idle() {
-    const m = moving.current;
-    if (m.timer) clearTimeout(m.timer);
-    m.timer = null;
-    if (m.handle) clearInteractionHandle(m.handle);
-    m.handle = null;
-  }
+  const [hold] = useState(() => createMoveHold(MOVE_TIMEOUT_MS));
+  const idle = hold.release;
 
   /** The page `offset` is at rest on, or null between pages. */
   const restingPage = (offset: number): number | null => {
@@ -113,15 +90,19 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     if (!fromDom) send();
     else {
       reporting.current?.cancel();
-      reporting.current = runInOwnTask(send);
+      reporting.current = later('ownTask', 'not inside the frame that draws the scroll', send);
     }
   };
   const settleRef = useRef(settleAt);
-  settleRef.current = settleAt;
   const restingRef = useRef(restingPage);
-  restingRef.current = restingPage;
-  const busyRef = useRef(busy);
-  busyRef.current = busy;
+  // The listeners and the handle read the latest of these; they are set before any of them runs.
+  useLayoutEffect(() => {
+    widthRef.current = width;
+    report.current = onPageSettled;
+    count.current = pages.length;
+    settleRef.current = settleAt;
+    restingRef.current = restingPage;
+  });
 
   useImperativeHandle(
     ref,
@@ -133,7 +114,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
         const restingOn = node ? restingRef.current(node.scrollLeft) : page.current;
         if (target === page.current && restingOn === target) return;
         page.current = target;
-        if (animated) busyRef.current();
+        if (animated) hold.busy();
         // A finger's fling may still run: the browser's own snapping would take the pager to where
         // the fling ends, so the glide is aimed at `target` until it rests there.
         aim.current = animated ? target : null;
@@ -144,7 +125,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
         });
       },
     }),
-    [],
+    [hold],
   );
 
   useEffect(() => {
@@ -163,7 +144,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     let swallowClick = false;
 
     const onScroll = () => {
-      busyRef.current();
+      hold.busy();
       if (hasScrollEnd) return;
       if (quiet) clearTimeout(quiet);
       quiet = setTimeout(() => {
@@ -221,7 +202,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       drag.lastX = e.clientX;
       drag.lastTime = e.timeStamp;
       node.scrollLeft = drag.startLeft - dx;
-      busyRef.current();
+      hold.busy();
     };
     const onPointerUp = (e: PointerLike) => {
       globalThis.removeEventListener?.('pointermove', onPointerMove as never);
@@ -270,7 +251,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       idle();
     };
     // The listeners read everything through refs; they are set up once per node.
-  }, []);
+  }, [hold, idle]);
 
   // Keep the page in view when the width changes (window resize, rotation).
   const laidOutWidth = useRef(width);

@@ -4,6 +4,7 @@ import createElement from 'react-native-web/dist/exports/createElement';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { SearchFieldProps } from './SearchField.types';
+import { later } from './scheduler';
 
 interface InputEvent {
   key?: string;
@@ -18,7 +19,7 @@ function onKeyDown(event: InputEvent) {
   const composing = event.nativeEvent.isComposing === true || event.nativeEvent.keyCode === 229;
   if (event.key !== 'Enter' || event.shiftKey || composing) return;
   const field = event.target;
-  setTimeout(() => field.blur(), 0);
+  later('nextTurn', 'the key event is over before the field lets go', () => field.blur());
 }
 
 // react-native-web's reset hides the browser's clear button of every search field; this one has it.

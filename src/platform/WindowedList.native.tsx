@@ -13,6 +13,7 @@ export function WindowedList<T>({
   spanOf,
   ahead = DEFAULT_AHEAD,
   footer,
+  endSpace,
   style,
   testID,
 }: WindowedListProps<T>) {
@@ -38,6 +39,7 @@ export function WindowedList<T>({
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       ListFooterComponent={footer}
+      contentContainerStyle={endSpace ? { paddingBottom: endSpace } : undefined}
       testID={testID}
     />
   );

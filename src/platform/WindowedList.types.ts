@@ -20,6 +20,8 @@ export interface WindowedListProps<T> {
   ahead?: number;
   /** Drawn under the last row, e.g. the note on an empty result. */
   footer?: ReactElement | null;
+  /** Space under everything, e.g. to scroll the last row clear of the home indicator. */
+  endSpace?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

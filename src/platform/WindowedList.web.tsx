@@ -23,6 +23,7 @@ export function WindowedList<T>({
   spanOf,
   ahead = DEFAULT_AHEAD,
   footer,
+  endSpace = 0,
   style,
   testID,
 }: WindowedListProps<T>) {
@@ -77,6 +78,7 @@ export function WindowedList<T>({
         {cells}
       </View>
       {footer}
+      {endSpace > 0 ? <View style={{ height: endSpace, flexShrink: 0 }} /> : null}
     </View>
   );
 }

@@ -1,9 +1,10 @@
 // Loaded in the browser: AES-GCM with a key that script can use but never read out.
 import { createStore, get as idbGet, set as idbSet } from 'idb-keyval';
 
+import { CREDENTIAL_PREFIX } from './credentialTrace.web';
 import { assertCredentialKey, type CredentialStorage } from './credentials.types';
 
-const PREFIX = 'dagvik.credential.';
+const PREFIX = CREDENTIAL_PREFIX;
 const keyStore = () => createStore('dagvik-credentials', 'keys');
 let keyPromise: Promise<CryptoKey> | null = null;
 

@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 import type { registerRootComponent as RegisterRootComponent } from 'expo';
 
+import { later } from './scheduler';
+
 // A require, so that the type checker takes the package's published types, not its sources.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const launcher = require('expo/src/launch/registerRootComponent') as {
@@ -31,5 +33,5 @@ export function registerRootComponent(component: ComponentType, whenReady?: Prom
     flushSync(() => launch(component));
   };
   void whenReady.then(draw, draw);
-  setTimeout(draw, 0);
+  later('nextTurn', 'a later settling holds the root back no longer', draw);
 }

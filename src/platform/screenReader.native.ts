@@ -2,8 +2,8 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-import { runAfterInteractions } from './interactions';
 import type { MoveReaderFocus, NoteOpener, UseFocusBackToOpener } from './screenReader.types';
+import { later } from './scheduler';
 
 const isHostInstance = (element: unknown): element is HostInstance =>
   typeof element === 'object' && element !== null;
@@ -37,7 +37,9 @@ export const useFocusBackToOpener: UseFocusBackToOpener = (shown) => {
     const element = openedBy.current;
     openedBy.current = null;
     // After the popup's window has gone, which would otherwise leave the focus where the system puts it.
-    const task = runAfterInteractions(() => moveReaderFocus(element));
+    const task = later('afterInteractions', 'the popup window must be gone first', () =>
+      moveReaderFocus(element),
+    );
     return () => task.cancel();
   }, [shown]);
 };

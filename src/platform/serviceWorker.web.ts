@@ -1,7 +1,7 @@
 import type { Workbox } from 'workbox-window';
 
-import { runWhenIdle } from './idle';
 import type { AppUpdates } from './serviceWorker.types';
+import { later } from './scheduler';
 
 // The worker is written by the web build (scripts/buildWeb.ts) and served at the root of the origin.
 const WORKER_URL = '/sw.js';
@@ -24,13 +24,18 @@ export const startServiceWorker: AppUpdates['startServiceWorker'] = () => {
   if (process.env.NODE_ENV !== 'production') return;
   started = true;
   // The worker's library is not needed for the first frame: it is fetched in the first quiet moment.
-  runWhenIdle(() => {
-    // Without the library (no network) this visit keeps no offline copy; the next visit tries again.
-    import('workbox-window').then(
-      ({ Workbox }) => register(new Workbox(WORKER_URL, { scope: '/' })),
-      () => undefined,
-    );
-  }, REGISTER_WITHIN_MS);
+  later(
+    'idle',
+    'the first frame needs none of the worker library',
+    () => {
+      // Without the library (no network) this visit keeps no offline copy; the next visit tries again.
+      import('workbox-window').then(
+        ({ Workbox }) => register(new Workbox(WORKER_URL, { scope: '/' })),
+        () => undefined,
+      );
+    },
+    REGISTER_WITHIN_MS,
+  );
 };
 
 function register(created: Workbox) {

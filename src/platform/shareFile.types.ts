@@ -7,6 +7,11 @@ export interface SharedFile {
   /** Apple's type identifier, for the share sheet's choice of apps. */
   uti?: string;
   text: string;
+  /**
+   * Opened in an app that shows this type (a calendar file in a calendar) where the phone has one;
+   * the share sheet otherwise.
+   */
+  open?: boolean;
 }
 
 /** Resolves once the file is handed over (downloaded, or the share sheet closed); fails when it could not be. */

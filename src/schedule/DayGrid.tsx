@@ -19,9 +19,12 @@ import { lessonColours } from './lessonColours';
 import type { NowMarkerSource } from './nowMarkerFeed';
 import { hoursInDay, minuteHeight, type DayLessons, type Lesson } from './scheduleModel';
 import { drawnTimeText, lessonSpokenText } from './scheduleText';
+import { useEndPadding } from '../ui/endPadding';
 
 // The now marker is drawn in every look in this one red, which stands out on light and dark alike.
 const MARKER = colors.nowMarker;
+// Under the last hour: room to scroll the day clear of the floating support button.
+const DAY_END_SPACE = 100;
 
 /** What the day pages read from the week screen. */
 export interface DayGridContext {
@@ -178,11 +181,13 @@ const DayPage = memo(function DayPage({
   nowMarker,
 }: DayPageProps) {
   const notice = cappedLessonsNotice(lessons.length);
+  // The page fills the pager; the day's end scrolls up clear of the floating support button.
+  const end = useEndPadding(DAY_END_SPACE);
   const page = (
     <ScrollView
       ref={scrollRef}
       style={styles.dayPage}
-      contentContainerStyle={styles.dayContent}
+      contentContainerStyle={[styles.dayContent, end]}
       showsVerticalScrollIndicator={false}
       // Each day is read as a group under its own date, Monday to Friday.
       role="group"
@@ -253,8 +258,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: 13,
   },
-  // The page fills the pager; the day's end scrolls up clear of the floating support button.
-  dayContent: { paddingTop: 20, paddingBottom: 100 },
+  dayContent: { paddingTop: 20 },
   block: { position: 'absolute', borderRadius: 2, overflow: 'hidden' },
   textArea: { position: 'absolute', left: 8, bottom: 5, justifyContent: 'center', overflow: 'hidden' },
   textBelow: { top: 16, right: 3 },

@@ -30,14 +30,15 @@ import { replanReminders } from './reminderSync';
 import { longDayText } from './todayView';
 import { selectAnnounceChanges } from './changeMarks';
 import { turnOffChangeNotices, turnOnChangeNotices } from './changeOperations';
+import { useEndPadding } from '../ui/endPadding';
 
 export const WHERE_REMINDERS_COME = notifications.onlyWhileOpen
   ? 'I webbläsaren kommer påminnelserna bara medan dagvik är öppet i en flik. Stänger du sidan kommer inga påminnelser.'
   : 'Påminnelserna gäller lektionerna i de veckor som har laddats i appen och kommer även när appen är stängd.';
 
 export const WHERE_CHANGES_COME = notifications.onlyWhileOpen
-  ? 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, i webbläsaren bara medan dagvik är öppet i en flik.'
-  : 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, även i bakgrunden ungefär var 30:e minut.';
+  ? 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, i webbläsaren bara när en flik med dagvik är öppen.'
+  : 'Ändringar i dagens och morgondagens lektioner meddelas när schemat laddas om, även i bakgrunden så ofta telefonen tillåter.';
 
 const CHANGES_SETTING = 'Meddela ändringar i schemat';
 
@@ -122,6 +123,7 @@ function RemindersView({
   const [asking, setAsking] = useState(false);
   const [message, setMessage] = useState('');
   const [precision, setPrecision] = usePrecision(enabled);
+  const end = useEndPadding(20);
 
   const allowExact = () =>
     void notifications
@@ -162,7 +164,7 @@ function RemindersView({
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="reminders-screen">
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, end]} testID="reminders-screen">
       <View style={styles.group}>
         <View style={styles.row}>
           <View style={styles.texts}>

@@ -4,14 +4,14 @@ import * as client from '../backend/client';
 import * as analytics from '../platform/analytics';
 import * as links from '../platform/links';
 import { pop } from '../platform/navigation/actions';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { setActiveTime } from '../state/time';
 import { dayjs } from '../state/dates';
 import {
   lesson,
   makeScheduleStore,
   renderScreen,
-  runTimers,
+  settleWork,
   scheduleRoute,
   send,
   settle,
@@ -32,7 +32,7 @@ const wednesday = (lessons: ReturnType<typeof lesson>[]) => weekOf([[], [], less
 let next: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ now: dayjs(NINE).valueOf() });
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   client.setDownloadUrl(null);
   // Loads wait unless a test answers them.
   next = jest.spyOn(client, 'next').mockReturnValue(new Promise(() => {}));
@@ -86,7 +86,7 @@ describe('upcoming lessons', () => {
 
   it('loads the week behind the token step, showing a spinner and no notice meanwhile', () => {
     show({});
-    runTimers();
+    settleWork();
     expect(next).toHaveBeenCalledTimes(1);
     expect(next.mock.calls[0][0].at(-1)).toMatchObject({ type: 'token', week: 11 });
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
@@ -96,7 +96,7 @@ describe('upcoming lessons', () => {
   it('shows the lessons once they arrive', async () => {
     next.mockResolvedValue(wednesday([lesson('Bild', '13:00', '14:00')]));
     show({});
-    runTimers();
+    settleWork();
     await settle();
     expect(tagged('Nästa lektion')).toHaveLength(1);
     expect(screen.queryByLabelText('Laddar')).toBeNull();
@@ -154,7 +154,7 @@ describe('upcoming lessons', () => {
 
   it('shows the shortened title of the step before the token', () => {
     const { store } = show({ loaded: { 11: wednesday([]) } });
-    runTimers();
+    settleWork();
     expect(topRoute(store).params.title).toBe('Klass 9A');
   });
 
@@ -223,7 +223,7 @@ describe('the next school day', () => {
     jest.setSystemTime(dayjs('2026-03-13T16:00:00').valueOf());
     next.mockResolvedValue(week12);
     const { store } = show({ loaded: { 11: weekOf([[], [], [], [], [lesson('Ma', '8:00', '9:00')]]) } });
-    runTimers();
+    settleWork();
     await settle();
     expect(next.mock.calls.map((call) => call[0].at(-1).week)).toEqual([12]);
     expect(screen.getByText('Nästa skoldag: måndag 16 mars')).toBeTruthy();
@@ -236,7 +236,7 @@ describe('the next school day', () => {
     jest.setSystemTime(dayjs('2026-03-13T16:00:00').valueOf());
     next.mockRejectedValue({ status: 500 });
     show({ loaded: { 11: weekOf([[], [], [], [], [lesson('Ma', '8:00', '9:00')]]) } });
-    runTimers();
+    settleWork();
     await settle();
     expect(next).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Inga mer lektioner idag')).toBeTruthy();
@@ -252,9 +252,9 @@ describe('the next school day', () => {
     show({});
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
     expect(screen.queryByText(/lektioner idag/)).toBeNull();
-    runTimers();
+    settleWork();
     await settle();
-    runTimers();
+    settleWork();
     await settle();
     expect(next.mock.calls.map((call) => call[0].at(-1).week)).toEqual([11, 12]);
     expect(screen.getByText('Inga lektioner idag')).toBeTruthy();
@@ -266,7 +266,7 @@ describe('the next school day', () => {
     show({
       loaded: { 11: weekOf([[lesson('Ma', '8:00', '9:00')], [], [], [], []], { supportsWeek: false }) },
     });
-    runTimers();
+    settleWork();
     await settle();
     expect(next).not.toHaveBeenCalled();
     expect(screen.getByText('Inga lektioner idag')).toBeTruthy();

@@ -39,6 +39,7 @@ import { formatDayTitle } from './scheduleText';
 import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } from './todayView';
 import { isRouteNameOnTop } from '../navigation/stepRoutes';
 import { isWeb } from '../platform/detection';
+import { useEndPadding } from '../ui/endPadding';
 
 function mapState(state: RootState, { route }: ScreenProps) {
   const week = selectNowWeek(state);
@@ -110,6 +111,7 @@ function UpcomingViewImpl({
   onLogInAgain,
 }: UpcomingViewProps) {
   const styles = useStyles();
+  const end = useEndPadding();
   // The same lessons as the day grid draws: a day past its cap would freeze this list as well.
   const drawn = schedule.length > MAX_DRAWN_LESSONS ? schedule.slice(0, MAX_DRAWN_LESSONS) : schedule;
   const { current, next } = pickNowAndNext(drawn, minuteOfDay(date.hour(), date.minute()));
@@ -122,7 +124,7 @@ function UpcomingViewImpl({
   return (
     <View style={styles.screen}>
       <SupportButton />
-      <ScrollView style={styles.screen}>
+      <ScrollView style={styles.screen} contentContainerStyle={end}>
         <View style={styles.header}>
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
         </View>

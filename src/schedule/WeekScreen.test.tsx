@@ -4,13 +4,13 @@ import { ScrollView } from 'react-native';
 import * as client from '../backend/client';
 import * as appState from '../platform/appState';
 import { dispatchBack } from '../platform/backKey';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { dayjs } from '../state/dates';
 import {
   lesson,
   makeScheduleStore,
   renderScreen,
-  runTimers,
+  settleWork,
   scheduleRoute,
   send,
   tickTo,
@@ -18,10 +18,10 @@ import {
   weekOf,
   type ScheduleStoreOptions,
 } from '../testing/scheduleHarness';
+import { swipePager } from '../testing/pagerSwipe';
+import { pagerMoves as appMoves } from '../testing/pagerView';
 import { EMPTY_WEEK_TEXT, WeekScreen } from './WeekScreen';
 
-// The Jest window is 750 wide: page n of the pager starts at 750 × n.
-const PAGE = 750;
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
 const fullWeek = (tag: string) =>
@@ -34,17 +34,18 @@ function scrollsOf(testID: string) {
     .filter((c) => c.view.props.testID === testID)
     .map((c) => c.to);
 }
-const pagerMoves = () => scrollsOf('week-pager').map(({ x, animated }) => ({ page: x / PAGE, animated }));
+const pagerMoves = () =>
+  appMoves.filter((m) => m.testID === 'week-pager').map(({ page, animated }) => ({ page, animated }));
+const clearMoves = () => {
+  scrollTo.mockClear();
+  appMoves.length = 0;
+};
 /** The page the pager was created on, with no move after. */
-const firstPage = () => screen.getByTestId('week-pager').props.contentOffset.x / PAGE;
+const firstPage = () => screen.getByTestId('week-pager').props.initialPage;
 
 /** The pager came to rest on `page`, as the user's swipe would leave it. */
 function swipeTo(page: number) {
-  act(() => {
-    fireEvent(screen.getByTestId('week-pager'), 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: page * PAGE, y: 0 } },
-    });
-  });
+  act(() => swipePager(screen.getByTestId('week-pager'), page));
 }
 
 let next: jest.SpyInstance;
@@ -56,15 +57,15 @@ function open(now: string, options: Omit<ScheduleStoreOptions, 'stack'> = {}, dr
   const week = scheduleRoute('scheduleDay');
   const store = makeScheduleStore({ stack: [upcoming, week], ...options });
   renderScreen(WeekScreen, store, week, draw);
-  runTimers();
+  settleWork();
   return store;
 }
 const activeDay = (store: ReturnType<typeof open>) => store.getState().time.active.slice(0, 10);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetInteractionsForTests();
-  scrollTo.mockClear();
+  resetSchedulerForTests();
+  clearMoves();
   client.setDownloadUrl(null);
   next = jest.spyOn(client, 'next').mockReturnValue(new Promise(() => {}));
   jest.spyOn(appState, 'onAppStateChange').mockImplementation((listener) => {
@@ -114,9 +115,9 @@ describe('week screen: opening', () => {
     expect(screen.queryByTestId('week-pager')).toBeNull();
     const hidden = screen.getByTestId('week-pager', { includeHiddenElements: true });
     expect(hidden).not.toBeVisible();
-    scrollTo.mockClear();
+    clearMoves();
     await act(async () => answer(fullWeek('v11')));
-    runTimers();
+    settleWork();
     expect(screen.queryByLabelText('Laddar')).toBeNull();
     expect(screen.getByTestId('week-pager')).toBe(hidden);
     expect(firstPage()).toBe(3);
@@ -148,12 +149,12 @@ describe('week screen: moving between days and weeks', () => {
     ['Friday onto the edge page', '2026-03-13T10:00:00', 6, '2026-03-16', 1, 12],
   ])('swiping from %s', (_, now, edge, day, landing, week) => {
     const store = open(now, { loaded });
-    scrollTo.mockClear();
+    clearMoves();
     swipeTo(edge);
     expect(activeDay(store)).toBe(day);
     expect(store.getState().backend.steps[3]).toMatchObject({ type: 'token', week });
     expect(pagerMoves()).toEqual([{ page: landing, animated: false }]);
-    runTimers();
+    settleWork();
     expect(screen.getByText(`v${week} dag 0 Sal 0`)).toBeTruthy();
   });
 
@@ -163,7 +164,7 @@ describe('week screen: moving between days and weeks', () => {
     expect(screen.getByText('v12 dag 0 Sal 0')).toBeTruthy();
     expect(screen.getByText('v11 dag 4 Sal 4')).toBeTruthy();
     expect(screen.queryByText('v12 dag 4 Sal 4')).toBeNull();
-    runTimers();
+    settleWork();
     for (const d of [0, 1, 2, 3, 4]) expect(screen.getByText(`v12 dag ${d} Sal ${d}`)).toBeTruthy();
     expect(screen.queryByText(/^v11/)).toBeNull();
   });
@@ -171,7 +172,7 @@ describe('week screen: moving between days and weeks', () => {
   it('keeps the last week on the hidden pages while the next one loads', () => {
     open('2026-03-13T10:00:00', { loaded: { 11: fullWeek('v11') } });
     swipeTo(6);
-    runTimers();
+    settleWork();
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
     // Nothing taken down under the cover, and no empty week announced for a week not yet loaded.
     expect(screen.getAllByTestId('lesson-block', { includeHiddenElements: true })).toHaveLength(5);
@@ -184,15 +185,15 @@ describe('week screen: moving between days and weeks', () => {
     open('2026-03-09T10:00:00', { loaded: { 11: fullWeek('v11') } });
     const pager = screen.getByTestId('week-pager');
     swipeTo(0);
-    runTimers();
+    settleWork();
     expect(next).toHaveBeenLastCalledWith(
       expect.arrayContaining([expect.objectContaining({ type: 'token', week: 10 })]),
     );
     expect(screen.getByLabelText('Laddar')).toBeTruthy();
     expect(screen.queryByText('v11 dag 0 Sal 0')).toBeNull();
-    scrollTo.mockClear();
+    clearMoves();
     await act(async () => answer(fullWeek('v10')));
-    runTimers();
+    settleWork();
     expect(screen.getByTestId('week-pager')).toBe(pager);
     expect(screen.getByText('v10 dag 4 Sal 4')).toBeTruthy();
     expect(pagerMoves()).toEqual([]);
@@ -201,12 +202,13 @@ describe('week screen: moving between days and weeks', () => {
 
   it('glides to a day tapped in the header; the pager’s report then changes nothing', () => {
     const store = open('2026-03-10T10:00:00', { loaded });
-    scrollTo.mockClear();
+    clearMoves();
     fireEvent.press(screen.getByText('tor'));
     expect(activeDay(store)).toBe('2026-03-12');
     expect(pagerMoves()).toEqual([{ page: 4, animated: true }]);
     const before = store.getState().time;
-    swipeTo(4);
+    // The pager reports the glide's end itself.
+    settleWork();
     expect(store.getState().time).toBe(before);
   });
 
@@ -222,7 +224,7 @@ describe('week screen: moving between days and weeks', () => {
     swipeTo(3);
     expect(screen.getByRole('button', { selected: true })).toHaveTextContent(/ons/);
     expect(activeDay(store)).toBe('2026-03-10');
-    runTimers();
+    settleWork();
     expect(activeDay(store)).toBe('2026-03-11');
     expect(screen.getByRole('button', { selected: true })).toHaveTextContent(/ons/);
     expect(pagerMoves()).toEqual([]);
@@ -251,7 +253,7 @@ describe('week screen: moving between days and weeks', () => {
   it('brings the current time into view on "Idag" while today is already shown', () => {
     const store = open('2026-03-11T10:00:00', { loaded }, { bar: true });
     tickTo(store, '2026-03-11T15:40:00');
-    scrollTo.mockClear();
+    clearMoves();
     fireEvent.press(screen.getByText('Idag'));
     expect(activeDay(store)).toBe('2026-03-11');
     expect(scrollsOf('day-page-2')).toEqual([{ y: 720, animated: true }]);
@@ -261,7 +263,7 @@ describe('week screen: moving between days and weeks', () => {
     const store = open('2026-03-11T10:00:00', { loaded }, { bar: true });
     swipeTo(6);
     expect(activeDay(store)).toBe('2026-03-16');
-    scrollTo.mockClear();
+    clearMoves();
     fireEvent.press(screen.getByText('Idag'));
     expect(activeDay(store)).toBe('2026-03-11');
     expect(pagerMoves()).toEqual([{ page: 3, animated: false }]);

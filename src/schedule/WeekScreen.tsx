@@ -9,8 +9,7 @@ import type { RouteConfig, ScreenProps } from '../platform/navigation/screenType
 import { weekRoute } from './screenRoutes';
 import { loadData } from '../backend/stepFlow';
 import { onAppStateChange } from '../platform/appState';
-import type { Cancellable } from '../platform/interactions';
-import { runInOwnTask } from '../platform/ownTask';
+import { later, type Cancellable } from '../platform/scheduler';
 import { concealedStyle } from '../platform/conceal';
 import { isWeb } from '../platform/detection';
 import { Inert } from '../platform/Inert';
@@ -378,14 +377,16 @@ class WeekContainer extends Component<Props, ContainerState> {
   private readonly screenStart = createScreenStart(() => this.props);
 
   // The seven pages are built only once the push animation has ended.
-  private readonly pagerBuilder = createDelayedAction(() => this.setState({ renderPlaceholderOnly: false }));
+  private readonly pagerBuilder = createDelayedAction('the pager is built once the entry slide is over', () =>
+    this.setState({ renderPlaceholderOnly: false }),
+  );
 
   private scrollViewers: (ScrollView | null)[] = [null, null, null, null, null];
   private readonly scrollViewerRefs = [0, 1, 2, 3, 4].map((weekday) => (area: ScrollView | null) => {
     this.scrollViewers[weekday] = area;
   });
   private pager: PagerHandle | null = null;
-  private positionTimer: ReturnType<typeof setTimeout> | null = null;
+  private positionTimer: Cancellable | null = null;
   // The pages were (or are) hidden: once they show, they are put on the hour and the day anew.
   private positionPending = false;
   private readonly nowMarker = createNowMarkerFeed(this.props.now, this.props.date);
@@ -439,7 +440,7 @@ class WeekContainer extends Component<Props, ContainerState> {
   override componentWillUnmount() {
     this.screenStart.dispose();
     this.pagerBuilder.dispose();
-    if (this.positionTimer) clearTimeout(this.positionTimer);
+    this.positionTimer?.cancel();
     this.endAppStateSubscription?.();
   }
 
@@ -463,7 +464,7 @@ class WeekContainer extends Component<Props, ContainerState> {
       return;
     }
     this.setState({ swipedDay: day });
-    this.dayWrite = runInOwnTask(() => {
+    this.dayWrite = later('ownTask', 'no one task holds both the header and the Store', () => {
       this.dayWrite = null;
       this.props.goToDate(day);
       // The Store now holds the day: drawn from there, nothing changes.
@@ -482,8 +483,8 @@ class WeekContainer extends Component<Props, ContainerState> {
   private queuePositioning() {
     if (!this.positionPending || !this.pager || this.shows() !== 'pages') return;
     this.positionPending = false;
-    if (this.positionTimer) clearTimeout(this.positionTimer);
-    this.positionTimer = setTimeout(this.positionPager, 0);
+    this.positionTimer?.cancel();
+    this.positionTimer = later('nextTurn', 'the day pages exist and have their sizes', this.positionPager);
   }
 
   private readonly positionPager = () => {

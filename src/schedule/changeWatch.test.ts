@@ -12,7 +12,7 @@ import { makeStore, type AppStore } from '../testing/store';
 import { markSeen } from './changeMarks';
 import { startChangeWatch } from './changeWatch';
 import type { Lesson } from './scheduleModel';
-import { selectMarkedActiveWeek, selectMarkedToday } from './scheduleSelectors';
+import { selectMarkedActiveWeek, selectMarkedToday, selectNextSchoolDay } from './scheduleSelectors';
 
 const clock = (m: number) =>
   `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
@@ -167,6 +167,8 @@ describe('changes found by a load', () => {
     // Thursday is tomorrow.
     await load(schedule([[], [], [MATTE, ENGELSKA, MUSIK], [], [MATTE]]), NOW + HOUR);
     expect(adapter.shown.map((n) => [n.body, n.opens])).toEqual([['Musik 13:00 är inställd', '2026-12-24']]);
+    // Tomorrow, the next school day, shows it too.
+    expect(selectNextSchoolDay(store.getState())?.first.map((l) => l.change?.tag)).toEqual(['Inställd']);
   });
 });
 

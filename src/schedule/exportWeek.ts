@@ -59,6 +59,7 @@ export const exportWeek =
         mimeType: 'text/calendar',
         uti: 'com.apple.ical.ics',
         text,
+        open: true,
       });
       return 'shared';
     } catch {

@@ -3,13 +3,13 @@ import { AccessibilityInfo } from 'react-native';
 
 import * as client from '../backend/client';
 import { dispatchBack } from '../platform/backKey';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { dayjs } from '../state/dates';
 import {
   lesson,
   makeScheduleStore,
   renderScreen,
-  runTimers,
+  settleWork,
   scheduleRoute,
   weekOf,
 } from '../testing/scheduleHarness';
@@ -21,7 +21,7 @@ let focus: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   jest.spyOn(client, 'next').mockReturnValue(new Promise(() => {}));
   jest.setSystemTime(dayjs('2026-03-11T10:00:00').valueOf());
   const route = scheduleRoute('scheduleDay');
@@ -33,7 +33,7 @@ beforeEach(() => {
     }),
     route,
   );
-  runTimers();
+  settleWork();
   // React Native's Jest setup makes this a mock already: spying hands back the same one, calls and all.
   focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
   focus.mockReset();
@@ -49,7 +49,7 @@ const hostOf = (name: string) => ({ host: name });
 /** Lets the panel's slide and the backdrop's fade run to their end. */
 const settle = () => {
   act(() => jest.advanceTimersByTime(500));
-  runTimers();
+  settleWork();
 };
 
 const lessonBlock = () => within(screen.getByTestId('day-page-2')).getAllByTestId('lesson-block')[0];
@@ -72,7 +72,7 @@ describe('a popup closed on a phone gives the screen reader back to its opener',
     const host = hostOf('opener');
     fireEvent.press(opener(), { currentTarget: host });
     expect(screen.getByTestId('popup-panel')).toBeTruthy();
-    runTimers();
+    settleWork();
     let panelAtFocus: unknown = 'not focused';
     focus.mockImplementation(() => (panelAtFocus = screen.queryByTestId('popup-panel')));
     close();

@@ -193,8 +193,33 @@ export const selectWantsComingWeek = createLastValueSelector(
 );
 
 /** The first later day with lessons within this and the coming week, as far as they are loaded. */
+/** A loaded week with the marks of its changed lessons. */
+const markedLoadedWeek = (
+  steps: readonly MaybeStep[],
+  data: Readonly<Record<string, Step | null>>,
+  marks: Readonly<Record<string, readonly ChangeMark[]>>,
+  week: number,
+): WeekSchedule | null => {
+  const loaded = loadedWeek(steps, data, week);
+  const key = weekKey(steps, week);
+  const weekMarks = own(marks, key);
+  if (!loaded || !weekMarks) return loaded;
+  return { ...loaded, itemsByDay: markWeek(loaded.itemsByDay ?? EMPTY_LIST, weekMarks, key) };
+};
+
 export const selectNextSchoolDay = createLastValueSelector(
-  [selectStepsData, selectDataStates, selectNowWeek, selectComingWeek, selectTimeNowDateMoment],
-  (steps, data, week, coming, today) =>
-    findNextSchoolDay(today, loadedWeek(steps, data, week), loadedWeek(steps, data, coming)),
+  [
+    selectStepsData,
+    selectDataStates,
+    selectChangeMarks,
+    selectNowWeek,
+    selectComingWeek,
+    selectTimeNowDateMoment,
+  ],
+  (steps, data, marks, week, coming, today) =>
+    findNextSchoolDay(
+      today,
+      markedLoadedWeek(steps, data, marks, week),
+      markedLoadedWeek(steps, data, marks, coming),
+    ),
 );

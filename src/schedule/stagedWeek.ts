@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { runAfterNextFrame } from '../platform/ownTask';
+import { later } from '../platform/scheduler';
 import { EMPTY_LIST, type DayLessons, type WeekLessons } from './scheduleModel';
 
 /** What one day page shows: its lessons and its date as it is read. */
@@ -57,7 +57,7 @@ export function useStagedWeek(
     if (hold) return undefined;
     const next = nextStagedDay(staging.shown, staging.target, front);
     if (next === null) return undefined;
-    const task = runAfterNextFrame(() =>
+    const task = later('afterFrame', 'one day page per frame', () =>
       setStaging((now) =>
         now.target === staging.target
           ? { target: now.target, shown: now.shown.map((day, w) => (w === next ? now.target[w] : day)) }

@@ -2,7 +2,13 @@ import ICAL from 'ical.js';
 
 import type { Lesson } from './scheduleModel';
 import { STOCKHOLM_TZID } from '../../common/stockholmZone';
-import { buildWeekCalendar, calendarFileName, calendarName } from './weekCalendar';
+import {
+  buildWeekCalendar,
+  calendarFileName,
+  calendarName,
+  foldLines,
+  MAX_LINE_OCTETS,
+} from './weekCalendar';
 
 const lesson = (startMinute: number, endMinute: number, text: string): Lesson => ({
   startMinute,
@@ -210,4 +216,42 @@ describe('a week as an iCalendar file', () => {
       expect(calendarName(weekNo, monday, name)).toBe(title);
     },
   );
+
+  describe('folded lines: at most 75 octets, the leading space included', () => {
+    const octetsOf = (line: string) => Buffer.byteLength(line, 'utf8');
+
+    it('a 200-character lesson text parses back whole, with no line over 75 octets', () => {
+      // Å, ö and € take two and three octets: a fold must fall between characters, not inside one.
+      const long = 'Historia och samhällskunskap med fördjupning i Östersjöregionens ekonomi (€) '
+        .repeat(3)
+        .slice(0, 200);
+      const text = `${long}\nSal 214\n${long}`;
+      const file = week([2026, 3, 23], [[lesson(495, 555, text)]])!;
+      const lines = file.split('\r\n');
+      expect(Math.max(...lines.map(octetsOf))).toBeLessThanOrEqual(MAX_LINE_OCTETS);
+      expect(lines.filter((line) => line.startsWith(' ')).length).toBeGreaterThan(4);
+      expect(file).not.toMatch(/\uFFFD/);
+      const [event] = readBack(file);
+      expect(event.summary).toBe(long);
+      expect(event.description).toBe(long);
+      expect(event.location).toBe('Sal 214');
+    });
+
+    it.each([
+      ['a line of exactly 75 octets stays whole', 'X'.repeat(75), ['X'.repeat(75)]],
+      ['76 octets: 75, then a space and 1', 'X'.repeat(76), ['X'.repeat(75), ' X']],
+      [
+        'continuations hold 74 octets after their space',
+        'X'.repeat(75 + 74 + 1),
+        ['X'.repeat(75), ' ' + 'X'.repeat(74), ' X'],
+      ],
+      [
+        'a two-octet letter that would end at 76 moves to the next line',
+        'X'.repeat(74) + 'Å',
+        ['X'.repeat(74), ' Å'],
+      ],
+    ])('%s', (_, line, expected) => {
+      expect(foldLines(line).split('\r\n')).toEqual(expected);
+    });
+  });
 });

@@ -119,5 +119,43 @@ export function buildWeekCalendar({
     if (rest.length > 0) event.description = rest.join('\n');
     calendar.addSubcomponent(event.component);
   });
-  return calendar.toString() + '\r\n';
+  return foldLines(unfoldedText(calendar)) + '\r\n';
+}
+
+/**
+ * The calendar's lines as ical.js writes them, unfolded again: its folding counts 75 octets before
+ * the leading space. Values never hold a raw line break (ical.js escapes them), so a break followed
+ * by a space is always a fold.
+ */
+const unfoldedText = (calendar: ICAL.Component): string => calendar.toString().replace(/\r\n[ \t]/g, '');
+
+/** The longest line a calendar file may have, in UTF-8 octets, the leading space of a folded one included. */
+export const MAX_LINE_OCTETS = 75;
+
+const octets = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/**
+ * Folds every line longer than 75 octets: a line break and a space, the space counted in the next
+ * line's 75, and never inside a character's UTF-8 sequence. (ical.js folds after 75 octets of text,
+ * which makes each continuation 76.)
+ */
+export function foldLines(text: string): string {
+  return text
+    .split('\r\n')
+    .map((line) => {
+      let folded = '';
+      let used = 0;
+      for (const char of line) {
+        const size = octets(char.codePointAt(0)!);
+        if (used + size > MAX_LINE_OCTETS) {
+          folded += '\r\n ';
+          used = 1;
+        }
+        folded += char;
+        used += size;
+      }
+      return folded;
+    })
+    .join('\r\n');
 }

@@ -6,7 +6,7 @@ import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { loadSchools as fetchSchoolList } from '../backend/client';
 import * as analytics from '../platform/analytics';
 import { pop, push, setStack } from '../platform/navigation/actions';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { makeStore, type AppStore } from '../testing/store';
 import { setTimeNow } from '../state/time';
 import { dayjs } from '../state/dates';
@@ -45,7 +45,7 @@ const headerText = (uid: string) => screen.getByTestId(`school-list-header-${uid
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   fetchMock.mockReset();
   jest.spyOn(analytics, 'logEvent').mockImplementation(() => undefined);
 });

@@ -50,6 +50,7 @@ import {
   type SectionRow,
 } from './schoolRows';
 import { selectFilteredSchools, selectIsFiltered, selectSearchQuery } from './schoolSearch';
+import { useEndPadding } from '../ui/endPadding';
 
 export const FETCH_ERROR_TEXT = 'Det gick inte att hämta listan med skolor :(';
 export const noSchoolMatchesText = (query: string) => `Ingen skola matchar "${query.trim()}"`;
@@ -215,6 +216,7 @@ interface SchoolRowsProps {
 // is drawn as a transition: the field takes the next keystroke while the list is being built.
 const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: SchoolRowsProps) {
   const styles = useListStyles();
+  const end = useEndPadding();
   const { fontScale } = useWindowDimensions();
   const shown = useDeferredValue(latest);
   const lines = schoolTextLines(useAppWidth().width, fontScale);
@@ -268,6 +270,7 @@ const SchoolRows = memo(function SchoolRows({ shown: latest, onPick, noMatch }: 
       renderItem={renderItem}
       spanOf={spanOf}
       footer={footer}
+      endSpace={end.paddingBottom}
       testID="school-list"
     />
   );

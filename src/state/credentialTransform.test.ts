@@ -19,8 +19,18 @@ function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
   };
 }
 
+/** Waits until `done` holds (a busy machine stretches every pause), at most five seconds. */
+async function until(done: () => boolean) {
+  for (let waited = 0; !done() && waited < 5_000; waited += 5)
+    await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 /** One app start on the given storages; returns the Store, what REHYDRATE brought, and the flush. */
-async function launch(storage: KeyValueStorage, credentials: CredentialStorage) {
+async function launch(
+  storage: KeyValueStorage,
+  credentials: CredentialStorage,
+  mayHoldCredentials?: () => boolean,
+) {
   resetRehydrationGateForTests();
   const store = makeStore({ persistence: false });
   let payload: Record<string, unknown> = {};
@@ -33,15 +43,26 @@ async function launch(storage: KeyValueStorage, credentials: CredentialStorage) 
   await startPersistence(store, {
     storage,
     credentials,
+    mayHoldCredentials,
     log: () => undefined,
     onBackground: (f) => ((flush = f), () => undefined),
   });
   return {
     store,
     payload,
+    // Flushes until the storage has stood still for a while: the credential write and the save
+    // after it run in turns of their own, and a busy machine can stretch any one pause.
     save: async () => {
-      flush();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      const entries = (of: object) => [...((of as { entries?: Map<string, unknown> }).entries ?? [])];
+      const snapshot = () => JSON.stringify([entries(storage), entries(credentials)]);
+      let last = '';
+      for (let still = 0, rounds = 0; still < 5 && rounds < 400; rounds += 1) {
+        flush();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        const now = snapshot();
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
     },
   };
 }
@@ -138,8 +159,39 @@ describe('saved passwords', () => {
     await launch(memoryStorage(), credentials);
     // In the first quiet moment after the start, not before its first frame.
     expect(credentials.entries.size).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => credentials.entries.size === 0);
     expect(credentials.entries.size).toBe(0);
+  });
+
+  it('whose storage cannot be read at a start keep their steps, and their reference for the next start', async () => {
+    const storage = memoryStorage();
+    const credentials = createMemoryCredentialStorage();
+    const first = await launch(storage, credentials);
+    first.store.dispatch(restoreSaved(loginFlowBackendState()));
+    await first.save();
+    const steps = first.store.getState().backend.steps;
+
+    const broken: CredentialStorage = {
+      get: async () => {
+        throw new Error('the code did not load');
+      },
+      set: async () => {
+        throw new Error('the code did not load');
+      },
+      remove: async () => undefined,
+    };
+    const second = await launch(storage, broken);
+    const restored = second.payload.backend as { steps: typeof steps };
+    expect(restored.steps.map((step) => step?.type)).toEqual(steps.map((step) => step?.type));
+    expect(JSON.stringify(restored)).not.toContain(fixturePassword);
+    expect(JSON.stringify(restored)).not.toContain('$credential');
+    // A change saved meanwhile still names the stored password.
+    second.store.dispatch({ type: 'SET_STEPS', steps: [...restored.steps], time: Date.now() });
+    await second.save();
+    expect(storage.entries.get(storageKey('backend'))).toMatch(/"\$credential":"[^"]+"/);
+
+    const third = await launch(storage, credentials);
+    expect((third.payload.backend as { steps: unknown }).steps).toEqual(steps);
   });
 
   it('uses only the allowed characters in credential keys', async () => {
@@ -149,5 +201,69 @@ describe('saved passwords', () => {
     await app.save();
     for (const key of credentials.entries.keys()) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
     expect(storageKey('backend')).toBeTruthy();
+  });
+});
+
+describe('saves while the credential storage is not there yet', () => {
+  /** A credential storage whose code has not arrived: every call waits until `arrive`. */
+  function heldStorage() {
+    const real = createMemoryCredentialStorage();
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const calls: string[] = [];
+    const held: CredentialStorage = {
+      get: async (key) => (calls.push(`get ${key}`), await arrived, real.get(key)),
+      set: async (key, value) => (calls.push(`set ${key}`), await arrived, real.set(key, value)),
+      remove: async (key) => (calls.push(`remove ${key}`), await arrived, real.remove(key)),
+    };
+    return { held, real, calls, arrive };
+  }
+  const savedSteps = (storage: ReturnType<typeof memoryStorage>) =>
+    (JSON.parse(storage.entries.get(storageKey('backend')) ?? '{}') as { data?: { steps?: unknown[] } }).data
+      ?.steps ?? [];
+
+  it('a first start with nothing stored saves a pick without ever asking the credential storage', async () => {
+    const storage = memoryStorage();
+    const { held, calls } = heldStorage();
+    const app = await launch(storage, held, () => false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    app.store.dispatch({ type: 'SET_STEPS', steps: [{ uid: '7demo', id: 7 }, null], time: Date.now() });
+    await app.save();
+    expect(savedSteps(storage)).toEqual([expect.objectContaining({ uid: '7demo' }), null]);
+    expect(calls).toEqual([]);
+  });
+
+  it('a first start that may hold old passwords clears them apart: a save goes on meanwhile', async () => {
+    const storage = memoryStorage();
+    const { held, calls } = heldStorage();
+    const app = await launch(storage, held, () => true);
+    await until(() => calls.length > 0);
+    expect(calls).toEqual(['get dagvik.pw.index']);
+    app.store.dispatch({ type: 'SET_STEPS', steps: [{ uid: '7demo', id: 7 }], time: Date.now() });
+    await app.save();
+    expect(savedSteps(storage)).toHaveLength(1);
+  });
+
+  it('a new password: the steps are saved at once without it, and with its reference once it is stored', async () => {
+    const storage = memoryStorage();
+    const { held, real, arrive } = heldStorage();
+    const app = await launch(storage, held, () => false);
+    app.store.dispatch(restoreSaved(loginFlowBackendState()));
+    await app.save();
+    const before = storage.entries.get(storageKey('backend')) ?? '';
+    expect(before).toContain('anna.andersson');
+    expect(before).toContain('{"$credential":""}');
+    expect(before).not.toContain(fixturePassword);
+
+    arrive();
+    await until(() => !(storage.entries.get(storageKey('backend')) ?? '').includes('{"$credential":""}'));
+    const after = storage.entries.get(storageKey('backend')) ?? '';
+    expect(after).not.toContain('{"$credential":""}');
+    expect(after).not.toContain(fixturePassword);
+    expect([...real.entries.values()]).toContain(fixturePassword);
+    const second = await launch(storage, real);
+    expect((second.payload.backend as { steps: unknown[] }).steps).toEqual(
+      app.store.getState().backend.steps,
+    );
   });
 });

@@ -45,6 +45,12 @@ const randomId = () =>
 export interface CredentialTransform {
   /** The copy to save, with every password replaced by a reference; never a password in the clear. */
   protect(slice: Json): Promise<Json>;
+  /**
+   * The copy to save at once, without the credential storage: passwords already stored get their
+   * references, one not stored yet the empty reference (asked for again should the app stop now);
+   * null when the slice holds no password that is not stored yet, so `protect` needs no storage.
+   */
+  protectWithoutStorage(slice: Json): Json | null;
   /** The saved copy with its passwords put back; records whose password is gone are repaired. */
   restore(slice: Json): Promise<{ value: Json; lostPasswords: boolean }>;
   /** Deletes stored passwords that the last saved copy no longer references. */
@@ -60,6 +66,11 @@ export function createCredentialTransform(
   const idByPassword = new Map<string, string>();
   const stored = new Set<string>();
   let referenced = new Set<string>();
+  // A password that could not be read back (its storage's code did not load) stays out of the state,
+  // but its record keeps the reference, so the next save names it again and the next start reads it.
+  const unread = new WeakMap<object, Reference>();
+  const unreadReference = (qs: Record<string, unknown>): Reference | undefined =>
+    qs.password === undefined ? unread.get(qs) : undefined;
 
   async function readIndex(): Promise<string[]> {
     try {
@@ -76,9 +87,35 @@ export function createCredentialTransform(
   }
 
   return {
+    protectWithoutStorage(slice) {
+      let waiting = false;
+      const copy = mapPasswords(slice, (qs) => {
+        const kept = unreadReference(qs);
+        if (kept) return { ...qs, password: kept };
+        const password = qs.password;
+        if (password === undefined || password === null) return qs;
+        const json = typeof password !== 'string';
+        const secret = json ? JSON.stringify(password) : password;
+        if (secret === undefined) return { ...qs, password: undefined };
+        const id = idByPassword.get((json ? 'json:' : 'text:') + secret);
+        if (id !== undefined && stored.has(id)) {
+          return { ...qs, password: json ? { [REFERENCE]: id, json: true } : { [REFERENCE]: id } };
+        }
+        waiting = true;
+        return { ...qs, password: { [REFERENCE]: '' } };
+      });
+      return waiting ? copy : null;
+    },
+
     async protect(slice) {
       const wanted = new Map<string, string>();
+      const keptIds = new Set<string>();
       const collected = mapPasswords(slice, (qs) => {
+        const kept = unreadReference(qs);
+        if (kept) {
+          keptIds.add(kept[REFERENCE]);
+          return { ...qs, password: kept };
+        }
         const password = qs.password;
         if (password === undefined || password === null) return qs;
         // Whatever its kind, a password value never goes to the key-value storage.
@@ -110,10 +147,10 @@ export function createCredentialTransform(
         }
       }
       if (failed.size === 0) {
-        referenced = new Set(wanted.keys());
+        referenced = new Set([...wanted.keys(), ...keptIds]);
         return collected;
       }
-      referenced = new Set([...wanted.keys()].filter((id) => !failed.has(id)));
+      referenced = new Set([...[...wanted.keys()].filter((id) => !failed.has(id)), ...keptIds]);
       return mapPasswords(collected, (qs) => {
         const ref = qs.password;
         if (!isReference(ref) || !failed.has(ref[REFERENCE])) return qs;
@@ -128,11 +165,13 @@ export function createCredentialTransform(
         if (isReference(qs.password)) found.set(qs.password[REFERENCE], null);
         return qs;
       });
+      const unreadable = new Set<string>();
       for (const id of found.keys()) {
         if (id === '') continue;
         try {
           found.set(id, await storage.get(KEY_PREFIX + id));
         } catch {
+          unreadable.add(id);
           log('Credential storage could not be read');
         }
       }
@@ -140,6 +179,12 @@ export function createCredentialTransform(
       const value = mapPasswords(slice, (qs) => {
         const ref = qs.password;
         if (!isReference(ref)) return qs;
+        if (unreadable.has(ref[REFERENCE])) {
+          // Not gone, only out of reach now: the steps stay, and their schedule with them.
+          const copy = { ...qs, password: undefined };
+          unread.set(copy, ref);
+          return copy;
+        }
         const secret = found.get(ref[REFERENCE]);
         const password = typeof secret === 'string' ? readSecret(secret, ref.json === true) : NOT_READ;
         if (typeof secret === 'string' && password !== NOT_READ) {
@@ -151,7 +196,10 @@ export function createCredentialTransform(
         const { password: _dropped, ...rest } = qs;
         return { ...rest, [LOST]: true };
       });
-      referenced = new Set([...found].filter(([, p]) => typeof p === 'string').map(([id]) => id));
+      referenced = new Set([
+        ...[...found].filter(([, p]) => typeof p === 'string').map(([id]) => id),
+        ...unreadable,
+      ]);
       return { value: lost ? repairLost(value) : value, lostPasswords: lost };
     },
 

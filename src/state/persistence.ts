@@ -1,6 +1,7 @@
 import type { CredentialStorage } from '../platform/credentials.types';
+import { mayHoldCredentials } from '../platform/credentialTrace';
 import { onAppStateChange } from '../platform/appState';
-import { runWhenIdle } from '../platform/idle';
+import { later } from '../platform/scheduler';
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage';
 import { rehydrate as readBack, type UnknownAction } from './actions';
 import { createCredentialTransform } from './credentialTransform';
@@ -15,6 +16,8 @@ export const storageKey = (slice: string) => `dagvik:v${VERSION}:${slice}`;
 export interface PersistenceOptions {
   storage?: KeyValueStorage;
   credentials?: CredentialStorage;
+  /** Whether the credential storage may hold anything; its clean-up is skipped when it cannot. */
+  mayHoldCredentials?: () => boolean;
   debounceMs?: number;
   /** Waits for idle time between the steps of a save; a save going on when the app leaves the foreground no longer waits. */
   pause?: () => Promise<void>;
@@ -243,11 +246,24 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   const reportedFailure = new Set<SavedSliceName>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
+  // The credential storage's work goes in a turn of its own: on the web its code may still be on its
+  // way, and neither a save nor the flush when the page is hidden may wait for it.
+  let credentialWork: Promise<void> = Promise.resolve();
+  const inCredentialTurn = (job: () => Promise<unknown>): Promise<void> =>
+    (credentialWork = credentialWork.then(job).then(
+      () => undefined,
+      () => undefined,
+    ));
+  const mayHold = options.mayHoldCredentials ?? mayHoldCredentials;
   // Set while the app leaves the foreground: a save then goes on without waiting for idle time.
   let urgent = false;
   let wake: (() => void) | null = null;
   const idlePause =
-    options.pause ?? (() => new Promise<void>((resolve) => void runWhenIdle(resolve, IDLE_WAIT_MS)));
+    options.pause ??
+    (() =>
+      new Promise<void>(
+        (resolve) => void later('idle', 'a long save gives way between pieces', resolve, IDLE_WAIT_MS),
+      ));
   const pause = (): Promise<void> => {
     if (urgent) return Promise.resolve();
     return new Promise<void>((resolve) => {
@@ -281,14 +297,35 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
     }
     // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them in the first
     // quiet moment after its first frame, before any password of this run is stored.
-    if (!anythingSaved)
-      writing = new Promise<void>((resolve) => void runWhenIdle(resolve, IDLE_WAIT_MS))
-        .then(() => transform.forgetAll())
-        .catch(() => undefined);
+    if (!anythingSaved && mayHold())
+      void inCredentialTurn(() =>
+        new Promise<void>(
+          (resolve) => void later('idle', 'a save waits for a quiet moment', resolve, IDLE_WAIT_MS),
+        ).then(() => transform.forgetAll()),
+      );
     // Before this run's first save: parts a crashed save left are removed while nothing writes.
     await removeOrphanParts(storage).catch(() => undefined);
     // `time` lets the slices tell saved times that lie in the future (a clock that was set ahead).
     store.dispatch(readBack(payload));
+  }
+
+  const saveLater = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(save, debounceMs);
+  };
+
+  /**
+   * The backend slice's copy to save now. With a password not stored yet, it is saved at once with
+   * the empty reference, and again as soon as the credential storage has taken the password.
+   */
+  async function protectBackend(value: unknown): Promise<unknown> {
+    const now = transform.protectWithoutStorage(value);
+    if (now === null) return transform.protect(value);
+    void inCredentialTurn(() => transform.protect(value)).then(() => {
+      lastSaved.delete('backend');
+      void save();
+    });
+    return now;
   }
 
   function save(): Promise<void> {
@@ -300,7 +337,7 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
         const value = state[slice];
         if (lastSaved.get(slice) === value) continue;
         try {
-          const saved = slice === 'backend' ? await transform.protect(value) : value;
+          const saved = slice === 'backend' ? await protectBackend(value) : value;
           const text = await envelopeText(saved, pause);
           if (text !== lastText.get(slice)) {
             await pause();
@@ -309,7 +346,7 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
           }
           lastSaved.set(slice, value);
           reportedFailure.delete(slice);
-          if (slice === 'backend') await transform.forgetUnreferenced().catch(() => undefined);
+          if (slice === 'backend' && mayHold()) void inCredentialTurn(() => transform.forgetUnreferenced());
         } catch {
           // The previous save stays readable; the next change tries again.
           if (!reportedFailure.has(slice)) log(`Saving "${slice}" failed`);
@@ -341,16 +378,11 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
           protectedBackend = backend;
           // New passwords go to the credential storage at once: that part is slow on the web, and
           // the write left for a page that is going away must be quick to finish.
-          writing = writing.then(() =>
-            transform.protect(backend).then(
-              () => undefined,
-              () => undefined,
-            ),
-          );
+          if (transform.protectWithoutStorage(backend) !== null)
+            void inCredentialTurn(() => transform.protect(backend));
         }
         if (!hasChanges()) return;
-        if (timer !== null) clearTimeout(timer);
-        timer = setTimeout(save, debounceMs);
+        saveLater();
       });
       (options.onBackground ?? defaultBackground)(() => {
         urgent = true;

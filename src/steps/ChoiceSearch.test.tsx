@@ -5,7 +5,7 @@ import { createLoadedBackend } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import { readStep } from '../backend/normalizeAnswer';
 import type { Choice, Step } from '../backend/types';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { ChoicesListScreen } from './ChoicesListScreen';
 import {
   deferred,
@@ -38,7 +38,7 @@ const nothing: Step = { type: 'choice', choices: [] };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   next.mockReset();
 });
 afterEach(() => jest.useRealTimers());

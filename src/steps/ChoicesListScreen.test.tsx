@@ -9,7 +9,7 @@ import {
 import { mapStepsToKey } from '../backend/stepKeys';
 import { readStep } from '../backend/normalizeAnswer';
 import type { Choice, Step } from '../backend/types';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { ChoicesListScreen, shouldRedrawChoicesList, type ChoicesListViewProps } from './ChoicesListScreen';
 import {
   deferred,
@@ -38,7 +38,7 @@ const named = (count: number, prefix = 'Klass ') =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   next.mockReset();
 });
 afterEach(() => jest.useRealTimers());

@@ -28,6 +28,7 @@ import { ChoiceSearch } from './ChoiceSearch';
 import { filterList } from './filterList';
 import { useRowStyles } from './rowStyles';
 import { equalButForShownDay } from '../state/time';
+import { useEndPadding } from '../ui/endPadding';
 
 /** Rows drawn while the screen slides in; the rest follow once it has. */
 export const FIRST_ROWS = 6;
@@ -134,6 +135,7 @@ function rowKeysOf(choices: readonly Step[]): Map<Step, string> {
 
 function ChoicesListViewImpl(props: ChoicesListViewProps) {
   const styles = useStyles();
+  const end = useEndPadding();
   const rowStyles = useRowStyles();
   const {
     allItems,
@@ -174,7 +176,7 @@ function ChoicesListViewImpl(props: ChoicesListViewProps) {
       {allItems.length >= FILTER_FROM ? (
         <SearchBar value={filter} onChangeText={onFilter} accessibilityLabel="Filtrera listan" />
       ) : null}
-      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.screen} contentContainerStyle={end} keyboardShouldPersistTaps="handled">
         {shown.map((choice) =>
           isSearchChoice(choice) ? (
             <ChoiceSearch key={rowKey(choice)} item={choice} index={index} />
@@ -200,7 +202,9 @@ class ChoicesListContainer extends Component<Props, State> {
 
   private readonly screenStart = createScreenStart(() => this.props);
 
-  private readonly showFull = createDelayedAction(() => this.setState({ renderFull: true }));
+  private readonly showFull = createDelayedAction('the whole list once the entry slide is over', () =>
+    this.setState({ renderFull: true }),
+  );
 
   override componentDidMount() {
     this.screenStart.start();

@@ -6,7 +6,7 @@ import { createLoadingBackendError } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { Step } from '../backend/types';
 import { push } from '../platform/navigation/actions';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { dayjs } from '../state/dates';
 import { setTimeNow } from '../state/time';
 import { OFFLINE_TEXT, RETRY_TEXT } from '../ui/RetryNotice';
@@ -34,7 +34,7 @@ const classes: Step = {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   next.mockReset();
 });
 afterEach(() => jest.useRealTimers());

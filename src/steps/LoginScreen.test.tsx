@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as client from '../backend/client';
 import type { Step } from '../backend/types';
 import { getCurrentDialog, resetDialogsForTests } from '../platform/alert.web';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { LoginScreen } from './LoginScreen';
 import { APP_ACCESS_INSTRUCTION } from './loginMessages';
 import { deferred, makeStepStore, renderScreen, settle, stepRoute, topRoute } from '../testing/screenHarness';
@@ -20,7 +20,7 @@ const school: Step = {
 const loginStep: Step = { type: 'login', next: '/login', qs: { realm: 'elev' } };
 
 beforeEach(() => {
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   resetDialogsForTests();
   next.mockReset();
 });

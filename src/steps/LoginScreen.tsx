@@ -15,6 +15,7 @@ import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles } from '../platform/look';
 import { EMPTY_FIELDS_MESSAGE, failureStatus, LOGIN_ERROR_TITLE, loginErrorMessage } from './loginMessages';
+import { useEndPadding } from '../ui/endPadding';
 
 const indexOf = (route: ScreenProps['route']): number =>
   typeof route.params.index === 'number' ? route.params.index : 1;
@@ -48,6 +49,7 @@ const usernameParam = (route: ScreenProps['route']): string | null =>
 
 function Login({ data, school, login, goTo, route }: Props) {
   const styles = useStyles();
+  const end = useEndPadding();
   const given = usernameParam(route);
   const [username, setUsername] = useState(given ?? '');
   const [password, setPassword] = useState('');
@@ -97,7 +99,7 @@ function Login({ data, school, login, goTo, route }: Props) {
   return (
     <View style={styles.screen}>
       <SupportButton />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.column, end]} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>{`Logga in på ${school?.name ?? ''} för att se ditt schema`}</Text>
         <Text style={styles.label}>Användarnamn</Text>
         <TextInput

@@ -4,7 +4,7 @@ import { getRoute } from '../navigation/routeNames';
 import * as client from '../backend/client';
 import type { Choice, Step } from '../backend/types';
 import { push } from '../platform/navigation/actions';
-import { resetInteractionsForTests } from '../platform/interactions';
+import { resetSchedulerForTests } from '../platform/scheduler';
 import { OFFLINE_TEXT, RETRY_TEXT } from '../ui/RetryNotice';
 import { EMPTY_SEARCH_TEXT, SearchScreen, shouldRedrawSearch, type SearchViewProps } from './SearchScreen';
 import {
@@ -38,7 +38,7 @@ const answerOf = (...titles: string[]): Step => ({
 });
 
 beforeEach(() => {
-  resetInteractionsForTests();
+  resetSchedulerForTests();
   next.mockReset();
 });
 

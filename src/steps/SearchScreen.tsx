@@ -19,6 +19,7 @@ import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles } from '../platform/look';
 import { useRowStyles } from './rowStyles';
 import { buildSearchPick, buildSearchQuery } from './searchPick';
+import { useEndPadding } from '../ui/endPadding';
 
 const indexOf = (route: ScreenProps['route']): number =>
   typeof route.params.index === 'number' ? route.params.index : 1;
@@ -96,6 +97,7 @@ function SearchViewImpl({
   onRetry,
 }: SearchViewProps) {
   const styles = useStyles();
+  const end = useEndPadding();
   const rowStyles = useRowStyles();
   const notice =
     text === ''
@@ -114,7 +116,7 @@ function SearchViewImpl({
         </View>
       ) : null}
       {notice !== null && !hasError ? <Text style={styles.notice}>{notice}</Text> : null}
-      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.screen} contentContainerStyle={end} keyboardShouldPersistTaps="handled">
         {items.map((match, i) => (
           <TouchableButton key={i} style={rowStyles.row} onPress={() => onPick(match)}>
             <Text style={rowStyles.text}>{match.title}</Text>

@@ -15,6 +15,7 @@ import type { AppDispatch, RootState } from '../state/store';
 import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles } from '../platform/look';
 import { resetApp } from './resetApp';
+import { useEndPadding } from '../ui/endPadding';
 
 /** The note under the rows: where a problem gets an answer, and where it cannot. */
 export function supportNote(storeName: string): string {
@@ -97,8 +98,9 @@ type Props = ScreenProps & {
 function SupportView({ clearCache, openReminders, remindersText }: Props) {
   const styles = useStyles();
   const adOptions = useAdOptionsRequired();
+  const end = useEndPadding(20);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="support-screen">
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, end]} testID="support-screen">
       <View style={styles.rows}>
         {/* Without a store page there is nothing to rate. */}
         {settings.storePageLink ? (

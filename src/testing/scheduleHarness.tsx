@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { getRoute, MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
+import { waitingWork } from '../platform/scheduler';
 import { createLoadedBackend, createLoadingBackendError, createSetSteps } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, ScheduleStep, Step } from '../backend/types';
@@ -89,14 +90,21 @@ export function makeScheduleStore({
 
 export const scheduleRoute = (name: RouteName): RouteRecord => stepRoute(name, TOKEN_INDEX);
 
-/** Lets delayed actions and timers run; needs fake timers. */
-export function runTimers(): void {
-  // Each round may start the next: interactions, then 0 ms timers, then the pager's positioning.
-  for (let round = 0; round < 6 && jest.getTimerCount() > 0; round += 1) {
+/**
+ * Runs the app's put-off work (every phase of the scheduler, and the timers under it) until nothing
+ * waits; needs fake timers. Work that keeps putting off more would never rest: that fails, naming it.
+ */
+export function settleWork(): void {
+  // The clock's tick and other repeating timers never end: a few rounds run what they start, and
+  // the rounds go on while any put-off work waits.
+  for (let round = 0; round < 50; round += 1) {
+    const waits = waitingWork().length > 0;
+    if (!waits && (round >= 6 || jest.getTimerCount() === 0)) return;
     act(() => {
       jest.runOnlyPendingTimers();
     });
   }
+  throw new Error(`the app never came to rest; still waiting: ${waitingWork().join('; ')}`);
 }
 
 /** Moves the fake clock to `time` and lets the app's clock tick. */

@@ -11,6 +11,7 @@ import { makeStepRoute } from '../navigation/stepRoutes';
 import { setStack } from '../platform/navigation/actions';
 import type { Screen } from '../platform/navigation/screenTypes';
 import { makeNavigator } from '../platform/navigation/navigator';
+import { SafeAreaProvider, type Metrics } from '../platform/safeArea';
 import type { Navigator, RouteRecord } from '../platform/navigation/types';
 import type { AppAction } from '../state/rootState';
 import type { AppStore, Operation, RootState } from '../state/store';
@@ -33,18 +34,26 @@ function Host({ Screen, route, navigator }: { Screen: Screen; route: RouteRecord
   return <Screen route={current} navigator={navigator} />;
 }
 
-/** Renders the screen; `bar` also draws its navigation bar's right-hand element. */
+/**
+ * Renders the screen; `bar` also draws its navigation bar's right-hand element, `metrics` puts it in
+ * a window with those insets.
+ */
 export function renderScreen(
   Screen: Screen,
   store: AppStore,
   route: RouteRecord,
-  options: { bar?: boolean } = {},
+  options: { bar?: boolean; metrics?: Metrics } = {},
 ) {
   const navigator = storeNavigator(store);
-  return render(
-    <Provider store={store}>
+  const content = (
+    <>
       <Host Screen={Screen} route={route} navigator={navigator} />
       {options.bar ? Screen.route.navigationBar.renderRight?.({ route, navigator }) : null}
+    </>
+  );
+  return render(
+    <Provider store={store}>
+      {options.metrics ? <SafeAreaProvider metrics={options.metrics}>{content}</SafeAreaProvider> : content}
     </Provider>,
   );
 }

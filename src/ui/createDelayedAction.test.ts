@@ -14,7 +14,7 @@ describe('delayed actions', () => {
 
   it('wait for an open interaction to end, then one more turn', () => {
     const fn = jest.fn();
-    const action = createDelayedAction(fn);
+    const action = createDelayedAction('test', fn);
     const handle = createInteractionHandle();
     action.queue();
     jest.advanceTimersByTime(1000);
@@ -28,7 +28,7 @@ describe('delayed actions', () => {
 
   it('run once per queue, and not at all once disposed between the scheduler and the timer', () => {
     const fn = jest.fn();
-    const action = createDelayedAction(fn);
+    const action = createDelayedAction('test', fn);
     action.queue();
     action.queue();
     jest.runOnlyPendingTimers(); // the scheduler ran both tasks; their 0 ms timers are pending
@@ -44,7 +44,7 @@ describe('delayed actions', () => {
   });
 
   it('dispose with nothing pending does nothing', () => {
-    const action = createDelayedAction(jest.fn());
+    const action = createDelayedAction('test', jest.fn());
     expect(() => action.dispose()).not.toThrow();
   });
 });

@@ -1,31 +1,24 @@
-import { runAfterInteractions, type Cancellable } from '../platform/interactions';
+import { later, type Cancellable } from '../platform/scheduler';
 
 export interface DelayedAction {
   queue(): void;
   dispose(): void;
 }
 
-/** Runs `fn` after running animations have ended and one more turn of the event loop. */
-export function createDelayedAction(fn: () => void): DelayedAction {
+/** Runs `fn` after running slides have ended and one more turn of the event loop; `why` as for `later`. */
+export function createDelayedAction(why: string, fn: () => void): DelayedAction {
   const waiting = new Set<Cancellable>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   return {
     queue() {
-      const handle = runAfterInteractions(() => {
-        waiting.delete(handle);
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          fn();
-        }, 0);
-        timers.add(timer);
+      const task = later('afterSlide', why, () => {
+        waiting.delete(task);
+        fn();
       });
-      waiting.add(handle);
+      waiting.add(task);
     },
     dispose() {
-      waiting.forEach((handle) => handle.cancel());
+      waiting.forEach((task) => task.cancel());
       waiting.clear();
-      timers.forEach((timer) => clearTimeout(timer));
-      timers.clear();
     },
   };
 }

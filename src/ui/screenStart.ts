@@ -32,11 +32,11 @@ export interface ScreenStart {
  * competes with the screen's entry animation, and both judged by the inputs when they run.
  */
 export function createScreenStart(inputs: () => ScreenStartInputs): ScreenStart {
-  const loader = createDelayedAction(() => {
+  const loader = createDelayedAction('a load must not compete with the entry slide', () => {
     const { shouldLoad, load } = inputs();
     if (shouldLoad) load();
   });
-  const titleChanger = createDelayedAction(() => {
+  const titleChanger = createDelayedAction('the bar title is corrected once the slide is over', () => {
     const now = inputs();
     if (now.title !== undefined && now.isActiveView && now.currentTitle !== now.title) {
       now.navigator.updateCurrentRouteParams({ title: now.title });

@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 
-import { runAfterInteractions } from '../interactions';
 import { moveReaderFocus } from '../screenReader';
+import { later } from '../scheduler';
 
 /**
  * Whenever its screen comes on top (pushed, or uncovered by a pop), the screen reader's focus goes
@@ -10,7 +10,9 @@ import { moveReaderFocus } from '../screenReader';
 export function useTitleFocus(title: RefObject<unknown>, onTop: boolean, text: string): void {
   useEffect(() => {
     if (!onTop) return undefined;
-    const task = runAfterInteractions(() => moveReaderFocus(title.current, text));
+    const task = later('afterInteractions', 'the title is read where it stands once the move ends', () =>
+      moveReaderFocus(title.current, text),
+    );
     return () => task.cancel();
     // The title's text changing in place is no new screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,6 +1,46 @@
+// What both pagers (the phones' and the browser's) share: the hold on delayed work while a move
+// runs, and turning a pager's events into one report per move.
 import { clearInteractionHandle, createInteractionHandle, type InteractionHandle } from './interactions';
 
 export type ScrollState = 'idle' | 'dragging' | 'settling';
+
+/**
+ * Holds delayed work (an interaction handle) while a move runs, until `release`, or until no sign of
+ * the move for `timeoutMs`: a move that never reports its end must not hold it for ever. `busy` may
+ * come on every scroll event of a swipe, so it keeps one timer per move and moves it on only when it
+ * fires early. `onTimeout` decides what a silent end means (default: release).
+ */
+export function createMoveHold(timeoutMs: number, onTimeout?: () => void) {
+  let handle: InteractionHandle | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let lastBusy = 0;
+
+  function check() {
+    const left = lastBusy + timeoutMs - Date.now();
+    if (left > 0) timer = setTimeout(check, left);
+    else {
+      timer = null;
+      if (onTimeout) onTimeout();
+      else release();
+    }
+  }
+  function release() {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (handle) clearInteractionHandle(handle);
+    handle = null;
+  }
+  return {
+    busy() {
+      if (!handle) handle = createInteractionHandle();
+      lastBusy = Date.now();
+      if (!timer) timer = setTimeout(check, timeoutMs);
+    },
+    release,
+  };
+}
+
+export type MoveHold = ReturnType<typeof createMoveHold>;
 
 /**
  * Turns a pager's raw events into one report per move, sent once the pager is idle. The page it is
@@ -21,24 +61,9 @@ export function createPageTracker(report: (page: number) => void, moveTimeoutMs:
     silent: true,
   };
   let pending: number | null = null;
-  let handle: InteractionHandle | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-
-  const busy = () => {
-    if (!handle) handle = createInteractionHandle();
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(timedOut, moveTimeoutMs);
-  };
-  function idle() {
-    if (timer) clearTimeout(timer);
-    timer = null;
-    if (handle) clearInteractionHandle(handle);
-    handle = null;
-  }
-  function timedOut() {
-    if (pending !== null) settle(pending);
-    else idle();
-  }
+  const hold = createMoveHold(moveTimeoutMs, () => (pending !== null ? settle(pending) : hold.release()));
+  const busy = hold.busy;
+  const idle = hold.release;
   const settle = (at: number) => {
     const silent = target?.silent === true && target.page === at;
     pending = null;

@@ -1,5 +1,5 @@
 import { hasOpenInteractions, resetInteractionsForTests } from './interactions';
-import { createPageTracker, type ScrollState } from './PagerTracker';
+import { createPageTracker, type ScrollState } from './pagerCore';
 
 type Event = ['state', ScrollState] | ['selected', number] | ['move', number, boolean];
 

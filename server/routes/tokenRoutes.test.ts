@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // Every route that reads a token, fed tokens it must refuse: made by hand, signed with another key,
 // altered, of another school, or without the user that the school's login puts in.
-import { encodeQuery, startServer, type Json, type TestServer } from './testing/harness';
-import { makeToken, type TokenPayload } from './tokens';
+import { encodeQuery, startServer, type Json, type TestServer } from '../testing/harness';
+import { makeToken, type TokenPayload } from '../tokens';
 
 const SECRET = 'test-secret-test-secret-test-secret';
 const NOW = new Date('2026-03-18T10:00:00Z');

@@ -2,8 +2,8 @@
 // Relay upload bodies over HTTP: whatever content type they come with, malformed, and too large.
 import http from 'node:http';
 
-import { DEFAULT_UPLOAD_BODY_LIMIT } from './app';
-import { encodeQuery, relayPiece, startServer, type TestServer } from './testing/harness';
+import { DEFAULT_UPLOAD_BODY_LIMIT } from '../app';
+import { encodeQuery, relayPiece, startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let calendarPiece: string;

@@ -8,7 +8,7 @@ import {
   startServer,
   type Json,
   type TestServer,
-} from './testing/harness';
+} from '../testing/harness';
 
 // A Wednesday in week 12.
 const NOW = new Date('2026-03-18T10:00:00Z');
