@@ -8,6 +8,15 @@ import { act, createRef, type ReactNode } from 'react';
 import { hasOpenInteractions, resetInteractionsForTests } from './interactions';
 import { MOVE_TIMEOUT_MS, type PagerHandle } from './Pager.types';
 
+// Expo puts a fetch on the global that loads its native module when first read, which cannot load in
+// a DOM; jsdom reads every global as it tears the window down. The pager fetches nothing: a plain
+// value takes the getter's place.
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as { originalfetch?: typeof fetch }).originalfetch,
+  configurable: true,
+  writable: true,
+});
+
 // A phone-wide window; the pages are as wide as the window.
 const PAGE = 390;
 Object.defineProperty(document.documentElement, 'clientWidth', { value: PAGE });
