@@ -4,18 +4,20 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, title, top } from './fixtures';
-import { dayPage, openWeek, pickSchoolAndClass } from './schedulePage';
+import { dayPage, expectDay, openWeek, pickSchoolAndClass } from './schedulePage';
 
 /** Records every notification the page makes, and still makes it. */
 async function recordNotifications(page: Page): Promise<() => Promise<string[][]>> {
   await page.addInitScript(() => {
     const shown: string[][] = [];
-    (window as unknown as { shownNotifications: string[][] }).shownNotifications = shown;
+    const made: Notification[] = [];
+    Object.assign(window, { shownNotifications: shown, madeNotifications: made });
     const Real = window.Notification;
     class Recorded extends Real {
       constructor(title: string, options?: NotificationOptions) {
         shown.push([title, options?.body ?? '']);
         super(title, options);
+        made.push(this);
       }
     }
     Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
@@ -25,6 +27,13 @@ async function recordNotifications(page: Page): Promise<() => Promise<string[][]
 }
 
 const SETTING = 'Meddela ändringar i schemat';
+
+/** Taps the notification the page made last, as the system would hand the tap to the page. */
+const tapLastNotification = (page: Page) =>
+  page.evaluate(() => {
+    const made = (window as unknown as { madeNotifications: Notification[] }).madeNotifications;
+    made[made.length - 1].onclick?.(new Event('click'));
+  });
 
 /** Wednesday 23 December 2026 at `time` in Sweden. */
 const at = (time: string) => new Date(`2026-12-23T${time}+01:00`);
@@ -86,8 +95,10 @@ test('a revised week: tags on cards and grid, the popup says what changed, one n
     'Nästa lektion, Ändrad, flyttad från 12:20, 09:05–10:05, Musik, Sal 203, CD',
   ]);
 
-  // The grid: the same tags, the cancelled lesson still drawn, struck through.
-  await openWeek(page);
+  // Tapping the notification opens the week on the changed day; the grid has the same tags, the
+  // cancelled lesson still drawn, struck through.
+  await tapLastNotification(page);
+  await expectDay(page, 2, 'ons 23 december');
   const wednesday = dayPage(page, 2);
   await expect.poll(() => tags(page, wednesday)).toEqual(['Ändrad', 'Inställd', 'Ändrad']);
   const cancelled = blockNamed(page, /^Inställd, 09:05–09:55, Spanska/);

@@ -197,8 +197,13 @@ test.describe('a slow backend', () => {
     await expect.poll(async () => keyEnding(await savedBackend(page), '/9a:9a')).toBeDefined();
     const saved = (await savedBackend(page))!;
     expect(saved.steps[2]?.value).toBe('9b');
-    expect(saved.steps[3]).toEqual(saved.data[keyEnding(saved, '/9b:9b')!]);
-    expect(saved.steps[3]).not.toEqual(saved.data[keyEnding(saved, '/9a:9a')!]);
+    // The step list's token carries the shown week; the cached answer is the backend's as it came.
+    const answerOf = (step: unknown) => {
+      const { week: _week, ...answer } = (step ?? {}) as Record<string, unknown>;
+      return answer;
+    };
+    expect(answerOf(saved.steps[3])).toEqual(answerOf(saved.data[keyEnding(saved, '/9b:9b')!]));
+    expect(answerOf(saved.steps[3])).not.toEqual(answerOf(saved.data[keyEnding(saved, '/9a:9a')!]));
     await expect(title(page)).toHaveText('9b');
     await expect(top(page).getByLabel('Laddar')).toHaveCount(0);
 

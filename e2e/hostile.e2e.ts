@@ -106,7 +106,7 @@ test('an answer too big for the storage leaves no parts behind, and later saves 
   expect(failures).toEqual([]);
 });
 
-test('a handler that climbs out with ../ is refused: nothing is asked for it, and the school says it failed', async ({
+test('a handler that climbs out with ../ is refused: nothing is asked for outside the school paths', async ({
   page,
 }) => {
   const server = await hostile({
@@ -117,7 +117,8 @@ test('a handler that climbs out with ../ is refused: nothing is asked for it, an
   await page.goto(server.url);
   await top(page).getByText('Klätterskolan').click();
   await expect(top(page).getByText('Det gick inte att hämta ditt val :(')).toBeVisible();
-  expect(server.hits).toEqual(['GET /school/list']);
+  await expect(top(page).getByText('Utanför')).toHaveCount(0);
+  expect(server.hits.filter((hit) => hit !== 'GET /school/list')).toEqual([]);
 });
 
 test('a relay to 127.0.0.1 is refused: the local service hears nothing and nothing is uploaded', async ({

@@ -4,6 +4,7 @@ import ICAL from 'ical.js';
 import { unprocessable } from '../http/errors';
 import { addDays, type CalendarDate } from '../schedule/weeks';
 import { SCHOOL_DAYS, type LessonEntry } from '../schedule/weekSchedule';
+import { UNNAMED_LESSON } from '../../common/lessonLines';
 import { STOCKHOLM_TZID } from '../../common/stockholmZone';
 import { stockholm } from './stockholm';
 import { resolveZones, wallTimeIn, type WallTime } from './zones';
@@ -178,7 +179,7 @@ function entryOf(monday: CalendarDate, start: Time, end: Time | null, item: Even
     day,
     startMinute,
     endMinute: Math.max(startMinute, endMinute),
-    subject: text(item.summary) || 'Lektion',
+    subject: text(item.summary) || UNNAMED_LESSON,
     lines: [text(item.location), text(item.description)].filter((line) => line !== ''),
   };
 }

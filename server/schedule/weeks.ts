@@ -1,4 +1,5 @@
 // The backend's side of week numbers: today's date in Sweden, and the week a request means.
+import { STOCKHOLM_TZID } from '../../common/stockholmZone';
 import {
   fromDays,
   isoWeek,
@@ -19,7 +20,7 @@ export {
 } from '../../common/weekNumbers';
 
 const stockholmDate = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Stockholm',
+  timeZone: STOCKHOLM_TZID,
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',

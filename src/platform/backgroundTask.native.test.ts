@@ -66,7 +66,7 @@ describe('the background task on a phone', () => {
     await expect(backgroundTask.register()).resolves.toBe(availability);
     expect(mockSystem.register).toHaveBeenCalledTimes(registrations);
     if (registrations) {
-      expect(mockSystem.register).toHaveBeenCalledWith(BACKGROUND_TASK_NAME, { minimumInterval: 360 });
+      expect(mockSystem.register).toHaveBeenCalledWith(BACKGROUND_TASK_NAME, { minimumInterval: 30 });
     }
   });
 

@@ -22,4 +22,5 @@ export interface BackgroundTaskAdapter {
 }
 
 /** The shortest pause the app asks for between two runs; the system waits longer as it sees fit. */
-export const BACKGROUND_INTERVAL_MINUTES = 6 * 60;
+// A changed or cancelled lesson must reach the pupil before it matters: about every half hour.
+export const BACKGROUND_INTERVAL_MINUTES = 30;

@@ -1,0 +1,41 @@
+// The step engine's actions.
+import { createAction, withFields, type ActionOf } from '../state/actions';
+import { failureKindOf } from '../state/retry';
+import type { MaybeStep, Step } from './types';
+
+export const SET_STEPS = 'SET_STEPS';
+export const LOADING_BACKEND = 'LOADING_BACKEND';
+export const LOADED_BACKEND = 'LOADED_BACKEND';
+export const LOADING_BACKEND_ERROR = 'LOADING_BACKEND_ERROR';
+export const FORGET_ANSWERS = 'FORGET_ANSWERS';
+
+export const createSetSteps = createAction(SET_STEPS, (steps: MaybeStep[]) => ({ steps }));
+export const createLoadingBackend = createAction(LOADING_BACKEND, (key: string, index: number) => ({
+  key,
+  index,
+}));
+export const createLoadedBackend = createAction(LOADED_BACKEND, (data: Step, index: number, key: string) => ({
+  data,
+  index,
+  key,
+}));
+/** `ofToken`: the load was a token step's schedule, which the backend may refuse. */
+export const createLoadingBackendError = createAction(
+  LOADING_BACKEND_ERROR,
+  (key: string, error: unknown, ofToken: boolean = false) => ({
+    key,
+    error,
+    kind: failureKindOf(error, ofToken),
+  }),
+);
+/** Drops what was loaded for the list `key` and for every list that grew from it. */
+export const createForgetAnswers = createAction(FORGET_ANSWERS, withFields<{ key: string }>());
+
+/** The step engine's actions, told apart by `type`. */
+export type BackendAction = ActionOf<
+  | typeof createSetSteps
+  | typeof createLoadingBackend
+  | typeof createLoadedBackend
+  | typeof createLoadingBackendError
+  | typeof createForgetAnswers
+>;
