@@ -28,7 +28,10 @@ function savedOneSchedule() {
   return { storage: memoryStorage(oneSchedule.storage), credentials };
 }
 
-async function launch(storage: KeyValueStorage, credentials: ReturnType<typeof createMemoryCredentialStorage>) {
+async function launch(
+  storage: KeyValueStorage,
+  credentials: ReturnType<typeof createMemoryCredentialStorage>,
+) {
   resetRehydrationGateForTests();
   const store = makeStore({ persistence: false });
   let flush = () => undefined as void;
@@ -57,7 +60,10 @@ describe('saved data of the one-schedule app', () => {
     const state = store.getState();
     expect(state.schedules.list).toHaveLength(1);
     expect(state.backend.steps.map((step) => step?.type)).toEqual(loginFlowSteps.map((step) => step.type));
-    expect(state.backend.steps[6]).toMatchObject({ type: 'schedule', itemsByDay: [[{ text: 'Matematik\nSal 12' }], [], [], [], []] });
+    expect(state.backend.steps[6]).toMatchObject({
+      type: 'schedule',
+      itemsByDay: [[{ text: 'Matematik\nSal 12' }], [], [], [], []],
+    });
     // The password is back in every query that carried it.
     expect(passwordsOf(state.backend.steps)).toBeGreaterThan(3);
     expect(Object.keys(state.backend.data)).toHaveLength(4);
@@ -90,7 +96,9 @@ describe('saved data of the one-schedule app', () => {
 
 describe('passwords per schedule', () => {
   const otherLogin = () =>
-    JSON.parse(JSON.stringify(loginFlowSteps.slice(0, 3)).replaceAll(fixturePassword, 'annat lösen')) as typeof loginFlowSteps;
+    JSON.parse(
+      JSON.stringify(loginFlowSteps.slice(0, 3)).replaceAll(fixturePassword, 'annat lösen'),
+    ) as typeof loginFlowSteps;
 
   it('removing a schedule removes its password and leaves the other schedule and its password', async () => {
     const { storage, credentials } = savedOneSchedule();
@@ -100,7 +108,9 @@ describe('passwords per schedule', () => {
     app.store.dispatch(createSetSteps(otherLogin()));
     await app.save();
     await app.save();
-    expect([...credentials.entries.values()]).toEqual(expect.arrayContaining([fixturePassword, 'annat lösen']));
+    expect([...credentials.entries.values()]).toEqual(
+      expect.arrayContaining([fixturePassword, 'annat lösen']),
+    );
 
     app.store.dispatch(removeSchedule(anna));
     await app.save();

@@ -36,10 +36,18 @@ const classes: Step = {
   choices: ['7a', '8b'].map((value) => ({ title: value, value, displayTitle: value, titleLowerCase: value })),
 } as Step;
 const pick = (value: string): Step => ({ title: value, value, displayTitle: value, titleLowerCase: value });
-const token = (value: string): Step => ({ type: 'token', token: `tok-${value}`, displayTitle: value, week: 12 });
+const token = (value: string): Step => ({
+  type: 'token',
+  token: `tok-${value}`,
+  displayTitle: value,
+  week: 12,
+});
 
 const run = (actions: object[], from?: RootState) =>
-  actions.reduce<RootState>((state, action) => rootReducer(state, action as UnknownAction), from ?? rootReducer(undefined, rehydrate({})));
+  actions.reduce<RootState>(
+    (state, action) => rootReducer(state, action as UnknownAction),
+    from ?? rootReducer(undefined, rehydrate({})),
+  );
 
 /** A class of the class-choosing school, its steps loaded up to the token as the engine would. */
 function chooseClass(value: string): object[] {
@@ -57,17 +65,28 @@ const shown = (state: RootState) => state.backend.steps.map((step) => step?.disp
 
 describe('saved shapes read back', () => {
   const one = loginFlowBackendState();
-  const saved = (backend: BackendState, name = '') => ({ id: `id-${name}`, name, backend, reminders: { enabled: true, minutesBefore: 5 } });
+  const saved = (backend: BackendState, name = '') => ({
+    id: `id-${name}`,
+    name,
+    backend,
+    reminders: { enabled: true, minutesBefore: 5 },
+  });
   const second = run(chooseClass('8b')).backend;
 
-  it.each<[string, Record<string, unknown>, { names: string[]; inUse: string; steps: number; reminders: boolean }]>([
+  it.each<
+    [string, Record<string, unknown>, { names: string[]; inUse: string; steps: number; reminders: boolean }]
+  >([
     ['nothing saved', {}, { names: [''], inUse: '', steps: 0, reminders: false }],
     [
       'the one-schedule format',
       { backend: JSON.parse(JSON.stringify(one)), reminders: { enabled: true, minutesBefore: 15 } },
       { names: [''], inUse: '', steps: one.steps.length, reminders: true },
     ],
-    ['the one-schedule format, reminders alone', { reminders: { enabled: true } }, { names: [''], inUse: '', steps: 0, reminders: true }],
+    [
+      'the one-schedule format, reminders alone',
+      { reminders: { enabled: true } },
+      { names: [''], inUse: '', steps: 0, reminders: true },
+    ],
     [
       'the list, its second in use',
       { schedules: { list: [saved(one, 'Anna'), saved(second, '8b')], current: 'id-8b' } },
@@ -82,17 +101,35 @@ describe('saved shapes read back', () => {
       'damaged entries beside a sound one, which alone stays',
       {
         schedules: {
-          list: [null, 7, { id: 5, backend: one }, { id: 'x', backend: 'text' }, saved(one, 'Anna'), { ...saved(second), id: 'id-Anna' }],
+          list: [
+            null,
+            7,
+            { id: 5, backend: one },
+            { id: 'x', backend: 'text' },
+            saved(one, 'Anna'),
+            { ...saved(second), id: 'id-Anna' },
+          ],
           current: 'gone',
         },
       },
       { names: ['Anna'], inUse: 'Anna', steps: one.steps.length, reminders: true },
     ],
-    ['a list of no schedule', { schedules: { list: 'x' } }, { names: [''], inUse: '', steps: 0, reminders: false }],
+    [
+      'a list of no schedule',
+      { schedules: { list: 'x' } },
+      { names: [''], inUse: '', steps: 0, reminders: false },
+    ],
     [
       'more schedules than the app keeps',
-      { schedules: { list: Array.from({ length: 12 }, (_, i) => saved(second, `s${i}`)), current: 'id-s11' } },
-      { names: Array.from({ length: MAX_SCHEDULES }, (_, i) => `s${i}`), inUse: 's0', steps: 4, reminders: true },
+      {
+        schedules: { list: Array.from({ length: 12 }, (_, i) => saved(second, `s${i}`)), current: 'id-s11' },
+      },
+      {
+        names: Array.from({ length: MAX_SCHEDULES }, (_, i) => `s${i}`),
+        inUse: 's0',
+        steps: 4,
+        reminders: true,
+      },
     ],
   ])('%s', (_, payload, expected) => {
     const state = rootReducer(undefined, rehydrate(payload));
@@ -179,7 +216,10 @@ describe('the list of schedules', () => {
   it('renames, trimmed and of bounded length, and removes', () => {
     const { both } = withTwo();
     const [a, b] = both.schedules.list.map((s) => s.id);
-    const renamed = run([renameSchedule({ id: a, name: '  Ella   7a ' }), renameSchedule({ id: b, name: 'x'.repeat(200) })], both);
+    const renamed = run(
+      [renameSchedule({ id: a, name: '  Ella   7a ' }), renameSchedule({ id: b, name: 'x'.repeat(200) })],
+      both,
+    );
     expect(renamed.schedules.list.map((s) => s.name.length)).toEqual([7, 60]);
     expect(renamed.schedules.list[0].name).toBe('Ella 7a');
 
@@ -215,7 +255,16 @@ describe('pruning per schedule', () => {
       const tokenKey = mapStepsToKey(state.backend.steps);
       state = run([createLoadedBackend({ ...token(value), pad }, 3, tokenKey)], state);
       for (let i = 0; i < 40; i += 1)
-        state = run([createLoadedBackend({ type: 'choice', next: '/x', choices: [], pad } as Step, 9, `9older:/list${n}-${i}`)], state);
+        state = run(
+          [
+            createLoadedBackend(
+              { type: 'choice', next: '/x', choices: [], pad } as Step,
+              9,
+              `9older:/list${n}-${i}`,
+            ),
+          ],
+          state,
+        );
     }
     const size = (backend: BackendState) => JSON.stringify(backend.data).length;
     const inUse = state.schedules.list.find((s) => s.id === state.schedules.current)!;

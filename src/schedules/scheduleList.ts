@@ -165,7 +165,8 @@ export const schedulesReducer = createReducer(initialSchedulesState)
     return fromOneSchedule(payload, action);
   })
   .on(addSchedule, (state, action) => {
-    if (state.addingFrom !== null || state.list.length >= MAX_SCHEDULES || has(state, action.id)) return state;
+    if (state.addingFrom !== null || state.list.length >= MAX_SCHEDULES || has(state, action.id))
+      return state;
     return {
       list: [...state.list, emptySchedule(action.id)],
       current: action.id,
@@ -203,7 +204,8 @@ export const schedulesReducer = createReducer(initialSchedulesState)
       return { list: [emptySchedule(id)], current: id, addingFrom: null };
     }
     const current = action.id === state.current ? list[Math.min(index, list.length - 1)].id : state.current;
-    const addingFrom = state.addingFrom === action.id || state.addingFrom === current ? null : state.addingFrom;
+    const addingFrom =
+      state.addingFrom === action.id || state.addingFrom === current ? null : state.addingFrom;
     return { list, current, addingFrom };
   })
   .on(resetState, () => initialSchedulesState);
@@ -226,7 +228,11 @@ const scheduleInUse = (schedules: SchedulesState): Schedule | undefined =>
  * After the list changed which schedule is in use (or was read back or cleared): the slices of the
  * step engine show that schedule, and the one that left use rests.
  */
-export function takeScheduleInUse<S extends InUse>(before: Partial<S> | undefined, next: S, action: UnknownAction): S {
+export function takeScheduleInUse<S extends InUse>(
+  before: Partial<S> | undefined,
+  next: S,
+  action: UnknownAction,
+): S {
   const turned =
     action.type === rehydrate.type ||
     action.type === resetState.type ||

@@ -70,7 +70,8 @@ async function launch(
 const restoreSaved = (state: ReturnType<typeof loginFlowBackendState>) => rehydrate({ backend: state });
 /** The schedule in use of what a start read back. */
 const backendOf = (payload: Record<string, unknown>): unknown => {
-  const saved = payload.schedules as { list: { id: string; backend: unknown }[]; current: string } | undefined;
+  const saved = payload.schedules as
+    { list: { id: string; backend: unknown }[]; current: string } | undefined;
   return saved?.list.find((schedule) => schedule.id === saved.current)?.backend;
 };
 
@@ -224,9 +225,11 @@ describe('saves while the credential storage is not there yet', () => {
     return { held, real, calls, arrive };
   }
   const savedSteps = (storage: ReturnType<typeof memoryStorage>) =>
-    (JSON.parse(storage.entries.get(storageKey('schedules')) ?? '{}') as {
-      data?: { list: { backend: { steps?: unknown[] } }[] };
-    }).data?.list[0].backend.steps ?? [];
+    (
+      JSON.parse(storage.entries.get(storageKey('schedules')) ?? '{}') as {
+        data?: { list: { backend: { steps?: unknown[] } }[] };
+      }
+    ).data?.list[0].backend.steps ?? [];
 
   it('a first start with nothing stored saves a pick without ever asking the credential storage', async () => {
     const storage = memoryStorage();

@@ -286,7 +286,11 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   async function removeOneSchedule(): Promise<void> {
     oneScheduleLeft = false;
     for (const key of await storage.getAllKeys())
-      if (oneScheduleSlices.some((slice) => key === storageKey(slice) || key.startsWith(`${storageKey(slice)}:`)))
+      if (
+        oneScheduleSlices.some(
+          (slice) => key === storageKey(slice) || key.startsWith(`${storageKey(slice)}:`),
+        )
+      )
         await storage.removeItem(key).catch(() => undefined);
   }
 
