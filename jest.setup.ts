@@ -32,3 +32,9 @@ if (typeof window === 'undefined' && kept) globalThis.fetch = kept;
   addListener: jest.fn(),
   removeListeners: jest.fn(),
 };
+
+// The app's own diagnostic lines ("Analytics event …", "Deduplicated route …") are no test output: a
+// green run prints only its results (TEST_LOGS=1 shows them). A plain function, not a mock, so that
+// restoring a test's mocks cannot bring them back; a test about such a line spies on console.log
+// itself. Warnings and errors still print, as they point at a fault.
+if (!process.env.TEST_LOGS) console.log = () => undefined;

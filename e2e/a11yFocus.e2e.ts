@@ -71,13 +71,13 @@ test.describe('what is read', () => {
   }) => {
     await expect(
       top(page).getByRole('button', {
-        name: 'Lektion nu, 09:00 till 10:00, Samhällskunskap, Sal 103, EK',
+        name: 'Lektion nu, 09:00–10:00, Samhällskunskap, Sal 103, EK',
         exact: true,
       }),
     ).toBeVisible();
     await expect(
       top(page).getByRole('button', {
-        name: 'Nästa lektion, 10:20 till 11:20, Hem- och konsumentkunskap, Sal 222, KL',
+        name: 'Nästa lektion, 10:20–11:20, Hem- och konsumentkunskap, Sal 222, KL',
         exact: true,
       }),
     ).toBeVisible();
@@ -102,10 +102,10 @@ test.describe('what is read', () => {
       'fredag 25 december',
     ]);
     const wednesday = await pager(page).getByRole('group', { name: 'onsdag 23 december' }).ariaSnapshot();
-    const starts = [...wednesday.matchAll(/button "(\d\d:\d\d) till/g)].map((match) => match[1]);
+    const starts = [...wednesday.matchAll(/button "(\d\d:\d\d)–/g)].map((match) => match[1]);
     expect(starts).toEqual(['09:00', '10:20', '12:05', '13:20', '15:00', '15:10']);
-    expect(wednesday).toContain('button "09:00 till 10:00, Samhällskunskap, Sal 103, EK"');
-    expect(wednesday).not.toMatch(/\b8:30\b/);
+    expect(wednesday).toContain('button "09:00–10:00, Samhällskunskap, Sal 103, EK"');
+    expect(wednesday).not.toMatch(/\b08:30\b/);
   });
 
   test('the week picker and the lesson popup take the focus in, and give it back to what opened them', async ({
@@ -120,9 +120,9 @@ test.describe('what is read', () => {
     await expect(dialog).toHaveCount(0);
     await expect(weekCell(page)).toBeFocused();
 
-    const lesson = dayPage(page, 2).getByRole('button', { name: /^09:00 till 10:00/ });
+    const lesson = dayPage(page, 2).getByRole('button', { name: /^09:00–10:00/ });
     await lesson.click();
-    const popup = page.getByRole('dialog', { name: '09:00 - 10:00' });
+    const popup = page.getByRole('dialog', { name: '09:00–10:00' });
     await expect(popup).toBeVisible();
     await expect.poll(() => popup.evaluate((node) => node.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Enter'); // on "Stäng", the first control inside

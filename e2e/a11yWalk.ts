@@ -15,11 +15,6 @@ export interface WalkOptions {
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
-// A lesson's name says its drawn "09:00 - 10:00" as "09:00 till 10:00": the words of the drawn text in
-// their order, the dash spoken as a word, which axe's token comparison cannot tell from another text.
-const isSpokenLesson = (html: string) =>
-  /data-testid="lesson-(block|card)"/.test(html) && /aria-label="[^"]*\d\d:\d\d till \d\d:\d\d/.test(html);
-
 /** One finding of the walk, as a line a failing test prints. */
 export type Finding = string;
 
@@ -37,11 +32,9 @@ async function axeFindings(page: Page, screen: string, options: WalkOptions): Pr
   return results.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) =>
-      v.nodes
-        .filter((node) => !(v.id === 'label-content-name-mismatch' && isSpokenLesson(node.html)))
-        .map(
-          (node) => `${screen}: ${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
-        ),
+      v.nodes.map(
+        (node) => `${screen}: ${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
+      ),
     );
 }
 

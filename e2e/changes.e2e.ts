@@ -58,7 +58,7 @@ test('a revised week: tags on cards and grid, the popup says what changed, one n
   await page.clock.install({ time: at('07:25:00') });
   await page.goto('/');
   await pickSchoolAndClass(page, 'school-row-9andringar');
-  await expect(top(page).getByText('08:15 - 08:55')).toBeVisible();
+  await expect(top(page).getByText('08:15–08:55')).toBeVisible();
 
   // The setting is off until turned on.
   await top(page).getByTestId('support-button').click();
@@ -90,9 +90,9 @@ test('a revised week: tags on cards and grid, the popup says what changed, one n
     ]);
   await expect.poll(() => tags(page)).toEqual(['Ändrad', 'Inställd', 'Ändrad']);
   expect(await cardNames(page)).toEqual([
-    'Lektion nu, Ändrad, från Sal 118 till Sal 108, 08:15 till 08:55, Matematik, Sal 108, EK',
-    'Nästa lektion, Inställd, 09:05 till 09:55, Spanska, Sal 221, PR',
-    'Nästa lektion, Ändrad, flyttad från 12:20, 09:05 till 10:05, Musik, Sal 203, CD',
+    'Lektion nu, Ändrad, från Sal 118 till Sal 108, 08:15–08:55, Matematik, Sal 108, EK',
+    'Nästa lektion, Inställd, 09:05–09:55, Spanska, Sal 221, PR',
+    'Nästa lektion, Ändrad, flyttad från 12:20, 09:05–10:05, Musik, Sal 203, CD',
   ]);
 
   // Tapping the notification opens the week on the changed day; the grid has the same tags, the
@@ -101,7 +101,7 @@ test('a revised week: tags on cards and grid, the popup says what changed, one n
   await expectDay(page, 2, 'ons 23 december');
   const wednesday = dayPage(page, 2);
   await expect.poll(() => tags(page, wednesday)).toEqual(['Ändrad', 'Inställd', 'Ändrad']);
-  const cancelled = blockNamed(page, /^Inställd, 09:05 till 09:55, Spanska/);
+  const cancelled = blockNamed(page, /^Inställd, 09:05–09:55, Spanska/);
   await expect(cancelled).toBeVisible();
   expect(
     await cancelled.getByText(/^Spanska/).evaluate((text) => getComputedStyle(text).textDecorationLine),

@@ -117,7 +117,7 @@ test.describe('the next school day', () => {
     // Its card opens the week on that Monday.
     await firstLessons(page).first().click();
     await expectDay(page, 0, 'mån 4 januari');
-    expect(first).toMatch(/^Första lektionen, \d\d:\d\d till /);
+    expect(first).toMatch(/^Första lektionen, \d\d:\d\d–/);
   });
 
   test("a reminder for Monday's first lesson is planned on Friday, and comes with the network gone", async ({
@@ -142,7 +142,7 @@ test.describe('the next school day', () => {
     await pickSchoolAndClass(page, 'school-row-1klassval');
     await expect(nextSchoolDay(page)).toHaveText('Nästa skoldag: måndag 4 januari');
     const spoken = (await firstLessons(page).first().getAttribute('aria-label')) ?? '';
-    const [, start] = /^Första lektionen, (\d\d:\d\d) till /.exec(spoken) ?? [];
+    const [, start] = /^Första lektionen, (\d\d:\d\d)–/.exec(spoken) ?? [];
 
     await top(page).getByTestId('support-button').click();
     await top(page)
@@ -160,7 +160,7 @@ test.describe('the next school day', () => {
       .poll(() =>
         page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications),
       )
-      .toEqual([expect.stringMatching(new RegExp(` om 10 min.* \\| ${start} - `))]);
+      .toEqual([expect.stringMatching(new RegExp(` om 10 min.* \\| ${start}–`))]);
   });
 });
 

@@ -42,8 +42,8 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   await expect
     .poll(() => cards(page))
     .toEqual([
-      ['LEKTION NU', '09:00 - 10:00 | Samhällskunskap, Sal 103, EK'],
-      ['NÄSTA LEKTION', '10:20 - 11:20 | Hem- och konsumentkunskap, Sal 222, KL'],
+      ['LEKTION NU', '09:00–10:00 | Samhällskunskap, Sal 103, EK'],
+      ['NÄSTA LEKTION', '10:20–11:20 | Hem- och konsumentkunskap, Sal 222, KL'],
     ]);
   await reloadOn(page, '9b');
   await expect.poll(() => cards(page)).toHaveLength(2);
@@ -56,13 +56,13 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   await expect
     .poll(() => blockTimes(dayPage(page, 3)))
     .toEqual([
-      '08:00 - 08:40',
-      '08:50 - 09:40',
-      '09:55 - 10:55',
-      '11:15 - 12:15',
-      '13:00 - 13:50',
-      '14:10 - 15:10',
-      '14:10 - 15:10',
+      '08:00–08:40',
+      '08:50–09:40',
+      '09:55–10:55',
+      '11:15–12:15',
+      '13:00–13:50',
+      '14:10–15:10',
+      '14:10–15:10',
     ]);
   await pickWeek(page, 10);
   await expect(weekCell(page)).toHaveAccessibleName('Vecka 10');
@@ -85,8 +85,8 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   await expect
     .poll(() => cards(page))
     .toEqual([
-      ['LEKTION NU', '08:15 - 09:05 | Musik, Sal 307, SÖ'],
-      ['NÄSTA LEKTION', '09:25 - 10:25 | Matematik, Sal 216, EK'],
+      ['LEKTION NU', '08:15–09:05 | Musik, Sal 307, SÖ'],
+      ['NÄSTA LEKTION', '09:25–10:25 | Matematik, Sal 216, EK'],
     ]);
   await reloadOn(page, 'tyska åk 9');
   await expect.poll(() => cards(page)).toHaveLength(2);
@@ -102,8 +102,8 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   await expect
     .poll(() => cards(page))
     .toEqual([
-      ['LEKTION NU', '08:00 - 09:00 | Matematik, Sal 209, 6c'],
-      ['NÄSTA LEKTION', '09:10 - 10:30 | Samhällskunskap, Sal 108, 8b'],
+      ['LEKTION NU', '08:00–09:00 | Matematik, Sal 209, 6c'],
+      ['NÄSTA LEKTION', '09:10–10:30 | Samhällskunskap, Sal 108, 8b'],
     ]);
   await reloadOn(page, 'Noah Åberg (EK), lärare');
   await expect.poll(() => cards(page)).toHaveLength(2);
@@ -120,8 +120,8 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   await expect
     .poll(() => cards(page))
     .toEqual([
-      ['LEKTION NU', '09:00 - 09:50 | Geografi, Sal 220, MG'],
-      ['NÄSTA LEKTION', '10:00 - 10:50 | Religionskunskap, Sal 110, PR'],
+      ['LEKTION NU', '09:00–09:50 | Geografi, Sal 220, MG'],
+      ['NÄSTA LEKTION', '10:00–10:50 | Religionskunskap, Sal 110, PR'],
     ]);
   // The password goes to the credential storage first, which takes longer than a page's unload.
   await expect.poll(() => savedText(page)).toContain('"username":"elev"');
@@ -141,8 +141,8 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   await expect
     .poll(() => cards(page))
     .toEqual([
-      ['LEKTION NU', '08:00 - 09:00 | Musik, Sal 322, KL'],
-      ['NÄSTA LEKTION', '09:10 - 10:30 | Fysik, Sal 201, TÅ'],
+      ['LEKTION NU', '08:00–09:00 | Musik, Sal 322, KL'],
+      ['NÄSTA LEKTION', '09:10–10:30 | Fysik, Sal 201, TÅ'],
     ]);
   await reloadOn(page, '9b');
 
@@ -150,14 +150,14 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   for (const { row, now, next, wednesday } of [
     {
       row: 'school-row-6kalender',
-      now: '09:00 - 10:00 | Historia, Sal 115, HS',
-      next: '10:15 - 11:05 | Teknik, Sal 123, KL',
+      now: '09:00–10:00 | Historia, Sal 115, HS',
+      next: '10:15–11:05 | Teknik, Sal 123, KL',
       wednesday: ['09:00', '10:15', '11:50', '13:10', '14:20', '14:20', '14:30', '15:20'],
     },
     {
       row: 'school-row-7dagsfiler',
-      now: '09:00 - 09:50 | Bild, Sal 112, PR',
-      next: '10:05 - 11:05 | Geografi, Sal 202, EK',
+      now: '09:00–09:50 | Bild, Sal 112, PR',
+      next: '10:05–11:05 | Geografi, Sal 202, EK',
       wednesday: ['09:00', '10:05', '11:50', '13:10', '14:40', '16:00', '16:00'],
     },
   ]) {

@@ -67,7 +67,7 @@ test('reminders 10 minutes before a lesson: on, shown at the time, kept over a r
   await runTo(page, '10:09:50');
   expect(await shown()).toEqual([]);
   await runTo(page, '10:10:01');
-  await expect.poll(shown).toEqual([['Hem- och konsumentkunskap om 10 min — Sal 222', '10:20 - 11:20 · KL']]);
+  await expect.poll(shown).toEqual([['Hem- och konsumentkunskap om 10 min — Sal 222', '10:20–11:20 · KL']]);
 
   // The setting is saved: after a reload the next lesson (12:05) is reminded too.
   await page.reload();
@@ -77,7 +77,7 @@ test('reminders 10 minutes before a lesson: on, shown at the time, kept over a r
   await runTo(page, '11:55:01');
   await expect
     .poll(shown)
-    .toEqual([[expect.stringMatching(/ om 10 min — Sal \d+$/), expect.stringMatching(/^12:05 - /)]]);
+    .toEqual([[expect.stringMatching(/ om 10 min — Sal \d+$/), expect.stringMatching(/^12:05–/)]]);
 
   await top(page)
     .getByRole('button', { name: new RegExp(`^${SETTING}`) })

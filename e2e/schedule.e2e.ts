@@ -42,8 +42,8 @@ test.describe('upcoming lessons', () => {
     await expect
       .poll(() => cards(page))
       .toEqual([
-        ['LEKTION NU', '09:00 - 10:00 | Samhällskunskap, Sal 103, EK'],
-        ['NÄSTA LEKTION', '10:20 - 11:20 | Hem- och konsumentkunskap, Sal 222, KL'],
+        ['LEKTION NU', '09:00–10:00 | Samhällskunskap, Sal 103, EK'],
+        ['NÄSTA LEKTION', '10:20–11:20 | Hem- och konsumentkunskap, Sal 222, KL'],
       ]);
   });
 });
@@ -62,12 +62,12 @@ test.describe('week screen', () => {
     expect(await dayPage(page, 1).evaluate((n) => n.scrollTop)).toBe(462);
     await expect(dayPage(page, 2).getByTestId('marker-line')).toHaveCount(1);
     expect(await blockTimes(dayPage(page, 2))).toEqual([
-      '09:00 - 10:00',
-      '10:20 - 11:20',
-      '12:05 - 13:05',
-      '13:20 - 14:40',
-      '15:00 - 15:40',
-      '15:10 - 15:50',
+      '09:00–10:00',
+      '10:20–11:20',
+      '12:05–13:05',
+      '13:20–14:40',
+      '15:00–15:40',
+      '15:10–15:50',
     ]);
 
     // A mouse drag to Thursday, a finger to Friday, and one more past Friday: next week's Monday.
@@ -95,18 +95,11 @@ test.describe('week screen', () => {
     await expect(dayPage(page, 2).getByTestId('lesson-block')).toHaveCount(6);
     await expect
       .poll(() => blockTimes(dayPage(page, 3)))
-      .toEqual([
-        '08:00 - 08:40',
-        '09:55 - 10:55',
-        '11:15 - 12:15',
-        '13:00 - 13:50',
-        '14:10 - 15:10',
-        '14:10 - 15:10',
-      ]);
+      .toEqual(['08:00–08:40', '09:55–10:55', '11:15–12:15', '13:00–13:50', '14:10–15:10', '14:10–15:10']);
 
     await dayPage(page, 2).getByTestId('lesson-block').first().click();
     const popup = page.getByRole('dialog');
-    await expect(popup.getByText('09:00 - 10:00', { exact: true })).toBeVisible();
+    await expect(popup.getByText('09:00–10:00', { exact: true })).toBeVisible();
     expect(await popup.getByText(/^Samhällskunskap/).innerText()).toBe('Samhällskunskap\nSal 103\nEK');
     await popup.getByText('Stäng', { exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -24,7 +24,8 @@ export const cards = (page: Page) =>
       labels.map((label) => {
         const frame = label.parentElement?.parentElement;
         const body = frame?.querySelector('[role="button"]') as HTMLElement | null;
-        return [label.textContent, body?.innerText.replace(/\n/g, ' | ')];
+        const lines = (body?.innerText ?? '').split('\n').map((line) => line.trim());
+        return [label.textContent, lines.join(' | ')];
       }),
     );
 
@@ -52,11 +53,11 @@ export async function expectDay(page: Page, weekday: number, header: string): Pr
   await expect.poll(() => pagerPage(page)).toBe(weekday + 1);
 }
 
-/** The time labels of a day page's blocks, in the order of the day's list. */
+/** The time labels of a day page's blocks, in the order of the day's list (a block's first line). */
 export const blockTimes = (day: Locator) =>
   day
     .getByTestId('lesson-block')
-    .evaluateAll((blocks) => blocks.map((block) => (block as HTMLElement).innerText.split('\n').pop()));
+    .evaluateAll((blocks) => blocks.map((block) => (block as HTMLElement).innerText.split('\n')[0].trim()));
 
 export async function pickWeek(page: Page, week: number): Promise<void> {
   await weekCell(page).click();

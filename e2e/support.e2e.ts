@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, title, top } from './fixtures';
 
-const MAIL_LINK = 'mailto:android@dagvik.se';
+const MAIL_LINK = 'mailto:webb@dagvik.se';
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=se.dagvik.app';
 
 /**
@@ -37,7 +37,7 @@ async function openSupport(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Support');
 }
 
-const LIKE = 'Tycker du om dagvik';
+const LIKE = 'Tycker du om dagvik?';
 const WHY = 'Berätta gärna varför du inte tycker om appen';
 
 const linkCases: { row: string; presses: [dialog: string, button: string][]; opened: string[] }[] = [
@@ -58,7 +58,7 @@ const linkCases: { row: string; presses: [dialog: string, button: string][]; ope
     ],
     opened: [],
   },
-  { row: 'Rapportera Problem', presses: [], opened: [MAIL_LINK] },
+  { row: 'Rapportera problem', presses: [], opened: [MAIL_LINK] },
 ];
 
 test.describe('support screen', () => {
@@ -98,9 +98,13 @@ test.describe('support screen', () => {
     await expect(policy.getByRole('heading', { name: 'Så tar du bort uppgifterna' })).toBeVisible();
   });
 
-  test('the problem report row shows the support address', async ({ page }) => {
+  test('the web has its own support address and names no app store it is not in', async ({ page }) => {
     await openSupport(page);
-    await expect(top(page).getByText('android@dagvik.se', { exact: true })).toBeVisible();
+    await expect(top(page).getByText('webb@dagvik.se', { exact: true })).toBeVisible();
+    await expect(
+      top(page).getByText('Välj "Rapportera problem" för personlig kontakt.', { exact: true }),
+    ).toBeVisible();
+    await expect(top(page).getByText(/App Store|Google Play|android@|ios@/)).toHaveCount(0);
   });
 
   /** How many steps and history entries the app has saved. */

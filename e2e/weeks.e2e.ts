@@ -10,6 +10,9 @@ import {
   expectDay,
   openWeek,
   pickSchoolAndClass,
+  pager,
+  pagerPage,
+  pickWeek,
   touchSwipe,
   upcomingShown,
   weekCell,
@@ -125,6 +128,60 @@ test('in week 53 the picker offers week 53, week 2 is January 2027, and "Idag" s
   expect(await activeDay(page)).toBe('ons 30 december');
 });
 
+test('the picker lists the weeks with their dates in time order across New Year, the current one bold in the middle', async ({
+  page,
+}) => {
+  await start(page, '2026-12-30T10:00:00');
+  await openWeek(page);
+  await weekCell(page).click();
+  const list = page.getByTestId('week-picker-list');
+  await expect(list).toBeVisible();
+  const rows = await list
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.replace(/\s*\n\s*/g, ' · ')));
+  // Half a year back to half a year ahead, each week once, New Year's weeks in their order.
+  expect(rows).toHaveLength(53);
+  expect(rows[0]).toBe('Vecka 27 · 29 juni–3 juli 2026');
+  expect(rows[rows.length - 1]).toBe('Vecka 26 · 28 juni–2 juli 2027');
+  const at53 = rows.indexOf('Vecka 53 · 28 dec 2026–1 jan 2027');
+  expect(rows.slice(at53 - 1, at53 + 3)).toEqual([
+    'Vecka 52 · 21–25 dec 2026',
+    'Vecka 53 · 28 dec 2026–1 jan 2027',
+    'Vecka 1 · 4–8 jan 2027',
+    'Vecka 2 · 11–15 jan 2027',
+  ]);
+
+  // Once the glide has ended, the current week's row stands in the middle of the list.
+  const current = list.getByRole('button', { name: /^Vecka 53 / });
+  const middleGap = async () => {
+    const [row, box] = [(await current.boundingBox())!, (await list.boundingBox())!];
+    return Math.abs(row.y + row.height / 2 - (box.y + box.height / 2));
+  };
+  await expect.poll(middleGap).toBeLessThan(30);
+  const weights = await current
+    .locator('div[dir="auto"]')
+    .evaluateAll((texts) => texts.map((t) => getComputedStyle(t).fontWeight));
+  expect(weights).toEqual(['700', '700']);
+  const other = list
+    .getByRole('button', { name: /^Vecka 52 / })
+    .locator('div[dir="auto"]')
+    .first();
+  expect(await other.evaluate((t) => getComputedStyle(t).fontWeight)).not.toBe('700');
+});
+
+test("the day pages fill the space under the day header down to the screen's bottom", async ({ page }) => {
+  await start(page, '2026-12-23T10:00:00');
+  await openWeek(page);
+  const pagerBox = (await top(page).getByTestId('week-pager').boundingBox())!;
+  const dayBox = (await dayPage(page, 2).boundingBox())!;
+  expect(dayBox.y + dayBox.height).toBeCloseTo(pagerBox.y + pagerBox.height, 0);
+  // The day's end still scrolls clear of the floating support button.
+  await dayPage(page, 2).evaluate((n) => (n.scrollTop = n.scrollHeight));
+  const last = dayPage(page, 2).getByTestId('lesson-block').last();
+  const support = (await top(page).getByTestId('support-button').boundingBox())!;
+  expect((await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThan(support.y);
+});
+
 test.describe('with a finger', () => {
   test.use({ hasTouch: true });
 
@@ -144,4 +201,86 @@ test.describe('with a finger', () => {
     await expectDay(page, 0, 'mån 4 januari');
     await expect(dayPage(page, 0).getByTestId('lesson-block')).not.toHaveCount(0);
   });
+
+  test('"Idag" tapped while the pager still glides after a swipe brings today back', async ({ page }) => {
+    await start(page, '2026-12-23T10:00:00');
+    await openWeek(page);
+    await expectDay(page, 2, 'ons 23 december');
+    // "Idag" is pressed from the first step of the glide that follows the finger's release.
+    await pager(page).evaluate((node) => {
+      let released = false;
+      window.addEventListener('touchend', () => (released = true), { once: true });
+      const onScroll = () => {
+        const at = node.scrollLeft / node.clientWidth;
+        if (!released || Math.abs(at - Math.round(at)) < 0.05) return;
+        node.removeEventListener('scroll', onScroll);
+        (window as unknown as { pressedAt: number }).pressedAt = at;
+        const buttons = document.querySelectorAll<HTMLElement>('[data-testid="scene-top"] [role="button"]');
+        Array.from(buttons)
+          .find((button) => button.textContent === 'Idag')!
+          .click();
+      };
+      node.addEventListener('scroll', onScroll);
+    });
+    await touchSwipe(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { pressedAt?: number }).pressedAt))
+      .toBeDefined();
+    await expectDay(page, 2, 'ons 23 december');
+    // And it stays there: the glide does not come back to Thursday.
+    await page.waitForTimeout(600);
+    expect(await pagerPage(page)).toBe(3);
+    expect(await activeDay(page)).toBe('ons 23 december');
+  });
+});
+
+test('a mouse drag let go outside the pager leaves the next click to a lesson', async ({ page }) => {
+  await start(page, '2026-12-23T10:00:00');
+  await openWeek(page);
+  await expectDay(page, 2, 'ons 23 december');
+  const box = (await pager(page).boundingBox())!;
+  const header = (await weekCell(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + 200, { steps: 8 });
+  // Up over the day header, outside the pager.
+  await page.mouse.move(header.x + 10, header.y + 10, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => pagerPage(page)).toBe(4);
+  await dayPage(page, 3).getByTestId('lesson-block').first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});
+
+test('under the cover of a week still loading, the old week cannot be reached by Tab or click', async ({
+  page,
+}) => {
+  await start(page, '2026-12-23T10:00:00');
+  await openWeek(page);
+  await expect(dayPage(page, 2).getByTestId('lesson-block').first()).toBeVisible();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/schedule\?.*week=10(&|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pickWeek(page, 10);
+  expect(
+    await pager(page).evaluate((node) => (node.parentElement as HTMLElement & { inert: boolean }).inert),
+  ).toBe(true);
+  const insidePager = () =>
+    page.evaluate(() => {
+      const node = document.querySelector('[data-testid="scene-top"] [data-testid="week-pager"]');
+      return node?.contains(document.activeElement) ?? false;
+    });
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await insidePager()).toBe(false);
+  }
+  expect(await activeDay(page)).toBe('ons 10 mars');
+  release();
+  await expect(dayPage(page, 2).getByTestId('lesson-block')).toHaveCount(6);
+  expect(
+    await pager(page).evaluate((node) => (node.parentElement as HTMLElement & { inert: boolean }).inert),
+  ).toBe(false);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

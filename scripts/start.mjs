@@ -1,8 +1,9 @@
-// `npm start`: reads server/.env when there is one, builds the web export when it is missing or
-// older than the sources, then runs the reference backend, which serves the build and the API on
+// `npm start`: reads server/.env when there is one, checks that the port is free, builds the web
+// export when it is missing or older than the sources, then runs the reference backend, which serves the build and the API on
 // one origin, and prints where to open it once that server (and no other) is listening.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -65,6 +66,28 @@ function buildWebIfStale() {
   if (result.status !== 0) {
     console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);
+  }
+}
+
+/**
+ * Whether the server's port is free, asked before a build that may take minutes. The server asks
+ * again when it listens (another process may take the port meanwhile) and reports that itself.
+ */
+function portIsFree(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code !== 'EADDRINUSE'));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+// The server's own defaults; a setting it would refuse is left for it to explain.
+const portText = process.env.PORT || '8080';
+const host = process.env.HOST || '127.0.0.1';
+if (/^\d+$/.test(portText) && Number(portText) > 0 && Number(portText) <= 65535) {
+  if (!(await portIsFree(Number(portText), host))) {
+    console.error(`port ${portText} is in use; set PORT`);
+    process.exit(1);
   }
 }
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
-// `npm start` on a port another process holds: a clear line and a failed exit, never "running".
+// `npm start` on a port another process holds: a clear line and a failed exit, never "running", and
+// no build first.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,11 +16,10 @@ beforeAll(async () => {
   holder = createServer((socket) => socket.end());
   await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
   port = (holder.address() as AddressInfo).port;
-  // A build newer than every source, so no build is started.
+  // An unfinished build (no service worker, the build's last file): a start on a free port would
+  // build the web app now, which the busy port must prevent.
   dist = mkdtempSync(path.join(tmpdir(), 'dagvik-dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
-  // The service worker is the build's last file: without it the build counts as unfinished.
-  writeFileSync(path.join(dist, 'sw.js'), '');
 });
 afterAll(async () => {
   await new Promise((resolve) => holder.close(resolve));
@@ -44,5 +44,6 @@ it('npm start on a busy port says so and fails, without claiming to run', async 
   const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
   expect(code).toBe(1);
   expect(output).toContain(`port ${port} is in use; set PORT`);
-  expect(output).not.toMatch(/is running/);
+  expect(output).not.toMatch(/is running|Building/);
+  expect(readdirSync(dist)).toEqual(['index.html']);
 }, 30_000);

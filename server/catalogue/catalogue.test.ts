@@ -17,7 +17,8 @@ describe('the school catalogue', () => {
     expect(schools.some((s) => s.city === '?')).toBe(true);
     expect(schools.some((s) => s.city === undefined)).toBe(true);
     expect(schools.some((s) => s.region === undefined)).toBe(true);
-    expect(schools.some((s) => /^\p{Ll}/u.test(s.name))).toBe(true);
+    // Written as a register writes them: every name begins with a capital.
+    expect(schools.filter((s) => !/^\p{Lu}/u.test(s.name))).toEqual([]);
     expect(schools.some((s) => /[åäöÅÄÖ]/.test(s.name))).toBe(true);
   });
 

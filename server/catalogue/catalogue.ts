@@ -1,7 +1,7 @@
 // The school list: the demo schools, then a generated set that looks like a country's schools.
 import { createRandom, intBetween, pick, type Random } from '../random';
 import { DEMO_CLASSES, DEMO_SCHOOLS } from './demoSchools';
-import { DIRECTIONS, LOWER_CASE_FORMS, NAME_ENDINGS, NAME_STEMS, REGIONS } from './names';
+import { DIRECTIONS, KIND_FORMS, NAME_ENDINGS, NAME_STEMS, REGIONS } from './names';
 import type { CatalogueEntry, FlowEntryPoint, SchoolRecord } from './types';
 
 export type CatalogueSize = 'default' | 'large';
@@ -45,7 +45,7 @@ function schoolName(random: Random, town: string, taken: Set<string>): string {
   const ending = pick(random, NAME_ENDINGS);
   const roll = random();
   let name: string;
-  if (roll < 0.06) name = `${pick(random, LOWER_CASE_FORMS)} ${stem}${pick(random, PLACE_ENDINGS)}`;
+  if (roll < 0.06) name = `${pick(random, KIND_FORMS)} ${stem}${pick(random, PLACE_ENDINGS)}`;
   else if (roll < 0.2) name = `${pick(random, DIRECTIONS)} ${stem.toLowerCase()}${ending}`;
   else name = `${stem}${ending}`;
   if (taken.has(name)) name = `${name} i ${town}`;

@@ -97,14 +97,8 @@ export const NAME_ENDINGS = [
 
 export const DIRECTIONS = ['Norra', 'Södra', 'Östra', 'Västra', 'Nya', 'Gamla', 'Stora', 'Lilla'];
 
-// Names that are written in lower case by their schools, as some are.
-export const LOWER_CASE_FORMS = [
-  'friskolan',
-  'kulturskolan',
-  'montessoriskolan',
-  'waldorfskolan',
-  'språkskolan',
-];
+// Kinds of school that lead their name: "Friskolan Björkgården".
+export const KIND_FORMS = ['Friskolan', 'Kulturskolan', 'Montessoriskolan', 'Waldorfskolan', 'Språkskolan'];
 
 export const REGIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   [

@@ -86,6 +86,8 @@ describe('safe areas', () => {
     ['a notched phone', NOTCHED],
     ['rounded corners on both sides', LANDSCAPE_CORNERS],
   ])('%s: a popup ends above the home indicator', (_, metrics) => {
+    // The panel's fade runs on animation frames: held, so none lands after the test.
+    jest.useFakeTimers();
     const { insets } = metrics;
     render(
       <SafeAreaProvider metrics={metrics}>
@@ -99,5 +101,6 @@ describe('safe areas', () => {
       left: 40 + insets.left,
       right: 40 + insets.right,
     });
+    jest.useRealTimers();
   });
 });

@@ -8,6 +8,15 @@ import { act, createRef, type ReactNode } from 'react';
 import { hasOpenInteractions, resetInteractionsForTests } from './interactions';
 import { MOVE_TIMEOUT_MS, type PagerHandle } from './Pager.types';
 
+// Expo puts a fetch on the global that loads its native module when first read, which cannot load in
+// a DOM; jsdom reads every global as it tears the window down. The pager fetches nothing: a plain
+// value takes the getter's place.
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as { originalfetch?: typeof fetch }).originalfetch,
+  configurable: true,
+  writable: true,
+});
+
 // A phone-wide window; the pages are as wide as the window.
 const PAGE = 390;
 Object.defineProperty(document.documentElement, 'clientWidth', { value: PAGE });
@@ -56,8 +65,10 @@ function renderPager({ scrollEnd = true, initialPage = 3 } = {}) {
   );
   const node = host.querySelector<HTMLElement>('[data-testid="pager"]')!;
   const glides: { left: number; behavior: string }[] = [];
+  // A jump lands at once, as in a browser; a glide is left to the test's scroll events.
   node.scroll = ((options: ScrollToOptions) => {
     glides.push({ left: options.left!, behavior: options.behavior! });
+    if (options.behavior === 'auto') node.scrollLeft = options.left!;
   }) as never;
   return { ref, settled, tapped, node, glides };
 }
@@ -147,6 +158,50 @@ describe('web pager', () => {
     pointer('pointermove', window, end, page === 3 ? 800 : 420);
     pointer('pointerup', window, end, page === 3 ? 810 : 425);
     expect(glides).toEqual([{ left: page * PAGE, behavior: 'smooth' }]);
+  });
+
+  it.each([
+    ['released outside the pager', 'mouse'],
+    ['followed by a finger', 'touch'],
+  ])('a drag %s takes no later activation for its click', (_name, next) => {
+    const { node, tapped } = renderPager();
+    const target = node.querySelectorAll('button')[3];
+    pointer('pointerdown', target, 600, 0);
+    pointer('pointermove', window, 300, 100);
+    // Let go over the header: the browser sends the drag's click to no element of the pager.
+    pointer('pointerup', document.body, 300, 120);
+    nextTask();
+    if (next === 'touch') {
+      const down = new MouseEvent('pointerdown', { bubbles: true, cancelable: true });
+      Object.defineProperty(down, 'pointerType', { value: 'touch' });
+      act(() => target.dispatchEvent(down));
+    }
+    act(() => target.click());
+    expect(tapped).toHaveBeenCalledWith(3);
+  });
+
+  it('sent back to its page while still gliding from a swipe, it glides back', () => {
+    const { node, ref, settled, glides } = renderPager();
+    scrolled(node, 3 * PAGE);
+    scrollEnded(node);
+    nextTask();
+    // A finger let go past the middle: the browser snaps on towards page 4.
+    scrolled(node, 3.6 * PAGE);
+    act(() => ref.current!.setPage(3, true));
+    expect(glides).toEqual([{ left: 3 * PAGE, behavior: 'smooth' }]);
+    expect(node.style.scrollSnapType).toBe('none');
+    // The fling outran the glide and stopped between pages: the pager is aimed at page 3 again.
+    scrolled(node, 3.5 * PAGE);
+    scrollEnded(node);
+    expect(glides).toEqual([
+      { left: 3 * PAGE, behavior: 'smooth' },
+      { left: 3 * PAGE, behavior: 'smooth' },
+    ]);
+    scrolled(node, 3 * PAGE);
+    scrollEnded(node);
+    nextTask();
+    expect(settled).toHaveBeenLastCalledWith(3);
+    expect(node.style.scrollSnapType).toBe('');
   });
 
   it('lets a mouse click through to the page when the mouse did not move', () => {

@@ -68,6 +68,8 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     return Math.abs(exact - at) > 0.02 ? null : Math.max(0, Math.min(count.current - 1, at));
   };
   const reporting = useRef<Cancellable | null>(null);
+  /** The page the app last sent the pager gliding to, until it rests there. */
+  const aim = useRef<number | null>(null);
   /**
    * Reports the page when `offset` is at rest on one; a scroll between pages is no rest. The DOM's
    * ends of a scroll come inside the frame that draws it: their report waits for a task of its own.
@@ -107,10 +109,17 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     (): PagerHandle => ({
       getPage: () => page.current,
       setPage(target, animated) {
-        if (target === page.current) return;
+        const node = domNodeOf(scroll.current);
+        // Still gliding to another page after a swipe: the glide is turned back to `target`.
+        const restingOn = node ? restingRef.current(node.scrollLeft) : page.current;
+        if (target === page.current && restingOn === target) return;
         page.current = target;
         if (animated) hold.busy();
-        domNodeOf(scroll.current)?.scroll({
+        // A finger's fling may still run: the browser's own snapping would take the pager to where
+        // the fling ends, so the glide is aimed at `target` until it rests there.
+        aim.current = animated ? target : null;
+        if (node && animated) node.style.scrollSnapType = 'none';
+        node?.scroll({
           left: target * widthRef.current,
           behavior: animated ? 'smooth' : 'auto',
         });
@@ -145,13 +154,27 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     const onScrollEnd = () => {
       // A late end of a drag step, or of a glide cut short, is no rest: snapping stays off until
       // the glide to the page is over, or the browser would snap on its own meanwhile.
-      if (drag || restingRef.current(node.scrollLeft) === null) return;
+      if (drag) return;
+      const resting = restingRef.current(node.scrollLeft);
+      if (aim.current !== null && resting !== aim.current) {
+        node.scroll({ left: aim.current * widthRef.current, behavior: 'smooth' });
+        return;
+      }
+      aim.current = null;
+      if (resting === null) return;
       node.style.scrollSnapType = '';
       settleRef.current(node.scrollLeft, true);
     };
 
     // Chromium scrolls by touch, not by mouse drag: a mouse drag moves the node by hand.
     const onPointerDown = (e: PointerLike) => {
+      // A new press, by any pointer, is never the click of a drag that ended, and takes the
+      // pager from the app's glide: the browser snaps where the finger leaves it.
+      swallowClick = false;
+      if (aim.current !== null) {
+        aim.current = null;
+        node.style.scrollSnapType = '';
+      }
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       drag = {
         startX: e.clientX,
@@ -187,6 +210,9 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       const d = drag;
       drag = null;
       if (!d || !swallowClick) return;
+      // The drag's own click, if any, comes in this task; released outside the pager there is
+      // none, and the next activation must not be taken for it.
+      setTimeout(() => (swallowClick = false), 0);
       node.style.userSelect = '';
       node.style.cursor = '';
       const w = widthRef.current;

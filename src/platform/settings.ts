@@ -20,6 +20,7 @@ function webOrigin(): string {
 const stripSlash = (url: string) => url.replace(/\/+$/, '');
 
 const ios = Platform.OS === 'ios';
+const web = Platform.OS === 'web';
 
 export const settings = {
   /** Scheme and host of the backend, without a trailing "/"; on the web the page's own origin. */
@@ -30,9 +31,17 @@ export const settings = {
       Platform.OS === 'web' ? webOrigin() : 'http://127.0.0.1:8080',
     ),
   ),
-  supportEmailAddress: ios
-    ? text('supportEmailAddressIos', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_IOS, 'ios@dagvik.se')
-    : text('supportEmailAddressAndroid', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ANDROID, 'android@dagvik.se'),
+  supportEmailAddress: web
+    ? text('supportEmailAddressWeb', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_WEB, 'webb@dagvik.se')
+    : ios
+      ? text('supportEmailAddressIos', process.env.EXPO_PUBLIC_SUPPORT_EMAIL_IOS, 'ios@dagvik.se')
+      : text(
+          'supportEmailAddressAndroid',
+          process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ANDROID,
+          'android@dagvik.se',
+        ),
+  /** The store whose reviews the app cannot answer; empty on the web, which no store carries. */
+  storeName: web ? '' : ios ? 'App Store' : 'Google Play',
   /** The app's store page; empty where it is not known (the store gives iOS apps their id). */
   storePageLink: ios
     ? text('storePageLinkIos', process.env.EXPO_PUBLIC_STORE_LINK_IOS, '')

@@ -12,15 +12,19 @@ import {
   markerLineTop,
   markerSquareTop,
   MAX_DRAWN_LESSONS,
+  gridGutter,
+  gridSpacing,
 } from './dayGridLayout';
 import { lessonColours } from './lessonColours';
 import type { NowMarkerSource } from './nowMarkerFeed';
 import { hoursInDay, minuteHeight, type DayLessons, type Lesson } from './scheduleModel';
-import { lessonSpokenText, lessonTimeText } from './scheduleText';
+import { drawnTimeText, lessonSpokenText } from './scheduleText';
 import { useEndPadding } from '../ui/endPadding';
 
 // The now marker is drawn in every look in this one red, which stands out on light and dark alike.
 const MARKER = colors.nowMarker;
+// Under the last hour: room to scroll the day clear of the floating support button.
+const DAY_END_SPACE = 100;
 
 /** What the day pages read from the week screen. */
 export interface DayGridContext {
@@ -64,6 +68,15 @@ export function renderItem(
         },
       ]}
     >
+      {/* The time first, as the lesson's spoken name begins with it. */}
+      <Text
+        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }, struck]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={1}
+      >
+        {drawnTimeText(lesson)}
+      </Text>
       <View style={[styles.textArea, block.textBelowTime ? styles.textBelow : styles.textBeside]}>
         {/* The lines are counted for this size: the whole text is in the lesson's popup. */}
         <Text
@@ -75,16 +88,7 @@ export function renderItem(
           {block.text}
         </Text>
       </View>
-      {/* Before the time, which stays the block's last text. */}
       {change ? <ChangeTag text={change.tag} border={tagFill} /> : null}
-      <Text
-        style={[styles.time, { fontSize: block.timeFontSize, color, backgroundColor: fill }, struck]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        maxFontSizeMultiplier={1}
-      >
-        {lessonTimeText(lesson)}
-      </Text>
     </TouchableBlock>
   );
 }
@@ -101,14 +105,18 @@ function ChangeTag({ text, border }: { text: string; border: string | undefined 
   );
 }
 
-/** The red line and diamond at the current minute, `y` units down the grid. */
-export function renderNowMarker(y: number) {
+/**
+ * The red line and diamond at the current minute, `y` units down the grid. The line runs from the
+ * hour labels' edge under the lesson blocks, so that neither the labels nor a lesson's text is
+ * crossed; the diamond at the page's edge marks the minute beside the labels.
+ */
+export function renderNowMarker(y: number, gutter = 0) {
   return [
     <View
       key="line"
       testID="marker-line"
       pointerEvents="none"
-      style={[styles.markerLine, { top: markerLineTop(y) }]}
+      style={[styles.markerLine, { top: markerLineTop(y), left: gutter }]}
     />,
     <View
       key="square"
@@ -120,9 +128,17 @@ export function renderNowMarker(y: number) {
 }
 
 // The clock's tick draws this alone, and only when the marker moves or shows on another page.
-const NowMarker = memo(function NowMarker({ weekday, source }: { weekday: number; source: NowMarkerSource }) {
+const NowMarker = memo(function NowMarker({
+  weekday,
+  source,
+  gutter,
+}: {
+  weekday: number;
+  source: NowMarkerSource;
+  gutter: number;
+}) {
   const y = useSyncExternalStore(source.subscribe, () => source.markerY(weekday));
-  return y === null ? null : renderNowMarker(y);
+  return y === null ? null : renderNowMarker(y, gutter);
 });
 
 interface BlocksProps {
@@ -165,7 +181,8 @@ const DayPage = memo(function DayPage({
   nowMarker,
 }: DayPageProps) {
   const notice = cappedLessonsNotice(lessons.length);
-  const end = useEndPadding();
+  // The page fills the pager; the day's end scrolls up clear of the floating support button.
+  const end = useEndPadding(DAY_END_SPACE);
   const page = (
     <ScrollView
       ref={scrollRef}
@@ -179,13 +196,17 @@ const DayPage = memo(function DayPage({
     >
       <View>
         <TimeGrid />
+        <NowMarker
+          weekday={weekday}
+          source={nowMarker}
+          gutter={gridGutter(pageWidth, gridSpacing(hairline))}
+        />
         <DayLessonBlocks
           lessons={lessons}
           pageWidth={pageWidth}
           hairline={hairline}
           onPressLesson={onPressLesson}
         />
-        <NowMarker weekday={weekday} source={nowMarker} />
       </View>
     </ScrollView>
   );
@@ -230,7 +251,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   edgePage: { flex: 1, paddingTop: 20, overflow: 'hidden' },
-  dayPage: { flex: 1, marginBottom: 100 },
+  dayPage: { flex: 1 },
   cappedPage: { flex: 1 },
   notice: {
     paddingHorizontal: 12,
@@ -243,7 +264,8 @@ const styles = StyleSheet.create({
   textBelow: { top: 16, right: 3 },
   textBeside: { top: 5, right: 75 },
   text: { fontSize: 12, fontWeight: 'bold' },
-  time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold' },
+  // Over the text, which it may cover in a short block.
+  time: { position: 'absolute', top: 0, right: 5, fontWeight: 'bold', zIndex: 1 },
   struck: { textDecorationLine: 'line-through' },
   changeTag: {
     position: 'absolute',
@@ -254,7 +276,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   changeTagText: { fontSize: 11, fontWeight: 'bold' },
-  markerLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: MARKER },
+  markerLine: { position: 'absolute', right: 0, height: 2, backgroundColor: MARKER },
   markerSquare: {
     position: 'absolute',
     left: -8,
@@ -286,8 +308,14 @@ const TimeGrid = memo(function TimeGrid() {
       {hoursInDay.map((h) => (
         <View key={h} style={styles.row}>
           <View style={styles.labels}>
-            <Text style={[styles.hour, look.hour]} maxFontSizeMultiplier={1.4}>{`${h}:00`}</Text>
-            <Text style={[styles.halfHour, look.halfHour]} maxFontSizeMultiplier={1.4}>{`${h}:30`}</Text>
+            <Text
+              style={[styles.hour, look.hour]}
+              maxFontSizeMultiplier={1.4}
+            >{`${String(h).padStart(2, '0')}:00`}</Text>
+            <Text
+              style={[styles.halfHour, look.halfHour]}
+              maxFontSizeMultiplier={1.4}
+            >{`${String(h).padStart(2, '0')}:30`}</Text>
           </View>
           <View style={[styles.hourCell, look.hourCell]} />
         </View>

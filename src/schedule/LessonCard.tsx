@@ -5,7 +5,7 @@ import { lessonColours } from './lessonColours';
 
 import { TouchableButton } from '../platform/TouchableButton';
 import type { Lesson } from './scheduleModel';
-import { lessonSpokenText, lessonTimeText, replaceLineBreaks } from './scheduleText';
+import { drawnTimeText, lessonSpokenText, replaceLineBreaks } from './scheduleText';
 
 interface Props {
   lesson: Lesson;
@@ -35,7 +35,7 @@ export function LessonCard({ lesson, label, current, onPress }: Props) {
         accessibilityLabel={lessonSpokenText(lesson, label)}
         testID="lesson-card"
       >
-        <Text style={[styles.time, { color }, struck]}>{lessonTimeText(lesson)}</Text>
+        <Text style={[styles.time, { color }, struck]}>{drawnTimeText(lesson)}</Text>
         <Text
           style={[styles.text, { color, fontSize: current ? 12 : 14 }, struck]}
           numberOfLines={lines}

@@ -6,8 +6,17 @@ import { PopupPanel } from './PopupPanel';
 import type { Lesson } from './scheduleModel';
 import { lessonTimeText } from './scheduleText';
 
-/** One lesson's whole text, its line breaks kept. */
-export function LessonPopup({ item, close }: { item: Lesson | null; close: () => void }) {
+/** One lesson's whole text, its line breaks kept, under its day and time. */
+export function LessonPopup({
+  item,
+  day,
+  close,
+}: {
+  item: Lesson | null;
+  /** The lesson's day as written in its header: "Onsdag 23 december". */
+  day?: string;
+  close: () => void;
+}) {
   const styles = useStyles();
   const look = useLook();
   const colours = item ? lessonColours(item, look.name, look.palette) : null;
@@ -16,6 +25,8 @@ export function LessonPopup({ item, close }: { item: Lesson | null; close: () =>
       visible={!!item}
       onRequestClose={close}
       title={item ? lessonTimeText(item) : ''}
+      overline={item ? day : undefined}
+      fitContent
       headerTextColor={colours?.text}
       headerBackgroundColor={colours?.fill}
     >
@@ -41,7 +52,7 @@ export function LessonPopup({ item, close }: { item: Lesson | null; close: () =>
 }
 
 const useStyles = makeStyles((c) => ({
-  content: { paddingHorizontal: 30, paddingTop: 40, paddingBottom: 30 },
+  content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 30 },
   text: { fontSize: 16, lineHeight: 22, color: c.text },
   struck: { textDecorationLine: 'line-through' },
   change: { marginBottom: 16 },

@@ -12,6 +12,10 @@ export interface PopupPanelProps {
   visible: boolean;
   onRequestClose: () => void;
   title: string;
+  /** A smaller line above the title (a lesson's day). */
+  overline?: string;
+  /** The panel only as high as its content needs, at most down to its usual bottom. */
+  fitContent?: boolean;
   headerTextColor?: string;
   headerBackgroundColor?: string;
   children?: ReactNode;
@@ -28,6 +32,8 @@ export function PopupPanel({
   visible,
   onRequestClose,
   title,
+  overline,
+  fitContent = false,
   headerTextColor,
   headerBackgroundColor,
   children,
@@ -77,11 +83,11 @@ export function PopupPanel({
         animationType="slide"
         visible={visible}
         onRequestClose={onRequestClose}
-        aria-label={title}
+        aria-label={overline ? `${overline}, ${title}` : title}
       >
         <View
           style={[
-            styles.panel,
+            styles.area,
             // Clear of the home indicator and the rounded corners.
             {
               bottom: PANEL_BOTTOM + insets.bottom,
@@ -89,18 +95,27 @@ export function PopupPanel({
               right: PANEL_SIDE + insets.right + sideInset,
             },
           ]}
-          accessibilityViewIsModal
+          pointerEvents="box-none"
           testID="popup-panel"
         >
-          <View style={[styles.header, { backgroundColor: headerBackgroundColor }]}>
-            <Text style={[styles.title, { color: headerTextColor }]} numberOfLines={1}>
-              {title}
-            </Text>
-            <TouchableButton style={styles.close} onPress={onRequestClose}>
-              <Text style={[styles.closeText, { color: headerTextColor }]}>Stäng</Text>
-            </TouchableButton>
+          <View style={[styles.panel, fitContent ? styles.fitted : styles.filled]} accessibilityViewIsModal>
+            <View style={[styles.header, { backgroundColor: headerBackgroundColor }]}>
+              <View style={styles.titles}>
+                {overline ? (
+                  <Text style={[styles.overline, { color: headerTextColor }]} numberOfLines={1}>
+                    {overline}
+                  </Text>
+                ) : null}
+                <Text style={[styles.title, { color: headerTextColor }]} numberOfLines={1}>
+                  {title}
+                </Text>
+              </View>
+              <TouchableButton style={styles.close} onPress={onRequestClose}>
+                <Text style={[styles.closeText, { color: headerTextColor }]}>Stäng</Text>
+              </TouchableButton>
+            </View>
+            <View style={fitContent ? styles.fittedContent : styles.content}>{children}</View>
           </View>
-          <View style={styles.content}>{children}</View>
         </View>
       </Modal>
     </View>
@@ -112,17 +127,17 @@ const PANEL_BOTTOM = 70;
 
 const useStyles = makeStyles((c) => ({
   backdrop: { backgroundColor: c.backdrop },
-  panel: {
-    position: 'absolute',
-    // Below the tallest status bar and the navigation bar.
-    top: 120,
-    backgroundColor: c.background,
-    borderRadius: 3,
-    overflow: 'hidden',
-  },
+  // Below the tallest status bar and the navigation bar.
+  area: { position: 'absolute', top: 120 },
+  panel: { backgroundColor: c.background, borderRadius: 3, overflow: 'hidden' },
+  filled: { flex: 1 },
+  fitted: { maxHeight: '100%', flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, minHeight: 50 },
-  title: { flex: 1, fontSize: 20 },
+  titles: { flex: 1, paddingVertical: 6 },
+  overline: { fontSize: 14 },
+  title: { fontSize: 20 },
   close: { paddingHorizontal: 15, paddingVertical: 15 },
   closeText: { fontSize: 16 },
   content: { flex: 1 },
+  fittedContent: { flexShrink: 1 },
 }));

@@ -24,7 +24,7 @@ import { UpcomingScreen } from './UpcomingScreen';
 
 // Wednesday 11 March 2026, week 11: today is weekday 2.
 const NINE = '2026-03-11T09:00:00';
-/** The cards read with a tag, as a screen reader hears them ("Lektion nu, 10:15 till 11:00, …"). */
+/** The cards read with a tag, as a screen reader hears them ("Lektion nu, 10:15–11:00, …"). */
 const tagged = (tag: 'Lektion nu' | 'Nästa lektion') =>
   screen.queryAllByRole('button', { name: new RegExp(`^${tag}, `) });
 const wednesday = (lessons: ReturnType<typeof lesson>[]) => weekOf([[], [], lessons, [], []]);
@@ -66,7 +66,7 @@ describe('upcoming lessons', () => {
     expect(tagged('Lektion nu')).toHaveLength(2);
     expect(tagged('Nästa lektion')).toHaveLength(1);
     expect(screen.getByText('Ma, Sal 3')).toBeTruthy();
-    expect(screen.getByText('10:15 - 11:00')).toBeTruthy();
+    expect(screen.getByText('10:15–11:00')).toBeTruthy();
     expect(screen.queryByText(/lektioner idag/)).toBeNull();
   });
 
@@ -227,7 +227,7 @@ describe('the next school day', () => {
     await settle();
     expect(next.mock.calls.map((call) => call[0].at(-1).week)).toEqual([12]);
     expect(screen.getByText('Nästa skoldag: måndag 16 mars')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Första lektionen, 9:15/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Första lektionen, 09:15/ }));
     expect(topRoute(store).routeName).toBe('scheduleDay');
     expect(store.getState().time.active.slice(0, 10)).toBe('2026-03-16');
   });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { WeekPicker } from './WeekPicker';
+import { dayjs } from '../state/dates';
+import { pickerWeeks } from '../state/weekNumbers';
+import { WEEK_ROW_STEP, WeekPicker } from './WeekPicker';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
@@ -11,54 +13,57 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// Wednesday of week 12 of 2026: the rows run from week 39 of 2025 to week 37 of 2026.
+const weeks = pickerWeeks(dayjs('2026-03-18T10:00:00'));
+const props = { close: () => {}, changeWeek: () => {}, weeks };
+const LIST_HEIGHT = 520;
+
+function open(currentWeek: number) {
+  const view = render(<WeekPicker isOpen currentWeek={currentWeek} {...props} />);
+  fireEvent(screen.getByTestId('week-picker-list'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: LIST_HEIGHT } },
+  });
+  return view;
+}
+
 describe('week picker', () => {
   it.each([
-    [12, 484],
-    [1, 0],
-    [53, 2288], // past the list's end: it stops there
-  ])('in week %i glides to %i after 100 ms', (week, offset) => {
-    render(<WeekPicker isOpen close={() => {}} changeWeek={() => {}} currentWeek={week} />);
+    [12, weeks.findIndex((row) => row.week === 12)],
+    [39, 0], // the first row cannot come further down than the top
+  ])('in week %i glides after 100 ms to put the week in the middle', (week, index) => {
+    open(week);
     act(() => jest.advanceTimersByTime(99));
     expect(scrollTo).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(scrollTo).toHaveBeenCalledWith({ y: offset, animated: true });
+    const y = Math.max(0, index * WEEK_ROW_STEP - (LIST_HEIGHT - WEEK_ROW_STEP) / 2);
+    expect(scrollTo).toHaveBeenCalledWith({ y, animated: true });
   });
 
-  it('sets the current week in bold; week 53 has no row', () => {
-    const { rerender } = render(
-      <WeekPicker isOpen close={() => {}} changeWeek={() => {}} currentWeek={12} />,
-    );
+  it('shows each week with its dates, the current one in bold', () => {
+    open(12);
     expect(screen.getAllByText(/^Vecka \d+$/)).toHaveLength(52);
     expect(screen.getByText('Vecka 12')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('16–20 mars 2026')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('Vecka 11')).not.toHaveStyle({ fontWeight: 'bold' });
-    rerender(<WeekPicker isOpen close={() => {}} changeWeek={() => {}} currentWeek={53} />);
-    for (const row of screen.getAllByText(/^Vecka \d+$/)) expect(row).not.toHaveStyle({ fontWeight: 'bold' });
-  });
-
-  it('offers week 53 when asked to, bold in week 53', () => {
-    const weeks = Array.from({ length: 53 }, (_, i) => i + 1);
-    render(<WeekPicker isOpen close={() => {}} changeWeek={() => {}} currentWeek={53} weeks={weeks} />);
-    expect(screen.getAllByText(/^Vecka \d+$/)).toHaveLength(53);
-    expect(screen.getByText('Vecka 53')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('9–13 mars 2026')).toBeTruthy();
   });
 
   it('hands a tapped week on', () => {
     const changeWeek = jest.fn();
-    render(<WeekPicker isOpen close={() => {}} changeWeek={changeWeek} currentWeek={12} />);
+    render(<WeekPicker isOpen {...props} changeWeek={changeWeek} currentWeek={12} />);
     fireEvent.press(screen.getByText('Vecka 10'));
     expect(changeWeek).toHaveBeenCalledWith(10);
   });
 
   it('starts a new scroll at each opening, and none once closed', () => {
-    const props = { close: () => {}, changeWeek: () => {}, currentWeek: 5 };
-    const { rerender } = render(<WeekPicker isOpen={false} {...props} />);
+    const { rerender } = render(<WeekPicker isOpen={false} currentWeek={5} {...props} />);
     act(() => jest.advanceTimersByTime(200));
     expect(scrollTo).not.toHaveBeenCalled();
-    rerender(<WeekPicker isOpen {...props} />);
-    rerender(<WeekPicker isOpen={false} {...props} />);
+    rerender(<WeekPicker isOpen currentWeek={5} {...props} />);
+    rerender(<WeekPicker isOpen={false} currentWeek={5} {...props} />);
     act(() => jest.advanceTimersByTime(200));
     expect(scrollTo).not.toHaveBeenCalled();
-    rerender(<WeekPicker isOpen {...props} />);
+    rerender(<WeekPicker isOpen currentWeek={5} {...props} />);
     act(() => jest.advanceTimersByTime(100));
     expect(scrollTo).toHaveBeenCalledTimes(1);
   });

@@ -278,7 +278,8 @@ describe('week screen: lesson popup', () => {
     open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11') } });
     const blocks = within(screen.getByTestId('day-page-2')).getAllByTestId('lesson-block');
     fireEvent.press(blocks[0]);
-    expect(screen.getAllByText('8:15 - 9:00')).toHaveLength(6); // five blocks and the popup's title
+    expect(screen.getAllByText('08:15–09:00')).toHaveLength(6); // five blocks and the popup's title
+    expect(screen.getByText('Onsdag 11 mars')).toBeTruthy(); // the lesson's day above its time
     expect(screen.getByText('v11 dag 2\nSal 2', raw)).toBeTruthy();
     fireEvent.press(screen.getByText('Stäng'));
     expect(screen.queryByText('v11 dag 2\nSal 2', raw)).toBeNull();

@@ -12,10 +12,11 @@ import { onAppStateChange } from '../platform/appState';
 import { later, type Cancellable } from '../platform/scheduler';
 import { concealedStyle } from '../platform/conceal';
 import { isWeb } from '../platform/detection';
+import { Inert } from '../platform/Inert';
 import { Pager } from '../platform/Pager';
 import type { PagerHandle } from '../platform/Pager.types';
 import { weekdayOf, type Moment } from '../state/dates';
-import { weekNumberOf } from '../state/weekNumbers';
+import { weekNumberOf, type PickerWeek } from '../state/weekNumbers';
 import type { FailureKind } from '../state/retry';
 import type { AppDispatch, RootState } from '../state/store';
 import {
@@ -128,7 +129,7 @@ export interface WeekViewProps extends State {
   loaded: boolean;
   supportsWeek: boolean;
   date: Moment;
-  weeks: readonly number[];
+  weeks: readonly PickerWeek[];
   isFetching: boolean;
   hasFetchError: boolean;
   /** How old the shown week is, "" while fresh. */
@@ -269,9 +270,27 @@ function WeekViewImpl({
         onSetSwiperRef={onSetSwiperRef}
       />
       {picker}
-      {loading ? null : <StillLessonPopup item={lessonPopupItem} close={onCloseLessonPopup} />}
+      {loading ? null : (
+        <StillLessonPopup
+          item={lessonPopupItem}
+          day={lessonDay(days, lessonPopupItem, weekdayOf(date))}
+          close={onCloseLessonPopup}
+        />
+      )}
     </View>
   );
+}
+
+/** The day a lesson of the shown week is on, as its popup heads it: "Onsdag 23 december". */
+function lessonDay(
+  days: readonly { name?: string; lessons: readonly Lesson[] }[],
+  lesson: Lesson | null,
+  activeWeekday: number,
+): string | undefined {
+  if (!lesson) return undefined;
+  const found = days.findIndex((day) => day.lessons.includes(lesson));
+  const name = days[found < 0 ? activeWeekday : found]?.name;
+  return name ? name.charAt(0).toUpperCase() + name.slice(1) : undefined;
 }
 
 interface WeekPagesProps {
@@ -307,7 +326,8 @@ const WeekPages = memo(
         >
           <StillExportWeekBar key={loading ? 'loading' : 'pages'} />
         </View>
-        <View style={styles.pager} aria-hidden={loading}>
+        {/* Under the cover nothing of the old week can be reached: no Tab, no press, not read. */}
+        <Inert style={styles.pager} inert={loading}>
           <Pager
             ref={onSetSwiperRef}
             pages={pages}
@@ -321,7 +341,7 @@ const WeekPages = memo(
               <Text style={styles.emptyWeekText}>{EMPTY_WEEK_TEXT}</Text>
             </View>
           ) : null}
-        </View>
+        </Inert>
         {loading ? (
           <View style={styles.cover}>
             <Spinner style={styles.spinner} />
@@ -396,7 +416,14 @@ class WeekContainer extends Component<Props, ContainerState> {
       if (shows === 'pages' || shows === 'loading') this.swipeToMoment(date, date.isSame(prev.date, 'week'));
       this.screenStart.checkLoad();
     }
-    if (this.props.resetAt !== prev.resetAt) this.showNow();
+    if (this.props.resetAt !== prev.resetAt) {
+      // "Idag" wins over a swipe still gliding or about to be written: its day is the one shown.
+      this.dayWrite?.cancel();
+      this.dayWrite = null;
+      if (this.state.swipedDay) this.setState({ swipedDay: null });
+      if (shows === 'pages') this.pager?.setPage(pageOfWeekday(weekdayOf(date)), true);
+      this.showNow();
+    }
   }
 
   private shows(): WeekScreenShows {

@@ -26,4 +26,14 @@ describe('exportWeek', () => {
     await expect(store.dispatch(exportWeek(share))).resolves.toBe(expected);
     expect(share).toHaveBeenCalledTimes(expected === 'shared' ? 1 : 0);
   });
+
+  it('names the file and the calendar after the schedule, its year and week', async () => {
+    const loaded = { [week()]: weekOf([[lesson('Matematik', '08:15', '09:15')], [], [], [], []]) };
+    const store = makeScheduleStore({ loaded, stack: [] });
+    const share = jest.fn(async (_file: { name: string; text: string }) => {});
+    await store.dispatch(exportWeek(share));
+    const [{ name, text }] = share.mock.calls[0];
+    expect(name).toBe('dagvik-klass-9a-2026-v51.ics');
+    expect(text).toContain('X-WR-CALNAME:Klass 9A vecka 51 2026');
+  });
 });

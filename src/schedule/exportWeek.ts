@@ -9,6 +9,7 @@ import { weekNumberOf } from '../state/weekNumbers';
 import { selectActiveWeekLoaded, selectScheduleActiveWeek } from './scheduleSelectors';
 import { buildWeekCalendar, calendarFileName } from './weekCalendar';
 import { onWeekday } from './weekPaging';
+import { scheduleTitle } from './scheduleText';
 
 export type ExportResult = 'shared' | 'empty' | 'loading' | 'failed';
 
@@ -24,6 +25,12 @@ export function scheduleOwnerKey(steps: readonly MaybeStep[]): string {
   return mapStepsToKey(token < 0 ? steps : steps.slice(0, token));
 }
 
+/** What the app calls the schedule: the title of its screens, from the step before the token step. */
+export function scheduleName(steps: readonly MaybeStep[]): string {
+  const token = steps.findIndex((step) => step?.type === 'token');
+  return token > 0 ? scheduleTitle(steps[token - 1]) : '';
+}
+
 /** Writes the shown week as a calendar file and hands it to the user. */
 export const exportWeek =
   (share: ShareFile = defaultShareFile): Operation<Promise<ExportResult>> =>
@@ -34,17 +41,21 @@ export const exportWeek =
     const active = selectActiveTimeMoment(state);
     const monday = onWeekday(active, 0);
     const week = weekNumberOf(active);
+    const mondayDay = { year: monday.year(), month: monday.month() + 1, day: monday.date() };
+    const steps = selectStepsData(state);
+    const name = scheduleName(steps);
     const text = buildWeekCalendar({
-      monday: { year: monday.year(), month: monday.month() + 1, day: monday.date() },
+      monday: mondayDay,
       week,
       days: selectScheduleActiveWeek(state),
-      owner: scheduleOwnerKey(selectStepsData(state)),
+      owner: scheduleOwnerKey(steps),
       now: new Date(),
+      name,
     });
     if (text === null) return 'empty';
     try {
       await share({
-        name: calendarFileName(week),
+        name: calendarFileName(week, mondayDay, name),
         mimeType: 'text/calendar',
         uti: 'com.apple.ical.ics',
         text,

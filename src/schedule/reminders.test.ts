@@ -113,7 +113,7 @@ describe('phone reminders through the notifications adapter', () => {
     async (minutesBefore, expected) => {
       const { adapter } = await setup({ enabled: true, minutesBefore }, loadedWeeks);
       expect(pending(adapter)).toEqual(expected);
-      expect(adapter.pending[0].body).toMatch(/^\d\d:\d\d - \d\d:\d\d · \w+$/);
+      expect(adapter.pending[0].body).toMatch(/^\d\d:\d\d–\d\d:\d\d · \w+$/);
     },
   );
 

@@ -14,7 +14,7 @@ import {
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep, Step } from '../backend/types';
 import { weekdayOf } from '../state/dates';
-import { weeksOffered } from '../state/weekNumbers';
+import { pickerWeeks } from '../state/weekNumbers';
 import {
   selectActiveTimeMoment,
   selectActiveWeek,
@@ -150,7 +150,7 @@ export const selectScheduleToday = createLastValueSelector(
 );
 
 /** The week picker's rows, the same list all day. */
-export const selectPickerWeeks = createLastValueSelector([selectTimeNowDateMoment], weeksOffered);
+export const selectPickerWeeks = createLastValueSelector([selectTimeNowDateMoment], pickerWeeks);
 
 /** Where the load of week `week` stands, read under that week's key whatever week the list shows. */
 export function selectWeekLoad(state: RootState, week: number): WeekLoad {

@@ -3,6 +3,7 @@ import {
   formatDayTitle,
   isWebAddress,
   lessonSpokenText,
+  lessonTimeText,
   replaceLineBreaks,
   scheduleTitle,
   shortenTitle,
@@ -25,12 +26,21 @@ describe('schedule texts', () => {
   ])('a schedule after the step %j is titled %j', (step, title) => expect(scheduleTitle(step)).toBe(title));
 
   it.each([
-    ['LEKTION NU', 'Matematik\nSal 214\r\nSÖ', 'Lektion nu, 10:20 till 11:20, Matematik, Sal 214, SÖ'],
-    ['NÄSTA LEKTION', 'Idrott', 'Nästa lektion, 10:20 till 11:20, Idrott'],
-    [undefined, 'Idrott\n', '10:20 till 11:20, Idrott'],
-    ['LEKTION NU', '', 'Lektion nu, 10:20 till 11:20'], // a lesson without text is still its time
+    ['LEKTION NU', 'Matematik\nSal 214\r\nSÖ', 'Lektion nu, 10:20–11:20, Matematik, Sal 214, SÖ'],
+    ['NÄSTA LEKTION', 'Idrott', 'Nästa lektion, 10:20–11:20, Idrott'],
+    [undefined, 'Idrott\n', '10:20–11:20, Idrott'],
+    ['LEKTION NU', '', 'Lektion nu, 10:20–11:20'], // a lesson without text is still its time
   ])('a lesson tagged %j with the text %j is read as %j', (tag, text, spoken) =>
     expect(lessonSpokenText({ startTime: '10:20', endTime: '11:20', text }, tag)).toBe(spoken),
+  );
+
+  it.each([
+    ['8:15', '9:00', '08:15–09:00'],
+    ['08:00', '08:40', '08:00–08:40'],
+    ['12:05', '13:05', '12:05–13:05'],
+    ['kl 8', '9', 'kl 8–9'], // not a clock time: as sent
+  ])('the lesson from %j to %j reads %j', (startTime, endTime, text) =>
+    expect(lessonTimeText({ startTime, endTime })).toBe(text),
   );
 
   it('replaces every kind of line break', () => {

@@ -33,12 +33,25 @@ export function formatDayTitle(date: Moment): string {
   return upperFirst(date.format(`dddd [${swedishOrdinal(date.date())}] MMMM`));
 }
 
-export const lessonTimeText = (lesson: Pick<Lesson, 'startTime' | 'endTime'>): string =>
-  `${lesson.startTime} - ${lesson.endTime}`;
+/** A clock time as the grid's hours write it: "8:15" becomes "08:15"; other texts stay as sent. */
+const clockText = (time: string): string => (/^\d:\d\d$/.test(time) ? `0${time}` : time);
 
 /**
- * A lesson as a screen reader says it, in one phrase: "Lektion nu, 10:20 till 11:20, Matematik, Sal 214,
+ * The time as a lesson's block or card draws it, a space after it: a text read out of the drawn
+ * lesson (voice control, a browser's accessibility check) gets it as a word of its own, not run
+ * into the lesson's first word.
+ */
+export const drawnTimeText = (lesson: Pick<Lesson, 'startTime' | 'endTime'>): string =>
+  `${lessonTimeText(lesson)} `;
+
+export const lessonTimeText = (lesson: Pick<Lesson, 'startTime' | 'endTime'>): string =>
+  `${clockText(lesson.startTime)}\u2013${clockText(lesson.endTime)}`;
+
+/**
+ * A lesson as a screen reader says it, in one phrase: "Lektion nu, 10:20–11:20, Matematik, Sal 214,
  * SÖ" (the tag first, when the lesson has one, then what changed: "Ändrad, flyttad från 09:30").
+ * The time as drawn, so that the name holds the visible text and voice control finds the lesson by
+ * what it shows.
  */
 export function lessonSpokenText(
   lesson: Pick<Lesson, 'startTime' | 'endTime' | 'text' | 'change'>,
@@ -47,7 +60,7 @@ export function lessonSpokenText(
   const parts = [
     tag ? upperFirst(tag.toLowerCase()) : '',
     lesson.change?.spoken ?? '',
-    `${lesson.startTime} till ${lesson.endTime}`,
+    lessonTimeText(lesson),
     replaceLineBreaks((lesson.text ?? '').trim(), ', '),
   ];
   return parts.filter((part) => part !== '').join(', ');

@@ -2,7 +2,13 @@ import ICAL from 'ical.js';
 
 import type { Lesson } from './scheduleModel';
 import { STOCKHOLM_TZID } from '../../common/stockholmZone';
-import { buildWeekCalendar, calendarFileName, foldLines, MAX_LINE_OCTETS } from './weekCalendar';
+import {
+  buildWeekCalendar,
+  calendarFileName,
+  calendarName,
+  foldLines,
+  MAX_LINE_OCTETS,
+} from './weekCalendar';
 
 const lesson = (startMinute: number, endMinute: number, text: string): Lesson => ({
   startMinute,
@@ -195,7 +201,21 @@ describe('a week as an iCalendar file', () => {
     expect(week([2026, 3, 23], days as Lesson[][])).toBeNull();
   });
 
-  it('names the file after the week', () => expect(calendarFileName(13)).toBe('dagvik-vecka-13.ics'));
+  // The year is the week's own: its Thursday's, across New Year either way.
+  it.each<[number, [number, number, number], string, string, string]>([
+    [53, [2026, 12, 28], '7a', 'dagvik-7a-2026-v53.ics', '7a vecka 53 2026'],
+    [1, [2027, 1, 4], 'Klass\n9A', 'dagvik-klass-9a-2027-v1.ics', 'Klass\n9A vecka 1 2027'],
+    [1, [2025, 12, 29], 'Tyska åk 9', 'dagvik-tyska-ak-9-2026-v1.ics', 'Tyska åk 9 vecka 1 2026'],
+    [13, [2026, 3, 23], '', 'dagvik-2026-v13.ics', 'Schema vecka 13 2026'],
+    [13, [2026, 3, 23], '../Ωμέγα / 7:b', 'dagvik-7-b-2026-v13.ics', '../Ωμέγα / 7:b vecka 13 2026'],
+  ])(
+    'week %i from %j of %j: the file %s, the calendar %j',
+    (weekNo, [year, month, day], name, file, title) => {
+      const monday = { year, month, day };
+      expect(calendarFileName(weekNo, monday, name)).toBe(file);
+      expect(calendarName(weekNo, monday, name)).toBe(title);
+    },
+  );
 
   describe('folded lines: at most 75 octets, the leading space included', () => {
     const octetsOf = (line: string) => Buffer.byteLength(line, 'utf8');

@@ -16,9 +16,39 @@ export interface WeekCalendarInput {
   owner: string;
   /** When the file is written, for DTSTAMP. */
   now: Date;
+  /** What the schedule is called in the app ("7a"), or "" when it has no name. */
+  name?: string;
 }
 
-export const calendarFileName = (week: number): string => `dagvik-vecka-${week}.ics`;
+/** The year a week number belongs to: its Thursday's (week 53 of 2026 ends on 3 January 2027). */
+export const weekYear = (monday: CalendarDay): number =>
+  new Date(Date.UTC(monday.year, monday.month - 1, monday.day + 3)).getUTCFullYear();
+
+const FOLDED: Record<string, string> = { å: 'a', ä: 'a', ö: 'o', é: 'e', ü: 'u' };
+
+/** A name as a file name's part: lower case ASCII letters and digits, runs of anything else one "-". */
+function fileNamePart(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/[åäöéü]/g, (c) => FOLDED[c])
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '');
+}
+
+/** "dagvik-7a-2026-v53.ics": the schedule, the year and the week, so that no two weeks share a name. */
+export function calendarFileName(week: number, monday: CalendarDay, name = ''): string {
+  const part = fileNamePart(name);
+  return `dagvik-${part ? `${part}-` : ''}${weekYear(monday)}-v${week}.ics`;
+}
+
+/** The name a calendar program shows for the imported week: "7a vecka 53 2026". */
+export function calendarName(week: number, monday: CalendarDay, name = ''): string {
+  const trimmed = name.trim();
+  return `${trimmed || 'Schema'} vecka ${week} ${weekYear(monday)}`;
+}
 
 /** FNV-1a, 32 bits: short, stable identifiers, not a secret. */
 function hash(text: string): string {
@@ -34,7 +64,14 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const dayText = (t: ICAL.Time) => `${t.year}${pad(t.month)}${pad(t.day)}`;
 
 /** Null when the week has no lessons: an empty file would only confuse a calendar. */
-export function buildWeekCalendar({ monday, week, days, owner, now }: WeekCalendarInput): string | null {
+export function buildWeekCalendar({
+  monday,
+  week,
+  days,
+  owner,
+  now,
+  name = '',
+}: WeekCalendarInput): string | null {
   const lessons = datedLessons(monday, days);
   if (lessons.length === 0) return null;
 
@@ -43,7 +80,7 @@ export function buildWeekCalendar({ monday, week, days, owner, now }: WeekCalend
   calendar.addPropertyWithValue('version', '2.0');
   calendar.addPropertyWithValue('calscale', 'GREGORIAN');
   calendar.addPropertyWithValue('method', 'PUBLISH');
-  calendar.addPropertyWithValue('x-wr-calname', `Schema vecka ${week}`);
+  calendar.addPropertyWithValue('x-wr-calname', calendarName(week, monday, name));
   calendar.addSubcomponent(ICAL.Component.fromString(STOCKHOLM_VTIMEZONE));
 
   const stamp = ICAL.Time.fromJSDate(now, true);

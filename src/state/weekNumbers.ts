@@ -1,4 +1,11 @@
-import { NEAREST_WEEK_SPAN, isoWeek, weekNearest, type CalendarDate } from '../../common/weekNumbers';
+import {
+  NEAREST_WEEK_SPAN,
+  addDays,
+  isoWeek,
+  toDays,
+  weekNearest,
+  type CalendarDate,
+} from '../../common/weekNumbers';
 
 import { dayjs, weekdayOf, type Moment } from './dates';
 
@@ -49,4 +56,33 @@ export function weeksOffered(today: Moment): readonly number[] {
   const weeks = Array.from({ length: 52 }, (_, i) => i + 1);
   if (weekNearest(53, calendarDate(today))) weeks.push(53);
   return weeks;
+}
+
+/** A row of the week picker: the number, its Monday and its school days written out. */
+export interface PickerWeek {
+  week: number;
+  monday: CalendarDate;
+  /** "4–8 jan 2027", "28 dec 2026–1 jan 2027". */
+  days: string;
+}
+
+const MONTHS = ['jan', 'feb', 'mars', 'apr', 'maj', 'juni', 'juli', 'aug', 'sep', 'okt', 'nov', 'dec'];
+
+/** Monday to Friday of a week, the month and the year written once where both days share them. */
+export function weekDaysText(monday: CalendarDate): string {
+  const friday = addDays(monday, 4);
+  const month = (d: CalendarDate) => MONTHS[d.month - 1];
+  if (monday.year !== friday.year)
+    return `${monday.day} ${month(monday)} ${monday.year}\u2013${friday.day} ${month(friday)} ${friday.year}`;
+  if (monday.month !== friday.month)
+    return `${monday.day} ${month(monday)}\u2013${friday.day} ${month(friday)} ${friday.year}`;
+  return `${monday.day}\u2013${friday.day} ${month(friday)} ${friday.year}`;
+}
+
+/** The picker's rows in time order: each week a number means today, from half a year back to ahead. */
+export function pickerWeeks(today: Moment): readonly PickerWeek[] {
+  return weeksOffered(today)
+    .map((week) => ({ week, monday: weekNearest(week, calendarDate(today))! }))
+    .sort((a, b) => toDays(a.monday) - toDays(b.monday))
+    .map((row) => ({ ...row, days: weekDaysText(row.monday) }));
 }

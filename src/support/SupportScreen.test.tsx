@@ -14,7 +14,7 @@ import { receiveSchools } from '../schools/schoolList';
 import { selectSchool } from '../schools/schoolHistory';
 import { searchSchools } from '../schools/schoolOperations';
 import { makeStore } from '../testing/store';
-import { PRIVACY_POLICY_PATH, SUPPORT_NOTE, SupportScreen } from './SupportScreen';
+import { PRIVACY_POLICY_PATH, supportNote, SupportScreen } from './SupportScreen';
 
 // The consent library's answer, as the phone's ad adapter reports it.
 const mockAdPrivacy = { optionsRequired: jest.fn(), showOptions: jest.fn() };
@@ -77,20 +77,34 @@ describe('SupportScreen', () => {
       'Recensera',
       'Rensa appens data',
       'Prova om appen inte fungerar',
-      'Rapportera Problem',
+      'Rapportera problem',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(settings.supportEmailAddress)).toBeTruthy();
-    expect(screen.getByText(SUPPORT_NOTE)).toBeTruthy();
+    expect(screen.getByText(supportNote(settings.storeName))).toBeTruthy();
     expect(screen.queryByTestId('support-button')).toBeNull();
   });
+
+  it.each([
+    [
+      'App Store',
+      'Välj "Rapportera problem" för personlig kontakt. Problem som rapporteras på App Store går inte att svara på.',
+    ],
+    [
+      'Google Play',
+      'Välj "Rapportera problem" för personlig kontakt. Problem som rapporteras på Google Play går inte att svara på.',
+    ],
+    ['', 'Välj "Rapportera problem" för personlig kontakt.'],
+  ])('the note under the rows names the store %j where there is one', (store, note) =>
+    expect(supportNote(store)).toBe(note),
+  );
 
   it('shows no rating row where the store page is not set', () => {
     settings.storePageLink = '';
     renderSupport();
     expect(screen.queryByText('Betygsätt appen')).toBeNull();
-    expect(screen.getByText('Rapportera Problem')).toBeTruthy();
+    expect(screen.getByText('Rapportera problem')).toBeTruthy();
   });
 
   it('"Integritetspolicy" opens the policy page the backend serves', () => {
@@ -113,9 +127,9 @@ describe('SupportScreen', () => {
     expect(mockAdPrivacy.showOptions).toHaveBeenCalledTimes(1);
   });
 
-  it('"Rapportera Problem" writes to support', () => {
+  it('"Rapportera problem" writes to support', () => {
     renderSupport();
-    fireEvent.press(screen.getByText('Rapportera Problem'));
+    fireEvent.press(screen.getByText('Rapportera problem'));
     expect(openURL).toHaveBeenCalledWith('mailto:' + settings.supportEmailAddress);
   });
 
@@ -127,7 +141,7 @@ describe('SupportScreen', () => {
     ])('%s, then %j, opens %j', (first, second, opened) => {
       renderSupport();
       fireEvent.press(screen.getByText('Betygsätt appen'));
-      expect(dialogTitle()).toBe('Tycker du om dagvik');
+      expect(dialogTitle()).toBe('Tycker du om dagvik?');
       fireEvent.press(screen.getByRole('button', { name: first }));
       if (first === 'Nej') {
         expect(dialogTitle()).toBe('Berätta gärna varför du inte tycker om appen');
@@ -142,7 +156,7 @@ describe('SupportScreen', () => {
       renderSupport();
       fireEvent.press(screen.getByText('Betygsätt appen'));
       fireEvent(screen.getByTestId('dialog'), 'requestClose');
-      expect(dialogTitle()).toBe('Tycker du om dagvik');
+      expect(dialogTitle()).toBe('Tycker du om dagvik?');
     });
   });
 

@@ -17,8 +17,11 @@ import { makeStyles } from '../platform/look';
 import { resetApp } from './resetApp';
 import { useEndPadding } from '../ui/endPadding';
 
-export const SUPPORT_NOTE =
-  'Välj "Rapportera Problem" för personlig kontakt. Problem som rapporteras på App Store går inte att svara på.';
+/** The note under the rows: where a problem gets an answer, and where it cannot. */
+export function supportNote(storeName: string): string {
+  const contact = 'Välj "Rapportera problem" för personlig kontakt.';
+  return storeName ? `${contact} Problem som rapporteras på ${storeName} går inte att svara på.` : contact;
+}
 
 const mailSupport = () => openLink('mailto:' + settings.supportEmailAddress);
 
@@ -56,7 +59,7 @@ function showTellUsWhyPopup() {
 
 // Unhappy users are led to the problem report instead of the store.
 function showReviewLikePopup() {
-  showAlert('Tycker du om dagvik', '', [
+  showAlert('Tycker du om dagvik?', '', [
     { text: 'Nej', style: 'cancel', onPress: showTellUsWhyPopup },
     { text: 'Ja', onPress: () => openLink(settings.storePageLink) },
   ]);
@@ -134,13 +137,13 @@ function SupportView({ clearCache, openReminders, remindersText }: Props) {
         />
         <SupportRow
           icon={require('./animals.png')}
-          title="Rapportera Problem"
+          title="Rapportera problem"
           subtitle={settings.supportEmailAddress}
           onPress={mailSupport}
           last
         />
       </View>
-      <Text style={styles.note}>{SUPPORT_NOTE}</Text>
+      <Text style={styles.note}>{supportNote(settings.storeName)}</Text>
     </ScrollView>
   );
 }
