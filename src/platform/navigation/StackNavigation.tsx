@@ -139,10 +139,15 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   const [seen, setSeen] = useState<NavigatorState | undefined>(navigatorState);
   // The covered screens of the stack the navigator opens on mount once the top one is drawn: the
   // first frame waits only for the screen the user sees.
-  const [coveredMounted, setCoveredMounted] = useState(false);
+  const [coveredMounted, setCoveredMounted] = useState(
+    () => (navigatorState?.routes ?? initialStack ?? []).length <= 1,
+  );
   useEffect(() => {
+    if (coveredMounted) return;
     const task = runWhenIdle(() => setCoveredMounted(true), COVERED_MOUNT_MS);
     return () => task.cancel();
+    // Once, for the stack the navigator opens on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The move is worked out while rendering, so a leaving screen never drops out of the tree
