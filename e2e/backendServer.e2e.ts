@@ -70,6 +70,8 @@ test('a login still reads new weeks after the backend restarts on its default se
   page,
   backend,
 }) => {
+  // A school week: the demo schedules have no lessons in their holiday weeks.
+  await page.clock.install({ time: WEDNESDAY_NINE });
   await page.goto('/');
   await login(page, 'larare');
   await openWeek(page);

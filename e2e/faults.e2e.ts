@@ -44,13 +44,14 @@ interface SavedBackend {
   errors: Record<string, boolean>;
 }
 
-/** The saved backend slice as the app wrote it (small enough never to be split here). */
+/** The saved steps and cache of the schedule in use as the app wrote them (small enough never to be split here). */
 const savedBackend = (page: Page) =>
-  page.evaluate(
-    () =>
-      (JSON.parse(localStorage.getItem('dagvik:v1:backend') ?? 'null') as { data?: SavedBackend } | null)
-        ?.data,
-  );
+  page.evaluate(() => {
+    const saved = JSON.parse(localStorage.getItem('dagvik:v1:schedules') ?? 'null') as {
+      data?: { list: { id: string; backend: SavedBackend }[]; current: string };
+    } | null;
+    return saved?.data?.list.find((schedule) => schedule.id === saved.data?.current)?.backend;
+  });
 
 const upcomingShown = (page: Page) => expect(top(page).getByText('Visa hela schemat')).toBeVisible();
 

@@ -36,10 +36,10 @@ const choice = (title: string) => ({
   choices: [{ title, value: title }],
 });
 
-/** The app's storage keys of the saved backend slice, and whether each part is named by the head. */
+/** The app's storage keys of the saved schedules, and whether each part is named by the head. */
 const savedBackendKeys = (page: Page) =>
   page.evaluate(() => {
-    const prefix = 'dagvik:v1:backend';
+    const prefix = 'dagvik:v1:schedules';
     const head = localStorage.getItem(prefix);
     const gen = head ? ((JSON.parse(head) as { split?: { gen: string } }).split?.gen ?? null) : null;
     const parts = Object.keys(localStorage).filter((key) => key.startsWith(`${prefix}:`));
@@ -72,7 +72,7 @@ test('an answer too big for the storage leaves no parts behind, and later saves 
   const failures = collectFailures(page);
   const saveFailures: string[] = [];
   page.on('console', (message) => {
-    if (message.text().includes('Saving "backend" failed')) saveFailures.push(message.text());
+    if (message.text().includes('Saving "schedules" failed')) saveFailures.push(message.text());
   });
   // Under the answer limit, but saved twice over (in the list and in the cache) it is past the
   // browser's 5 M characters of localStorage.
@@ -94,10 +94,10 @@ test('an answer too big for the storage leaves no parts behind, and later saves 
   await top(page).getByText('Lillskolan').click();
   await expect(top(page).getByText('Klass 9A')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('dagvik:v1:backend') ?? ''), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => localStorage.getItem('dagvik:v1:schedules') ?? ''), { timeout: 15_000 })
     .toContain('"uid":"2liten"');
   expect(await savedBackendKeys(page)).toEqual({ head: true, orphans: [] });
-  expect(await page.evaluate(() => localStorage.getItem('dagvik:v1:backend')?.includes('xxxxxxxx'))).toBe(
+  expect(await page.evaluate(() => localStorage.getItem('dagvik:v1:schedules')?.includes('xxxxxxxx'))).toBe(
     false,
   );
 

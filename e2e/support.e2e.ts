@@ -112,7 +112,10 @@ test.describe('support screen', () => {
     page.evaluate(() => {
       const read = (slice: string) => JSON.parse(localStorage.getItem(`dagvik:v1:${slice}`) ?? 'null');
       return {
-        steps: read('backend')?.data?.steps?.length ?? 0,
+        steps: (read('schedules')?.data?.list ?? []).reduce(
+          (sum: number, schedule: { backend: { steps: unknown[] } }) => sum + schedule.backend.steps.length,
+          0,
+        ),
         history: read('school')?.data?.history?.length ?? 0,
       };
     });

@@ -2,6 +2,7 @@ import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
 import { changesReducer } from '../schedule/changeMarks';
 import { remindersReducer } from '../schedule/reminderSettings';
+import { keepScheduleInUse, schedulesReducer, takeScheduleInUse } from '../schedules/scheduleList';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type UnknownAction } from '../state/actions';
 import { rehydrationFlagReducer } from '../state/rehydrationGate';
@@ -21,6 +22,7 @@ const slices: {
   backend: backendReducer,
   reminders: remindersReducer,
   changes: changesReducer,
+  schedules: schedulesReducer,
 };
 
 export function rootReducer(state: Partial<RootState> | undefined, action: UnknownAction): RootState {
@@ -36,7 +38,8 @@ export function rootReducer(state: Partial<RootState> | undefined, action: Unkno
     if (after !== before) changed = true;
   }
   if (!changed) return state as RootState;
-  return followActiveWeek(state, next as RootState);
+  // The schedule put in use first, so that its token steps follow the active day before it is kept.
+  return keepScheduleInUse(followActiveWeek(state, takeScheduleInUse(state, next as RootState, action)));
 }
 
 /**

@@ -68,6 +68,12 @@ async function launch(
 }
 
 const restoreSaved = (state: ReturnType<typeof loginFlowBackendState>) => rehydrate({ backend: state });
+/** The schedule in use of what a start read back. */
+const backendOf = (payload: Record<string, unknown>): unknown => {
+  const saved = payload.schedules as
+    { list: { id: string; backend: unknown }[]; current: string } | undefined;
+  return saved?.list.find((schedule) => schedule.id === saved.current)?.backend;
+};
 
 describe('saved passwords', () => {
   it('round-trip equal while the key-value storage never holds them', async () => {
@@ -85,7 +91,7 @@ describe('saved passwords', () => {
     expect([...credentials.entries.values()]).toContain(fixturePassword);
 
     const second = await launch(storage, credentials);
-    const restored = second.payload.backend as typeof saved;
+    const restored = backendOf(second.payload) as typeof saved;
     // What was saved: the restored slice, its token step moved to the active week.
     expect(restored.steps).toEqual(first.store.getState().backend.steps);
     expect(restored.data).toEqual(saved.data);
@@ -113,7 +119,7 @@ describe('saved passwords', () => {
     expect([...credentials.entries.values()].join('\n')).toMatch(/48291573|4,8,2,9,1,5,7,3/);
 
     const second = await launch(storage, credentials);
-    const restored = second.payload.backend as typeof saved;
+    const restored = backendOf(second.payload) as typeof saved;
     expect(restored.steps).toEqual(first.store.getState().backend.steps);
     expect(restored.data).toEqual(withOtherPassword.data);
   });
@@ -138,9 +144,9 @@ describe('saved passwords', () => {
 
     // Next start: the answers that lost their password are gone, so the login screen asks again.
     const second = await launch(storage, createMemoryCredentialStorage());
-    const steps = (second.payload.backend as { steps: Array<{ type?: string }> }).steps;
+    const steps = (backendOf(second.payload) as { steps: Array<{ type?: string }> }).steps;
     expect(steps.map((s) => s.type)).toEqual([undefined, 'login']);
-    expect(JSON.stringify(second.payload.backend)).not.toContain('$credential');
+    expect(JSON.stringify(backendOf(second.payload))).not.toContain('$credential');
   });
 
   it('are deleted once nothing saved references them, and at a start with nothing saved', async () => {
@@ -181,17 +187,17 @@ describe('saved passwords', () => {
       remove: async () => undefined,
     };
     const second = await launch(storage, broken);
-    const restored = second.payload.backend as { steps: typeof steps };
+    const restored = backendOf(second.payload) as { steps: typeof steps };
     expect(restored.steps.map((step) => step?.type)).toEqual(steps.map((step) => step?.type));
     expect(JSON.stringify(restored)).not.toContain(fixturePassword);
     expect(JSON.stringify(restored)).not.toContain('$credential');
     // A change saved meanwhile still names the stored password.
     second.store.dispatch({ type: 'SET_STEPS', steps: [...restored.steps], time: Date.now() });
     await second.save();
-    expect(storage.entries.get(storageKey('backend'))).toMatch(/"\$credential":"[^"]+"/);
+    expect(storage.entries.get(storageKey('schedules'))).toMatch(/"\$credential":"[^"]+"/);
 
     const third = await launch(storage, credentials);
-    expect((third.payload.backend as { steps: unknown }).steps).toEqual(steps);
+    expect((backendOf(third.payload) as { steps: unknown }).steps).toEqual(steps);
   });
 
   it('uses only the allowed characters in credential keys', async () => {
@@ -200,7 +206,7 @@ describe('saved passwords', () => {
     app.store.dispatch(restoreSaved(loginFlowBackendState()));
     await app.save();
     for (const key of credentials.entries.keys()) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
-    expect(storageKey('backend')).toBeTruthy();
+    expect(storageKey('schedules')).toBeTruthy();
   });
 });
 
@@ -219,8 +225,11 @@ describe('saves while the credential storage is not there yet', () => {
     return { held, real, calls, arrive };
   }
   const savedSteps = (storage: ReturnType<typeof memoryStorage>) =>
-    (JSON.parse(storage.entries.get(storageKey('backend')) ?? '{}') as { data?: { steps?: unknown[] } }).data
-      ?.steps ?? [];
+    (
+      JSON.parse(storage.entries.get(storageKey('schedules')) ?? '{}') as {
+        data?: { list: { backend: { steps?: unknown[] } }[] };
+      }
+    ).data?.list[0].backend.steps ?? [];
 
   it('a first start with nothing stored saves a pick without ever asking the credential storage', async () => {
     const storage = memoryStorage();
@@ -250,19 +259,19 @@ describe('saves while the credential storage is not there yet', () => {
     const app = await launch(storage, held, () => false);
     app.store.dispatch(restoreSaved(loginFlowBackendState()));
     await app.save();
-    const before = storage.entries.get(storageKey('backend')) ?? '';
+    const before = storage.entries.get(storageKey('schedules')) ?? '';
     expect(before).toContain('anna.andersson');
     expect(before).toContain('{"$credential":""}');
     expect(before).not.toContain(fixturePassword);
 
     arrive();
-    await until(() => !(storage.entries.get(storageKey('backend')) ?? '').includes('{"$credential":""}'));
-    const after = storage.entries.get(storageKey('backend')) ?? '';
+    await until(() => !(storage.entries.get(storageKey('schedules')) ?? '').includes('{"$credential":""}'));
+    const after = storage.entries.get(storageKey('schedules')) ?? '';
     expect(after).not.toContain('{"$credential":""}');
     expect(after).not.toContain(fixturePassword);
     expect([...real.entries.values()]).toContain(fixturePassword);
     const second = await launch(storage, real);
-    expect((second.payload.backend as { steps: unknown[] }).steps).toEqual(
+    expect((backendOf(second.payload) as { steps: unknown[] }).steps).toEqual(
       app.store.getState().backend.steps,
     );
   });

@@ -259,6 +259,14 @@ const hasLost = (value: unknown): boolean => {
  */
 function repairLost(slice: unknown): unknown {
   if (!isRecord(slice)) return slice;
+  // A list of schedules: each one's steps are repaired on their own.
+  if (Array.isArray(slice.list))
+    return {
+      ...slice,
+      list: slice.list.map((entry: unknown) =>
+        isRecord(entry) && isRecord(entry.backend) ? { ...entry, backend: repairLost(entry.backend) } : entry,
+      ),
+    };
   const steps = Array.isArray(slice.steps) ? slice.steps : [];
   const firstLost = steps.findIndex(hasLost);
   const data = isRecord(slice.data) ? slice.data : {};

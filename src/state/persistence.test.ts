@@ -131,7 +131,7 @@ describe('saving', () => {
     expect(storage.entries.size).toBe(0);
     flush();
     await new Promise((r) => setTimeout(r, 20));
-    expect(JSON.parse(storage.entries.get(storageKey('backend'))!)).toMatchObject({ v: 1 });
+    expect(JSON.parse(storage.entries.get(storageKey('schedules'))!)).toMatchObject({ v: 1 });
   });
 
   it('does not overwrite an unreadable saved slice with its initial value', async () => {
@@ -139,25 +139,27 @@ describe('saving', () => {
     const { store } = await start(storage);
     store.dispatch(setSteps([{ uid: '1a' }]));
     await settle();
-    expect(storage.entries.get(storageKey('backend'))).toBeDefined();
+    expect(storage.entries.get(storageKey('schedules'))).toBeDefined();
     expect(storage.entries.get(storageKey('school'))).toBe('{broken');
   });
 
   it('leaves the previous save readable when a write fails, and retries with the next change', async () => {
     const storage = memoryStorage();
     const { store, lines } = await start(storage);
-    await internals.writeSlice(storage, 'backend', { steps: ['old'] });
+    await internals.writeSlice(storage, 'schedules', { steps: ['old'] });
     storage.failWrites = true;
     store.dispatch(setSteps([{ uid: '1a' }]));
     await settle();
     store.dispatch(setSteps([{ uid: '2b' }]));
     await settle();
-    expect(await internals.readSlice(storage, 'backend')).toEqual({ steps: ['old'] });
+    expect(await internals.readSlice(storage, 'schedules')).toEqual({ steps: ['old'] });
     expect(lines.filter((l) => l.includes('failed'))).toHaveLength(1);
     storage.failWrites = false;
     store.dispatch(setSteps([{ uid: '3c' }]));
     await settle();
-    expect(await internals.readSlice(storage, 'backend')).toMatchObject({ steps: [{ uid: '3c' }] });
+    expect(await internals.readSlice(storage, 'schedules')).toMatchObject({
+      list: [{ backend: { steps: [{ uid: '3c' }] } }],
+    });
   });
 });
 

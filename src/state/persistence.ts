@@ -12,6 +12,8 @@ import { savedSlices, type RootState, type SavedSliceName } from './rootState';
 export const SPLIT_SIZE = 512 * 1024;
 const VERSION = 1;
 export const storageKey = (slice: string) => `dagvik:v${VERSION}:${slice}`;
+/** The slices of the format that held one schedule, read back into the list of schedules. */
+const oneScheduleSlices = ['backend', 'reminders'] as const;
 
 export interface PersistenceOptions {
   storage?: KeyValueStorage;
@@ -279,6 +281,19 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
     });
   };
 
+  // Whether keys of the one-schedule format are still in the storage.
+  let oneScheduleLeft = false;
+  async function removeOneSchedule(): Promise<void> {
+    oneScheduleLeft = false;
+    for (const key of await storage.getAllKeys())
+      if (
+        oneScheduleSlices.some(
+          (slice) => key === storageKey(slice) || key.startsWith(`${storageKey(slice)}:`),
+        )
+      )
+        await storage.removeItem(key).catch(() => undefined);
+  }
+
   async function rehydrate(): Promise<void> {
     const payload: Record<string, unknown> = {};
     let anythingSaved = false;
@@ -289,10 +304,29 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
         const { value, text } = saved;
         anythingSaved = true;
         lastText.set(slice, text);
-        payload[slice] = slice === 'backend' ? (await transform.restore(value)).value : value;
+        payload[slice] = slice === 'schedules' ? (await transform.restore(value)).value : value;
       } catch {
         anythingSaved = true;
         log(`Saved state "${slice}" could not be read and is left out`);
+      }
+    }
+    // The one-schedule app saved its steps and reminders apart; they are read while no list is saved
+    // and removed once the list is.
+    const oneScheduleKeys = (await storage.getAllKeys()).filter((key) =>
+      oneScheduleSlices.some((slice) => key === storageKey(slice) || key.startsWith(`${storageKey(slice)}:`)),
+    );
+    oneScheduleLeft = oneScheduleKeys.length > 0;
+    if (oneScheduleLeft && (await storage.getItem(storageKey('schedules'))) === null) {
+      for (const slice of oneScheduleSlices) {
+        try {
+          const value = await readSlice(storage, slice);
+          if (value === undefined) continue;
+          anythingSaved = true;
+          payload[slice] = slice === 'backend' ? (await transform.restore(value)).value : value;
+        } catch {
+          anythingSaved = true;
+          log(`Saved state "${slice}" could not be read and is left out`);
+        }
       }
     }
     // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them in the first
@@ -315,14 +349,16 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   };
 
   /**
-   * The backend slice's copy to save now. With a password not stored yet, it is saved at once with
+   * The schedules' copy to save now. With a password not stored yet, it is saved at once with
    * the empty reference, and again as soon as the credential storage has taken the password.
    */
-  async function protectBackend(value: unknown): Promise<unknown> {
+  async function protectSchedules(value: unknown): Promise<unknown> {
     const now = transform.protectWithoutStorage(value);
     if (now === null) return transform.protect(value);
     void inCredentialTurn(() => transform.protect(value)).then(() => {
-      lastSaved.delete('backend');
+      // A credential storage that failed is tried again with the next change, not at once forever.
+      if (transform.protectWithoutStorage(value) !== null) return;
+      lastSaved.delete('schedules');
       void save();
     });
     return now;
@@ -337,7 +373,7 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
         const value = state[slice];
         if (lastSaved.get(slice) === value) continue;
         try {
-          const saved = slice === 'backend' ? await protectBackend(value) : value;
+          const saved = slice === 'schedules' ? await protectSchedules(value) : value;
           const text = await envelopeText(saved, pause);
           if (text !== lastText.get(slice)) {
             await pause();
@@ -346,7 +382,9 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
           }
           lastSaved.set(slice, value);
           reportedFailure.delete(slice);
-          if (slice === 'backend' && mayHold()) void inCredentialTurn(() => transform.forgetUnreferenced());
+          if (slice === 'schedules' && oneScheduleLeft) await removeOneSchedule();
+          // Passwords of schedules removed since are referenced no more.
+          if (slice === 'schedules' && mayHold()) void inCredentialTurn(() => transform.forgetUnreferenced());
         } catch {
           // The previous save stays readable; the next change tries again.
           if (!reportedFailure.has(slice)) log(`Saving "${slice}" failed`);
@@ -371,15 +409,15 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
       // Only what changes from here on is written: nothing overwrites a save that could not be read.
       const state = store.getState();
       for (const slice of savedSlices) lastSaved.set(slice, state[slice]);
-      let protectedBackend = state.backend;
+      let protectedSchedules = state.schedules;
       store.subscribe(() => {
-        const backend = store.getState().backend;
-        if (backend !== protectedBackend) {
-          protectedBackend = backend;
+        const schedules = store.getState().schedules;
+        if (schedules !== protectedSchedules) {
+          protectedSchedules = schedules;
           // New passwords go to the credential storage at once: that part is slow on the web, and
           // the write left for a page that is going away must be quick to finish.
-          if (transform.protectWithoutStorage(backend) !== null)
-            void inCredentialTurn(() => transform.protect(backend));
+          if (transform.protectWithoutStorage(schedules) !== null)
+            void inCredentialTurn(() => transform.protect(schedules));
         }
         if (!hasChanges()) return;
         saveLater();

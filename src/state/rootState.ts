@@ -26,12 +26,11 @@ export interface AppActions {
 }
 export type AppAction = AppActions[keyof AppActions];
 
-/** The slices that survive restarts. */
+/** The slices that survive restarts; `schedules` holds each schedule's steps, cache and reminders. */
 export const savedSlices = [
   'school',
   'schoolList',
-  'backend',
-  'reminders',
+  'schedules',
   'changes',
 ] as const satisfies readonly (keyof RootState)[];
 export type SavedSliceName = (typeof savedSlices)[number];
