@@ -36,7 +36,9 @@ test('the web build comes under its policy, and the app runs through its screens
   await page.clock.install({ time: WEDNESDAY_NINE });
   const response = await page.goto('/');
   const policy = response!.headers()['content-security-policy'];
-  expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+  // Its own scripts, and the page's one inline script by its hash: nothing else runs.
+  expect(policy).toMatch(/(^|; )script-src 'self' 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
+  expect(await page.locator('link[rel="preload"]').count()).toBe(0); // a first visit fetches the school list's code only
   expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
   expect(response!.headers()['x-content-type-options']).toBe('nosniff');
   await expect(title(page)).toHaveText('Välj skola');
@@ -56,9 +58,10 @@ test('the web build comes under its policy, and the app runs through its screens
   await expect.poll(async () => (await lessonBlocks(page)).reduce((a, b) => a + b)).toBeGreaterThan(0);
   await backToSchoolList(page);
   await login(page, 'larare');
-  // Reloaded, the saved state is read back under the policy too.
+  // Reloaded, the saved state is read back under the policy too, the screens' code fetched at once.
   await page.reload();
   await upcomingShown(page);
+  await expect(page.locator('link[rel="preload"][as="script"][href*="/deferred-"]')).toHaveCount(1);
 
   expect(violations).toEqual([]);
 });

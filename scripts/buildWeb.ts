@@ -1,7 +1,7 @@
 // `npm run build:web`: the web export, its web app manifest, and the service worker that keeps the
 // app shell for starts without a network. Usage: tsx scripts/buildWeb.ts [output folder, default dist]
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -58,6 +58,31 @@ export async function writeServiceWorker(distDir: string) {
   });
 }
 
+/**
+ * A returning visit (something saved) fetches the screens' chunk beside the first one, so it is there
+ * as soon as the first chunk asks for it; a first visit fetches only what draws the school list.
+ * Saved slices are named `dagvik:v…` (src/state/persistence.ts).
+ */
+export function withScreensPreload(html: string, chunkUrl: string): string {
+  const script =
+    `<script>try{for(var i=0;i<localStorage.length;i++)if((localStorage.key(i)||'').indexOf('dagvik:')===0){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(chunkUrl)};` +
+    `document.head.appendChild(l);break}}catch(e){}</script>`;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  return html.replace('</head>', `${script}\n</head>`);
+}
+
+function addScreensPreload(distDir: string) {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const chunk = readdirSync(jsDir).find((name) => /^deferred-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error(`No screens chunk (deferred-*.js) in ${jsDir}`);
+  const indexFile = path.join(distDir, 'index.html');
+  writeFileSync(
+    indexFile,
+    withScreensPreload(readFileSync(indexFile, 'utf8'), `/_expo/static/js/web/${chunk}`),
+  );
+}
+
 async function main() {
   const distDir = path.resolve(root, process.argv[2] ?? 'dist');
   const exported = spawnSync(
@@ -66,6 +91,7 @@ async function main() {
     { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'inherit' },
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
+  addScreensPreload(distDir);
   writeFileSync(path.join(distDir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const { count, size, warnings } = await writeServiceWorker(distDir);
   warnings.forEach((warning) => console.warn(warning));

@@ -44,14 +44,14 @@ const renderLoading = (retry: (() => void) | null) =>
     <Text>Laddar</Text>
   );
 
-function setup(routeTable = table) {
+function setup(routeTable = table, covered: ReturnType<typeof router.getRoute>[] = []) {
   const store = makeStore({ persistence: false });
   const bottom = router.getRoute('a');
   render(
     <Provider store={store as never}>
       <StackNavigation
         navigatorUID="main"
-        initialStack={[bottom]}
+        initialStack={[bottom, ...covered]}
         routeTable={routeTable}
         defaults={defaults}
         renderLoading={renderLoading}
@@ -92,6 +92,16 @@ describe('stack navigation', () => {
     expect(mounts[third.key]).toBe(1);
     expect(screen.queryByText('B 2')).toBeNull(); // the popped screen is gone once its move ended
     expect(store.getState().navigation.navigators.main.routes).toEqual([bottom]);
+  });
+
+  it('opens on a deep stack with only its top screen, and mounts the covered ones once idle', () => {
+    const top = router.getRoute('b', { index: 1 });
+    const { bottom } = setup(table, [top]);
+    expect(screen.getByText('B 1')).toBeTruthy();
+    expect(mounts[bottom.key]).toBeUndefined();
+    act(() => jest.runOnlyPendingTimers());
+    expect(mounts[bottom.key]).toBe(1);
+    expect(mounts[top.key]).toBe(1); // the top screen is not mounted again beside it
   });
 
   it('shows the title from the route params and a back control above the bottom', () => {

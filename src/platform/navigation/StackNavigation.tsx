@@ -7,6 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenEntry } from './screenTypes';
 import { backIntegration } from '../history';
+import { runWhenIdle } from '../idle';
 import { clearInteractionHandle, createInteractionHandle } from '../interactions';
 import { pop, popToIndex, push, setStack } from './actions';
 import { useScreen } from './lazyScreen';
@@ -127,6 +128,8 @@ function transitionBetween(before: NavigatorState, after: NavigatorState, width:
   };
 }
 
+const COVERED_MOUNT_MS = 500;
+
 /** One stack of screens driven by the Store: every route stays mounted, only the top is shown. */
 export function StackNavigation({ navigatorUID, initialStack, routeTable, defaults, renderLoading }: Props) {
   const styles = useStyles();
@@ -142,6 +145,18 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
   );
   const [transition, setTransition] = useState<Transition | null>(null);
   const [seen, setSeen] = useState<NavigatorState | undefined>(navigatorState);
+  // The covered screens of the stack the navigator opens on mount once the top one is drawn: the
+  // first frame waits only for the screen the user sees.
+  const [coveredMounted, setCoveredMounted] = useState(
+    () => (navigatorState?.routes ?? initialStack ?? []).length <= 1,
+  );
+  useEffect(() => {
+    if (coveredMounted) return;
+    const task = runWhenIdle(() => setCoveredMounted(true), COVERED_MOUNT_MS);
+    return () => task.cancel();
+    // Once, for the stack the navigator opens on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // The move is worked out while rendering, so a leaving screen never drops out of the tree
   // for one render (it would be unmounted and mounted again, running its start-up twice).
@@ -202,6 +217,7 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
         if (!entry) return null;
         const moving = transition?.key === route.key;
         const visible = route.key === topKey || moving || transition?.underKey === route.key;
+        if (!visible && !coveredMounted) return null;
         return (
           <Scene
             key={route.key}
