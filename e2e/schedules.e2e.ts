@@ -52,6 +52,18 @@ test.describe('several schedules', () => {
     await expect.poll(() => cards(page)).not.toEqual([]);
     const nineB = await cards(page);
     expect(nineB).not.toEqual(sevenA);
+    // The row of schedules: tabs, the one in use selected, one tap switches from the cache.
+    const tabs = top(page).getByRole('tablist').getByRole('tab');
+    await expect(tabs).toHaveText(['7a, Demoskolan Klassval', '9b, Demoskolan Klassval']);
+    await expect(top(page).getByRole('tab', { selected: true })).toHaveText('9b, Demoskolan Klassval');
+    for (const tab of await tabs.all()) expect((await tab.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await tabs.first().click();
+    await expect(title(page)).toHaveText('7a');
+    await expect(top(page).getByRole('tab', { selected: true })).toHaveText('7a, Demoskolan Klassval');
+    await expect.poll(() => cards(page)).toEqual(sevenA);
+    await tabs.last().click();
+    await expect(title(page)).toHaveText('9b');
+    await expect.poll(() => cards(page)).toEqual(nineB);
     // Its own screens: back leads to its class list, not to the first schedule's.
     await top(page).getByTestId('nav-back').click();
     await expect(title(page)).toHaveText('Demoskolan Klassval');
@@ -83,6 +95,8 @@ test.describe('several schedules', () => {
     await field.fill('Ellens klass');
     await top(page).getByText('Spara', { exact: true }).click();
     await expect.poll(() => listed(page)).toEqual(['7a, Demoskolan Klassval, används nu', 'Ellens klass']);
+    await top(page).getByTestId('nav-back').click();
+    await expect(top(page).getByRole('tab')).toHaveText(['7a, Demoskolan Klassval', 'Ellens klass']);
     await page.reload();
     await expect(title(page)).toHaveText('7a');
     await openListFromTitle(page);
@@ -97,6 +111,8 @@ test.describe('several schedules', () => {
     await top(page).getByTestId('nav-back').click();
     await expect(title(page)).toHaveText('9b');
     await expect.poll(() => cards(page)).toEqual(nineB);
+    // One schedule needs no row.
+    await expect(top(page).getByRole('tablist')).toHaveCount(0);
 
     // The last one: back to the school list.
     await openListFromTitle(page);

@@ -40,6 +40,7 @@ import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } fr
 import { isRouteNameOnTop } from '../navigation/stepRoutes';
 import { isWeb } from '../platform/detection';
 import { useEndPadding } from '../ui/endPadding';
+import { ScheduleTabs } from '../schedules/ScheduleTabs';
 
 function mapState(state: RootState, { route }: ScreenProps) {
   const week = selectNowWeek(state);
@@ -124,6 +125,7 @@ function UpcomingViewImpl({
   return (
     <View style={styles.screen}>
       <SupportButton />
+      <ScheduleTabs />
       <ScrollView style={styles.screen} contentContainerStyle={end}>
         <View style={styles.header}>
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>

@@ -8,7 +8,7 @@ export const NEW_SCHEDULE_NAME = 'Nytt schema';
 
 const schoolName = (backend: BackendState): string => {
   const school = backend.steps[0];
-  return isRecord(school) && typeof school.name === 'string' ? school.name.trim() : '';
+  return isRecord(school) && typeof school.name === 'string' ? school.name.replace(/\s+/g, ' ').trim() : '';
 };
 
 /** The title today's lessons show in the bar ("7a"), then the school's name. */
@@ -16,7 +16,8 @@ export function defaultScheduleName(backend: BackendState): string {
   const today = stepsToRoutes(backend.steps).find((route) => route.routeName === 'scheduleUpcoming');
   const school = schoolName(backend);
   if (!today) return school || NEW_SCHEDULE_NAME;
-  const title = extractTitle(today).trim();
+  // A title drawn over two lines in the bar is one line here.
+  const title = extractTitle(today).replace(/\s+/g, ' ').trim();
   if (title === '' || title === school) return school || NEW_SCHEDULE_NAME;
   return school ? `${title}, ${school}` : title;
 }

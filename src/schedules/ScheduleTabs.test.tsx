@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import * as client from '../backend/client';
+import { createLoadedBackend, createSetSteps } from '../backend/backendSlice';
+import { mapStepsToKey } from '../backend/stepKeys';
+import type { MaybeStep } from '../backend/types';
+import { MAIN_NAVIGATOR } from '../navigation/routeNames';
+import { createDefaultRouteStack } from '../navigation/stepRoutes';
+import { setStack } from '../platform/navigation/actions';
+import { resetSchedulerForTests } from '../platform/scheduler';
+import { UpcomingScreen } from '../schedule/UpcomingScreen';
+import { dayjs } from '../state/dates';
+import {
+  lesson,
+  makeScheduleStore,
+  renderScreen,
+  scheduleRoute,
+  send,
+  topRoute,
+  weekOf,
+} from '../testing/scheduleHarness';
+import { addSchedule, renameSchedule } from './scheduleList';
+import { shouldRedrawTabs, type ScheduleTabsProps } from './ScheduleTabs';
+
+// Wednesday 11 March 2026, week 11.
+const NINE = '2026-03-11T09:00:00';
+const wednesday = (text: string) => weekOf([[], [], [lesson(text, '9:00', '10:00')], [], []]);
+const other: MaybeStep[] = [
+  { uid: '8norra', id: 8, handler: 'demo', name: 'Norra' },
+  { type: 'choice', next: '/classes', choices: [] },
+  { value: '7a', displayTitle: '7a' },
+  { type: 'token', token: 'other', week: 11 },
+];
+
+let next: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers({ now: dayjs(NINE).valueOf() });
+  resetSchedulerForTests();
+  next = jest.spyOn(client, 'next').mockReturnValue(new Promise(() => {}));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Today's lessons of "Klass 9A, Demoskolan" with Matte; with `second`, "7a, Norra" (Engelska) is added and in use. */
+function show(second = true) {
+  const route = scheduleRoute('scheduleUpcoming');
+  const store = makeScheduleStore({ stack: [route], loaded: { 11: wednesday('Matte') } });
+  if (second) {
+    store.dispatch(addSchedule());
+    store.dispatch(createSetSteps(other));
+    store.dispatch(createLoadedBackend(wednesday('Engelska'), 4, mapStepsToKey(other)));
+    const stack = createDefaultRouteStack(store.getState());
+    stack[stack.length - 1] = { ...stack[stack.length - 1], key: route.key };
+    store.dispatch(setStack(MAIN_NAVIGATOR, stack));
+  }
+  renderScreen(UpcomingScreen, store, route);
+  return { store, route };
+}
+
+// A scrolling list is no accessibility element of its own, so it is found by its id.
+const tabList = () => screen.getByTestId('schedule-tabs');
+const tabs = () => {
+  expect(tabList().props.role).toBe('tablist');
+  return within(tabList()).getAllByRole('tab');
+};
+const selected = () =>
+  tabs()
+    .filter((tab) => tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props.accessibilityLabel);
+
+describe('the row of schedules on today\u2019s lessons', () => {
+  it('is not there with one schedule', () => {
+    show(false);
+    expect(screen.queryByTestId('schedule-tabs')).toBeNull();
+  });
+
+  it('names each schedule as a tab, the one in use selected, and switches with one tap from the cache', () => {
+    const { store, route } = show();
+    expect(tabs().map((tab) => tab.props.accessibilityLabel)).toEqual(['Klass 9A, Demoskolan', '7a, Norra']);
+    expect(selected()).toEqual(['7a, Norra']);
+    expect(screen.getByText('Engelska')).toBeTruthy();
+    const calls = next.mock.calls.length;
+
+    fireEvent.press(tabs()[0]);
+    expect(selected()).toEqual(['Klass 9A, Demoskolan']);
+    expect(screen.getByText('Matte')).toBeTruthy();
+    expect(screen.queryByText('Engelska')).toBeNull();
+    // The same scene, now showing the other schedule's title; its cached week needed no load.
+    expect(topRoute(store)).toMatchObject({ key: route.key, params: { title: 'Klass\n9A' } });
+    expect(next.mock.calls.length).toBe(calls);
+
+    fireEvent.press(tabs()[1]);
+    expect(screen.getByText('Engelska')).toBeTruthy();
+  });
+
+  it('shows a new name at once', () => {
+    const { store } = show();
+    send(store, renameSchedule({ id: store.getState().schedules.current, name: 'Ellen' }));
+    // The Store tells the screens of a change at the next frame.
+    act(() => void jest.advanceTimersByTime(20));
+    expect(selected()).toEqual(['Ellen']);
+  });
+
+  it.each([
+    ['the same rows in a new list', [{ id: 'a', name: 'A', inUse: true }], false],
+    ['another one in use', [{ id: 'a', name: 'A', inUse: false }], true],
+    ['a new name', [{ id: 'a', name: 'B', inUse: true }], true],
+  ])('draws again for %s: %s', (_, rows, redraws) => {
+    const choose = jest.fn();
+    const before: ScheduleTabsProps = { rows: [{ id: 'a', name: 'A', inUse: true }], choose };
+    expect(shouldRedrawTabs(before, { rows, choose })).toBe(redraws);
+  });
+});
