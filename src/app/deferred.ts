@@ -5,6 +5,7 @@ export { DialogView } from '../platform/DialogView';
 export { RemindersScreen } from '../schedule/RemindersScreen';
 export { UpcomingScreen } from '../schedule/UpcomingScreen';
 export { WeekScreen } from '../schedule/WeekScreen';
+export { MySchedulesScreen } from '../schedules/MySchedulesScreen';
 export { startChangeWatch } from '../schedule/changeWatch';
 export { startReminderSync } from '../schedule/reminderSync';
 export { refreshComingWeeks } from '../schedule/weekRefresh';

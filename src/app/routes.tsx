@@ -2,6 +2,7 @@ import { lazyScreen, loadScreens } from '../platform/navigation/lazyScreen';
 import type { Screen, ScreenEntry } from '../platform/navigation/screenTypes';
 import type { RouteName } from '../navigation/routeNames';
 import { remindersRoute, upcomingRoute, weekRoute } from '../schedule/screenRoutes';
+import { mySchedulesRoute } from '../schedules/screenRoutes';
 import { SchoolListScreen } from '../schools/SchoolListScreen';
 import { choicesListRoute, loadingRoute, loginRoute, searchRoute } from '../steps/screenRoutes';
 import { supportRoute } from '../support/screenRoutes';
@@ -40,4 +41,5 @@ export const routeTable: Record<RouteName, ScreenEntry> = {
   searchView: later(searchRoute, 'SearchScreen'),
   loadingView: later(loadingRoute, 'LoadingScreen'),
   reminderSettings: later(remindersRoute, 'RemindersScreen'),
+  mySchedules: later(mySchedulesRoute, 'MySchedulesScreen'),
 };

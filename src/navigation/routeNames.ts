@@ -10,6 +10,7 @@ export const routeNames = [
   'searchView',
   'loadingView',
   'reminderSettings',
+  'mySchedules',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

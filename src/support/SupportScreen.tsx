@@ -15,6 +15,7 @@ import type { AppDispatch, RootState } from '../state/store';
 import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles } from '../platform/look';
 import { resetApp } from './resetApp';
+import { MY_SCHEDULES_TITLE } from '../schedules/screenRoutes';
 import { useEndPadding } from '../ui/endPadding';
 
 /** The note under the rows: where a problem gets an answer, and where it cannot. */
@@ -91,11 +92,12 @@ function SupportRow({ icon, title, subtitle, onPress, last }: RowProps) {
 type Props = ScreenProps & {
   clearCache: () => void;
   openReminders: () => void;
+  openSchedules: () => void;
   remindersText: string;
 };
 
 /** Rating, clearing all data and writing to support; the one screen without a SupportButton. */
-function SupportView({ clearCache, openReminders, remindersText }: Props) {
+function SupportView({ clearCache, openReminders, openSchedules, remindersText }: Props) {
   const styles = useStyles();
   const adOptions = useAdOptionsRequired();
   const end = useEndPadding(20);
@@ -111,6 +113,11 @@ function SupportView({ clearCache, openReminders, remindersText }: Props) {
             onPress={showReviewLikePopup}
           />
         ) : null}
+        <SupportRow
+          title={MY_SCHEDULES_TITLE}
+          subtitle="Lägg till, byt namn på eller ta bort scheman"
+          onPress={openSchedules}
+        />
         <SupportRow
           icon={require('./bell.png')}
           title="Påminnelser före lektioner"
@@ -153,6 +160,7 @@ const mapState = (state: RootState) => ({ remindersText: remindersSummary(select
 const mapDispatch = (dispatch: AppDispatch, { navigator }: ScreenProps) => ({
   clearCache: () => dispatch(resetApp(navigator)),
   openReminders: () => void dispatch(push(MAIN_NAVIGATOR, getRoute('reminderSettings'))),
+  openSchedules: () => void dispatch(push(MAIN_NAVIGATOR, getRoute('mySchedules'))),
 });
 
 export const SupportScreen = Object.assign(connect(mapState, mapDispatch)(SupportView), {

@@ -1,9 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useSafeAreaInsets } from '../safeArea';
 import { TouchableButton } from '../TouchableButton';
 import { useTitleFocus } from './screenFocus';
+import type { RouteRecord } from './types';
 
 export interface NavigationBarDefaults {
   backgroundColor: string;
@@ -21,13 +22,39 @@ interface Props {
   defaults: NavigationBarDefaults;
   /** The bar's screen is on top: its title takes the screen reader's focus. */
   onTop?: boolean;
+  /** The title as a button. */
+  titlePress?: { label: string; opens: () => RouteRecord };
+  onTitlePress?: (route: RouteRecord) => void;
 }
 
 /** The bar's colour runs on behind the status bar; its content starts below it. */
-export function NavigationBar({ title, canGoBack, onBack, right, defaults, onTop = false }: Props) {
+export function NavigationBar({
+  title,
+  canGoBack,
+  onBack,
+  right,
+  defaults,
+  onTop = false,
+  titlePress,
+  onTitlePress,
+}: Props) {
   const insets = useSafeAreaInsets();
   const titleRef = useRef<Text>(null);
   useTitleFocus(titleRef, onTop, title);
+  const heading = (
+    <Text
+      ref={titleRef}
+      style={[styles.title, { color: defaults.tintColor }]}
+      // Two lines in the bar's fixed height, for large text and narrow windows.
+      numberOfLines={2}
+      maxFontSizeMultiplier={1.3}
+      role="heading"
+      aria-level={1}
+      testID="nav-title"
+    >
+      {title}
+    </Text>
+  );
   return (
     <View
       style={[
@@ -58,18 +85,21 @@ export function NavigationBar({ title, canGoBack, onBack, right, defaults, onTop
         ) : null}
       </View>
       {/* The screen's one heading: the bar's buttons stay outside it. */}
-      <Text
-        ref={titleRef}
-        style={[styles.title, { color: defaults.tintColor }]}
-        // Two lines in the bar's fixed height, for large text and narrow windows.
-        numberOfLines={2}
-        maxFontSizeMultiplier={1.3}
-        role="heading"
-        aria-level={1}
-        testID="nav-title"
-      >
-        {title}
-      </Text>
+      {titlePress ? (
+        // Over the title, not inside it: the heading holds no control, and the target is the bar's height.
+        <View style={styles.titleArea}>
+          {heading}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => onTitlePress?.(titlePress.opens())}
+            role="button"
+            accessibilityLabel={titlePress.label}
+            testID="nav-title-button"
+          />
+        </View>
+      ) : (
+        heading
+      )}
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );
@@ -85,6 +115,7 @@ const styles = StyleSheet.create({
   side: { width: 64, height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 8 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  titleArea: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
 });
 
 // Made when a bar first shows its back button: the first screen's bar has none.

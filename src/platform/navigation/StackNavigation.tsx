@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { makeStyles } from '../look';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import type { ScreenEntry } from './screenTypes';
 import { backIntegration } from '../history';
 import { runWhenIdle } from '../idle';
 import { clearInteractionHandle, createInteractionHandle } from '../interactions';
-import { pop, popToIndex, setStack } from './actions';
+import { pop, popToIndex, push, setStack } from './actions';
 import { useScreen } from './lazyScreen';
 import { makeNavigator } from './navigator';
 import { NavigationBar, type NavigationBarDefaults } from './NavigationBar';
@@ -40,6 +40,7 @@ interface SceneProps {
   focused: boolean;
   slide?: Slide;
   renderLoading?: RenderLoading;
+  onTitlePress: (route: RouteRecord) => void;
 }
 
 const Scene = memo(function Scene({
@@ -52,6 +53,7 @@ const Scene = memo(function Scene({
   focused,
   slide,
   renderLoading,
+  onTitlePress,
 }: SceneProps) {
   const styles = useStyles();
   const { screen: ScreenComponent, failed, retry } = useScreen(entry);
@@ -74,6 +76,8 @@ const Scene = memo(function Scene({
           canGoBack={position > 0}
           onBack={navigator.pop}
           right={ScreenComponent ? bar.renderRight?.(props) : null}
+          titlePress={ScreenComponent ? bar.titlePress : undefined}
+          onTitlePress={onTitlePress}
           defaults={defaults}
           onTop={focused}
         />
@@ -135,6 +139,10 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
     (state: { navigation: NavigationState }) => state.navigation.navigators[navigatorUID],
   ) as NavigatorState | undefined;
   const navigator = useMemo(() => makeNavigator(dispatch, navigatorUID), [dispatch, navigatorUID]);
+  const onTitlePress = useCallback(
+    (route: RouteRecord) => void dispatch(push(navigatorUID, route)),
+    [dispatch, navigatorUID],
+  );
   const [transition, setTransition] = useState<Transition | null>(null);
   const [seen, setSeen] = useState<NavigatorState | undefined>(navigatorState);
   // The covered screens of the stack the navigator opens on mount once the top one is drawn: the
@@ -222,6 +230,7 @@ export function StackNavigation({ navigatorUID, initialStack, routeTable, defaul
             focused={route.key === topKey}
             slide={moving ? transition?.slide : undefined}
             renderLoading={renderLoading}
+            onTitlePress={onTitlePress}
           />
         );
       })}

@@ -16,6 +16,8 @@ export interface RouteConfig {
     title: string | ((params: RouteParams) => string);
     /** The bar's right-hand element. */
     renderRight?: (props: ScreenProps) => ReactNode;
+    /** Makes the title a button: the screen it opens (made at the press), named as that screen. */
+    titlePress?: { label: string; opens: () => RouteRecord };
   };
 }
 
