@@ -54,15 +54,26 @@ test.describe('several schedules', () => {
     expect(nineB).not.toEqual(sevenA);
     // The row of schedules: tabs, the one in use selected, one tap switches from the cache.
     const tabs = top(page).getByRole('tablist').getByRole('tab');
-    await expect(tabs).toHaveText(['7a, Demoskolan Klassval', '9b, Demoskolan Klassval']);
+    await expect(tabs).toHaveText(['Alla scheman', '7a, Demoskolan Klassval', '9b, Demoskolan Klassval']);
     await expect(top(page).getByRole('tab', { selected: true })).toHaveText('9b, Demoskolan Klassval');
     for (const tab of await tabs.all()) expect((await tab.boundingBox())?.height).toBeGreaterThanOrEqual(44);
-    await tabs.first().click();
+    const tab = (name: string) => top(page).getByRole('tab', { name, exact: true });
+    await tab('7a, Demoskolan Klassval').click();
     await expect(title(page)).toHaveText('7a');
     await expect(top(page).getByRole('tab', { selected: true })).toHaveText('7a, Demoskolan Klassval');
     await expect.poll(() => cards(page)).toEqual(sevenA);
-    await tabs.last().click();
+    await tab('9b, Demoskolan Klassval').click();
     await expect(title(page)).toHaveText('9b');
+    await expect.poll(() => cards(page)).toEqual(nineB);
+    // "Alla scheman": each one's lessons under its name.
+    await tab('Alla scheman').click();
+    const all = top(page).getByTestId('all-schedules');
+    await expect(all.getByRole('heading')).toHaveText(['7a, Demoskolan Klassval', '9b, Demoskolan Klassval']);
+    const groups = all.getByTestId(/^all-/);
+    await expect(groups.nth(0).getByRole('button')).toHaveCount(sevenA.length);
+    await expect(groups.nth(1).getByRole('button')).toHaveCount(nineB.length);
+    await tab('9b, Demoskolan Klassval').click();
+    await expect(top(page).getByTestId('all-schedules')).toHaveCount(0);
     await expect.poll(() => cards(page)).toEqual(nineB);
     // Its own screens: back leads to its class list, not to the first schedule's.
     await top(page).getByTestId('nav-back').click();
@@ -96,7 +107,11 @@ test.describe('several schedules', () => {
     await top(page).getByText('Spara', { exact: true }).click();
     await expect.poll(() => listed(page)).toEqual(['7a, Demoskolan Klassval, används nu', 'Ellens klass']);
     await top(page).getByTestId('nav-back').click();
-    await expect(top(page).getByRole('tab')).toHaveText(['7a, Demoskolan Klassval', 'Ellens klass']);
+    await expect(top(page).getByRole('tab')).toHaveText([
+      'Alla scheman',
+      '7a, Demoskolan Klassval',
+      'Ellens klass',
+    ]);
     await page.reload();
     await expect(title(page)).toHaveText('7a');
     await openListFromTitle(page);

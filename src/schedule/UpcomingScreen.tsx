@@ -1,5 +1,5 @@
 import { isAppActive } from '../platform/appState';
-import { Component, memo } from 'react';
+import { Component, memo, useCallback, useState } from 'react';
 import { makeStyles } from '../platform/look';
 import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -40,7 +40,10 @@ import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } fr
 import { isRouteNameOnTop } from '../navigation/stepRoutes';
 import { isWeb } from '../platform/detection';
 import { useEndPadding } from '../ui/endPadding';
-import { ScheduleTabs } from '../schedules/ScheduleTabs';
+import { ScheduleTabs, useShowsAll } from '../schedules/ScheduleTabs';
+import { AllSchedules } from '../schedules/AllSchedules';
+import { goToSchedule } from '../schedules/scheduleOperations';
+import { useAppDispatch } from '../state/hooks';
 
 function mapState(state: RootState, { route }: ScreenProps) {
   const week = selectNowWeek(state);
@@ -122,66 +125,89 @@ function UpcomingViewImpl({
     current.length > 0 || next.length > 0,
   );
   const openNextDay = nextDay ? () => goToDay(nextDay.day) : goToFull;
+  const [all, setAll] = useState(false);
+  const several = useShowsAll();
+  const showsAll = all && several;
+  const dispatch = useAppDispatch();
+  const openSchedule = useCallback(
+    (id: string) => {
+      setAll(false);
+      dispatch(goToSchedule(id));
+    },
+    [dispatch],
+  );
   return (
     <View style={styles.screen}>
       <SupportButton />
-      <ScheduleTabs />
+      <ScheduleTabs all={showsAll} showAll={setAll} />
       <ScrollView style={styles.screen} contentContainerStyle={end}>
         <View style={styles.header}>
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
         </View>
-        <AgeNote text={note} />
-        {shows.kind === 'notice' ? (
-          <TouchableButton style={styles.notice} onPress={goToFull}>
-            <Text style={styles.noticeText}>{shows.text}</Text>
-          </TouchableButton>
-        ) : null}
-        {shows.kind === 'notice' && nextDay ? (
-          <View testID="next-school-day">
-            <Text style={styles.nextDayTitle} role="heading">
-              {nextSchoolDayTitle(nextDay.day)}
-            </Text>
-            {nextDay.first.map((lesson) => (
-              <LessonCard
-                key={cardKey(lesson)}
-                lesson={lesson}
-                label="FÖRSTA LEKTIONEN"
-                current={false}
-                onPress={openNextDay}
+        {showsAll ? (
+          <AllSchedules open={openSchedule} />
+        ) : (
+          <>
+            <AgeNote text={note} />
+            {shows.kind === 'notice' ? (
+              <TouchableButton style={styles.notice} onPress={goToFull}>
+                <Text style={styles.noticeText}>{shows.text}</Text>
+              </TouchableButton>
+            ) : null}
+            {shows.kind === 'notice' && nextDay ? (
+              <View testID="next-school-day">
+                <Text style={styles.nextDayTitle} role="heading">
+                  {nextSchoolDayTitle(nextDay.day)}
+                </Text>
+                {nextDay.first.map((lesson) => (
+                  <LessonCard
+                    key={cardKey(lesson)}
+                    lesson={lesson}
+                    label="FÖRSTA LEKTIONEN"
+                    current={false}
+                    onPress={openNextDay}
+                  />
+                ))}
+              </View>
+            ) : null}
+            {shows.kind === 'error' ? (
+              <ScheduleErrorBlock
+                text={todayErrorText(shows.failure, isWeb)}
+                failureKind={shows.failure}
+                onRetry={onRetry}
+                onLogInAgain={onLogInAgain}
               />
-            ))}
-          </View>
-        ) : null}
-        {shows.kind === 'error' ? (
-          <ScheduleErrorBlock
-            text={todayErrorText(shows.failure, isWeb)}
-            failureKind={shows.failure}
-            onRetry={onRetry}
-            onLogInAgain={onLogInAgain}
-          />
-        ) : null}
-        {shows.kind === 'loading' ? <Spinner style={styles.spinner} /> : null}
-        <View>
-          {current.map((lesson) => (
-            <LessonCard key={cardKey(lesson)} lesson={lesson} label="LEKTION NU" current onPress={goToFull} />
-          ))}
-        </View>
-        <View>
-          {next.map((lesson) => (
-            <LessonCard
-              key={cardKey(lesson)}
-              lesson={lesson}
-              label="NÄSTA LEKTION"
-              current={false}
-              onPress={goToFull}
-            />
-          ))}
-        </View>
-        <View style={styles.fullRow}>
-          <TouchableButton style={styles.full} onPress={goToFull}>
-            <Text style={styles.fullText}>Visa hela schemat</Text>
-          </TouchableButton>
-        </View>
+            ) : null}
+            {shows.kind === 'loading' ? <Spinner style={styles.spinner} /> : null}
+            <View>
+              {current.map((lesson) => (
+                <LessonCard
+                  key={cardKey(lesson)}
+                  lesson={lesson}
+                  label="LEKTION NU"
+                  current
+                  onPress={goToFull}
+                />
+              ))}
+            </View>
+            <View>
+              {next.map((lesson) => (
+                <LessonCard
+                  key={cardKey(lesson)}
+                  lesson={lesson}
+                  label="NÄSTA LEKTION"
+                  current={false}
+                  onPress={goToFull}
+                />
+              ))}
+            </View>
+            <View style={styles.fullRow}>
+              <TouchableButton style={styles.full} onPress={goToFull}>
+                <Text style={styles.fullText}>Visa hela schemat</Text>
+              </TouchableButton>
+            </View>
+          </>
+        )}
         <View style={styles.ad}>
           <AdBanner />
         </View>

@@ -78,12 +78,16 @@ describe('the row of schedules on today\u2019s lessons', () => {
 
   it('names each schedule as a tab, the one in use selected, and switches with one tap from the cache', () => {
     const { store, route } = show();
-    expect(tabs().map((tab) => tab.props.accessibilityLabel)).toEqual(['Klass 9A, Demoskolan', '7a, Norra']);
+    expect(tabs().map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Alla scheman',
+      'Klass 9A, Demoskolan',
+      '7a, Norra',
+    ]);
     expect(selected()).toEqual(['7a, Norra']);
     expect(screen.getByText('Engelska')).toBeTruthy();
     const calls = next.mock.calls.length;
 
-    fireEvent.press(tabs()[0]);
+    fireEvent.press(tabs()[1]);
     expect(selected()).toEqual(['Klass 9A, Demoskolan']);
     expect(screen.getByText('Matte')).toBeTruthy();
     expect(screen.queryByText('Engelska')).toBeNull();
@@ -91,8 +95,30 @@ describe('the row of schedules on today\u2019s lessons', () => {
     expect(topRoute(store)).toMatchObject({ key: route.key, params: { title: 'Klass\n9A' } });
     expect(next.mock.calls.length).toBe(calls);
 
-    fireEvent.press(tabs()[1]);
+    fireEvent.press(tabs()[2]);
     expect(screen.getByText('Engelska')).toBeTruthy();
+  });
+
+  it('"Alla scheman" lists each schedule\'s lessons under its name; a lesson opens its schedule', () => {
+    const { store } = show();
+    fireEvent.press(tabs()[0]);
+    expect(selected()).toEqual(['Alla scheman']);
+    const groups = within(screen.getByTestId('all-schedules'));
+    expect(groups.getAllByRole('heading').map((h) => h.props.children)).toEqual([
+      'Klass 9A, Demoskolan',
+      '7a, Norra',
+    ]);
+    const first = store.getState().schedules.list[0].id;
+    expect(within(screen.getByTestId(`all-${first}`)).getByText('Matte')).toBeTruthy();
+    expect(within(screen.getByTestId(`all-${first}`)).queryByText('Engelska')).toBeNull();
+    // Nothing was loaded for it: the schedule not in use shows what it had saved.
+    expect(next).not.toHaveBeenCalledWith(
+      expect.arrayContaining([expect.objectContaining({ token: 'tok' })]),
+    );
+    fireEvent.press(within(screen.getByTestId(`all-${first}`)).getByRole('button', { name: /Matte/ }));
+    expect(store.getState().schedules.current).toBe(first);
+    expect(selected()).toEqual(['Klass 9A, Demoskolan']);
+    expect(screen.queryByTestId('all-schedules')).toBeNull();
   });
 
   it('shows a new name at once', () => {
@@ -109,7 +135,14 @@ describe('the row of schedules on today\u2019s lessons', () => {
     ['a new name', [{ id: 'a', name: 'B', inUse: true }], true],
   ])('draws again for %s: %s', (_, rows, redraws) => {
     const choose = jest.fn();
-    const before: ScheduleTabsProps = { rows: [{ id: 'a', name: 'A', inUse: true }], choose };
-    expect(shouldRedrawTabs(before, { rows, choose })).toBe(redraws);
+    const showAll = jest.fn();
+    const before: ScheduleTabsProps = {
+      rows: [{ id: 'a', name: 'A', inUse: true }],
+      choose,
+      all: false,
+      showAll,
+    };
+    expect(shouldRedrawTabs(before, { ...before, rows })).toBe(redraws);
+    expect(shouldRedrawTabs(before, { ...before, all: true })).toBe(true);
   });
 });

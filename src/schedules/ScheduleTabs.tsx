@@ -4,19 +4,28 @@ import { useSelector } from 'react-redux';
 
 import { makeStyles } from '../platform/look';
 import { useAppDispatch } from '../state/hooks';
+import type { RootState } from '../state/store';
 import { goToSchedule } from './scheduleOperations';
 import { sameRows, selectScheduleRows, type ScheduleRow } from './scheduleRows';
+
+export const ALL_SCHEDULES = 'Alla scheman';
 
 export interface ScheduleTabsProps {
   rows: ScheduleRow[];
   choose: (id: string) => void;
+  /** "Alla scheman" is shown instead of the schedule in use. */
+  all: boolean;
+  showAll: (all: boolean) => void;
 }
 
 /** Draws again only when a name, the order or the one in use changed. */
 export const shouldRedrawTabs = (prev: ScheduleTabsProps, next: ScheduleTabsProps): boolean =>
-  prev.choose !== next.choose || !sameRows(prev.rows, next.rows);
+  prev.choose !== next.choose ||
+  prev.all !== next.all ||
+  prev.showAll !== next.showAll ||
+  !sameRows(prev.rows, next.rows);
 
-function ScheduleTabsView({ rows, choose }: ScheduleTabsProps) {
+function ScheduleTabsView({ rows, choose, all, showAll }: ScheduleTabsProps) {
   const styles = useStyles();
   // One schedule needs no switch.
   if (rows.length < 2) return null;
@@ -30,18 +39,34 @@ function ScheduleTabsView({ rows, choose }: ScheduleTabsProps) {
       accessibilityLabel="Scheman"
       testID="schedule-tabs"
     >
+      <Pressable
+        role="tab"
+        accessibilityRole="tab"
+        accessibilityState={{ selected: all }}
+        aria-selected={all}
+        accessibilityLabel={ALL_SCHEDULES}
+        onPress={() => showAll(true)}
+        style={[styles.tab, all ? styles.selected : null]}
+      >
+        <Text style={[styles.text, all ? styles.selectedText : null]} numberOfLines={1}>
+          {ALL_SCHEDULES}
+        </Text>
+      </Pressable>
       {rows.map((row) => (
         <Pressable
           key={row.id}
           role="tab"
           accessibilityRole="tab"
-          accessibilityState={{ selected: row.inUse }}
-          aria-selected={row.inUse}
+          accessibilityState={{ selected: !all && row.inUse }}
+          aria-selected={!all && row.inUse}
           accessibilityLabel={row.name}
-          onPress={() => choose(row.id)}
-          style={[styles.tab, row.inUse ? styles.selected : null]}
+          onPress={() => {
+            showAll(false);
+            choose(row.id);
+          }}
+          style={[styles.tab, !all && row.inUse ? styles.selected : null]}
         >
-          <Text style={[styles.text, row.inUse ? styles.selectedText : null]} numberOfLines={1}>
+          <Text style={[styles.text, !all && row.inUse ? styles.selectedText : null]} numberOfLines={1}>
             {row.name}
           </Text>
         </Pressable>
@@ -53,12 +78,15 @@ function ScheduleTabsView({ rows, choose }: ScheduleTabsProps) {
 const TabsView = memo(ScheduleTabsView, (prev, next) => !shouldRedrawTabs(prev, next));
 
 /** The row of the schedules' names over today's lessons: one tap shows another schedule's today. */
-export function ScheduleTabs() {
+export function ScheduleTabs({ all, showAll }: Pick<ScheduleTabsProps, 'all' | 'showAll'>) {
   const rows = useSelector(selectScheduleRows);
   const dispatch = useAppDispatch();
   const choose = useCallback((id: string) => dispatch(goToSchedule(id)), [dispatch]);
-  return <TabsView rows={rows} choose={choose} />;
+  return <TabsView rows={rows} choose={choose} all={all && rows.length > 1} showAll={showAll} />;
 }
+
+/** Whether "Alla scheman" is what today's screen shows (never with one schedule). */
+export const useShowsAll = (): boolean => useSelector((state: RootState) => state.schedules.list.length > 1);
 
 const useStyles = makeStyles((c) => ({
   bar: {
