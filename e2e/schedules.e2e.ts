@@ -137,3 +137,29 @@ test.describe('several schedules', () => {
     await expect(top(page).getByTestId('nav-back')).toHaveCount(0);
   });
 });
+
+test('"Rensa appens data" leaves no schedule, also after a reload', async ({ page }) => {
+  await page.clock.install({ time: WEDNESDAY_NINE });
+  await page.goto('/');
+  await pickSchoolAndClass(page, KLASSVAL, '7a');
+  await openListFromTitle(page);
+  await top(page).getByText('Lägg till schema').click();
+  await pickSchoolAndClass(page, KLASSVAL, '9b');
+  await expect(top(page).getByRole('tab')).toHaveCount(3);
+  const savedSchedules = () =>
+    page.evaluate(() => {
+      const saved = JSON.parse(localStorage.getItem('dagvik:v1:schedules') ?? 'null') as {
+        data: { list: { backend: { steps: unknown[] } }[] };
+      } | null;
+      return saved?.data.list.map((schedule) => schedule.backend.steps.length > 0) ?? [];
+    });
+  await expect.poll(savedSchedules).toEqual([true, true]);
+
+  await top(page).getByTestId('support-button').click();
+  await top(page).getByText('Rensa appens data', { exact: true }).click();
+  await expect(title(page)).toHaveText('Välj skola');
+  await expect.poll(savedSchedules).toEqual([false]);
+  await page.reload();
+  await expect(title(page)).toHaveText('Välj skola');
+  await expect(page.getByTestId('nav-back')).toHaveCount(0);
+});
