@@ -86,10 +86,11 @@ describe('safe areas', () => {
     ['a notched phone', NOTCHED],
     ['rounded corners on both sides', LANDSCAPE_CORNERS],
   ])('%s: a popup ends above the home indicator', (_, metrics) => {
-    // The panel's fade runs on animation frames: held, so none lands after the test.
+    // The panel's fade runs on animation frames: held, and the panel gone before real timers come
+    // back: a fade begun on held frames and left to real ones stalls the test files after it.
     jest.useFakeTimers();
     const { insets } = metrics;
-    render(
+    const { unmount } = render(
       <SafeAreaProvider metrics={metrics}>
         <PopupPanel visible title="Lektion" onRequestClose={() => undefined}>
           <Text>Matematik</Text>
@@ -101,6 +102,7 @@ describe('safe areas', () => {
       left: 40 + insets.left,
       right: 40 + insets.right,
     });
+    unmount();
     jest.useRealTimers();
   });
 });
