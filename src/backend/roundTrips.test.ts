@@ -29,10 +29,10 @@ describe('round trips for any input', () => {
         name,
         fc.uniqueArray(fc.tuple(name, text), { selector: ([n]) => n, maxLength: 5 }),
         (outer, inner) => {
-          const decoded = [
-            ...new URLSearchParams(encodeQuery({ [outer]: Object.fromEntries(inner) })).entries(),
-          ];
-          expect(decoded).toEqual(inner.map(([n, v]) => [`${outer}[${n}]`, v]));
+          const record = Object.fromEntries(inner);
+          const decoded = [...new URLSearchParams(encodeQuery({ [outer]: record })).entries()];
+          // In the record's own order: names like "0" come before the others in any JavaScript object.
+          expect(decoded).toEqual(Object.entries(record).map(([n, v]) => [`${outer}[${n}]`, v]));
         },
       ),
     );
