@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { connect } from 'react-redux';
 
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
@@ -17,8 +17,8 @@ import { createScreenStart } from '../ui/screenStart';
 import { ageNote } from '../ui/ageNote';
 import { markSeen } from './changeMarks';
 import { createNowMarkerFeed } from './nowMarkerFeed';
-import { createPagerPosition } from './pagerPosition';
-import { followReturns, nowOnReturn } from './returnToToday';
+import { usePagerPosition } from './pagerPosition';
+import { nowOnReturn, useReturnToToday } from './returnToToday';
 import type { Lesson, LessonChangeView } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import { goToDay, goToWeek, logInAgain } from './scheduleOperations';
@@ -29,7 +29,7 @@ import {
   selectMarkedActiveWeek,
   selectScheduleSupportsWeek,
 } from './scheduleSelectors';
-import { createShownDay } from './shownDay';
+import { useShownDay } from './shownDay';
 import { TodayButton } from './TodayButton';
 import { WeekView, weekScreenShows, type WeekScreenShows, type WeekViewState } from './WeekView';
 
@@ -71,141 +71,137 @@ interface ContainerState extends WeekViewState {
   swipedDay: Moment | null;
 }
 
-/** The week screen's parts, each with one job, wired to the Store and the view. */
-class WeekContainer extends Component<Props, ContainerState> {
-  override state: ContainerState = {
-    weekPickerVisible: false,
-    renderPlaceholderOnly: true,
-    lessonPopupItem: null,
-    swipedDay: null,
+/** A value kept across draws and read by work that runs later, never while drawing. */
+function holding<T>(first: T) {
+  let value = first;
+  return {
+    get: () => value,
+    set: (next: T) => {
+      value = next;
+    },
   };
+}
 
-  private readonly screenStart = createScreenStart(() => this.props);
+const OPENING: ContainerState = {
+  weekPickerVisible: false,
+  renderPlaceholderOnly: true,
+  lessonPopupItem: null,
+  swipedDay: null,
+};
 
+/** The week screen's parts, each with one job, wired to the Store and the view. */
+function WeekContainer(props: Props) {
+  const [own, setOwn] = useState(OPENING);
+  // What the parts' later work reads (a timer, the pager's report, a return): the inputs last drawn.
+  const [latest] = useState(() => holding({ props, own }));
+  const [prevProps] = useState(() => holding<Props | null>(null));
+  useLayoutEffect(() => latest.set({ props, own }));
+  const shows = (): WeekScreenShows => weekScreenShows({ ...latest.get().props, ...latest.get().own });
+
+  const [screenStart] = useState(() => createScreenStart(() => latest.get().props));
   // The seven pages are built only once the push animation has ended.
-  private readonly pagerBuilder = createDelayedAction('the pager is built once the entry slide is over', () =>
-    this.setState({ renderPlaceholderOnly: false }),
+  const [pagerBuilder] = useState(() =>
+    createDelayedAction('the pager is built once the entry slide is over', () =>
+      setOwn((state) => ({ ...state, renderPlaceholderOnly: false })),
+    ),
   );
-
-  private readonly position = createPagerPosition(() => ({
-    now: this.props.now,
-    date: this.props.date,
-    pagesShown: this.shows() === 'pages',
+  const [nowMarker] = useState(() => createNowMarkerFeed(props.now, props.date));
+  const position = usePagerPosition(() => ({
+    now: latest.get().props.now,
+    date: latest.get().props.date,
+    pagesShown: shows() === 'pages',
+  }));
+  const shownDay = useShownDay(() => ({
+    date: latest.get().props.date,
+    swipedDay: latest.get().own.swipedDay,
+    goToDate: latest.get().props.goToDate,
+    show: (swipedDay) => setOwn((state) => ({ ...state, swipedDay })),
+  }));
+  useReturnToToday(props.now.valueOf(), () => ({
+    nowOnReturn: latest.get().props.nowOnReturn,
+    returnToToday: () => {
+      latest.get().props.resetToToday();
+      latest.get().props.navigator.pop();
+    },
   }));
 
-  private readonly shownDay = createShownDay(() => ({
-    date: this.props.date,
-    swipedDay: this.state.swipedDay,
-    goToDate: this.props.goToDate,
-    show: (swipedDay) => this.setState({ swipedDay }),
-  }));
+  useLayoutEffect(() => {
+    screenStart.start();
+    pagerBuilder.queue();
+    return () => {
+      screenStart.dispose();
+      pagerBuilder.dispose();
+    };
+  }, [screenStart, pagerBuilder]);
 
-  private readonly nowMarker = createNowMarkerFeed(this.props.now, this.props.date);
-  private endReturns: (() => void) | null = null;
-
-  override componentDidMount() {
-    this.screenStart.start();
-    this.pagerBuilder.queue();
-    this.endReturns = followReturns({
-      openedAt: this.props.now.valueOf(),
-      nowOnReturn: this.props.nowOnReturn,
-      returnToToday: () => {
-        this.props.resetToToday();
-        this.props.navigator.pop();
-      },
-    });
-  }
-
-  override componentDidUpdate(prev: Props) {
-    const shows = this.shows();
-    if (shows === 'loading') this.position.hidden();
-    this.position.update();
+  // After every draw but the first, as the screen's inputs or its own state changed.
+  useLayoutEffect(() => {
+    const prev = prevProps.get();
+    prevProps.set(props);
+    if (prev === null) return;
+    const now = shows();
+    if (now === 'loading') position.hidden();
+    position.update();
     // Own state changes land here too; only new inputs call for reactions.
-    if (prev === this.props) return;
-    const { date, now, isActiveView } = this.props;
-    this.screenStart.update();
+    if (prev === props) return;
+    const { date, isActiveView } = props;
+    screenStart.update();
     // A covered screen draws nothing, its now marker included.
-    if (isActiveView) this.nowMarker.follow(now, date);
+    if (isActiveView) nowMarker.follow(props.now, date);
     if (!date.isSame(prev.date, 'day')) {
       // Within the week the pager glides; into another week it jumps, also under the cover of a
       // load. Without a pager, it is put there once built.
-      if (shows === 'pages' || shows === 'loading')
-        this.position.moveTo(date, date.isSame(prev.date, 'week'));
-      this.screenStart.checkLoad();
+      if (now === 'pages' || now === 'loading') position.moveTo(date, date.isSame(prev.date, 'week'));
+      screenStart.checkLoad();
     }
-    if (this.props.resetAt !== prev.resetAt) {
+    if (props.resetAt !== prev.resetAt) {
       // "Idag" wins over a swipe still gliding or about to be written: its day is the one shown.
-      this.shownDay.drop();
-      this.position.showNow();
+      shownDay.drop();
+      position.showNow();
     }
-  }
+  });
 
-  override componentWillUnmount() {
-    this.screenStart.dispose();
-    this.pagerBuilder.dispose();
-    this.position.dispose();
-    this.endReturns?.();
-  }
+  const callbacks = useMemo(
+    () => ({
+      goToDate: (date: Moment) => latest.get().props.goToDate(date),
+      openWeekPicker: () => setOwn((state) => ({ ...state, weekPickerVisible: true })),
+      closeWeekPicker: () => setOwn((state) => ({ ...state, weekPickerVisible: false })),
+      changeWeek: (week: number) => {
+        setOwn((state) => ({ ...state, weekPickerVisible: false }));
+        latest.get().props.goToWeek(week);
+      },
+      onPressLesson: (lesson: Lesson) => {
+        setOwn((state) => ({ ...state, lessonPopupItem: lesson }));
+        if (lesson.change) latest.get().props.seen(lesson.change);
+      },
+      onCloseLessonPopup: () => setOwn((state) => ({ ...state, lessonPopupItem: null })),
+    }),
+    [latest],
+  );
 
-  private shows(): WeekScreenShows {
-    return weekScreenShows({ ...this.props, ...this.state });
-  }
-
-  private readonly goToDate = (date: Moment) => this.props.goToDate(date);
-  private readonly openWeekPicker = () => this.setState({ weekPickerVisible: true });
-  private readonly closeWeekPicker = () => this.setState({ weekPickerVisible: false });
-  private readonly changeWeek = (week: number) => {
-    this.closeWeekPicker();
-    this.props.goToWeek(week);
-  };
-  private readonly onPressLesson = (lesson: Lesson) => {
-    this.setState({ lessonPopupItem: lesson });
-    if (lesson.change) this.props.seen(lesson.change);
-  };
-  private readonly onCloseLessonPopup = () => this.setState({ lessonPopupItem: null });
-
-  override render() {
-    const { swipedDay, ...drawn } = this.state;
-    const {
-      isActiveView,
-      schedule,
-      loaded,
-      supportsWeek,
-      date,
-      weeks,
-      isFetching,
-      hasFetchError,
-      ageNote: note,
-      failureKind,
-    } = this.props;
-    return (
-      <WeekView
-        {...drawn}
-        isActiveView={isActiveView}
-        schedule={schedule}
-        loaded={loaded}
-        supportsWeek={supportsWeek}
-        date={swipedDay ?? date}
-        weeks={weeks}
-        isFetching={isFetching}
-        hasFetchError={hasFetchError}
-        ageNote={note}
-        failureKind={failureKind}
-        onRetry={this.props.load}
-        onLogInAgain={this.props.logInAgain}
-        goToDate={this.goToDate}
-        openWeekPicker={this.openWeekPicker}
-        closeWeekPicker={this.closeWeekPicker}
-        changeWeek={this.changeWeek}
-        onCloseLessonPopup={this.onCloseLessonPopup}
-        onPressLesson={this.onPressLesson}
-        onSwiperChanged={this.shownDay.settled}
-        onSetSwiperRef={this.position.setPager}
-        scrollViewerRefs={this.position.scrollAreaRefs}
-        nowMarker={this.nowMarker}
-      />
-    );
-  }
+  const { swipedDay, ...drawn } = own;
+  return (
+    <WeekView
+      {...drawn}
+      isActiveView={props.isActiveView}
+      schedule={props.schedule}
+      loaded={props.loaded}
+      supportsWeek={props.supportsWeek}
+      date={swipedDay ?? props.date}
+      weeks={props.weeks}
+      isFetching={props.isFetching}
+      hasFetchError={props.hasFetchError}
+      ageNote={props.ageNote}
+      failureKind={props.failureKind}
+      onRetry={props.load}
+      onLogInAgain={props.logInAgain}
+      {...callbacks}
+      onSwiperChanged={shownDay.settled}
+      onSetSwiperRef={position.setPager}
+      scrollViewerRefs={position.scrollAreaRefs}
+      nowMarker={nowMarker}
+    />
+  );
 }
 
 const route: RouteConfig = {

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import type { PagerHandle } from '../platform/Pager.types';
@@ -87,4 +88,11 @@ export function createPagerPosition(inputs: () => PagerPositionInputs): PagerPos
       timer?.cancel();
     },
   };
+}
+
+/** The pager's position for a screen, made once and stopped when the screen goes. */
+export function usePagerPosition(inputs: () => PagerPositionInputs): PagerPosition {
+  const [position] = useState(() => createPagerPosition(inputs));
+  useLayoutEffect(() => () => position.dispose(), [position]);
+  return position;
 }

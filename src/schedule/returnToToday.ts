@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { onAppStateChange } from '../platform/appState';
 import { selectTimeNowUnix, setTimeNow } from '../state/clock';
 import type { Operation } from '../state/store';
@@ -35,4 +37,22 @@ export function followReturns({
   return onAppStateChange((active) => {
     if (active && now() - openedAt > RETURN_AFTER_MS) returnToToday();
   });
+}
+
+/** Follows the returns while the screen is there, from the Store's clock when it opened. */
+export function useReturnToToday(
+  openedAt: number,
+  inputs: () => Omit<ReturnToTodayInputs, 'openedAt'>,
+): void {
+  const [opened] = useState(openedAt);
+  const [follow] = useState(() => inputs);
+  useEffect(
+    () =>
+      followReturns({
+        openedAt: opened,
+        nowOnReturn: () => follow().nowOnReturn(),
+        returnToToday: () => follow().returnToToday(),
+      }),
+    [opened, follow],
+  );
 }

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { later, type Cancellable } from '../platform/scheduler';
 import type { Moment } from '../state/dates';
 import { dayForPage } from './weekPaging';
@@ -53,4 +55,10 @@ export function createShownDay(inputs: () => ShownDayInputs): ShownDay {
       if (inputs().swipedDay) inputs().show(null);
     },
   };
+}
+
+/** The shown day of a screen, made once; `inputs` is read each time it is asked. */
+export function useShownDay(inputs: () => ShownDayInputs): ShownDay {
+  const [shownDay] = useState(() => createShownDay(inputs));
+  return shownDay;
 }
