@@ -17,6 +17,9 @@ export { SPLIT_SIZE, storageKey } from './savedFormat';
 
 /** The slices of the format that held one schedule, read back into the list of schedules. */
 const oneScheduleSlices = ['backend', 'reminders'] as const;
+/** The saved slices that hold references to stored passwords in place of the passwords: the list of
+ * schedules, and the one schedule's steps before it. */
+const holdsPasswords = new Set<string>(['schedules', 'backend']);
 
 export interface PersistenceOptions {
   storage?: KeyValueStorage;
@@ -103,18 +106,25 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   async function rehydrate(): Promise<void> {
     const payload: Record<string, unknown> = {};
     let anythingSaved = false;
-    for (const slice of savedSlices) {
+    // One saved slice into the payload, its passwords fetched back in; its saved text, if any.
+    const readOne = async (slice: string): Promise<string | undefined> => {
       try {
         const saved = await readSliceText(storage, slice);
-        if (saved === undefined || saved.value === undefined) continue;
-        const { value, text } = saved;
+        if (saved === undefined || saved.value === undefined) return undefined;
         anythingSaved = true;
-        lastText.set(slice, text);
-        payload[slice] = slice === 'schedules' ? (await transform.restore(value)).value : value;
+        payload[slice] = holdsPasswords.has(slice)
+          ? (await transform.restore(saved.value)).value
+          : saved.value;
+        return saved.text;
       } catch {
         anythingSaved = true;
         log(`Saved state "${slice}" could not be read and is left out`);
+        return undefined;
       }
+    };
+    for (const slice of savedSlices) {
+      const text = await readOne(slice);
+      if (text !== undefined) lastText.set(slice, text);
     }
     // The one-schedule app saved its steps and reminders apart; they are read while no list is saved
     // and removed once the list is.
@@ -123,17 +133,7 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
     );
     oneScheduleLeft = oneScheduleKeys.length > 0;
     if (oneScheduleLeft && (await storage.getItem(storageKey('schedules'))) === null) {
-      for (const slice of oneScheduleSlices) {
-        try {
-          const value = await readSlice(storage, slice);
-          if (value === undefined) continue;
-          anythingSaved = true;
-          payload[slice] = slice === 'backend' ? (await transform.restore(value)).value : value;
-        } catch {
-          anythingSaved = true;
-          log(`Saved state "${slice}" could not be read and is left out`);
-        }
-      }
+      for (const slice of oneScheduleSlices) await readOne(slice);
     }
     // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them in the first
     // quiet moment after its first frame, before any password of this run is stored.
