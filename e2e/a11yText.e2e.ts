@@ -38,7 +38,7 @@ const cutTexts = (page: Page) =>
 test.describe('text at 200 %', () => {
   test('the school list shows every text whole', async ({ page }) => {
     await page.goto('/');
-    await expect(top(page).getByTestId('school-row-1klassval')).toBeVisible();
+    await expect(top(page).getByTestId('school-row-1Timplan')).toBeVisible();
     await expect(title(page)).toHaveText('Välj skola');
     expect(await cutTexts(page)).toEqual([]);
   });
@@ -46,7 +46,7 @@ test.describe('text at 200 %', () => {
   test('the week screen shows every text whole', async ({ page }) => {
     await page.clock.install({ time: WEDNESDAY_NINE });
     await page.goto('/');
-    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await pickSchoolAndClass(page, 'school-row-1Timplan');
     expect(await cutTexts(page)).toEqual([]);
     await openWeek(page);
     await expect(top(page).getByTestId('lesson-block').first()).toBeVisible();

@@ -108,7 +108,7 @@ export async function walkScreens(page: Page, options: WalkOptions): Promise<Fin
   await options.prepare?.(page);
   await page.clock.install({ time: WEDNESDAY_NINE });
   await page.goto('/');
-  await expect(top(page).getByTestId('school-row-1klassval')).toBeVisible();
+  await expect(top(page).getByTestId('school-row-1Timplan')).toBeVisible();
   await check('school list');
 
   await top(page).getByTestId('support-button').click();
@@ -123,28 +123,28 @@ export async function walkScreens(page: Page, options: WalkOptions): Promise<Fin
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await backToSchools();
 
-  await openSchool('2sokruta', 'Demoskolan Sökruta');
+  await openSchool('2Lektionsnet', 'Demoskolan Sökruta');
   await expect(top(page).getByRole('textbox', { name: 'Annan klass eller grupp' })).toBeVisible();
   await check('choices with the search box');
   await backToSchools();
 
-  await openSchool('5forval', 'Demoskolan Förval');
+  await openSchool('5Planera', 'Demoskolan Förval');
   await expect(top(page).getByRole('button', { name: 'Elev', exact: true })).toBeVisible();
   await check('choices without a box');
   await backToSchools();
 
-  await openSchool('3namnsok', 'Sök');
+  await openSchool('3Elevia', 'Sök');
   await top(page).getByRole('searchbox').first().pressSequentially('an');
   await expect(top(page).getByRole('button', { name: /an/i }).first()).toBeVisible();
   await check('name search');
   await backToSchools();
 
-  await openSchool('4inloggning', 'Demoskolan Inloggning');
+  await openSchool('4Skolvy', 'Demoskolan Inloggning');
   await expect(top(page).getByLabel('Lösenord')).toBeVisible();
   await check('login');
   await backToSchools();
 
-  await openSchool('1klassval', 'Demoskolan Klassval');
+  await openSchool('1Timplan', 'Demoskolan Klassval');
   await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
   await check('choices with the filter box');
   await backendReachable(page, false);

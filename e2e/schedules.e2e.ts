@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, title, top } from './fixtures';
 import { cards, pickSchoolAndClass, upcomingShown, WEDNESDAY_NINE } from './schedulePage';
 
-const KLASSVAL = 'school-row-1klassval';
+const KLASSVAL = 'school-row-1Timplan';
 
 /** The schedules "Mina scheman" lists, as a screen reader names them. */
 const listed = (page: Page) =>

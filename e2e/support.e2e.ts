@@ -124,7 +124,7 @@ test.describe('support screen', () => {
     page,
   }) => {
     await page.goto('/');
-    await top(page).getByTestId('school-row-1klassval').click();
+    await top(page).getByTestId('school-row-1Timplan').click();
     await top(page).getByRole('button', { name: '9b', exact: true }).click();
     await expect(title(page)).toHaveText('9b');
     // The choice is saved first, so the reset has something to clear.
