@@ -82,8 +82,8 @@ async function targetFindings(page: Page, screen: string): Promise<Finding[]> {
 }
 
 /**
- * Walks the school list, support and its confirm dialog, the choices lists (with the filter box, the
- * inline search box and neither), the name search, the login, the loading error, today's lessons,
+ * Walks the school list, support, the choices lists (with the filter box, the
+ * inline search box and neither), the name search, the login and its alert, the loading error, today's lessons,
  * the week, the week picker and the lesson popup, and returns every serious or critical finding.
  */
 export async function walkScreens(page: Page, options: WalkOptions): Promise<Finding[]> {
@@ -114,13 +114,6 @@ export async function walkScreens(page: Page, options: WalkOptions): Promise<Fin
   await top(page).getByTestId('support-button').click();
   await expect(title(page)).toHaveText('Support');
   await check('support');
-  await top(page).getByText('Betygsätt appen', { exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  await check('confirm dialog');
-  await dialog.getByRole('button', { name: 'Nej', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Nej', exact: true }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
   await backToSchools();
 
   await openSchool('2Lektionsnet', 'Demoskolan Sökruta');
@@ -142,6 +135,14 @@ export async function walkScreens(page: Page, options: WalkOptions): Promise<Fin
   await openSchool('4Skolvy', 'Demoskolan Inloggning');
   await expect(top(page).getByLabel('Lösenord')).toBeVisible();
   await check('login');
+  await top(page).getByLabel('Användarnamn').fill('elev');
+  await top(page).getByLabel('Lösenord').fill('fel');
+  await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await check('alert dialog');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await backToSchools();
 
   await openSchool('1Timplan', 'Demoskolan Klassval');
