@@ -7,9 +7,12 @@ function settingsOn(os: 'ios' | 'android' | 'web', env: Record<string, string> =
   try {
     let settings!: Settings;
     jest.isolateModules(() => {
-      const { Platform } = require('react-native');
+      // Fresh copies: the settings are read once, when their module loads.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Platform } = require('react-native') as typeof import('react-native');
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-      settings = require('./settings').settings;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      settings = (require('./settings') as typeof import('./settings')).settings;
     });
     return settings;
   } finally {
