@@ -22,9 +22,21 @@ const cutTexts = (page: Page) =>
       if (!ownText || el.getClientRects().length === 0 || el.closest('[data-testid="lesson-block"]'))
         continue;
       const box = el.getBoundingClientRect();
+      // The drawn words only: the space a line breaks at hangs past the box's edge and is not seen.
       const range = document.createRange();
-      range.selectNodeContents(el);
-      const text = range.getBoundingClientRect();
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const r of Array.from(range.getClientRects())) {
+            [left, top] = [Math.min(left, r.left), Math.min(top, r.top)];
+            [right, bottom] = [Math.max(right, r.right), Math.max(bottom, r.bottom)];
+          }
+        }
+      }
+      const text = { width: right - left, height: bottom - top };
       const wider = el.scrollWidth > el.clientWidth + 1 || text.width > box.width + 1;
       const taller = el.scrollHeight > el.clientHeight + 1;
       if (wider || taller)
