@@ -22,6 +22,8 @@ const TURN_FRACTION = 0.2;
 const CLICK_SLOP = 5;
 // Without `scrollend` (older Safari) a scroll counts as ended after this quiet time.
 const QUIET_MS = 150;
+/** How often a glide the app aimed is sent on again when it ends a few pixels short of its page. */
+const MAX_AIM_TRIES = 4;
 
 interface DomNode {
   scrollLeft: number;
@@ -70,6 +72,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
   const reporting = useRef<Cancellable | null>(null);
   /** The page the app last sent the pager gliding to, until it rests there. */
   const aim = useRef<number | null>(null);
+  const aimTries = useRef(0);
   /**
    * Reports the page when `offset` is at rest on one; a scroll between pages is no rest. The DOM's
    * ends of a scroll come inside the frame that draws it: their report waits for a task of its own.
@@ -113,11 +116,16 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
         // Still gliding to another page after a swipe: the glide is turned back to `target`.
         const restingOn = node ? restingRef.current(node.scrollLeft) : page.current;
         if (target === page.current && restingOn === target) return;
+        // A rest the DOM reached before this call and has not reported yet is the past: the app's
+        // own page wins.
+        reporting.current?.cancel();
+        reporting.current = null;
         page.current = target;
         if (animated) hold.busy();
         // A finger's fling may still run: the browser's own snapping would take the pager to where
         // the fling ends, so the glide is aimed at `target` until it rests there.
         aim.current = animated ? target : null;
+        aimTries.current = 0;
         if (node && animated) node.style.scrollSnapType = 'none';
         node?.scroll({
           left: target * widthRef.current,
@@ -156,11 +164,19 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
       // the glide to the page is over, or the browser would snap on its own meanwhile.
       if (drag) return;
       const resting = restingRef.current(node.scrollLeft);
-      if (aim.current !== null && resting !== aim.current) {
-        node.scroll({ left: aim.current * widthRef.current, behavior: 'smooth' });
-        return;
+      // The glide the app aimed ends on its page exactly: an end a few pixels short is the glide
+      // cut by the finger's fling still running, which goes on to the next page once snapping is back.
+      if (aim.current !== null) {
+        const goal = aim.current * widthRef.current;
+        const short = Math.abs(node.scrollLeft - goal) > 1 && aimTries.current < MAX_AIM_TRIES;
+        if (resting !== aim.current || short) {
+          aimTries.current += 1;
+          node.scroll({ left: goal, behavior: 'smooth' });
+          return;
+        }
       }
       aim.current = null;
+      aimTries.current = 0;
       if (resting === null) return;
       node.style.scrollSnapType = '';
       settleRef.current(node.scrollLeft, true);
