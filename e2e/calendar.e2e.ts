@@ -79,8 +79,8 @@ test('"Exportera veckan" downloads the shown week in Stockholm time, across the 
   await expect(top(page).getByTestId('lesson-block')).toHaveCount(4);
 
   const week13 = await exportShownWeek(page);
-  expect(week13.name).toBe('dagvik-9b-2026-v13.ics');
-  expect(week13.text).toContain('X-WR-CALNAME:9b vecka 13 2026');
+  expect(week13.name).toBe('dagvik-9b-demoskolan-klassval-2026-v13.ics');
+  expect(week13.text).toContain('X-WR-CALNAME:9b, Demoskolan Klassval vecka 13 2026');
   expect(readCalendar(week13.text)).toEqual([
     ['Matematik', 'Sal 214', '2026-03-23T07:15:00.000Z', '2026-03-23T08:15:00.000Z', 'Europe/Stockholm'],
     ['Spanska', 'Sal 101', '2026-03-25T08:00:00.000Z', '2026-03-25T09:00:00.000Z', 'Europe/Stockholm'],
@@ -97,7 +97,7 @@ test('"Exportera veckan" downloads the shown week in Stockholm time, across the 
   await pickWeek(page, 14);
   await expect(top(page).getByTestId('lesson-block')).toHaveCount(2);
   const week14 = await exportShownWeek(page);
-  expect(week14.name).toBe('dagvik-9b-2026-v14.ics');
+  expect(week14.name).toBe('dagvik-9b-demoskolan-klassval-2026-v14.ics');
   // Summer time: the same 08:15 is an hour earlier in UTC.
   expect(readCalendar(week14.text)).toEqual([
     ['Matematik', 'Sal 214', '2026-03-30T06:15:00.000Z', '2026-03-30T07:15:00.000Z', 'Europe/Stockholm'],

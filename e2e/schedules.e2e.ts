@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, title, top } from './fixtures';
-import { cards, pickSchoolAndClass, upcomingShown, WEDNESDAY_NINE } from './schedulePage';
+import { backendReachable, expect, launchBackend, schoolRow, swedishDay, test, title, top } from './fixtures';
+import { cards, openWeek, pickSchoolAndClass, upcomingShown, WEDNESDAY_NINE } from './schedulePage';
 
 const KLASSVAL = 'school-row-1Timplan';
 
@@ -128,6 +128,14 @@ test.describe('several schedules', () => {
     await expect.poll(() => cards(page)).toEqual(nineB);
     // One schedule needs no row.
     await expect(top(page).getByRole('tablist')).toHaveCount(0);
+    // Its week exported goes by the name it was given.
+    await openWeek(page);
+    await expect(top(page).getByTestId('lesson-block').first()).toBeVisible();
+    const download = page.waitForEvent('download');
+    await top(page).getByRole('button', { name: 'Exportera veckan' }).click();
+    expect((await download).suggestedFilename()).toBe('dagvik-ellens-klass-2026-v52.ics');
+    await top(page).getByTestId('nav-back').click();
+    await expect(title(page)).toHaveText('9b');
 
     // The last one: back to the school list.
     await openListFromTitle(page);
@@ -162,4 +170,162 @@ test('"Rensa appens data" leaves no schedule, also after a reload', async ({ pag
   await page.reload();
   await expect(title(page)).toHaveText('Välj skola');
   await expect(page.getByTestId('nav-back')).toHaveCount(0);
+});
+
+/** Counts the answers of `path` the app received with `status`, from now on. */
+function answersOf(page: Page, path: string, status = 200): () => number {
+  let count = 0;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === path && response.status() === status) count += 1;
+  });
+  return () => count;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await top(page).getByLabel('Användarnamn').fill('elev');
+  await top(page).getByLabel('Lösenord').fill('hemligt');
+  await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+  await upcomingShown(page);
+}
+
+const REFUSED = 'Problem att läsa schemat :(';
+
+test('a class and a login side by side: offline, over backend restarts and the removal of one', async ({
+  page,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const env: Record<string, string> = {
+    TOKEN_SECRET: 'first-key-of-two-schedules-00001',
+    TODAY: swedishDay(WEDNESDAY_NINE.getTime()),
+  };
+  const backend = await launchBackend(env);
+  try {
+    await page.clock.install({ time: WEDNESDAY_NINE });
+    await page.goto(`${backend.url}/`);
+    await pickSchoolAndClass(page, KLASSVAL, '7a');
+    await expect.poll(() => cards(page)).not.toEqual([]);
+    const sevenA = await cards(page);
+    const sevenATitle = '7a, Demoskolan Klassval';
+
+    await openListFromTitle(page);
+    await top(page).getByText('Lägg till schema').click();
+    await schoolRow(page, 'Demoskolan Inloggning').click();
+    await logIn(page);
+    await expect.poll(() => cards(page)).not.toEqual([]);
+    const login = await cards(page);
+    const loginTitle = await title(page).innerText();
+    // Its bar shows no title of its own: the school names it.
+    const loginName = 'Demoskolan Inloggning';
+    await expect(top(page).getByRole('tab')).toHaveText(['Alla scheman', sevenATitle, loginName]);
+    const tab = (name: string) => top(page).getByRole('tab', { name, exact: true });
+
+    // Offline, after a restart of the app: each shows its last lessons.
+    await backendReachable(page, false);
+    await page.reload();
+    await expect(title(page)).toHaveText(loginTitle);
+    await expect.poll(() => cards(page)).toEqual(login);
+    await tab(sevenATitle).click();
+    await expect(title(page)).toHaveText('7a');
+    await expect.poll(() => cards(page)).toEqual(sevenA);
+    await tab('Alla scheman').click();
+    await expect(top(page).getByTestId('all-schedules').getByRole('heading')).toHaveText([
+      sevenATitle,
+      loginName,
+    ]);
+    await tab(sevenATitle).click();
+    await backendReachable(page, true);
+
+    // The backend restarted with the same key: the login still reads the schedule, with no new login.
+    await backend.stop();
+    await backend.start();
+    const loginAnswers = answersOf(page, '/school/inloggning/schedule');
+    // An hour on, so that the kept answers are read again.
+    await page.clock.fastForward('01:01:00');
+    await page.reload();
+    await expect(title(page)).toHaveText('7a');
+    await tab(loginName).click();
+    await expect(title(page)).toHaveText(loginTitle);
+    await expect.poll(loginAnswers).toBeGreaterThan(0);
+    await expect.poll(() => cards(page)).not.toEqual([]);
+    await expect(top(page).getByText(REFUSED)).toHaveCount(0);
+
+    // The backend refuses the login's token alone: only that schedule asks to log in again. Two
+    // weeks on, so that no kept answer hides the refusal.
+    const twoWeeksOn = WEDNESDAY_NINE.getTime() + 14 * 24 * 3_600_000;
+    const loginSchedule = (url: URL) => url.pathname === '/school/inloggning/schedule';
+    await page.route(loginSchedule, (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"token is not valid"}' }),
+    );
+    env.TODAY = swedishDay(twoWeeksOn);
+    await backend.stop();
+    await backend.start();
+    await page.clock.pauseAt(twoWeeksOn);
+    await page.clock.resume();
+    await page.reload();
+    await expect(top(page).getByText(REFUSED)).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Logga in igen' })).toBeVisible();
+    await tab(sevenATitle).click();
+    await expect(title(page)).toHaveText('7a');
+    await expect.poll(() => cards(page)).not.toEqual([]);
+    await expect(top(page).getByText(REFUSED)).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Logga in igen' })).toHaveCount(0);
+    await tab(loginName).click();
+    await page.unroute(loginSchedule);
+    await top(page).getByRole('button', { name: 'Logga in igen' }).click();
+    await expect(top(page).getByLabel('Användarnamn')).toHaveValue('elev');
+    await top(page).getByLabel('Lösenord').fill('hemligt');
+    await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+    await upcomingShown(page);
+    await expect(top(page).getByText(REFUSED)).toHaveCount(0);
+    await expect.poll(() => cards(page)).not.toEqual([]);
+    const loginNow = await cards(page);
+
+    // Removing the class leaves the login's cache and password as they were.
+    const savedLogin = () =>
+      page.evaluate(() => {
+        const saved = JSON.parse(localStorage.getItem('dagvik:v1:schedules') ?? 'null') as {
+          data: { list: { backend: { steps: unknown[]; data: Record<string, unknown> } }[] };
+        };
+        // Its school and login (with the password's reference) and the keys of its kept answers.
+        return saved.data.list.map(({ backend }) => ({
+          login: JSON.stringify(backend.steps.slice(0, 3)),
+          answers: Object.keys(backend.data),
+        }));
+      });
+    // Offline, so that no load in the background changes the login's answers meanwhile.
+    await backendReachable(page, false);
+    // Once the save holds the week shown now.
+    await expect
+      .poll(async () => (await savedLogin())[1]?.answers.some((key) => key.endsWith(':1')))
+      .toBe(true);
+    const before = (await savedLogin())[1];
+    await openListFromTitle(page);
+    await top(page)
+      .getByRole('button', { name: `Ta bort ${sevenATitle}` })
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ta bort', exact: true }).click();
+    await expect.poll(() => listed(page)).toEqual([`${loginName}, används nu`]);
+    await expect.poll(async () => (await savedLogin()).length).toBe(1);
+    const [after] = await savedLogin();
+    expect(after.login).toEqual(before.login);
+    expect(after.answers).toEqual(expect.arrayContaining(before.answers));
+    // After a restart it shows its lessons offline; online it reads them with its kept password's token.
+    await page.reload();
+    await expect(title(page)).toHaveText(loginTitle);
+    await expect.poll(() => cards(page)).toEqual(loginNow);
+    await backendReachable(page, true);
+    await backend.stop();
+    await backend.start();
+    const afterRemoval = answersOf(page, '/school/inloggning/schedule');
+    await page.clock.fastForward('01:01:00');
+    await page.reload();
+    await expect.poll(afterRemoval).toBeGreaterThan(0);
+    await expect.poll(() => cards(page)).not.toEqual([]);
+    await expect(top(page).getByText(REFUSED)).toHaveCount(0);
+    await expect(top(page).getByRole('tablist')).toHaveCount(0);
+  } finally {
+    await backend.stop();
+  }
+  expect(errors).toEqual([]);
 });

@@ -284,3 +284,36 @@ test('under the cover of a week still loading, the old week cannot be reached by
   ).toBe(false);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+/** The browser's notice that the page was hidden or shown, which the app takes as leaving or coming back. */
+const setVisible = (page: Page, visible: boolean) =>
+  page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+
+test('left on another week, the week screen gives way to today once ten minutes have passed since it opened', async ({
+  page,
+}) => {
+  await start(page, '2026-12-16T09:00:00');
+  await openWeek(page);
+  await pickWeek(page, 52);
+  await expect(weekCell(page)).toHaveAccessibleName('Vecka 52');
+
+  await setVisible(page, false);
+  await page.clock.fastForward(6 * 60_000);
+  await setVisible(page, true);
+  await expect(weekCell(page)).toHaveAccessibleName('Vecka 52');
+
+  await setVisible(page, false);
+  await page.clock.fastForward(5 * 60_000);
+  await setVisible(page, true);
+  await upcomingShown(page);
+  await openWeek(page);
+  await expect(weekCell(page)).toHaveAccessibleName('Vecka 51');
+  await expectDay(page, 2, 'ons 16 december');
+});

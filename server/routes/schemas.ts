@@ -42,3 +42,6 @@ export const FileParams = Type.Object({ '*': Type.String() });
 
 /** The demo's count of revisions after one more. */
 export const RevisionAnswer = Type.Object({ revision: Type.Integer() });
+
+/** Every failure: what went wrong, in a line that never quotes the request. */
+export const ErrorAnswer = Type.Object({ error: Type.String() });

@@ -2,7 +2,7 @@
 // writing step queries, so that flows are walked as the phone walks them.
 import type { AddressInfo } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app';
 
@@ -28,8 +28,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+/** The server on a free loopback port; `extra` routes of a test's own are added after the app's. */
+export async function startServer(
+  options: ServerOptions = {},
+  extra?: FastifyPluginAsync,
+): Promise<TestServer> {
   const app = buildServer({ tokenSecret: 'test-secret-test-secret-test-secret', ...options });
+  if (extra) app.register(extra);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const request = async (path: string, init?: RequestInit): Promise<Response> => {

@@ -42,7 +42,7 @@ describe('REHYDRATE', () => {
       errors: { a: false, b: true },
       lastFetched: { a: 5 },
       loadedAt: { a: 4, gone: 3 },
-      failures: { b: { count: 3, kind: 'offline' } },
+      failures: { a: { count: 2, kind: 'refused' }, b: { count: 3, kind: 'offline' }, c: { kind: 'x' } },
     };
     const state = backendReducer(undefined, { type: REHYDRATE, payload: { backend: saved } });
     expect(state).toEqual({
@@ -53,8 +53,8 @@ describe('REHYDRATE', () => {
       errors: { a: false, b: true },
       lastFetched: { a: 5 },
       loadedAt: { a: 4 },
-      // A new start counts failures afresh.
-      failures: {},
+      // A new start counts failures afresh, but still knows what the last one was.
+      failures: { b: { count: 0, kind: 'offline' } },
     });
   });
 

@@ -2,7 +2,7 @@
 // own, re-exported here for the rest of the app.
 import { rehydrate, resetState } from '../state/actions';
 import { createReducer } from '../state/createReducer';
-import type { FailureKind } from '../state/retry';
+import { isFailureKind } from '../state/retry';
 import { isRecord } from '../state/guards';
 import {
   createForgetAnswers,
@@ -19,9 +19,6 @@ import { readSavedBackend } from './savedBackend';
 export * from './backendActions';
 export * from './backendSelectors';
 export * from './backendState';
-
-const isFailureKind = (kind: unknown): kind is FailureKind =>
-  kind === 'offline' || kind === 'refused' || kind === 'failed';
 
 export const backendReducer = createReducer(initialBackendState)
   .on(rehydrate, (state, action) => {

@@ -14,7 +14,7 @@ export interface BackendState {
   lastFetched: Record<string, number>;
   /** When the answer held in `data` was loaded: only successful loads set it, unlike `lastFetched`. */
   loadedAt: Record<string, number>;
-  /** Failures in a row per key and what the last one was; gone once a load succeeds. Not restored. */
+  /** Failures in a row per key and what the last one was; gone once a load succeeds. Only the kind is restored. */
   failures: Record<string, Failures>;
 }
 

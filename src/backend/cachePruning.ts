@@ -2,6 +2,7 @@
 // storage holds (localStorage about 5 M characters, Android's about 6 MB, the school list beside
 // it). Kept always: the answers of the current step list. Dropped first: what no list can reach.
 import { hasOwn } from '../state/guards';
+import type { BackendState } from './backendState';
 import { mapStepToKey } from './stepKeys';
 import type { Step } from './types';
 
@@ -10,15 +11,11 @@ export const CACHE_BUDGET_CHARS = 1_500_000;
 /** Answers kept at most, however small. */
 export const CACHE_MAX_ENTRIES = 400;
 
-export interface CacheMaps {
-  /** The prefix keys of the current step list. */
-  keys: string[];
-  data: Record<string, Step | null>;
-  loading: Record<string, boolean>;
-  errors: Record<string, boolean>;
-  lastFetched: Record<string, number>;
-  loadedAt: Record<string, number>;
-}
+/** The slice's maps the pruning reads and writes: the keys of the current step list and the cache. */
+export type CacheMaps = Pick<
+  BackendState,
+  'keys' | 'data' | 'loading' | 'errors' | 'lastFetched' | 'loadedAt'
+>;
 
 export interface CacheLimits {
   budgetChars: number;

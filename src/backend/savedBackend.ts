@@ -1,7 +1,8 @@
 // The saved step engine's slice read back. Saved data may come from an older app or be damaged:
 // this is the one place that says what a saved slice may hold and how each part is read.
 import { hasOwn, isBoolean, isFiniteNumber, isRecord } from '../state/guards';
-import type { BackendState } from './backendState';
+import { isFailureKind, type FailureKind } from '../state/retry';
+import type { BackendState, Failures } from './backendState';
 import { readStep } from './normalizeAnswer';
 import { mapStepsToKeys } from './stepKeys';
 import type { MaybeStep, Step } from './types';
@@ -49,6 +50,22 @@ function restoreLoadedAt(
   );
 }
 
+/**
+ * What each saved failure was, counted afresh: a login the backend refused still offers "Logga in
+ * igen" after a restart, not a plain retry until the next try fails again.
+ */
+function restoreFailureKinds(value: unknown, errors: Record<string, boolean>): Record<string, Failures> {
+  const kinds = restoreMap(
+    value,
+    (entry): entry is { kind: FailureKind } => isRecord(entry) && isFailureKind(entry.kind),
+  );
+  return Object.fromEntries(
+    Object.entries(kinds)
+      .filter(([key]) => errors[key] === true)
+      .map(([key, { kind }]) => [key, { count: 0, kind }]),
+  );
+}
+
 /** The saved slice `saved`, read back at `readAt` (the read-back's time, when known). */
 export function readSavedBackend(saved: Record<string, unknown>, readAt: unknown): BackendState {
   const steps = restoreSteps(saved.steps);
@@ -68,6 +85,6 @@ export function readSavedBackend(saved: Record<string, unknown>, readAt: unknown
       (entry): entry is number => isTime(entry) && !(typeof readAt === 'number' && entry > readAt),
     ),
     loadedAt: restoreLoadedAt(saved, data, errors),
-    failures: {},
+    failures: restoreFailureKinds(saved.failures, errors),
   };
 }

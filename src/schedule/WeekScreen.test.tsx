@@ -295,24 +295,41 @@ describe('week screen: lesson popup', () => {
 });
 
 describe('week screen: return to the foreground', () => {
-  it.each([
-    [11, 'scheduleUpcoming'],
-    [9, 'scheduleDay'],
-  ])('after %i minutes the top route is %s', (minutes, top) => {
-    const store = open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11') } });
+  /** The app is away `minutes` on the clock, its timers held meanwhile, and comes back. */
+  function awayFor(minutes: number) {
+    act(() => appListener?.(false));
     jest.setSystemTime(Date.now() + minutes * 60000);
     act(() => appListener?.(true));
-    expect(topRoute(store).routeName).toBe(top);
-  });
+  }
 
-  it('brings the active day back to today with the return, also from another week', () => {
+  it.each([
+    [11, 'scheduleUpcoming', '2026-03-11', 11],
+    [9, 'scheduleDay', '2026-03-16', 12],
+  ])('left on next week and away %i minutes: top route %s, active day %s', (minutes, top, day, week) => {
     const store = open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11'), 12: fullWeek('v12') } });
     swipeTo(6);
     expect(store.getState().backend.steps[3]).toMatchObject({ week: 12 });
-    jest.setSystemTime(Date.now() + 11 * 60000);
-    act(() => appListener?.(true));
-    expect(activeDay(store)).toBe('2026-03-11');
-    expect(store.getState().backend.steps[3]).toMatchObject({ week: 11 });
+    awayFor(minutes);
+    expect(topRoute(store).routeName).toBe(top);
+    expect(activeDay(store)).toBe(day);
+    expect(store.getState().backend.steps[3]).toMatchObject({ week });
+  });
+
+  it('counts on the clock the app keeps, told the time on the way back', () => {
+    const store = open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11') } });
+    // Six minutes pass with the clock ticking, then five away: eleven since opening.
+    tickTo(store, '2026-03-11T10:06:00');
+    awayFor(5);
+    expect(store.getState().time.now).toMatch(/^2026-03-11T10:11:00/);
+    expect(topRoute(store).routeName).toBe('scheduleUpcoming');
+  });
+
+  it('measures from opening, so every later return past the limit goes back once more', () => {
+    const store = open('2026-03-11T10:00:00', { loaded: { 11: fullWeek('v11') } });
+    awayFor(9);
+    expect(topRoute(store).routeName).toBe('scheduleDay');
+    awayFor(2);
+    expect(topRoute(store).routeName).toBe('scheduleUpcoming');
   });
 
   it('does not pop when the app goes to the background', () => {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { lesson, makeScheduleStore, weekOf } from '../testing/scheduleHarness';
+import { renameSchedule } from '../schedules/scheduleList';
 import { exportWeek, type ExportResult } from './exportWeek';
 
 // What "Exportera veckan" does with the shown week, by what is loaded of it.
@@ -27,13 +28,30 @@ describe('exportWeek', () => {
     expect(share).toHaveBeenCalledTimes(expected === 'shared' ? 1 : 0);
   });
 
-  it('names the file and the calendar after the schedule, its year and week', async () => {
-    const loaded = { [week()]: weekOf([[lesson('Matematik', '08:15', '09:15')], [], [], [], []]) };
-    const store = makeScheduleStore({ loaded, stack: [] });
-    const share = jest.fn(async (_file: { name: string; text: string }) => {});
-    await store.dispatch(exportWeek(share));
-    const [{ name, text }] = share.mock.calls[0];
-    expect(name).toBe('dagvik-klass-9a-2026-v51.ics');
-    expect(text).toContain('X-WR-CALNAME:Klass 9A vecka 51 2026');
-  });
+  it.each<[string, string, string, string]>([
+    [
+      'its title and school',
+      '',
+      'dagvik-klass-9a-demoskolan-2026-v51.ics',
+      'Klass 9A, Demoskolan vecka 51 2026',
+    ],
+    [
+      'the name the user gave it',
+      ' Ellens  klass ',
+      'dagvik-ellens-klass-2026-v51.ics',
+      'Ellens klass vecka 51 2026',
+    ],
+  ])(
+    'names the file and the calendar after the schedule (%s), its year and week',
+    async (_how, rename, file, calendar) => {
+      const loaded = { [week()]: weekOf([[lesson('Matematik', '08:15', '09:15')], [], [], [], []]) };
+      const store = makeScheduleStore({ loaded, stack: [] });
+      if (rename) store.dispatch(renameSchedule({ id: store.getState().schedules.current, name: rename }));
+      const share = jest.fn(async (_file: { name: string; text: string }) => {});
+      await store.dispatch(exportWeek(share));
+      const [{ name, text }] = share.mock.calls[0];
+      expect(name).toBe(file);
+      expect(text).toContain(`X-WR-CALNAME:${calendar}`);
+    },
+  );
 });

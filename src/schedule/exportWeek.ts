@@ -3,13 +3,13 @@ import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep } from '../backend/types';
 import { shareFile as defaultShareFile } from '../platform/shareFile';
 import type { ShareFile } from '../platform/shareFile.types';
-import type { Operation } from '../state/store';
+import type { Operation, RootState } from '../state/store';
+import { scheduleName } from '../schedules/scheduleNames';
 import { selectActiveTimeMoment } from '../state/time';
 import { weekNumberOf } from '../state/weekNumbers';
 import { selectActiveWeekLoaded, selectScheduleActiveWeek } from './scheduleSelectors';
 import { buildWeekCalendar, calendarFileName } from './weekCalendar';
 import { onWeekday } from './weekPaging';
-import { scheduleTitle } from './scheduleText';
 
 export type ExportResult = 'shared' | 'empty' | 'loading' | 'failed';
 
@@ -25,10 +25,10 @@ export function scheduleOwnerKey(steps: readonly MaybeStep[]): string {
   return mapStepsToKey(token < 0 ? steps : steps.slice(0, token));
 }
 
-/** What the app calls the schedule: the title of its screens, from the step before the token step. */
-export function scheduleName(steps: readonly MaybeStep[]): string {
-  const token = steps.findIndex((step) => step?.type === 'token');
-  return token > 0 ? scheduleTitle(steps[token - 1]) : '';
+/** The schedule in use as "Mina scheman" names it: the user's own name, else its title and school. */
+function nameInUse(state: RootState): string {
+  const inUse = state.schedules.list.find((schedule) => schedule.id === state.schedules.current);
+  return scheduleName({ name: inUse?.name ?? '', backend: state.backend });
 }
 
 /** Writes the shown week as a calendar file and hands it to the user. */
@@ -43,7 +43,7 @@ export const exportWeek =
     const week = weekNumberOf(active);
     const mondayDay = { year: monday.year(), month: monday.month() + 1, day: monday.date() };
     const steps = selectStepsData(state);
-    const name = scheduleName(steps);
+    const name = nameInUse(state);
     const text = buildWeekCalendar({
       monday: mondayDay,
       week,

@@ -1,19 +1,25 @@
+// Saving the Store: the saved slices read back in one REHYDRATE at start, then each change written a
+// second later, or at once when the app leaves the foreground. The layout is `savedFormat.ts`'s, the
+// writes `sliceWriting.ts`'s, the pauses between a save's steps `savePacing.ts`'s.
 import type { CredentialStorage } from '../platform/credentials.types';
 import { mayHoldCredentials } from '../platform/credentialTrace';
 import { onAppStateChange } from '../platform/appState';
-import { later } from '../platform/scheduler';
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage';
 import { rehydrate as readBack, type UnknownAction } from './actions';
 import { createCredentialTransform } from './credentialTransform';
 import { runOnRehydratedActions } from './rehydrationGate';
 import { savedSlices, type RootState, type SavedSliceName } from './rootState';
+import { createSavePacing, idlePause } from './savePacing';
+import { envelopeText, readSlice, readSliceText, storageKey } from './savedFormat';
+import { removeOrphanParts, writeSlice, writeSliceText } from './sliceWriting';
 
-// Android fails to read entries near 2 MB, so large values are spread over several keys.
-export const SPLIT_SIZE = 512 * 1024;
-const VERSION = 1;
-export const storageKey = (slice: string) => `dagvik:v${VERSION}:${slice}`;
+export { SPLIT_SIZE, storageKey } from './savedFormat';
+
 /** The slices of the format that held one schedule, read back into the list of schedules. */
 const oneScheduleSlices = ['backend', 'reminders'] as const;
+/** The saved slices that hold references to stored passwords in place of the passwords: the list of
+ * schedules, and the one schedule's steps before it. */
+const holdsPasswords = new Set<string>(['schedules', 'backend']);
 
 export interface PersistenceOptions {
   storage?: KeyValueStorage;
@@ -33,51 +39,6 @@ interface StoreLike {
   getState(): RootState;
   subscribe(listener: () => void): () => void;
 }
-
-interface Envelope {
-  v: number;
-  data?: unknown;
-  split?: { gen: string; parts: number };
-}
-
-const isEnvelope = (value: unknown): value is Envelope =>
-  typeof value === 'object' &&
-  value !== null &&
-  (value as Envelope).v === VERSION &&
-  ('data' in (value as object) ||
-    (typeof (value as Envelope).split?.gen === 'string' &&
-      Number.isInteger((value as Envelope).split?.parts)));
-
-const chunkKey = (slice: string, gen: string, i: number) => `${storageKey(slice)}:${gen}:${i}`;
-
-/** Reads one saved slice: the value, `undefined` when nothing is saved; throws when unreadable. */
-async function readSlice(storage: KeyValueStorage, slice: string): Promise<unknown> {
-  return (await readSliceText(storage, slice))?.value;
-}
-
-/** A saved slice's value with its whole saved text, `undefined` when nothing is saved. */
-async function readSliceText(
-  storage: KeyValueStorage,
-  slice: string,
-): Promise<{ value: unknown; text: string } | undefined> {
-  const head = await storage.getItem(storageKey(slice));
-  if (head === null) return undefined;
-  const envelope: unknown = JSON.parse(head);
-  if (!isEnvelope(envelope)) throw new Error('unexpected shape');
-  if (!envelope.split) return { value: envelope.data, text: head };
-  const parts: string[] = [];
-  for (let i = 0; i < envelope.split.parts; i += 1) {
-    const part = await storage.getItem(chunkKey(slice, envelope.split.gen, i));
-    if (part === null) throw new Error('missing part');
-    parts.push(part);
-  }
-  const text = parts.join('');
-  const whole: unknown = JSON.parse(text);
-  if (!isEnvelope(whole) || whole.split) throw new Error('unexpected shape');
-  return { value: whole.data, text };
-}
-
-const noPause = () => Promise.resolve();
 
 // The credential storage's code (in the browser its cipher and key store) is fetched when a password
 // is first read, stored or cleared: a start without a login needs none of it. A failed fetch fails
@@ -99,137 +60,6 @@ const defaultCredentials: CredentialStorage = {
   set: async (key, value) => (await loadCredentials()).set(key, value),
   remove: async (key) => (await loadCredentials()).remove(key),
 };
-
-// Arrays longer than this are turned into text a run at a time, with a pause between runs.
-const RUN_LENGTH = 500;
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' &&
-  value !== null &&
-  (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null);
-
-/**
- * The same text as `JSON.stringify(value)`, made in steps with `pause` between them: long arrays in
- * the value's top levels a run of items at a time, so that a large catalogue is no single long task.
- */
-async function stringifyInSteps(
-  value: unknown,
-  pause: () => Promise<void>,
-  depth = 2,
-): Promise<string | undefined> {
-  if (Array.isArray(value) && value.length > RUN_LENGTH && !('toJSON' in value)) {
-    const runs: string[] = [];
-    for (let i = 0; i < value.length; i += RUN_LENGTH) {
-      if (i > 0) await pause();
-      runs.push(JSON.stringify(value.slice(i, i + RUN_LENGTH)).slice(1, -1));
-    }
-    return `[${runs.join(',')}]`;
-  }
-  if (depth > 0 && isPlainObject(value) && typeof value.toJSON !== 'function') {
-    const fields: string[] = [];
-    for (const key of Object.keys(value)) {
-      const text = await stringifyInSteps(value[key], pause, depth - 1);
-      if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
-    }
-    return `{${fields.join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
-/** The saved text of a slice's value: the value in its envelope. */
-async function envelopeText(value: unknown, pause: () => Promise<void> = noPause): Promise<string> {
-  const data = await stringifyInSteps(value, pause);
-  return data === undefined ? `{"v":${VERSION}}` : `{"v":${VERSION},"data":${data}}`;
-}
-
-/** Writes one slice so that a reader sees the old value or the new one, never a mix. */
-async function writeSlice(storage: KeyValueStorage, slice: string, value: unknown): Promise<void> {
-  await writeSliceText(storage, slice, await envelopeText(value));
-}
-
-const PART_KEY = new RegExp(`^dagvik:v${VERSION}:([^:]+):([^:]+):(\\d+)$`);
-
-/**
- * Removes the parts of split saves that no head names: left behind when the app died between a
- * save's parts and its head, they would fill the room every later large save needs.
- */
-async function removeOrphanParts(storage: KeyValueStorage): Promise<void> {
-  const named = new Map<string, { gen: string; parts: number } | null>();
-  for (const key of await storage.getAllKeys()) {
-    const match = PART_KEY.exec(key);
-    if (!match) continue;
-    const [, slice, gen, index] = match;
-    if (!named.has(slice)) {
-      let split: { gen: string; parts: number } | null = null;
-      try {
-        const head = await storage.getItem(storageKey(slice));
-        const envelope: unknown = head === null ? null : JSON.parse(head);
-        if (isEnvelope(envelope) && envelope.split) split = envelope.split;
-      } catch {
-        // An unreadable head names nothing: its parts cannot be read either.
-      }
-      named.set(slice, split);
-    }
-    const split = named.get(slice);
-    if (split && split.gen === gen && Number(index) < split.parts) continue;
-    await storage.removeItem(key).catch(() => undefined);
-  }
-}
-
-/** Writes a slice's saved text; a write that fails (most often for room) clears orphan parts and tries once more. */
-async function writeSliceText(
-  storage: KeyValueStorage,
-  slice: string,
-  text: string,
-  pause: () => Promise<void> = noPause,
-): Promise<void> {
-  if (text.length > SPLIT_SIZE) await removeOrphanParts(storage);
-  try {
-    await writeSliceTextOnce(storage, slice, text, pause);
-  } catch {
-    await removeOrphanParts(storage);
-    await writeSliceTextOnce(storage, slice, text, pause);
-  }
-}
-
-/** Writes a slice's saved text, pausing between its parts. */
-async function writeSliceTextOnce(
-  storage: KeyValueStorage,
-  slice: string,
-  text: string,
-  pause: () => Promise<void>,
-): Promise<void> {
-  const oldParts = (await storage.getAllKeys()).filter((key) => key.startsWith(`${storageKey(slice)}:`));
-  if (text.length <= SPLIT_SIZE) {
-    await storage.setItem(storageKey(slice), text);
-  } else {
-    const gen = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    const parts = Math.ceil(text.length / SPLIT_SIZE);
-    const written: string[] = [];
-    try {
-      for (let i = 0; i < parts; i += 1) {
-        if (i > 0) await pause();
-        const key = chunkKey(slice, gen, i);
-        written.push(key);
-        await storage.setItem(key, text.slice(i * SPLIT_SIZE, (i + 1) * SPLIT_SIZE));
-      }
-      // The head is written last: until then it still names the old parts. Another tab starting
-      // meanwhile may have taken these parts for a crashed save's; then this save fails instead.
-      await pause();
-      const present = new Set(await storage.getAllKeys());
-      if (!written.every((key) => present.has(key))) throw new Error('parts went missing');
-      await storage.setItem(storageKey(slice), JSON.stringify({ v: VERSION, split: { gen, parts } }));
-    } catch (error) {
-      // Parts that no head names would only fill the storage that just ran out.
-      for (const key of written) await storage.removeItem(key).catch(() => undefined);
-      throw error;
-    }
-  }
-  for (const key of oldParts) await storage.removeItem(key).catch(() => undefined);
-}
-
-// How long a save's next step waits for idle time at most.
-const IDLE_WAIT_MS = 500;
 
 const defaultBackground = (flush: () => void) =>
   onAppStateChange((active) => {
@@ -257,29 +87,8 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
       () => undefined,
     ));
   const mayHold = options.mayHoldCredentials ?? mayHoldCredentials;
-  // Set while the app leaves the foreground: a save then goes on without waiting for idle time.
-  let urgent = false;
-  let wake: (() => void) | null = null;
-  const idlePause =
-    options.pause ??
-    (() =>
-      new Promise<void>(
-        (resolve) => void later('idle', 'a long save gives way between pieces', resolve, IDLE_WAIT_MS),
-      ));
-  const pause = (): Promise<void> => {
-    if (urgent) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        wake = null;
-        resolve();
-      };
-      wake = finish;
-      void idlePause().then(finish);
-    });
-  };
+  const pacing = createSavePacing(options.pause ?? idlePause('a long save gives way between pieces'));
+  const { pause } = pacing;
 
   // Whether keys of the one-schedule format are still in the storage.
   let oneScheduleLeft = false;
@@ -297,18 +106,25 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
   async function rehydrate(): Promise<void> {
     const payload: Record<string, unknown> = {};
     let anythingSaved = false;
-    for (const slice of savedSlices) {
+    // One saved slice into the payload, its passwords fetched back in; its saved text, if any.
+    const readOne = async (slice: string): Promise<string | undefined> => {
       try {
         const saved = await readSliceText(storage, slice);
-        if (saved === undefined || saved.value === undefined) continue;
-        const { value, text } = saved;
+        if (saved === undefined || saved.value === undefined) return undefined;
         anythingSaved = true;
-        lastText.set(slice, text);
-        payload[slice] = slice === 'schedules' ? (await transform.restore(value)).value : value;
+        payload[slice] = holdsPasswords.has(slice)
+          ? (await transform.restore(saved.value)).value
+          : saved.value;
+        return saved.text;
       } catch {
         anythingSaved = true;
         log(`Saved state "${slice}" could not be read and is left out`);
+        return undefined;
       }
+    };
+    for (const slice of savedSlices) {
+      const text = await readOne(slice);
+      if (text !== undefined) lastText.set(slice, text);
     }
     // The one-schedule app saved its steps and reminders apart; they are read while no list is saved
     // and removed once the list is.
@@ -317,25 +133,13 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
     );
     oneScheduleLeft = oneScheduleKeys.length > 0;
     if (oneScheduleLeft && (await storage.getItem(storageKey('schedules'))) === null) {
-      for (const slice of oneScheduleSlices) {
-        try {
-          const value = await readSlice(storage, slice);
-          if (value === undefined) continue;
-          anythingSaved = true;
-          payload[slice] = slice === 'backend' ? (await transform.restore(value)).value : value;
-        } catch {
-          anythingSaved = true;
-          log(`Saved state "${slice}" could not be read and is left out`);
-        }
-      }
+      for (const slice of oneScheduleSlices) await readOne(slice);
     }
     // iOS keeps Keychain items after an uninstall: a start with nothing saved clears them in the first
     // quiet moment after its first frame, before any password of this run is stored.
     if (!anythingSaved && mayHold())
       void inCredentialTurn(() =>
-        new Promise<void>(
-          (resolve) => void later('idle', 'a save waits for a quiet moment', resolve, IDLE_WAIT_MS),
-        ).then(() => transform.forgetAll()),
+        idlePause('a save waits for a quiet moment')().then(() => transform.forgetAll()),
       );
     // Before this run's first save: parts a crashed save left are removed while nothing writes.
     await removeOrphanParts(storage).catch(() => undefined);
@@ -423,11 +227,10 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
         saveLater();
       });
       (options.onBackground ?? defaultBackground)(() => {
-        urgent = true;
-        wake?.();
+        pacing.hurry();
         const flushed = timer !== null || hasChanges() ? save() : writing;
         void flushed.then(() => {
-          if (writing === flushed) urgent = false;
+          if (writing === flushed) pacing.calm();
         });
       });
       try {

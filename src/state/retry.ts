@@ -12,6 +12,9 @@ export function retryPauseMs(failures: number): number {
 /** `offline`: no answer at all (status 0); `refused`: the schedule's token is no longer valid. */
 export type FailureKind = 'offline' | 'refused' | 'failed';
 
+export const isFailureKind = (kind: unknown): kind is FailureKind =>
+  kind === 'offline' || kind === 'refused' || kind === 'failed';
+
 const statusOf = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
 
