@@ -130,10 +130,10 @@ const address = (range: number, i: number) => `127.${range}.${Math.floor(i / 250
 const token = (group: string) =>
   // Any group's token of the calendar school is signed for the asking, as /upload/token gives it.
   import('../server/tokens').then(({ makeToken }) =>
-    JSON.stringify(makeToken({ h: 'kalender', s: '6', g: group }, SECRET)),
+    JSON.stringify(makeToken({ h: 'Kalendo', s: '6', g: group }, SECRET)),
   );
 const weekPath = (tokenText: string) =>
-  `/school/kalender/upload/schedule?id=6&token=${encodeURIComponent(tokenText)}&week=12`;
+  `/school/Kalendo/upload/schedule?id=6&token=${encodeURIComponent(tokenText)}&week=12`;
 const piece = (document: string | Buffer) =>
   `{"content-type":"text/calendar"}\n${Buffer.from(document).toString('base64')}`;
 
@@ -154,7 +154,7 @@ const NEVER = [
 
 /** 2 rule uploads a second beside 1 honest upload a second, each from its own address. */
 async function rulesBesideHonest(target: Target, seconds: number): Promise<Figure[]> {
-  const honestDocument = await (await fetch(`${target.base}/docs/kalender/6/7a.ics`)).text();
+  const honestDocument = await (await fetch(`${target.base}/docs/Kalendo/6/7a.ics`)).text();
   const hostile: Promise<Answer>[] = [];
   const honest: Promise<Answer>[] = [];
   for (let tick = 0; tick < seconds * 2; tick++) {
@@ -226,7 +226,7 @@ function one() {
   let next = false;
   const go = () => { if (!next) { next = true; one(); } };
   socket.on('error', () => undefined);
-  socket.once('connect', () => { socket.write('POST /school/kalender/upload/token?id=6 HTTP/1.1\\r\\nHost: x\\r\\n'); go(); });
+  socket.once('connect', () => { socket.write('POST /school/Kalendo/upload/token?id=6 HTTP/1.1\\r\\nHost: x\\r\\n'); go(); });
   socket.once('close', () => { closed++; go(); });
 }
 for (let i = 0; i < 200; i++) one();
@@ -379,13 +379,13 @@ async function cyclingClient(target: Target): Promise<Figure[]> {
   const tokenOf = async (id: number, group: string) =>
     (
       (await (
-        await fetch(`${target.base}/school/klassval/token?id=${id}&class=${encodeURIComponent(group)}`)
+        await fetch(`${target.base}/school/Timplan/token?id=${id}&class=${encodeURIComponent(group)}`)
       ).json()) as {
         token?: string;
       }
     ).token;
   const scheduleUrl = (t: string, week: number) =>
-    `${target.base}/school/klassval/schedule?type=token&token=${encodeURIComponent(t)}&week=${week}`;
+    `${target.base}/school/Timplan/schedule?type=token&token=${encodeURIComponent(t)}&week=${week}`;
   // Others: a few classes of the first school, this week and the ones around it.
   const others: string[] = [];
   for (const group of ['7a', '7b', '8a', '9c']) {
@@ -394,7 +394,7 @@ async function cyclingClient(target: Target): Promise<Figure[]> {
   }
   // The cycler: 200 classes of generated schools × 50 weeks.
   const cycling: string[] = [];
-  for (const school of schools.filter((s) => s.handler === 'klassval' && s.id > 1000)) {
+  for (const school of schools.filter((s) => s.handler === 'Timplan' && s.id > 1000)) {
     for (const group of ['7a', '8a', '9a']) {
       const t = await tokenOf(school.id, group);
       if (t) for (let week = 1; week <= 50; week++) cycling.push(scheduleUrl(t, week));

@@ -145,7 +145,7 @@ async function waitForPage(page: Page, wanted: number, timeout = 30_000): Promis
 async function openWeek(page: Page, server: AppServer): Promise<void> {
   await page.goto(server.url);
   const top = page.getByTestId('scene-top');
-  await top.getByTestId('school-row-1klassval').click({ timeout: 60_000 });
+  await top.getByTestId('school-row-1Timplan').click({ timeout: 60_000 });
   await top.getByRole('button', { name: '7a', exact: true }).click();
   await top.getByText('Visa hela schemat').click();
   await top.getByTestId('week-pager').waitFor();

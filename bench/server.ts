@@ -37,18 +37,18 @@ async function serveTargets() {
     `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const ref = base(reference);
 
-  const token = (await (await fetch(`${ref}/school/klassval/token?id=1&class=7a`)).json()) as {
+  const token = (await (await fetch(`${ref}/school/Timplan/token?id=1&class=7a`)).json()) as {
     token: string;
   };
   const weeks = Array.from({ length: 52 }, (_, i) => i + 1);
   const targets: Targets = {
     bare: [`${base(bare)}/bare`],
     step: ['7a', '7b', 'grupp%207b', '9c'].map(
-      (c) => `${ref}/school/klassval/token?id=1&class=${c}&classname=${c}`,
+      (c) => `${ref}/school/Timplan/token?id=1&class=${c}&classname=${c}`,
     ),
     schedule: weeks.map(
       (w) =>
-        `${ref}/school/klassval/schedule?type=token&token=${encodeURIComponent(token.token)}&qs%5Bid%5D=1&qs%5Bclass%5D=7a&week=${w}`,
+        `${ref}/school/Timplan/schedule?type=token&token=${encodeURIComponent(token.token)}&qs%5Bid%5D=1&qs%5Bclass%5D=7a&week=${w}`,
     ),
   };
   process.stdout.write(`${JSON.stringify(targets)}\n`);

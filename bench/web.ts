@@ -128,7 +128,7 @@ async function returningPage(
 
 /** The app's first visit: a school and a class picked, saved, and the service worker in charge. */
 async function pickSchoolAndClass(page: Page): Promise<void> {
-  await page.getByTestId('school-row-1klassval').click();
+  await page.getByTestId('school-row-1Timplan').click();
   await page.getByRole('button', { name: '9b', exact: true }).click();
   await page.getByText('Visa hela schemat').waitFor();
   await page.waitForFunction(

@@ -16,7 +16,7 @@ test.describe('focus after a screen change', () => {
   }) => {
     await page.goto('/');
     await expect(title(page)).toHaveText('Välj skola');
-    await top(page).getByTestId('school-row-1klassval').click();
+    await top(page).getByTestId('school-row-1Timplan').click();
     // Its loading screen gives way to the class list, whose title then has the focus.
     await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
     await expect(title(page)).toHaveText('Demoskolan Klassval');
@@ -49,7 +49,7 @@ test.describe('focus after a screen change', () => {
 
   test('a field that takes the focus on its own keeps it', async ({ page }) => {
     await page.goto('/');
-    await top(page).getByTestId('school-row-3namnsok').click();
+    await top(page).getByTestId('school-row-3Elevia').click();
     await expect(title(page)).toHaveText('Sök');
     const field = top(page).getByRole('searchbox', { name: 'Sök på namn' });
     await expect(field).toBeFocused();
@@ -63,7 +63,7 @@ test.describe('what is read', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: WEDNESDAY_NINE });
     await page.goto('/');
-    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await pickSchoolAndClass(page, 'school-row-1Timplan');
   });
 
   test('a lesson card is read as one phrase, its tag first, and the tag not again on its own', async ({

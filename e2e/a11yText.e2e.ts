@@ -22,9 +22,21 @@ const cutTexts = (page: Page) =>
       if (!ownText || el.getClientRects().length === 0 || el.closest('[data-testid="lesson-block"]'))
         continue;
       const box = el.getBoundingClientRect();
+      // The drawn words only: the space a line breaks at hangs past the box's edge and is not seen.
       const range = document.createRange();
-      range.selectNodeContents(el);
-      const text = range.getBoundingClientRect();
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const r of Array.from(range.getClientRects())) {
+            [left, top] = [Math.min(left, r.left), Math.min(top, r.top)];
+            [right, bottom] = [Math.max(right, r.right), Math.max(bottom, r.bottom)];
+          }
+        }
+      }
+      const text = { width: right - left, height: bottom - top };
       const wider = el.scrollWidth > el.clientWidth + 1 || text.width > box.width + 1;
       const taller = el.scrollHeight > el.clientHeight + 1;
       if (wider || taller)
@@ -38,7 +50,7 @@ const cutTexts = (page: Page) =>
 test.describe('text at 200 %', () => {
   test('the school list shows every text whole', async ({ page }) => {
     await page.goto('/');
-    await expect(top(page).getByTestId('school-row-1klassval')).toBeVisible();
+    await expect(top(page).getByTestId('school-row-1Timplan')).toBeVisible();
     await expect(title(page)).toHaveText('Välj skola');
     expect(await cutTexts(page)).toEqual([]);
   });
@@ -46,7 +58,7 @@ test.describe('text at 200 %', () => {
   test('the week screen shows every text whole', async ({ page }) => {
     await page.clock.install({ time: WEDNESDAY_NINE });
     await page.goto('/');
-    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await pickSchoolAndClass(page, 'school-row-1Timplan');
     expect(await cutTexts(page)).toEqual([]);
     await openWeek(page);
     await expect(top(page).getByTestId('lesson-block').first()).toBeVisible();

@@ -82,8 +82,8 @@ async function targetFindings(page: Page, screen: string): Promise<Finding[]> {
 }
 
 /**
- * Walks the school list, support and its confirm dialog, the choices lists (with the filter box, the
- * inline search box and neither), the name search, the login, the loading error, today's lessons,
+ * Walks the school list, support, the choices lists (with the filter box, the
+ * inline search box and neither), the name search, the login and its alert, the loading error, today's lessons,
  * the week, the week picker and the lesson popup, and returns every serious or critical finding.
  */
 export async function walkScreens(page: Page, options: WalkOptions): Promise<Finding[]> {
@@ -108,43 +108,44 @@ export async function walkScreens(page: Page, options: WalkOptions): Promise<Fin
   await options.prepare?.(page);
   await page.clock.install({ time: WEDNESDAY_NINE });
   await page.goto('/');
-  await expect(top(page).getByTestId('school-row-1klassval')).toBeVisible();
+  await expect(top(page).getByTestId('school-row-1Timplan')).toBeVisible();
   await check('school list');
 
   await top(page).getByTestId('support-button').click();
   await expect(title(page)).toHaveText('Support');
   await check('support');
-  await top(page).getByText('Betygsätt appen', { exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  await check('confirm dialog');
-  await dialog.getByRole('button', { name: 'Nej', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Nej', exact: true }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
   await backToSchools();
 
-  await openSchool('2sokruta', 'Demoskolan Sökruta');
+  await openSchool('2Lektionsnet', 'Demoskolan Sökruta');
   await expect(top(page).getByRole('textbox', { name: 'Annan klass eller grupp' })).toBeVisible();
   await check('choices with the search box');
   await backToSchools();
 
-  await openSchool('5forval', 'Demoskolan Förval');
+  await openSchool('5Planera', 'Demoskolan Förval');
   await expect(top(page).getByRole('button', { name: 'Elev', exact: true })).toBeVisible();
   await check('choices without a box');
   await backToSchools();
 
-  await openSchool('3namnsok', 'Sök');
+  await openSchool('3Elevia', 'Sök');
   await top(page).getByRole('searchbox').first().pressSequentially('an');
   await expect(top(page).getByRole('button', { name: /an/i }).first()).toBeVisible();
   await check('name search');
   await backToSchools();
 
-  await openSchool('4inloggning', 'Demoskolan Inloggning');
+  await openSchool('4Skolvy', 'Demoskolan Inloggning');
   await expect(top(page).getByLabel('Lösenord')).toBeVisible();
   await check('login');
+  await top(page).getByLabel('Användarnamn').fill('elev');
+  await top(page).getByLabel('Lösenord').fill('fel');
+  await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await check('alert dialog');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await backToSchools();
 
-  await openSchool('1klassval', 'Demoskolan Klassval');
+  await openSchool('1Timplan', 'Demoskolan Klassval');
   await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
   await check('choices with the filter box');
   await backendReachable(page, false);

@@ -81,7 +81,7 @@ test('a login still reads new weeks after the backend restarts on its default se
   await backend.start();
 
   // A week not loaded before: the saved token goes to the restarted backend.
-  const answer = page.waitForResponse((r) => r.url().includes('/school/inloggning/schedule'));
+  const answer = page.waitForResponse((r) => r.url().includes('/school/Skolvy/schedule'));
   await pickWeek(page, 10);
   expect((await answer).status()).toBe(200);
   await expect.poll(async () => (await lessonBlocks(page)).reduce((a, b) => a + b)).toBeGreaterThan(0);

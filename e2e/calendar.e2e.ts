@@ -73,7 +73,7 @@ test('"Exportera veckan" downloads the shown week in Stockholm time, across the 
   await page.clock.install({ time: new Date('2026-03-25T09:00:00+01:00') });
   await craftSchedules(page);
   await page.goto('/');
-  await pickSchoolAndClass(page, 'school-row-1klassval');
+  await pickSchoolAndClass(page, 'school-row-1Timplan');
   await openWeek(page);
   // A week is exported once loaded; before that the bar says it is still loading.
   await expect(top(page).getByTestId('lesson-block')).toHaveCount(4);

@@ -57,7 +57,7 @@ test('a revised week: tags on cards and grid, the popup says what changed, one n
   const shown = await recordNotifications(page);
   await page.clock.install({ time: at('07:25:00') });
   await page.goto('/');
-  await pickSchoolAndClass(page, 'school-row-9andringar');
+  await pickSchoolAndClass(page, 'school-row-9Schemaflex');
   await expect(top(page).getByText('08:15–08:55')).toBeVisible();
 
   // The setting is off until turned on.

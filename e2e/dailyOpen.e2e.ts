@@ -9,8 +9,8 @@ const nextSchoolDay = (page: Page) => top(page).getByText(/^Nästa skoldag: /);
 
 test.describe("today's screen says no lessons only when it knows", () => {
   for (const [row, name] of [
-    ['school-row-6kalender', 'one calendar'],
-    ['school-row-7dagsfiler', 'a file per day'],
+    ['school-row-6Kalendo', 'one calendar'],
+    ['school-row-7Arkivia', 'a file per day'],
   ]) {
     test(`a relay school (${name}) never says "Inga lektioner idag" on any frame before its lessons`, async ({
       page,
@@ -46,7 +46,7 @@ test.describe("today's screen says no lessons only when it knows", () => {
   }) => {
     await page.clock.install({ time: WEDNESDAY_NINE });
     await page.goto('/');
-    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await pickSchoolAndClass(page, 'school-row-1Timplan');
     await expect(top(page).getByText('LEKTION NU')).toBeVisible();
     await expect.poll(() => savedText(page)).toContain('"itemsByDay"');
 
@@ -72,10 +72,10 @@ test.describe("today's screen says no lessons only when it knows", () => {
   }) => {
     await page.clock.install({ time: WEDNESDAY_NINE });
     await page.goto('/');
-    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await pickSchoolAndClass(page, 'school-row-1Timplan');
     await expect(top(page).getByText('LEKTION NU')).toBeVisible();
 
-    await page.route('**/school/klassval/schedule**', (route) =>
+    await page.route('**/school/Timplan/schedule**', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"boom"}' }),
     );
     // An hour on, the week is stale and loaded again.
@@ -96,7 +96,7 @@ test.describe('the next school day', () => {
   }) => {
     await page.clock.install({ time: new Date('2026-12-31T18:00:00+01:00') });
     await page.goto('/');
-    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await pickSchoolAndClass(page, 'school-row-1Timplan');
     await expect(top(page).getByText('Inga mer lektioner idag')).toBeVisible();
     await expect(nextSchoolDay(page)).toHaveText('Nästa skoldag: fredag 1 januari');
     await expect(firstLessons(page).first()).toBeVisible();
@@ -139,7 +139,7 @@ test.describe('the next school day', () => {
     });
     await page.clock.install({ time: new Date('2027-01-01T16:00:00+01:00') });
     await page.goto('/');
-    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await pickSchoolAndClass(page, 'school-row-1Timplan');
     await expect(nextSchoolDay(page)).toHaveText('Nästa skoldag: måndag 4 januari');
     const spoken = (await firstLessons(page).first().getAttribute('aria-label')) ?? '';
     const [, start] = /^Första lektionen, (\d\d:\d\d)–/.exec(spoken) ?? [];
@@ -174,7 +174,7 @@ test.describe('saving never waits for the credential code', () => {
       await route.continue().catch(() => undefined);
     });
     await page.goto('/');
-    await pickSchoolAndClass(page, 'school-row-1klassval');
+    await pickSchoolAndClass(page, 'school-row-1Timplan');
     await expect.poll(() => savedText(page), { timeout: 5_000 }).toContain('"type":"token"');
     await page.reload();
     await expect(title(page)).toHaveText('9b');

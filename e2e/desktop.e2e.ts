@@ -42,10 +42,10 @@ test('at 1280×800 the app is a centred phone-width column from the school list 
   expect(await box(page.getByTestId('app-column'))).toEqual({ ...COLUMN, width: 480 });
   // The bar, a school row and the "?" button stay in the column; the rest is the quiet background.
   await insideColumn(top(page).getByTestId('nav-bar'));
-  await insideColumn(top(page).getByTestId('school-row-1klassval'));
+  await insideColumn(top(page).getByTestId('school-row-1Timplan'));
   await insideColumn(page.getByTestId('support-button').first());
 
-  await pickSchoolAndClass(page, 'school-row-1klassval');
+  await pickSchoolAndClass(page, 'school-row-1Timplan');
   await openWeek(page);
   await expectDay(page, 2, 'ons 23 december');
   // The day's page is the column's width, and its blocks run out to near the column's right edge.

@@ -62,16 +62,16 @@ test.describe('the backend down at each step', () => {
     page,
   }) => {
     const errors = collectPageErrors(page);
-    const classRequests = countRequests(page, '/school/klassval/classes');
+    const classRequests = countRequests(page, '/school/Timplan/classes');
     await page.clock.install();
     // At first the backend has no classes for the school.
-    const classes = isPath('/school/klassval/classes');
+    const classes = isPath('/school/Timplan/classes');
     await page.route(classes, (route) =>
       route.fulfill({
         json: { type: 'choice', name: 'class', titlename: 'classname', next: '/token', choices: [] },
       }),
     );
-    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await openSchool(page, '1Timplan', 'Demoskolan Klassval');
     await expect(top(page).getByText(NO_CHOICES)).toBeVisible();
     await expect.poll(() => savedText(page)).toContain('"type":"choice"');
 
@@ -87,9 +87,9 @@ test.describe('the backend down at each step', () => {
 
     // The failure is saved as a flag beside the steps, which stay as they were.
     await page.clock.runFor(1_500);
-    await expect.poll(async () => (await savedBackend(page))?.errors).toEqual({ '1klassval:/classes': true });
+    await expect.poll(async () => (await savedBackend(page))?.errors).toEqual({ '1Timplan:/classes': true });
     expect((await savedBackend(page))?.steps.map((step) => step?.uid ?? step?.type)).toEqual([
-      '1klassval',
+      '1Timplan',
       'choice',
     ]);
 
@@ -110,7 +110,7 @@ test.describe('the backend down at each step', () => {
     page,
   }) => {
     const errors = collectPageErrors(page);
-    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await openSchool(page, '1Timplan', 'Demoskolan Klassval');
     await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
     await backendReachable(page, false);
     await pickRow(page, '9b');
@@ -135,9 +135,9 @@ test.describe('the backend down at each step', () => {
   }) => {
     const errors = collectPageErrors(page);
     await page.clock.install({ time: WEDNESDAY_MORNING });
-    const schedule = isPath('/school/klassval/schedule');
+    const schedule = isPath('/school/Timplan/schedule');
     await page.route(schedule, (route) => route.abort('connectionrefused'));
-    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await openSchool(page, '1Timplan', 'Demoskolan Klassval');
     await pickRow(page, '9b');
     await upcomingShown(page);
     await expect(top(page).getByText(SCHEDULE_ERROR)).toBeVisible();
@@ -168,7 +168,7 @@ test.describe('a slow backend', () => {
   }) => {
     const errors = collectPageErrors(page);
     const tokenOf = (group: string) => (url: URL) =>
-      url.pathname === '/school/klassval/token' && url.searchParams.get('class') === group;
+      url.pathname === '/school/Timplan/token' && url.searchParams.get('class') === group;
     let released!: () => void;
     const release = new Promise<void>((resolve) => (released = resolve));
     let heldRequests = 0;
@@ -181,7 +181,7 @@ test.describe('a slow backend', () => {
       answered();
     });
 
-    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await openSchool(page, '1Timplan', 'Demoskolan Klassval');
     await pickRow(page, '9a');
     await expect(top(page).getByLabel('Laddar')).toBeVisible();
     await expect.poll(() => heldRequests).toBe(1);
@@ -240,27 +240,27 @@ test('going to the background writes a pending save at once, before its debounce
   const errors = collectPageErrors(page);
   await page.clock.install();
   await page.goto('/');
-  await expect(top(page).getByTestId('school-row-1klassval')).toBeVisible();
+  await expect(top(page).getByTestId('school-row-1Timplan')).toBeVisible();
   await expect.poll(() => savedText(page)).toContain('dagvik:v1:schoolList=');
   // Time stands still from here: the 1000 ms debounce of the save cannot run out.
   await page.clock.pauseAt((await pageNow(page)) + 1000);
-  await top(page).getByTestId('school-row-1klassval').click();
+  await top(page).getByTestId('school-row-1Timplan').click();
   expect(await savedHistory(page)).toEqual([]);
   expect(await savedBackend(page)).toBeUndefined();
 
   await sendToBackground(page);
-  await expect.poll(() => savedHistory(page)).toEqual(['1klassval']);
-  expect((await savedBackend(page))?.steps.map((step) => step?.uid ?? step)).toEqual(['1klassval', null]);
+  await expect.poll(() => savedHistory(page)).toEqual(['1Timplan']);
+  expect((await savedBackend(page))?.steps.map((step) => step?.uid ?? step)).toEqual(['1Timplan', null]);
   expect(errors).toEqual([]);
 });
 
 test.describe('corrupt or foreign saved data', () => {
   const school = {
     id: 1,
-    handler: 'klassval',
+    handler: 'Timplan',
     name: 'Demoskolan Klassval',
     next: '/classes',
-    uid: '1klassval',
+    uid: '1Timplan',
     nameLowerCase: 'demoskolan klassval',
     displayTitle: 'Demoskolan Klassval',
     city: 'Dagvik',
@@ -342,7 +342,7 @@ test.describe('corrupt or foreign saved data', () => {
           data: {},
           errors: {},
           // Loaded just now: the saved rows are what is drawn.
-          lastFetched: { '1klassval:/classes': Date.now() },
+          lastFetched: { '1Timplan:/classes': Date.now() },
         }),
       },
       opensOn: 'Demoskolan Klassval',
@@ -367,7 +367,7 @@ test.describe('corrupt or foreign saved data', () => {
         await expect(title(page)).toHaveText('Välj skola');
       }
       await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
-      await expect(top(page).getByTestId('school-history-row-1klassval')).toHaveCount(keepsHistory ? 1 : 0);
+      await expect(top(page).getByTestId('school-history-row-1Timplan')).toHaveCount(keepsHistory ? 1 : 0);
       // A catalogue fetched anew is saved; an unreadable slice that did not change is not written over.
       await expect.poll(() => savedText(page)).toMatch(/dagvik:v1:schoolList=\{"v":1,"data":\{"list":\[\{/);
       if (opensOn === 'Välj skola') {
@@ -394,7 +394,7 @@ test('when the credential storage fails, no password is saved and after a reload
       get: () => ({ open: refuse, deleteDatabase: refuse }),
     });
   });
-  await openSchool(page, '4inloggning', 'Logga in');
+  await openSchool(page, '4Skolvy', 'Logga in');
   await top(page).getByLabel('Användarnamn').fill('elev');
   await top(page).getByLabel('Lösenord').fill('hemligt');
   await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
@@ -430,7 +430,7 @@ test.describe('backend answers of the wrong shape', () => {
 
   const schoolLists: [name: string, body: string][] = [
     ['a record instead of a list', '{"schools":[]}'],
-    ['records without names', '[{"id":1,"handler":"klassval"},{"id":2,"handler":"sokruta","name":7}]'],
+    ['records without names', '[{"id":1,"handler":"Timplan"},{"id":2,"handler":"Lektionsnet","name":7}]'],
     ['a list holding null', '[null]'],
     ['text that is not JSON', '<html>'],
   ];
@@ -455,8 +455,8 @@ test.describe('backend answers of the wrong shape', () => {
   for (const [name, body] of stepAnswers) {
     test(`a step answer that is ${name} shows the loading screen's error`, async ({ page }) => {
       const errors = collectPageErrors(page);
-      await answerWith(page, '/school/klassval/classes', body);
-      await openSchool(page, '1klassval', 'Demoskolan Klassval');
+      await answerWith(page, '/school/Timplan/classes', body);
+      await openSchool(page, '1Timplan', 'Demoskolan Klassval');
       await expect(top(page).getByText(STEP_ERROR)).toBeVisible();
       expect(errors).toEqual([]);
     });
@@ -464,8 +464,8 @@ test.describe('backend answers of the wrong shape', () => {
 
   test('a choice answer whose choices are no list shows that there are no choices', async ({ page }) => {
     const errors = collectPageErrors(page);
-    await answerWith(page, '/school/klassval/classes', '{"type":"choice","name":"class","choices":"9a,9b"}');
-    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await answerWith(page, '/school/Timplan/classes', '{"type":"choice","name":"class","choices":"9a,9b"}');
+    await openSchool(page, '1Timplan', 'Demoskolan Klassval');
     await expect(top(page).getByText(NO_CHOICES)).toBeVisible();
     expect(errors).toEqual([]);
   });
@@ -484,10 +484,10 @@ test.describe('backend answers of the wrong shape', () => {
     ];
     await answerWith(
       page,
-      '/school/klassval/classes',
+      '/school/Timplan/classes',
       JSON.stringify({ type: 'choice', name: 'class', titlename: 'classname', next: '/token', choices }),
     );
-    await openSchool(page, '1klassval', 'Demoskolan Klassval');
+    await openSchool(page, '1Timplan', 'Demoskolan Klassval');
     await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
     await expect(top(page).getByRole('button', { name: '7', exact: true })).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'x', exact: true })).toBeVisible();
@@ -502,10 +502,10 @@ test.describe('backend answers of the wrong shape', () => {
   }) => {
     const errors = collectPageErrors(page);
     let body = 'null';
-    await page.route(isPath('/school/namnsok/find'), (route) =>
+    await page.route(isPath('/school/Elevia/find'), (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
-    await openSchool(page, '3namnsok', 'Sök');
+    await openSchool(page, '3Elevia', 'Sök');
     const field = top(page).getByPlaceholder('Sök...');
     await field.pressSequentially('l');
     await expect(top(page).getByText('Något fick fel :(')).toBeVisible();
@@ -521,8 +521,8 @@ test.describe('backend answers of the wrong shape', () => {
 
   test('a login answered with a list is a failed login, and the fields stay', async ({ page }) => {
     const errors = collectPageErrors(page);
-    await answerWith(page, '/school/inloggning/token', '[{"type":"token","token":"t"}]');
-    await openSchool(page, '4inloggning', 'Logga in');
+    await answerWith(page, '/school/Skolvy/token', '[{"type":"token","token":"t"}]');
+    await openSchool(page, '4Skolvy', 'Logga in');
     await top(page).getByLabel('Användarnamn').fill('elev');
     await top(page).getByLabel('Lösenord').fill('hemligt');
     await top(page).getByRole('button', { name: 'Logga in', exact: true }).click();
@@ -536,8 +536,8 @@ test.describe('backend answers of the wrong shape', () => {
 
   test('an inline search probe answered with null marks the box, and takes no step', async ({ page }) => {
     const errors = collectPageErrors(page);
-    await answerWith(page, '/school/sokruta/lookup', 'null');
-    await openSchool(page, '2sokruta', 'Demoskolan Sökruta');
+    await answerWith(page, '/school/Lektionsnet/lookup', 'null');
+    await openSchool(page, '2Lektionsnet', 'Demoskolan Sökruta');
     const box = top(page).getByRole('textbox', { name: 'Annan klass eller grupp' });
     await box.fill('tyska åk 9');
     await box.press('Enter');
@@ -554,8 +554,8 @@ test.describe('backend answers of the wrong shape', () => {
     test(`${name} leads to the schedule error, not a crash`, async ({ page }) => {
       const errors = collectPageErrors(page);
       await page.clock.install({ time: WEDNESDAY_MORNING });
-      await answerWith(page, '/school/klassval/token', body);
-      await openSchool(page, '1klassval', 'Demoskolan Klassval');
+      await answerWith(page, '/school/Timplan/token', body);
+      await openSchool(page, '1Timplan', 'Demoskolan Klassval');
       await pickRow(page, '9b');
       await upcomingShown(page);
       // The backend refuses the schedule of such a token.
@@ -599,8 +599,8 @@ test.describe('backend answers of the wrong shape', () => {
     test(`a schedule that is ${name} shows "${shows}", and the week opens`, async ({ page }) => {
       const errors = collectPageErrors(page);
       await page.clock.install({ time: WEDNESDAY_MORNING });
-      await answerWith(page, '/school/klassval/schedule', JSON.stringify(body));
-      await openSchool(page, '1klassval', 'Demoskolan Klassval');
+      await answerWith(page, '/school/Timplan/schedule', JSON.stringify(body));
+      await openSchool(page, '1Timplan', 'Demoskolan Klassval');
       await pickRow(page, '9b');
       await upcomingShown(page);
       await expect(top(page).getByText(shows)).toBeVisible();

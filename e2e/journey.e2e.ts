@@ -33,7 +33,7 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   await expect(top(page).getByTestId('school-list-header-history')).toHaveCount(0);
 
   // A class choice.
-  await top(page).getByTestId('school-row-1klassval').click();
+  await top(page).getByTestId('school-row-1Timplan').click();
   await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
   await reloadOn(page, 'Demoskolan Klassval');
   await top(page).getByRole('button', { name: '9b', exact: true }).click();
@@ -75,7 +75,7 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
 
   // An inline search box: a group that is not listed, by name.
   await backToSchoolList(page);
-  await top(page).getByTestId('school-row-2sokruta').click();
+  await top(page).getByTestId('school-row-2Lektionsnet').click();
   const box = top(page).getByRole('textbox', { name: 'Annan klass eller grupp' });
   await expect(box).toBeVisible();
   await reloadOn(page, 'Demoskolan Sökruta');
@@ -93,7 +93,7 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
 
   // A search screen: a teacher found by signature.
   await backToSchoolList(page);
-  await top(page).getByTestId('school-row-3namnsok').click();
+  await top(page).getByTestId('school-row-3Elevia').click();
   await expect(title(page)).toHaveText('Sök');
   await reloadOn(page, 'Sök');
   await top(page).getByPlaceholder('Sök...').pressSequentially('(EK)');
@@ -110,7 +110,7 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
 
   // A login.
   await backToSchoolList(page);
-  await top(page).getByTestId('school-row-4inloggning').click();
+  await top(page).getByTestId('school-row-4Skolvy').click();
   await expect(top(page).getByLabel('Användarnamn')).toBeVisible();
   await reloadOn(page, 'Logga in');
   await top(page).getByLabel('Användarnamn').fill('elev');
@@ -130,7 +130,7 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
 
   // A choice whose items bring their next step along.
   await backToSchoolList(page);
-  await top(page).getByTestId('school-row-5forval').click();
+  await top(page).getByTestId('school-row-5Planera').click();
   await top(page).getByRole('button', { name: 'Elev', exact: true }).click();
   await expect(title(page)).toHaveText('Elev');
   await expect(top(page).getByRole('button', { name: '9b', exact: true })).toBeVisible();
@@ -149,13 +149,13 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
   // Relays: one calendar, then a file per day; the phone fetches the documents for each week.
   for (const { row, now, next, wednesday } of [
     {
-      row: 'school-row-6kalender',
+      row: 'school-row-6Kalendo',
       now: '09:00–10:00 | Historia, Sal 115, HS',
       next: '10:15–11:05 | Teknik, Sal 123, KL',
       wednesday: ['09:00', '10:15', '11:50', '13:10', '14:20', '14:20', '14:30', '15:20'],
     },
     {
-      row: 'school-row-7dagsfiler',
+      row: 'school-row-7Arkivia',
       now: '09:00–09:50 | Bild, Sal 112, PR',
       next: '10:05–11:05 | Geografi, Sal 202, EK',
       wednesday: ['09:00', '10:05', '11:50', '13:10', '14:40', '16:00', '16:00'],
@@ -180,7 +180,7 @@ test('a new user walks every kind of step, reads the lessons, changes weeks, rel
 
   // A school that refuses week numbers: its week has no week cell.
   await backToSchoolList(page);
-  await pickSchoolAndClass(page, 'school-row-8utanvecka');
+  await pickSchoolAndClass(page, 'school-row-8Termin');
   await openWeek(page);
   await expectDay(page, 2, 'ons 23 december');
   await expect(dayPage(page, 2).getByTestId('lesson-block').first()).toBeVisible();

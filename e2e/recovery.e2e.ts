@@ -32,7 +32,7 @@ test('name search: an answer that arrives late for an earlier text never replace
   let lateDelivered!: () => void;
   const delivered = new Promise<void>((resolve) => (lateDelivered = resolve));
   await page.route(
-    (url) => url.pathname === '/school/namnsok/find' && url.searchParams.get('q') === 'a',
+    (url) => url.pathname === '/school/Elevia/find' && url.searchParams.get('q') === 'a',
     async (route: Route) => {
       await firstHeld;
       await route.continue();
@@ -118,29 +118,29 @@ const screens: FailingScreen[] = [
       await page.goto('/');
     },
     errorText: 'Det gick inte att hämta listan med skolor :(',
-    content: (page) => top(page).getByTestId('school-row-1klassval'),
+    content: (page) => top(page).getByTestId('school-row-1Timplan'),
   },
   {
     name: 'a step’s loading screen',
-    path: '/school/klassval/classes',
+    path: '/school/Timplan/classes',
     reach: async (page, cut) => {
       await page.goto('/');
       await cut();
-      await top(page).getByTestId('school-row-1klassval').click();
+      await top(page).getByTestId('school-row-1Timplan').click();
     },
     errorText: 'Det gick inte att hämta ditt val :(',
     content: (page) => top(page).getByRole('button', { name: '7a', exact: true }),
   },
   {
     name: 'a choices list whose reload fails while it has no choices',
-    path: '/school/klassval/classes',
+    path: '/school/Timplan/classes',
     reach: async (page, cut) => {
-      const classes = isPath('/school/klassval/classes');
+      const classes = isPath('/school/Timplan/classes');
       await page.route(classes, (route) =>
         route.fulfill({ json: { type: 'choice', name: 'class', next: '/token', choices: [] } }),
       );
       await page.goto('/');
-      await top(page).getByTestId('school-row-1klassval').click();
+      await top(page).getByTestId('school-row-1Timplan').click();
       await expect(top(page).getByText('Det finns inga alternativ :(')).toBeVisible();
       await page.unroute(classes);
       await cut();
@@ -152,11 +152,11 @@ const screens: FailingScreen[] = [
   },
   {
     name: 'the upcoming lessons',
-    path: '/school/klassval/schedule',
+    path: '/school/Timplan/schedule',
     reach: async (page, cut) => {
       await cut();
       await page.goto('/');
-      await top(page).getByTestId('school-row-1klassval').click();
+      await top(page).getByTestId('school-row-1Timplan').click();
       await top(page).getByRole('button', { name: '9b', exact: true }).click();
     },
     errorText: 'Problem att läsa schemat :(',
@@ -167,11 +167,11 @@ const screens: FailingScreen[] = [
   },
   {
     name: 'the week',
-    path: '/school/klassval/schedule',
+    path: '/school/Timplan/schedule',
     reach: async (page, cut) => {
       await cut();
       await page.goto('/');
-      await top(page).getByTestId('school-row-1klassval').click();
+      await top(page).getByTestId('school-row-1Timplan').click();
       await top(page).getByRole('button', { name: '9b', exact: true }).click();
       await top(page).getByText('Visa hela schemat').click();
       await expect(top(page).getByRole('button', { name: 'Idag', exact: true })).toBeVisible();
@@ -181,7 +181,7 @@ const screens: FailingScreen[] = [
   },
   {
     name: 'the name search',
-    path: '/school/namnsok/find',
+    path: '/school/Elevia/find',
     reach: async (page, cut) => {
       await cut();
       await page.goto('/');
@@ -233,7 +233,7 @@ test('a schedule whose login the backend no longer accepts offers "Logga in igen
 }) => {
   const errors = collectPageErrors(page);
   await page.clock.install({ time: WEDNESDAY_MORNING });
-  const schedule = isPath('/school/inloggning/schedule');
+  const schedule = isPath('/school/Skolvy/schedule');
   // As a backend answers a token signed with a key it no longer holds.
   await page.route(schedule, (route) =>
     route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"token is not valid"}' }),
@@ -276,7 +276,7 @@ test('empty states say what is going on: a school search without matches, a week
 }) => {
   const errors = collectPageErrors(page);
   await page.clock.install({ time: WEDNESDAY_MORNING });
-  await page.route(isPath('/school/klassval/schedule'), (route) =>
+  await page.route(isPath('/school/Timplan/schedule'), (route) =>
     route.fulfill({ json: { type: 'schedule', itemsByDay: [[], [], [], [], []] } }),
   );
   await page.goto('/');
@@ -285,7 +285,7 @@ test('empty states say what is going on: a school search without matches, a week
   await top(page).getByTestId('school-search').fill('');
   await expect(top(page).getByText('Ingen skola matchar', { exact: false })).toHaveCount(0);
 
-  await top(page).getByTestId('school-row-1klassval').click();
+  await top(page).getByTestId('school-row-1Timplan').click();
   await top(page).getByRole('button', { name: '9b', exact: true }).click();
   await upcomingShown(page);
   await expect(top(page).getByText('Inga lektioner idag')).toBeVisible();

@@ -51,7 +51,7 @@ test('reminders 10 minutes before a lesson: on, shown at the time, kept over a r
   const shown = await recordNotifications(page);
   await page.clock.install({ time: WEDNESDAY_NINE });
   await page.goto('/');
-  await pickSchoolAndClass(page, 'school-row-1klassval');
+  await pickSchoolAndClass(page, 'school-row-1Timplan');
 
   await openReminders(page);
   await expect(remindersSwitch(page)).not.toBeChecked();

@@ -37,7 +37,7 @@ async function recordScrolls(page: Page): Promise<() => Promise<number[]>> {
 
 test.describe('upcoming lessons', () => {
   test('on a Wednesday at 9:00 the lesson now and the next one show under the date', async ({ page }) => {
-    await openUpcoming(page, 'school-row-1klassval');
+    await openUpcoming(page, 'school-row-1Timplan');
     await expect(top(page).getByText('Onsdag 23:e december', { exact: true })).toBeVisible();
     await expect
       .poll(() => cards(page))
@@ -54,7 +54,7 @@ test.describe('week screen', () => {
   test('opens on today with its grid three hours before now; swipes, taps, the picker, a lesson and "Idag"', async ({
     page,
   }) => {
-    await openUpcoming(page, 'school-row-1klassval');
+    await openUpcoming(page, 'school-row-1Timplan');
     await openWeek(page);
     await expect(weekCell(page)).toHaveAccessibleName('Vecka 52');
     await expectDay(page, 2, 'ons 23 december');
@@ -113,7 +113,7 @@ test.describe('week screen', () => {
 
 test.describe('weeks a school cannot give', () => {
   test('a school that refuses week numbers shows its week without the week cell', async ({ page }) => {
-    await openUpcoming(page, 'school-row-8utanvecka');
+    await openUpcoming(page, 'school-row-8Termin');
     await openWeek(page);
     await expectDay(page, 2, 'ons 23 december');
     // Its lessons are those of the backend's own current week, whatever the page's clock says.
@@ -123,8 +123,8 @@ test.describe('weeks a school cannot give', () => {
   });
 
   for (const { row, kind, document } of [
-    { row: 'school-row-6kalender', kind: 'one calendar', document: '/docs/kalender/6/9b.ics' },
-    { row: 'school-row-7dagsfiler', kind: 'a file per day', document: '/docs/dagsfiler/7/9b.ics?day=0' },
+    { row: 'school-row-6Kalendo', kind: 'one calendar', document: '/docs/Kalendo/6/9b.ics' },
+    { row: 'school-row-7Arkivia', kind: 'a file per day', document: '/docs/Arkivia/7/9b.ics?day=0' },
   ]) {
     test(`a failed week of a school relaying ${kind} offers its web schedule and other weeks`, async ({
       page,

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { backendReachable, expect, launchBackend, schoolRow, swedishDay, test, title, top } from './fixtures';
 import { cards, openWeek, pickSchoolAndClass, upcomingShown, WEDNESDAY_NINE } from './schedulePage';
 
-const KLASSVAL = 'school-row-1klassval';
+const KLASSVAL = 'school-row-1Timplan';
 
 /** The schedules "Mina scheman" lists, as a screen reader names them. */
 const listed = (page: Page) =>
@@ -239,7 +239,7 @@ test('a class and a login side by side: offline, over backend restarts and the r
     // The backend restarted with the same key: the login still reads the schedule, with no new login.
     await backend.stop();
     await backend.start();
-    const loginAnswers = answersOf(page, '/school/inloggning/schedule');
+    const loginAnswers = answersOf(page, '/school/Skolvy/schedule');
     // An hour on, so that the kept answers are read again.
     await page.clock.fastForward('01:01:00');
     await page.reload();
@@ -253,7 +253,7 @@ test('a class and a login side by side: offline, over backend restarts and the r
     // The backend refuses the login's token alone: only that schedule asks to log in again. Two
     // weeks on, so that no kept answer hides the refusal.
     const twoWeeksOn = WEDNESDAY_NINE.getTime() + 14 * 24 * 3_600_000;
-    const loginSchedule = (url: URL) => url.pathname === '/school/inloggning/schedule';
+    const loginSchedule = (url: URL) => url.pathname === '/school/Skolvy/schedule';
     await page.route(loginSchedule, (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"token is not valid"}' }),
     );
@@ -317,7 +317,7 @@ test('a class and a login side by side: offline, over backend restarts and the r
     await backendReachable(page, true);
     await backend.stop();
     await backend.start();
-    const afterRemoval = answersOf(page, '/school/inloggning/schedule');
+    const afterRemoval = answersOf(page, '/school/Skolvy/schedule');
     await page.clock.fastForward('01:01:00');
     await page.reload();
     await expect.poll(afterRemoval).toBeGreaterThan(0);

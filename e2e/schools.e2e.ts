@@ -66,6 +66,10 @@ test.describe('school list', () => {
     await expect(searchBox(page)).toHaveAttribute('placeholder', 'Sök...');
     await expect(top(page).getByTestId('support-button')).toBeVisible();
     expect((await catalogueNames(page)).slice(0, 3)).toEqual(catalogue.slice(0, 3).map((s) => s.name));
+    // A row's second line names the school's service, then town and region.
+    await expect(top(page).getByTestId('school-row-1Timplan')).toHaveText(
+      /Demoskolan Klassval\s*Timplan - Dagvik - Stockholms län/,
+    );
   });
 
   test('typing narrows the list 300 ms after the last key, ordered by where the query first occurs', async ({
@@ -146,7 +150,7 @@ test.describe('school list', () => {
     await cdp.send('Input.insertText', { text: 'sökruta' });
     await expect(field).toHaveValue('sökruta');
     await expect(header(page, 'filtered')).toHaveText('Sökresultat (1)');
-    await expect(top(page).getByTestId('school-row-2sokruta')).toBeVisible();
+    await expect(top(page).getByTestId('school-row-2Lektionsnet')).toBeVisible();
   });
 
   test('a narrowing search starts at its first result, also from far down the list; a wider one keeps the place', async ({
@@ -229,8 +233,8 @@ test.describe('school list', () => {
     await searchBox(page).fill('klassval');
     await expect(header(page, 'filtered')).toHaveText('Sökresultat (1)');
 
-    const release = await holdRequests(page, '**/school/klassval/**');
-    await top(page).getByTestId('school-row-1klassval').click();
+    const release = await holdRequests(page, '**/school/Timplan/**');
+    await top(page).getByTestId('school-row-1Timplan').click();
     await expect(top(page).getByLabel('Laddar')).toBeVisible();
     release();
     await expect(title(page)).toHaveText('Demoskolan Klassval');
@@ -247,24 +251,24 @@ test.describe('school list', () => {
     await expect(header(page, 'history')).toHaveText('Historik');
     expect((await listOrder(page)).slice(0, 4)).toEqual([
       'school-list-header-history',
-      'school-history-row-1klassval',
+      'school-history-row-1Timplan',
       'school-list-header-all',
-      'school-row-1klassval',
+      'school-row-1Timplan',
     ]);
 
     // A second school goes last; choosing one from the history adds no second entry.
-    await top(page).getByTestId('school-row-2sokruta').click();
+    await top(page).getByTestId('school-row-2Lektionsnet').click();
     await expect(title(page)).toHaveText('Demoskolan Sökruta');
     await top(page).getByTestId('nav-back').click();
     await expect(title(page)).toHaveText('Välj skola');
-    await top(page).getByTestId('school-history-row-1klassval').click();
+    await top(page).getByTestId('school-history-row-1Timplan').click();
     await expect(title(page)).toHaveText('Demoskolan Klassval');
     await top(page).getByTestId('nav-back').click();
     await expect(title(page)).toHaveText('Välj skola');
     expect((await listOrder(page)).slice(0, 4)).toEqual([
       'school-list-header-history',
-      'school-history-row-1klassval',
-      'school-history-row-2sokruta',
+      'school-history-row-1Timplan',
+      'school-history-row-2Lektionsnet',
       'school-list-header-all',
     ]);
   });

@@ -25,7 +25,7 @@ test('README screenshots of the school list, the upcoming lessons and the week',
   await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
   await shoot(page, 'school-list.png');
 
-  await pickSchoolAndClass(page, 'school-row-1klassval');
+  await pickSchoolAndClass(page, 'school-row-1Timplan');
   await expect.poll(() => cards(page)).toHaveLength(2);
   await shoot(page, 'upcoming.png');
 
@@ -48,7 +48,7 @@ test.describe('README screenshots of the looks', () => {
       await page.goto('/');
       await expect(top(page).getByTestId('school-list-header-all')).toBeVisible();
       await shoot(page, `school-list-${look}.png`);
-      await pickSchoolAndClass(page, 'school-row-1klassval');
+      await pickSchoolAndClass(page, 'school-row-1Timplan');
       await expect.poll(() => cards(page)).toHaveLength(2);
       await shoot(page, `upcoming-${look}.png`);
       await openWeek(page);
@@ -65,7 +65,7 @@ test('README screenshot of the desktop page', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.clock.install({ time: WEDNESDAY_MORNING });
   await page.goto('/');
-  await pickSchoolAndClass(page, 'school-row-1klassval');
+  await pickSchoolAndClass(page, 'school-row-1Timplan');
   await openWeek(page);
   await expectDay(page, 2, 'ons 23 december');
   await expect.poll(() => dayPage(page, 2).evaluate((node) => node.scrollTop)).toBe(60 * (10 - 3));

@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, test, title, top } from './fixtures';
 
 const MAIL_LINK = 'mailto:webb@dagvik.se';
-const STORE_LINK = 'https://play.google.com/store/apps/details?id=se.dagvik.app';
 
 /**
  * Records the links the app opens: web pages go through window.open (stubbed, so nothing leaves
@@ -37,50 +36,17 @@ async function openSupport(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Support');
 }
 
-const LIKE = 'Tycker du om dagvik?';
-const WHY = 'Berätta gärna varför du inte tycker om appen';
-
-const linkCases: { row: string; presses: [dialog: string, button: string][]; opened: string[] }[] = [
-  { row: 'Betygsätt appen', presses: [[LIKE, 'Ja']], opened: [`${STORE_LINK} _blank noopener`] },
-  {
-    row: 'Betygsätt appen',
-    presses: [
-      [LIKE, 'Nej'],
-      [WHY, 'Ja'],
-    ],
-    opened: [MAIL_LINK],
-  },
-  {
-    row: 'Betygsätt appen',
-    presses: [
-      [LIKE, 'Nej'],
-      [WHY, 'Nej'],
-    ],
-    opened: [],
-  },
-  { row: 'Rapportera problem', presses: [], opened: [MAIL_LINK] },
-];
-
 test.describe('support screen', () => {
-  for (const { row, presses, opened } of linkCases) {
-    test(`"${row}" then ${presses.map(([, button]) => `"${button}"`).join(', ') || 'nothing'} opens ${opened.join(', ') || 'nothing'}`, async ({
-      page,
-    }) => {
-      const links = await recordLinks(page);
-      await openSupport(page);
-      await top(page).getByText(row, { exact: true }).click();
-      for (const [dialogTitle, button] of presses) {
-        const dialog = page.getByRole('dialog');
-        await expect(dialog.getByRole('heading')).toHaveText(dialogTitle);
-        await dialog.getByRole('button', { name: button, exact: true }).click();
-      }
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect.poll(links).toEqual(opened);
-      // The app stays where it was: a mail link does not navigate it away.
-      await expect(title(page)).toHaveText('Support');
-      await expect(top(page).getByText('Rensa appens data')).toBeVisible();
-    });
-  }
+  // The rating flow and its store page are the phones' (the screen's own tests): the web is in no store.
+  test('"Rapportera problem" opens a mail to support and leaves the app where it was', async ({ page }) => {
+    const links = await recordLinks(page);
+    await openSupport(page);
+    await top(page).getByText('Rapportera problem', { exact: true }).click();
+    await expect.poll(links).toEqual([MAIL_LINK]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Support');
+    await expect(top(page).getByText('Rensa appens data')).toBeVisible();
+  });
 
   test('"Integritetspolicy" opens the policy page the backend serves beside the app, and no ad settings row', async ({
     page,
@@ -105,6 +71,18 @@ test.describe('support screen', () => {
       top(page).getByText('Välj "Rapportera problem" för personlig kontakt.', { exact: true }),
     ).toBeVisible();
     await expect(top(page).getByText(/App Store|Google Play|android@|ios@/)).toHaveCount(0);
+    // Nothing to rate without a store: the rows start with the user's schedules.
+    await expect(top(page).getByText('Betygsätt appen')).toHaveCount(0);
+    await expect(top(page).getByText('Recensera')).toHaveCount(0);
+    await expect(
+      top(page).getByText(/^(Mina scheman|Påminnelser|Rensa|Integritetspolicy|Rapportera)/),
+    ).toHaveText([
+      'Mina scheman',
+      /^Påminnelser/,
+      'Rensa appens data',
+      'Integritetspolicy',
+      'Rapportera problem',
+    ]);
   });
 
   /** How many steps and history entries the app has saved. */
@@ -124,7 +102,7 @@ test.describe('support screen', () => {
     page,
   }) => {
     await page.goto('/');
-    await top(page).getByTestId('school-row-1klassval').click();
+    await top(page).getByTestId('school-row-1Timplan').click();
     await top(page).getByRole('button', { name: '9b', exact: true }).click();
     await expect(title(page)).toHaveText('9b');
     // The choice is saved first, so the reset has something to clear.

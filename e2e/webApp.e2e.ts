@@ -87,7 +87,7 @@ test('without a network a reload brings back the last lessons with their age; on
   const refusals = await recordRefusals(page);
   await page.clock.install({ time: WEDNESDAY_NINE });
   await page.goto('/');
-  await pickSchoolAndClass(page, 'school-row-1klassval');
+  await pickSchoolAndClass(page, 'school-row-1Timplan');
   await expect.poll(async () => (await cards(page)).length).toBeGreaterThan(0);
   const lessons = await cards(page);
   await expect(ageNote(page)).toHaveCount(0);
@@ -128,7 +128,7 @@ test('without a network a reload brings back the last lessons with their age; on
   // an hour of failures the pause is half a minute, judged at the 10 s tick), a filled school list at
   // its hourly refresh.
   await context.setOffline(false);
-  await top(page).getByTestId('school-history-row-1klassval').click();
+  await top(page).getByTestId('school-history-row-1Timplan').click();
   await top(page).getByRole('button', { name: '9b', exact: true }).click();
   await upcomingShown(page);
   await page.clock.runFor(45_000);

@@ -43,7 +43,7 @@ const mondayOf = async (response: Promise<Response>) =>
 async function start(page: Page, time: string, group = '7a'): Promise<void> {
   await page.clock.install({ time: at(time) });
   await page.goto('/');
-  await pickSchoolAndClass(page, 'school-row-1klassval', group);
+  await pickSchoolAndClass(page, 'school-row-1Timplan', group);
 }
 
 test('a schedule picked one week and reloaded the next shows and asks for the new week', async ({ page }) => {

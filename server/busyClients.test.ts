@@ -39,9 +39,9 @@ const NEVER = calendar([
 ]);
 const bodyOf = (text: string) => `{"content-type":"text/calendar"}\n${Buffer.from(text).toString('base64')}`;
 
-const tokenOf = (group: string) => JSON.stringify(makeToken({ h: 'kalender', s: '6', g: group }, SECRET));
+const tokenOf = (group: string) => JSON.stringify(makeToken({ h: 'Kalendo', s: '6', g: group }, SECRET));
 const weekPath = (group = '7a') =>
-  `/school/kalender/upload/schedule?${encodeQuery({ id: 6, token: tokenOf(group), week: 12 })}`;
+  `/school/Kalendo/upload/schedule?${encodeQuery({ id: 6, token: tokenOf(group), week: 12 })}`;
 
 interface Answer {
   status: number;

@@ -29,15 +29,15 @@ describe('the week of changes', () => {
     (await server.get(`/school/${handler}/schedule?${scheduleQuery(token, number)}`)).json;
 
   it('moves one lesson, cancels one and changes one room of today with each revision', async () => {
-    const token = await tokenOf(server, 'andringar');
-    const other = await tokenOf(server, 'klassval');
-    const before = await week('andringar', token, 12);
-    const nextWeek = await week('andringar', token, 13);
-    const otherText = (await server.get(`/school/klassval/schedule?${scheduleQuery(other, 12)}`)).text;
+    const token = await tokenOf(server, 'Schemaflex');
+    const other = await tokenOf(server, 'Timplan');
+    const before = await week('Schemaflex', token, 12);
+    const nextWeek = await week('Schemaflex', token, 13);
+    const otherText = (await server.get(`/school/Timplan/schedule?${scheduleQuery(other, 12)}`)).text;
     expect(before.monday).toBe('2026-03-16');
 
     expect((await server.post('/demo/revision', '')).json).toEqual({ revision: 1 });
-    const after = await week('andringar', token, 12);
+    const after = await week('Schemaflex', token, 12);
 
     const was = lessonsOn(before, WEDNESDAY);
     const is = lessonsOn(after, WEDNESDAY);
@@ -52,12 +52,12 @@ describe('the week of changes', () => {
     expect(was.map((l) => l.slice(12))).toContain(movedIn[0].slice(12));
     // Other days, other weeks and other schools stay as they were.
     for (const day of [0, 1, 3, 4]) expect(lessonsOn(after, day)).toEqual(lessonsOn(before, day));
-    expect(await week('andringar', token, 13)).toEqual(nextWeek);
-    expect((await server.get(`/school/klassval/schedule?${scheduleQuery(other, 12)}`)).text).toBe(otherText);
+    expect(await week('Schemaflex', token, 13)).toEqual(nextWeek);
+    expect((await server.get(`/school/Timplan/schedule?${scheduleQuery(other, 12)}`)).text).toBe(otherText);
 
     // The next revision changes the following day.
     expect((await server.post('/demo/revision', '')).json).toEqual({ revision: 2 });
-    const third = await week('andringar', token, 12);
+    const third = await week('Schemaflex', token, 12);
     expect(lessonsOn(third, WEDNESDAY)).toEqual(is);
     expect(lessonsOn(third, WEDNESDAY + 1)).not.toEqual(lessonsOn(before, WEDNESDAY + 1));
   });

@@ -41,8 +41,8 @@ async function weeksDigest(handler: string): Promise<string> {
 
 describe('the relay demo schools’ weeks', () => {
   it.each([
-    ['kalender', 'b4cfb3d848d0b6402343f30b08fa0756a5e78b54c370ce352a712a4ffadcb694'],
-    ['dagsfiler', '2d21b42968c541010eef5354840e8f39b0454af36f3e57be85fc90edd7b82d8f'],
+    ['Kalendo', 'b4cfb3d848d0b6402343f30b08fa0756a5e78b54c370ce352a712a4ffadcb694'],
+    ['Arkivia', '2d21b42968c541010eef5354840e8f39b0454af36f3e57be85fc90edd7b82d8f'],
   ])('%s: unchanged', async (handler, pinned) => {
     expect(await weeksDigest(handler)).toBe(pinned);
   });

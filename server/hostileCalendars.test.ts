@@ -34,10 +34,10 @@ const event = (uid: string, ...lines: string[]) =>
 
 /** Uploads one calendar as the week-12 schedule of class 7a at the calendar school. */
 function uploadWeek(text: string) {
-  const token = makeToken({ h: 'kalender', s: '6', g: '7a' }, SECRET);
+  const token = makeToken({ h: 'Kalendo', s: '6', g: '7a' }, SECRET);
   const body = `{"content-type":"text/calendar"}\n${Buffer.from(text).toString('base64')}`;
   return server.post(
-    `/school/kalender/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
+    `/school/Kalendo/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
     body,
   );
 }
@@ -150,16 +150,16 @@ describe('hostile calendars in relay uploads', () => {
           event(`m${i}`, 'DTSTART:20200101T080000Z', `DESCRIPTION:${description}`),
         ),
       );
-      const token = makeToken({ h: 'kalender', s: '6', g: '7a' }, SECRET);
+      const token = makeToken({ h: 'Kalendo', s: '6', g: '7a' }, SECRET);
       const response = await roomy.post(
-        `/school/kalender/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
+        `/school/Kalendo/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
         `{}\n${Buffer.from(big).toString('base64')}`,
       );
       expect(response.status).toBe(422);
       expect(response.json).toEqual({ error: 'iCalendar document needs too much memory to read' });
       // The ended worker is replaced.
       const good = await roomy.post(
-        `/school/kalender/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
+        `/school/Kalendo/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: 12 })}`,
         `{}\n${Buffer.from(GOOD).toString('base64')}`,
       );
       expect(good.status).toBe(200);

@@ -16,12 +16,12 @@ afterEach(() => rmSync(path.dirname(dataDir), { recursive: true, force: true }))
 
 const login = encodeQuery({ id: 4, username: 'larare', password: 'hemligt' });
 const scheduleOf = (token: string) =>
-  `/school/inloggning/schedule?${encodeQuery({ type: 'token', token, week: 12 })}`;
+  `/school/Skolvy/schedule?${encodeQuery({ type: 'token', token, week: 12 })}`;
 
 describe('the token secret', () => {
   it('is made once, readable by its owner only, and kept across restarts on one data folder', async () => {
     const first = await startServer({ tokenSecret: undefined, dataDir });
-    const token = (await first.get(`/school/inloggning/token?${login}`)).json.token;
+    const token = (await first.get(`/school/Skolvy/token?${login}`)).json.token;
     await first.close();
     const file = path.join(dataDir, SECRET_FILE);
     expect(statSync(file).mode & 0o777).toBe(0o600);
@@ -38,7 +38,7 @@ describe('the token secret', () => {
 
   it('gives way to TOKEN_SECRET, whose tokens the kept key does not read', async () => {
     const given = await startServer({ tokenSecret: 'g'.repeat(32), dataDir });
-    const token = (await given.get(`/school/inloggning/token?${login}`)).json.token;
+    const token = (await given.get(`/school/Skolvy/token?${login}`)).json.token;
     await given.close();
     const kept = await startServer({ tokenSecret: undefined, dataDir });
     try {

@@ -9,7 +9,11 @@ describe('the school catalogue', () => {
   it('lists the demo schools first, one for each kind of flow', () => {
     const demo = schools.slice(0, 9);
     expect(demo.every((s) => s.name.startsWith('Demoskolan '))).toBe(true);
-    expect(new Set(demo.map((s) => s.handler))).toEqual(new Set(Object.keys(FLOWS)));
+    expect(new Set(demo.map((s) => s.handler))).toEqual(
+      new Set(Object.values(FLOWS).map((flow) => flow.handler)),
+    );
+    // The list shows the handler under each name, as a service's name, never a flow's inner word.
+    expect(schools.filter((s) => !/^[A-Z][a-z]+$/.test(s.handler))).toEqual([]);
   });
 
   it('holds a few hundred schools with the oddities of real registers', () => {
@@ -42,8 +46,8 @@ describe('the school catalogue', () => {
   });
 
   it('finds a school only under its own handler', () => {
-    expect(catalogue.find('klassval', '1')?.school.name).toBe('Demoskolan Klassval');
-    expect(catalogue.find('inloggning', '1')).toBeUndefined();
-    expect(catalogue.find('klassval', undefined)).toBeUndefined();
+    expect(catalogue.find('Timplan', '1')?.school.name).toBe('Demoskolan Klassval');
+    expect(catalogue.find('Skolvy', '1')).toBeUndefined();
+    expect(catalogue.find('Timplan', undefined)).toBeUndefined();
   });
 });

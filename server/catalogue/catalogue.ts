@@ -10,14 +10,14 @@ export const GENERATED_COUNT: Record<CatalogueSize, number> = { default: 320, la
 
 // Generated schools reuse the demo flows, most of them the plain class choice.
 const HANDLER_WEIGHTS: ReadonlyArray<readonly [string, number]> = [
-  ['klassval', 40],
-  ['sokruta', 10],
-  ['namnsok', 10],
-  ['inloggning', 15],
-  ['forval', 5],
-  ['kalender', 10],
-  ['dagsfiler', 5],
-  ['utanvecka', 5],
+  ['Timplan', 40],
+  ['Lektionsnet', 10],
+  ['Elevia', 10],
+  ['Skolvy', 15],
+  ['Planera', 5],
+  ['Kalendo', 10],
+  ['Arkivia', 5],
+  ['Termin', 5],
 ];
 
 const FIRST_GENERATED_ID = 1001;

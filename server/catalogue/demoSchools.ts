@@ -16,13 +16,13 @@ export const DEMO_CLASSES = [
 ];
 
 export const DEMO_SCHOOLS = [
-  { id: 1, handler: 'klassval', name: 'Demoskolan Klassval' },
-  { id: 2, handler: 'sokruta', name: 'Demoskolan Sökruta' },
-  { id: 3, handler: 'namnsok', name: 'Demoskolan Namnsök' },
-  { id: 4, handler: 'inloggning', name: 'Demoskolan Inloggning' },
-  { id: 5, handler: 'forval', name: 'Demoskolan Förval' },
-  { id: 6, handler: 'kalender', name: 'Demoskolan Kalenderlänk' },
-  { id: 7, handler: 'dagsfiler', name: 'Demoskolan Dagsfiler' },
-  { id: 8, handler: 'utanvecka', name: 'Demoskolan Utan veckonummer' },
-  { id: 9, handler: 'andringar', name: 'Demoskolan Ändringar' },
+  { id: 1, handler: 'Timplan', name: 'Demoskolan Klassval' },
+  { id: 2, handler: 'Lektionsnet', name: 'Demoskolan Sökruta' },
+  { id: 3, handler: 'Elevia', name: 'Demoskolan Namnsök' },
+  { id: 4, handler: 'Skolvy', name: 'Demoskolan Inloggning' },
+  { id: 5, handler: 'Planera', name: 'Demoskolan Förval' },
+  { id: 6, handler: 'Kalendo', name: 'Demoskolan Kalenderlänk' },
+  { id: 7, handler: 'Arkivia', name: 'Demoskolan Dagsfiler' },
+  { id: 8, handler: 'Termin', name: 'Demoskolan Utan veckonummer' },
+  { id: 9, handler: 'Schemaflex', name: 'Demoskolan Ändringar' },
 ].map((school) => ({ ...school, city: 'Dagvik', region: 'Stockholms län' }));

@@ -6,7 +6,8 @@ import { documentAddress, publishedPattern, relayedToken, relayedWeek } from './
 import type { Flow } from './types';
 
 export const calendarRelayFlow: Flow = {
-  handler: 'kalender',
+  handler: 'Kalendo',
+  formerHandlers: ['kalender'],
   firstPath: '/classes',
   steps: {
     '/classes': ({ entry }) => groupChoice(entry.groups, '/relay'),

@@ -9,7 +9,8 @@ const LISTED = 4;
 export const SEARCH_ITEM_TITLE = 'Annan klass eller grupp';
 
 export const choiceSearchFlow: Flow = {
-  handler: 'sokruta',
+  handler: 'Lektionsnet',
+  formerHandlers: ['sokruta'],
   firstPath: '/groups',
   steps: {
     '/groups': ({ entry }) => {

@@ -3,7 +3,8 @@ import { groupChoice, requireGroup, tokenSchedule, tokenStep } from './common';
 import type { Flow } from './types';
 
 export const classChoiceFlow: Flow = {
-  handler: 'klassval',
+  handler: 'Timplan',
+  formerHandlers: ['klassval'],
   firstPath: '/classes',
   steps: {
     '/classes': ({ entry }) => groupChoice(entry.groups, '/token'),

@@ -119,6 +119,10 @@ export const tokenStep = (ctx: FlowContext, group: string, user?: string): Answe
 
 export const TOKEN_REFUSED = 'token is not valid';
 
+/** Whether a handler name, as a token carries it, is this flow's, now or before. */
+const isHandlerOf = (flow: Flow, name: string): boolean =>
+  name === flow.handler || (flow.formerHandlers?.includes(name) ?? false);
+
 /**
  * The token of a schedule or relay upload. A token that is forged, signed with another key, of
  * another school or refused by the flow answers 401, so the app can ask for the steps again.
@@ -131,7 +135,7 @@ export function requireToken(
 ): TokenPayload {
   if (raw === undefined || raw === '') throw badRequest('query parameter token is missing');
   const token = tokens.check(raw);
-  if (!token || token.h !== flow.handler || !belongs(token) || !(flow.acceptsToken?.(token) ?? true)) {
+  if (!token || !isHandlerOf(flow, token.h) || !belongs(token) || !(flow.acceptsToken?.(token) ?? true)) {
     throw unauthorized(TOKEN_REFUSED);
   }
   return token;

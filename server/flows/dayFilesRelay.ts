@@ -19,7 +19,8 @@ function dayFiles(publicUrl: string, entry: CatalogueEntry, group: string, next:
 }
 
 export const dayFilesRelayFlow: Flow = {
-  handler: 'dagsfiler',
+  handler: 'Arkivia',
+  formerHandlers: ['dagsfiler'],
   firstPath: '/classes',
   steps: {
     '/classes': ({ entry }) => groupChoice(entry.groups, '/relay'),

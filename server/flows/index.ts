@@ -1,4 +1,4 @@
-// Every kind of flow, by the handler name that schools in the list carry.
+// Every kind of flow, by the handler name that schools in the list carry and by its former names.
 import { calendarRelayFlow } from './calendarRelay';
 import { choiceSearchFlow } from './choiceSearch';
 import { classChoiceFlow } from './classChoice';
@@ -21,5 +21,5 @@ export const FLOWS: Readonly<Record<string, Flow>> = Object.fromEntries(
     dayFilesRelayFlow,
     noWeekNumbersFlow,
     revisedWeekFlow,
-  ].map((flow) => [flow.handler, flow]),
+  ].flatMap((flow) => [flow.handler, ...(flow.formerHandlers ?? [])].map((name) => [name, flow])),
 );

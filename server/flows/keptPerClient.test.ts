@@ -33,9 +33,9 @@ describe('answers kept per client', () => {
     const catalogue = buildCatalogue('large', FLOWS);
     const state = new FlowState('test-secret-test-secret-test-secret', { year: 2026, month: 3, day: 18 });
     const today = { year: 2026, month: 3, day: 18 };
-    const school = catalogue.find('klassval', '1')!;
+    const school = catalogue.find('Timplan', '1')!;
     const theirs = [10, 11, 12].map((week) => state.groupSchedule(school, '7a', week, today, '10.0.0.1'));
-    const generated = catalogue.entries.filter((e) => e.school.handler === 'klassval').slice(0, 200);
+    const generated = catalogue.entries.filter((e) => e.school.handler === 'Timplan').slice(0, 200);
     for (const [i, entry] of generated.entries()) {
       for (const week of [1, 20, 30, 40, 50])
         state.groupSchedule(entry, entry.groups[i % entry.groups.length], week, today, '10.6.6.6');

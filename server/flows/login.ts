@@ -35,7 +35,8 @@ export const loginToken = (ctx: FlowContext): Answer => {
 };
 
 export const loginFlow: Flow = {
-  handler: 'inloggning',
+  handler: 'Skolvy',
+  formerHandlers: ['inloggning'],
   firstPath: '/login',
   steps: {
     '/login': () => ({ type: 'login', next: '/token' }),

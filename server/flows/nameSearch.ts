@@ -54,7 +54,8 @@ export function findPeople(entry: CatalogueEntry, typed: string): Person[] {
 }
 
 export const nameSearchFlow: Flow = {
-  handler: 'namnsok',
+  handler: 'Elevia',
+  formerHandlers: ['namnsok'],
   firstPath: '/search',
   steps: {
     '/search': () => ({ type: 'search', name: 'q', next: '/find' }),

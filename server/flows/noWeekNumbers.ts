@@ -7,7 +7,8 @@ import type { Flow } from './types';
 
 export const noWeekNumbersFlow: Flow = {
   ...classChoiceFlow,
-  handler: 'utanvecka',
+  handler: 'Termin',
+  formerHandlers: ['utanvecka'],
   schedule: (ctx) => {
     if (ctx.week !== null) throw badRequest('this school has no schedules by week number');
     return tokenSchedule(ctx);

@@ -9,7 +9,8 @@ import type { Flow } from './types';
 export const PORTAL = 'demo';
 
 export const presuppliedFlow: Flow = {
-  handler: 'forval',
+  handler: 'Planera',
+  formerHandlers: ['forval'],
   firstPath: '/roles',
   schoolQs: { portal: PORTAL },
   steps: {

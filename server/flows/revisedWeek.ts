@@ -62,7 +62,8 @@ export function revisedWeek(
 }
 
 export const revisedWeekFlow: Flow = {
-  handler: 'andringar',
+  handler: 'Schemaflex',
+  formerHandlers: ['andringar'],
   firstPath: '/classes',
   steps: {
     '/classes': ({ entry }) => groupChoice(entry.groups, '/token'),

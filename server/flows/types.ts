@@ -55,6 +55,11 @@ export interface DocumentRequest {
 
 export interface Flow extends FlowEntryPoint {
   handler: string;
+  /**
+   * Names the flow was listed under before: saved schools, their tokens and relay addresses carry
+   * them, so requests under them are still answered.
+   */
+  formerHandlers?: readonly string[];
   steps: Record<string, (ctx: FlowContext) => Answer>;
   schedule: (ctx: ScheduleContext) => Answer;
   uploads?: Record<string, (ctx: UploadContext) => Promise<Answer>>;

@@ -16,14 +16,14 @@ describe('error bodies', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['a bad escape in the path', '/school/inloggning/token%zz?id=4&username=elev&password=hemligt'],
+    ['a bad escape in the path', '/school/Skolvy/token%zz?id=4&username=elev&password=hemligt'],
     ['a bad escape in an unknown path', '/nosuch%e0%a4%a?password=hemligt'],
     ['an unknown handler', '/school/hemligt/classes?id=1&password=hemligt'],
-    ['an unknown step', '/school/klassval/hemligt?id=1&password=hemligt'],
-    ['an unknown class', '/school/klassval/token?id=1&class=hemligt&password=hemligt'],
-    ['an unknown role', '/school/forval/token?id=5&portal=demo&role=hemligt&password=hemligt'],
-    ['a school id given as a record', '/school/klassval/classes?id[hemligt]=hemligt&password=hemligt'],
-    ['a token given as a record', '/school/klassval/schedule?token[hemligt]=hemligt&password=hemligt'],
+    ['an unknown step', '/school/Timplan/hemligt?id=1&password=hemligt'],
+    ['an unknown class', '/school/Timplan/token?id=1&class=hemligt&password=hemligt'],
+    ['an unknown role', '/school/Planera/token?id=5&portal=demo&role=hemligt&password=hemligt'],
+    ['a school id given as a record', '/school/Timplan/classes?id[hemligt]=hemligt&password=hemligt'],
+    ['a token given as a record', '/school/Timplan/schedule?token[hemligt]=hemligt&password=hemligt'],
   ])('for %s are JSON and hold nothing of the address or query', async (_, url) => {
     const response = await server.get(url);
     expect(response.status).toBeGreaterThanOrEqual(400);
@@ -71,7 +71,7 @@ describe('slow clients', () => {
     ['headers that never end', 'GET /school/list HTTP/1.1\r\nHost: x\r\n', 'X-A: b\r\n'],
     [
       'a body that trickles in',
-      'POST /school/kalender/upload/token?id=6&class=7a HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n',
+      'POST /school/Kalendo/upload/token?id=6&class=7a HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n',
       'AAAA',
     ],
   ])('sending %s are cut at the request time', async (_, first, piece) => {
@@ -126,7 +126,7 @@ describe('the web build', () => {
   });
 
   it('and the API both say nosniff', async () => {
-    for (const url of ['/school/list', '/school/nosuch/x', '/docs/kalender/6/7a.ics']) {
+    for (const url of ['/school/list', '/school/nosuch/x', '/docs/Kalendo/6/7a.ics']) {
       expect((await server.get(url)).headers.get('x-content-type-options')).toBe('nosniff');
     }
   });

@@ -11,14 +11,14 @@ describe('request logs', () => {
     const secret = 'Sup3rHemlig';
     try {
       const login = encodeQuery({ id: 4, username: 'elev', password: secret, qs: { password: secret } });
-      await server.get(`/school/inloggning/token?${login}`);
-      await server.get(`/school/inloggning/nosuch?${login}`);
+      await server.get(`/school/Skolvy/token?${login}`);
+      await server.get(`/school/Skolvy/nosuch?${login}`);
       await server.get(`/nosuch/${secret}?password=${secret}`);
       await server.post(
-        `/school/kalender/upload/token?id=6&class=7a&password=${secret}`,
+        `/school/Kalendo/upload/token?id=6&class=7a&password=${secret}`,
         `{"x":"${secret}"}\n${Buffer.from(secret).toString('base64')}`,
       );
-      await server.post(`/school/kalender/upload/token?id=6`, 'x'.repeat(40 * 1024 * 1024));
+      await server.post(`/school/Kalendo/upload/token?id=6`, 'x'.repeat(40 * 1024 * 1024));
     } finally {
       await server.close();
     }

@@ -28,17 +28,17 @@ describe('failures as the app reads them', () => {
 
   it.each([
     ['an unknown path', '/nowhere', 404, 'not found'],
-    ['an unknown step', '/school/klassval/nosuchstep', 404, 'unknown step'],
+    ['an unknown step', '/school/Timplan/nosuchstep', 404, 'unknown step'],
     [
       'a query field of the wrong kind',
-      '/school/klassval/schedule?token[a]=1',
+      '/school/Timplan/schedule?token[a]=1',
       400,
       'query parameter token must be text',
     ],
-    ['a missing token', '/school/klassval/schedule?week=12', 400, 'query parameter token is missing'],
+    ['a missing token', '/school/Timplan/schedule?week=12', 400, 'query parameter token is missing'],
     [
       'a refused token',
-      `/school/klassval/schedule?${encodeQuery({ token: 'x', week: 12 })}`,
+      `/school/Timplan/schedule?${encodeQuery({ token: 'x', week: 12 })}`,
       401,
       'token is not valid',
     ],
@@ -53,7 +53,7 @@ describe('failures as the app reads them', () => {
   });
 
   it('answers a body over the limit in the same shape, from Fastify’s own failure', async () => {
-    const reply = await server.post('/docs/kalender/6/7a.ics', 'x'.repeat(2 * 1024 * 1024));
+    const reply = await server.post('/docs/Kalendo/6/7a.ics', 'x'.repeat(2 * 1024 * 1024));
     expect(reply.status).toBe(413);
     expect(reply.text).toBe(JSON.stringify({ error: 'payload too large' }));
   });

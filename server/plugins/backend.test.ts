@@ -7,12 +7,12 @@ const NOW = new Date('2026-03-18T10:00:00Z');
 
 async function pickAndLoad(server: TestServer, group: string) {
   const schools = (await server.get('/school/list')).json as { id: number; handler: string }[];
-  const school = schools.find((s) => s.handler === 'klassval' && s.id < 1000)!;
-  const step = await server.get(`/school/klassval/token?${encodeQuery({ id: school.id, class: group })}`);
+  const school = schools.find((s) => s.handler === 'Timplan' && s.id < 1000)!;
+  const step = await server.get(`/school/Timplan/token?${encodeQuery({ id: school.id, class: group })}`);
   expect(step.status).toBe(200);
   const { token } = step.json as { token: string };
   const week = await server.get(
-    `/school/klassval/schedule?${encodeQuery({ type: 'token', token, week: 12 })}`,
+    `/school/Timplan/schedule?${encodeQuery({ type: 'token', token, week: 12 })}`,
   );
   expect(week.status).toBe(200);
   return { token, monday: (week.json as { monday: string }).monday };

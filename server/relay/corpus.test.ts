@@ -46,9 +46,9 @@ function isoWeek(monday: Date): number {
 export async function uploadWeek(server: TestServer, bytes: Buffer, monday: string) {
   const start = new Date(`${monday}T00:00:00Z`);
   today = new Date(start.getTime() + 2.5 * 86_400_000);
-  const token = makeToken({ h: 'kalender', s: '6', g: '7a' }, SECRET);
+  const token = makeToken({ h: 'Kalendo', s: '6', g: '7a' }, SECRET);
   const response = await server.post(
-    `/school/kalender/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: isoWeek(start) })}`,
+    `/school/Kalendo/upload/schedule?${encodeQuery({ id: 6, token: JSON.stringify(token), week: isoWeek(start) })}`,
     `{"content-type":"text/calendar; charset=utf-8"}\n${bytes.toString('base64')}`,
   );
   return response;

@@ -9,6 +9,7 @@ import {
   type Json,
   type TestServer,
 } from '../testing/harness';
+import { makeToken } from '../tokens';
 
 // A Wednesday in week 12.
 const NOW = new Date('2026-03-18T10:00:00Z');
@@ -52,7 +53,7 @@ describe('the school list', () => {
 
 describe('class choice', () => {
   it('offers the classes, hands out a token for a pick, and a schedule for any week', async () => {
-    const s = school('klassval');
+    const s = school('Timplan');
     const classes = await answer([s]);
     expect(classes).toMatchObject({ type: 'choice', name: 'class', titlename: 'classname' });
     expect(classes.choices.length).toBeGreaterThanOrEqual(9);
@@ -69,7 +70,7 @@ describe('class choice', () => {
 
     // The schedule query carries the token step with its nested qs, as the app sends it.
     const ask = (week: number | '' | undefined) =>
-      server.get(`/school/klassval/schedule?${scheduleQuery({ ...token, week: 12 }, week)}`);
+      server.get(`/school/Timplan/schedule?${scheduleQuery({ ...token, week: 12 }, week)}`);
     const week12 = await ask(12);
     expect(week12.status).toBe(200);
     expect(week12.json.type).toBe('schedule');
@@ -111,11 +112,11 @@ describe('class choice', () => {
   });
 
   it('gives two classes different schedules', async () => {
-    const s = school('klassval');
+    const s = school('Timplan');
     const classes = await answer([s]);
     const [a, b] = await Promise.all(['7a', '9c'].map((c) => answer([s, classes, choose(classes, c)])));
     const [wa, wb] = await Promise.all(
-      [a, b].map((t) => server.get(`/school/klassval/schedule?${scheduleQuery(t, 12)}`)),
+      [a, b].map((t) => server.get(`/school/Timplan/schedule?${scheduleQuery(t, 12)}`)),
     );
     expect(wa.json).not.toEqual(wb.json);
   });
@@ -123,7 +124,7 @@ describe('class choice', () => {
 
 describe('choice with a search box', () => {
   it('answers an unknown name with an empty choice and a known one with the next step', async () => {
-    const s = school('sokruta');
+    const s = school('Lektionsnet');
     const groups = await answer([s]);
     const searchItem = groups.choices.find((c: Json) => typeof c.next === 'object');
     expect(searchItem.next).toMatchObject({ type: 'search', name: expect.any(String) });
@@ -146,7 +147,7 @@ describe('choice with a search box', () => {
 
 describe('free-text search', () => {
   it('returns matches for every change of the text, and the pick leads to a token', async () => {
-    const s = school('namnsok');
+    const s = school('Elevia');
     const search = await answer([s]);
     expect(search).toMatchObject({ type: 'search', name: 'q' });
     expect(search.value).toBeUndefined();
@@ -169,13 +170,13 @@ describe('free-text search', () => {
     expect(pick).toMatchObject({ type: 'search', value: match.value });
     const token = await answer([s, search, pick]);
     expect(token).toMatchObject({ type: 'token' });
-    const week = await server.get(`/school/namnsok/schedule?${scheduleQuery(token, 12)}`);
+    const week = await server.get(`/school/Elevia/schedule?${scheduleQuery(token, 12)}`);
     expect(week.status).toBe(200);
   });
 });
 
 describe('login', () => {
-  const s = () => school('inloggning');
+  const s = () => school('Skolvy');
   const loginAnswer = (login: Json, username: string | undefined, password: string | undefined) => ({
     ...login,
     qs: { ...login.qs, username, password },
@@ -199,14 +200,14 @@ describe('login', () => {
     expect(login).toMatchObject({ type: 'login', next: expect.stringMatching(/^\//) });
     const token = await answer([s(), login, loginAnswer(login, ' elev ', 'hemligt')]);
     expect(token).toMatchObject({ type: 'token' });
-    expect((await server.get(`/school/inloggning/schedule?${scheduleQuery(token, 12)}`)).status).toBe(200);
+    expect((await server.get(`/school/Skolvy/schedule?${scheduleQuery(token, 12)}`)).status).toBe(200);
 
     // A token altered to another account is refused.
     const [prefix, body, signature] = token.token.split('.');
     const payload = JSON.parse(Buffer.from(body, 'base64url').toString());
     const forged = `${prefix}.${Buffer.from(JSON.stringify({ ...payload, u: 'larare' })).toString('base64url')}.${signature}`;
     const refused = await server.get(
-      `/school/inloggning/schedule?${scheduleQuery({ ...token, token: forged }, 12)}`,
+      `/school/Skolvy/schedule?${scheduleQuery({ ...token, token: forged }, 12)}`,
     );
     expect(refused.status).toBe(401);
   });
@@ -214,7 +215,7 @@ describe('login', () => {
 
 describe('next steps supplied in advance', () => {
   it('lets pupils choose a class and staff log in without asking first, carrying the school qs', async () => {
-    const s = school('forval');
+    const s = school('Planera');
     expect(s.qs).toEqual({ portal: 'demo' });
     const roles = await answer([s]);
     const pupil = choose(roles, 'Elev');
@@ -238,13 +239,13 @@ describe('next steps supplied in advance', () => {
 
 describe('relay schools', () => {
   it('single relay: the class calendar proves the class, and each schedule is a relayed calendar', async () => {
-    const s = school('kalender');
+    const s = school('Kalendo');
     const classes = await answer([s]);
     const steps = [s, classes, choose(classes, 'grupp 7b')];
     const instruction = await answer(steps);
     expect(instruction).toMatchObject({
       type: 'request',
-      url: `${server.base}/docs/kalender/${s.id}/grupp-7b.ics`,
+      url: `${server.base}/docs/Kalendo/${s.id}/grupp-7b.ics`,
       next: '/token',
     });
 
@@ -255,7 +256,7 @@ describe('relay schools', () => {
 
     // The schedule endpoint hands out a form-post relay; its upload carries the token as JSON text.
     const tokenStep = { ...token, qs: instruction.qs, week: 12 };
-    const scheduleRelay = await server.get(`/school/kalender/schedule?${scheduleQuery(tokenStep, 12)}`);
+    const scheduleRelay = await server.get(`/school/Kalendo/schedule?${scheduleQuery(tokenStep, 12)}`);
     expect(scheduleRelay.json).toMatchObject({
       type: 'request',
       method: 'POST',
@@ -276,7 +277,7 @@ describe('relay schools', () => {
   });
 
   it('multi relay: one document per weekday, uploaded together', async () => {
-    const s = school('dagsfiler');
+    const s = school('Arkivia');
     const classes = await answer([s]);
     const instruction = await answer([s, classes, choose(classes, '9a')]);
     expect(instruction.type).toBe('multirequest');
@@ -290,7 +291,7 @@ describe('relay schools', () => {
 
     const token = (await relay(server, s, instruction)).json;
     expect(token).toMatchObject({ type: 'token' });
-    const scheduleRelay = (await server.get(`/school/dagsfiler/schedule?${scheduleQuery(token, 12)}`)).json;
+    const scheduleRelay = (await server.get(`/school/Arkivia/schedule?${scheduleQuery(token, 12)}`)).json;
     expect(scheduleRelay).toMatchObject({ type: 'multirequest', next: '/schedule' });
     const week = await relay(server, s, {
       ...scheduleRelay,
@@ -302,16 +303,16 @@ describe('relay schools', () => {
   });
 
   it('refuses a relay upload whose document is no calendar, or whose token is not the school’s', async () => {
-    const s = school('kalender');
+    const s = school('Kalendo');
     const notCalendar = `{"content-type":"text/html"}\n${Buffer.from('<html>Logga in</html>').toString('base64')}`;
     const token = await server.post(
-      `/school/kalender/upload/token?${encodeQuery({ id: s.id, class: '7a' })}`,
+      `/school/Kalendo/upload/token?${encodeQuery({ id: s.id, class: '7a' })}`,
       notCalendar,
     );
     expect(token.status).toBe(422);
     expect(token.json).toEqual({ error: expect.any(String) });
     const foreign = await server.post(
-      `/school/kalender/upload/schedule?${encodeQuery({ id: s.id, token: '"v1.x"', week: 12 })}`,
+      `/school/Kalendo/upload/schedule?${encodeQuery({ id: s.id, token: '"v1.x"', week: 12 })}`,
       notCalendar,
     );
     expect(foreign.status).toBe(401);
@@ -320,30 +321,88 @@ describe('relay schools', () => {
 
 describe('a school without week numbers', () => {
   it('refuses a week number and answers the empty week', async () => {
-    const s = school('utanvecka');
+    const s = school('Termin');
     const classes = await answer([s]);
     const token = await answer([s, classes, choose(classes, '7a')]);
-    const refused = await server.get(`/school/utanvecka/schedule?${scheduleQuery(token, 12)}`);
+    const refused = await server.get(`/school/Termin/schedule?${scheduleQuery(token, 12)}`);
     expect(refused.status).toBe(400);
     expect(refused.json).toEqual({ error: expect.any(String) });
-    const empty = await server.get(`/school/utanvecka/schedule?${scheduleQuery(token, '')}`);
+    const empty = await server.get(`/school/Termin/schedule?${scheduleQuery(token, '')}`);
     expect(empty.status).toBe(200);
     expect(empty.json.type).toBe('schedule');
+  });
+});
+
+describe('schools saved under the handler names of before', () => {
+  // The app keeps a school's record, its tokens and relay addresses as they were first listed.
+  const saved = (handler: string, former: string): Json => ({ ...school(handler), handler: former });
+
+  it('walks a saved class choice, and a token made back then still reads the week', async () => {
+    const s = saved('Timplan', 'klassval');
+    const classes = await answer([s]);
+    const token = await answer([s, classes, choose(classes, '7a')]);
+    const now = await server.get(`/school/klassval/schedule?${scheduleQuery(token, 12)}`);
+    expect(now.status).toBe(200);
+    expect(lessons(now.json).length).toBeGreaterThan(0);
+
+    const before = makeToken(
+      { h: 'klassval', s: String(s.id), g: '7a' },
+      'test-secret-test-secret-test-secret',
+    );
+    for (const handler of ['klassval', 'Timplan']) {
+      const week = await server.get(
+        `/school/${handler}/schedule?${scheduleQuery({ ...token, token: before }, 12)}`,
+      );
+      expect({ handler, status: week.status, text: week.text }).toEqual({
+        handler,
+        status: 200,
+        text: now.text,
+      });
+    }
+    // A former name is that flow's only: it opens no other school.
+    const login = makeToken(
+      { h: 'inloggning', s: String(s.id), g: '7a' },
+      'test-secret-test-secret-test-secret',
+    );
+    expect(
+      (await server.get(`/school/klassval/schedule?${scheduleQuery({ ...token, token: login }, 12)}`)).status,
+    ).toBe(401);
+    expect((await server.get(`/school/inloggning/classes?id=${s.id}`)).status).toBe(404);
+  });
+
+  it('serves a relay school’s document under its old address, and lists only the new names', async () => {
+    const current = await server.get(`/docs/Kalendo/6/7a.ics`);
+    const old = await server.get(`/docs/kalender/6/7a.ics`);
+    expect(current.status).toBe(200);
+    expect(old.text).toBe(current.text);
+    const handlers = new Set(schools.map((x) => x.handler));
+    for (const former of [
+      'klassval',
+      'sokruta',
+      'namnsok',
+      'inloggning',
+      'forval',
+      'kalender',
+      'dagsfiler',
+      'utanvecka',
+      'andringar',
+    ])
+      expect(handlers.has(former)).toBe(false);
   });
 });
 
 describe('bad requests', () => {
   it.each([
     ['an unknown handler', 404, '/school/nosuch/classes?id=1'],
-    ['an unknown step', 404, '/school/klassval/nosuch?id=1'],
-    ['a missing school id', 400, '/school/klassval/classes'],
-    ['a school of another handler', 404, '/school/klassval/classes?id=4'],
-    ['an unknown class', 404, '/school/klassval/token?id=1&class=7x'],
-    ['a missing class', 400, '/school/klassval/token?id=1'],
-    ['a schedule without token', 400, '/school/klassval/schedule?week=12'],
-    ['a schedule with a broken token', 401, '/school/klassval/schedule?token=v1.%21%21&week=12'],
-    ['an unknown document', 404, '/docs/kalender/6/nosuch.ics'],
-    ['a day document without its day', 400, '/docs/dagsfiler/7/7a.ics'],
+    ['an unknown step', 404, '/school/Timplan/nosuch?id=1'],
+    ['a missing school id', 400, '/school/Timplan/classes'],
+    ['a school of another handler', 404, '/school/Timplan/classes?id=4'],
+    ['an unknown class', 404, '/school/Timplan/token?id=1&class=7x'],
+    ['a missing class', 400, '/school/Timplan/token?id=1'],
+    ['a schedule without token', 400, '/school/Timplan/schedule?week=12'],
+    ['a schedule with a broken token', 401, '/school/Timplan/schedule?token=v1.%21%21&week=12'],
+    ['an unknown document', 404, '/docs/Kalendo/6/nosuch.ics'],
+    ['a day document without its day', 400, '/docs/Arkivia/7/7a.ics'],
     ['an unknown path', 404, '/nosuch'],
     ['an unknown path under /school', 404, '/school'],
   ])('%s answers %i with a JSON error', async (_, status, path) => {
@@ -353,11 +412,11 @@ describe('bad requests', () => {
   });
 
   it.each([
-    ['GET', '/school/klassval/classes?id[x]=1', 'query parameter id must be text'],
-    ['GET', '/school/klassval/token?class=7a', 'query parameter id is missing'],
-    ['GET', '/school/klassval/schedule?week=12', 'query parameter token is missing'],
-    ['GET', '/school/klassval/schedule?token=x&week[x]=1', 'query parameter week must be text'],
-    ['POST', '/school/kalender/upload/token?id[x]=6&class=7a', 'query parameter id must be text'],
+    ['GET', '/school/Timplan/classes?id[x]=1', 'query parameter id must be text'],
+    ['GET', '/school/Timplan/token?class=7a', 'query parameter id is missing'],
+    ['GET', '/school/Timplan/schedule?week=12', 'query parameter token is missing'],
+    ['GET', '/school/Timplan/schedule?token=x&week[x]=1', 'query parameter week must be text'],
+    ['POST', '/school/Kalendo/upload/token?id[x]=6&class=7a', 'query parameter id must be text'],
   ])('%s %s names the field it got wrong', async (method, path, error) => {
     const response = await server.request(path, { method, body: method === 'POST' ? '{}\nAA==' : undefined });
     expect({ status: response.status, body: response.json }).toEqual({ status: 400, body: { error } });
@@ -365,8 +424,8 @@ describe('bad requests', () => {
 
   it('answers uploads to unknown steps and unknown handlers with 404', async () => {
     for (const path of [
-      '/school/kalender/upload/nosuch?id=6',
-      '/school/klassval/upload/token?id=1',
+      '/school/Kalendo/upload/nosuch?id=6',
+      '/school/Timplan/upload/token?id=1',
       '/school/nosuch/multiupload/x',
     ]) {
       const response = await server.post(path, '{}\nAA==');
@@ -392,21 +451,21 @@ describe('the headers of an answer', () => {
   };
 
   it('are the same for a week built for the request, the same week kept, and answers made on the spot', async () => {
-    const s = school('klassval');
+    const s = school('Timplan');
     const classes = await answer([s]);
     // A class and week no other test asks for, so that the first request builds it.
     const token = await answer([s, classes, choose(classes, 'grupp 8b')]);
-    const week = `/school/klassval/schedule?${scheduleQuery(token, 41)}`;
+    const week = `/school/Timplan/schedule?${scheduleQuery(token, 41)}`;
     const [built, kept] = [await server.get(week), await server.get(week)];
     expect(kept.text).toBe(built.text);
     expect(Number(kept.headers.get('content-length'))).toBe(Buffer.byteLength(built.text));
     const others = await Promise.all(
       [
-        `/school/klassval/classes?id=${s.id}`, // serialised as it is sent
-        `/school/klassval/token?${encodeQuery({ id: s.id, class: 'grupp 8b' })}`, // a token kept as text
-        `/school/kalender/schedule?${scheduleQuery(await relayToken(), '')}`, // a relay instruction
-        `/school/klassval/schedule?${scheduleQuery({ ...token, token: `${token.token}x` }, 41)}`, // 401
-        `/school/klassval/schedule?${scheduleQuery(token, 60)}`, // 400
+        `/school/Timplan/classes?id=${s.id}`, // serialised as it is sent
+        `/school/Timplan/token?${encodeQuery({ id: s.id, class: 'grupp 8b' })}`, // a token kept as text
+        `/school/Kalendo/schedule?${scheduleQuery(await relayToken(), '')}`, // a relay instruction
+        `/school/Timplan/schedule?${scheduleQuery({ ...token, token: `${token.token}x` }, 41)}`, // 401
+        `/school/Timplan/schedule?${scheduleQuery(token, 60)}`, // 400
         '/school/nosuch/schedule?token=x', // 404 from the route
       ].map((url) => server.get(url)),
     );
@@ -419,7 +478,7 @@ describe('the headers of an answer', () => {
   });
 
   async function relayToken(): Promise<Json> {
-    const s = school('kalender');
+    const s = school('Kalendo');
     const classes = await answer([s]);
     const instruction = await answer([s, classes, choose(classes, '7a')]);
     return (await relay(server, s, instruction)).json;
@@ -427,7 +486,7 @@ describe('the headers of an answer', () => {
 
   it('of a preflight allow what the page asks for, from any origin, on the API and the document host', async () => {
     for (const [url, method, asked] of [
-      ['/docs/kalender/6/7a.ics', 'POST', 'user-agent'],
+      ['/docs/Kalendo/6/7a.ics', 'POST', 'user-agent'],
       ['/school/list', 'GET', undefined],
     ] as const) {
       const preflight = await server.request(url, {
@@ -460,7 +519,7 @@ describe('cross-origin access', () => {
     expect(list.headers.get('access-control-allow-origin')).toBe('*');
     const failure = await server.get('/school/nosuch/x');
     expect(failure.headers.get('access-control-allow-origin')).toBe('*');
-    const preflight = await server.request('/docs/kalender/6/7a.ics', {
+    const preflight = await server.request('/docs/Kalendo/6/7a.ics', {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:8081',
@@ -477,10 +536,10 @@ describe('the date week numbers are read against', () => {
   const mondayOf = async (options: Parameters<typeof startServer>[0], week: number) => {
     const pinned = await startServer(options);
     try {
-      const s = (await pinned.get('/school/list')).json.find((x: Json) => x.handler === 'klassval');
+      const s = (await pinned.get('/school/list')).json.find((x: Json) => x.handler === 'Timplan');
       const classes = (await answerTo(pinned, [s])).json;
       const token = (await answerTo(pinned, [s, classes, choose(classes, '7a')])).json;
-      const response = await pinned.get(`/school/klassval/schedule?${scheduleQuery(token, week)}`);
+      const response = await pinned.get(`/school/Timplan/schedule?${scheduleQuery(token, week)}`);
       return response.status === 200 ? response.json.monday : response.status;
     } finally {
       await pinned.close();
@@ -508,11 +567,11 @@ describe('schedules kept ready between requests', () => {
     let now = new Date('2026-03-22T22:59:30Z');
     const moving = await startServer({ now: () => now });
     try {
-      const s = (await moving.get('/school/list')).json.find((x: Json) => x.handler === 'klassval');
+      const s = (await moving.get('/school/list')).json.find((x: Json) => x.handler === 'Timplan');
       const classes = (await answerTo(moving, [s])).json;
       const token = (await answerTo(moving, [s, classes, choose(classes, '7a')])).json;
       const ask = async (week: number | '') =>
-        (await moving.get(`/school/klassval/schedule?${scheduleQuery(token, week)}`)).text;
+        (await moving.get(`/school/Timplan/schedule?${scheduleQuery(token, week)}`)).text;
 
       const sunday = { thisWeek: await ask(''), week1: await ask(1) };
       expect(JSON.parse(sunday.thisWeek).monday).toBe('2026-03-16');
@@ -535,22 +594,22 @@ describe('schedules kept ready between requests', () => {
   });
 
   it('are the same text for every request, and each class and school gets its own', async () => {
-    const s = school('klassval');
+    const s = school('Timplan');
     const classes = await answer([s]);
     const tokens = await Promise.all(['7a', '9c'].map((c) => answer([s, classes, choose(classes, c)])));
     const texts = await Promise.all(
       [tokens[0], tokens[0], tokens[1]].map(
-        async (t) => (await server.get(`/school/klassval/schedule?${scheduleQuery(t, 12)}`)).text,
+        async (t) => (await server.get(`/school/Timplan/schedule?${scheduleQuery(t, 12)}`)).text,
       ),
     );
     expect(texts[0]).toBe(texts[1]);
     expect(texts[0]).not.toBe(texts[2]);
     // Another school with the same flow: a schedule of its own.
-    const other = schools.find((x) => x.handler === 'klassval' && x.id !== s.id)!;
+    const other = schools.find((x) => x.handler === 'Timplan' && x.id !== s.id)!;
     const otherClasses = await answer([other]);
     const group = otherClasses.choices[0].title;
     const otherToken = await answer([other, otherClasses, choose(otherClasses, group)]);
-    const own = await server.get(`/school/klassval/schedule?${scheduleQuery(otherToken, 12)}`);
+    const own = await server.get(`/school/Timplan/schedule?${scheduleQuery(otherToken, 12)}`);
     expect(own.status).toBe(200);
     expect(own.text).not.toBe(texts[0]);
     expect(own.text).not.toBe(texts[2]);

@@ -19,16 +19,7 @@ const demo = (handler: string) => schools.find((s) => s.handler === handler && s
 const unsigned = (payload: TokenPayload) =>
   `v1.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
 
-const ROUTES = [
-  'klassval',
-  'sokruta',
-  'namnsok',
-  'inloggning',
-  'forval',
-  'kalender',
-  'dagsfiler',
-  'utanvecka',
-];
+const ROUTES = ['Timplan', 'Lektionsnet', 'Elevia', 'Skolvy', 'Planera', 'Kalendo', 'Arkivia', 'Termin'];
 
 /** The schedule request and, for relay schools, the schedule upload, for a token text. */
 function tokenRoutes(handler: string): ((token: string) => Promise<{ status: number; json: any }>)[] {
@@ -37,7 +28,7 @@ function tokenRoutes(handler: string): ((token: string) => Promise<{ status: num
     (token: string) =>
       server.get(`/school/${handler}/schedule?${encodeQuery({ type: 'token', token, week: 12 })}`),
   ];
-  const kind = handler === 'kalender' ? 'upload' : handler === 'dagsfiler' ? 'multiupload' : undefined;
+  const kind = handler === 'Kalendo' ? 'upload' : handler === 'Arkivia' ? 'multiupload' : undefined;
   if (kind) {
     const body = Array.from({ length: kind === 'upload' ? 1 : 5 }, () => '{}\nQkVHSU46VkNBTEVOREFS').join(
       '\n',
@@ -55,7 +46,7 @@ function tokenRoutes(handler: string): ((token: string) => Promise<{ status: num
 describe('tokens on every schedule and upload route', () => {
   const own = (handler: string): TokenPayload => {
     const s = demo(handler);
-    if (handler === 'inloggning' || handler === 'forval')
+    if (handler === 'Skolvy' || handler === 'Planera')
       return { h: handler, s: String(s.id), g: '@EK', u: 'larare' };
     return { h: handler, s: String(s.id), g: '7a' };
   };
@@ -76,7 +67,7 @@ describe('tokens on every schedule and upload route', () => {
     ],
     [
       'of another handler',
-      (h) => makeToken({ ...own(h), h: h === 'klassval' ? 'sokruta' : 'klassval' }, SECRET),
+      (h) => makeToken({ ...own(h), h: h === 'Timplan' ? 'Lektionsnet' : 'Timplan' }, SECRET),
     ],
     ['of a school that does not exist', (h) => makeToken({ ...own(h), s: '999999' }, SECRET)],
   ];
@@ -95,18 +86,18 @@ describe('tokens on every schedule and upload route', () => {
   );
 
   it('refuses a relay upload whose token belongs to another school of the same kind', async () => {
-    const other = schools.find((s) => s.handler === 'kalender' && s.id !== demo('kalender').id);
+    const other = schools.find((s) => s.handler === 'Kalendo' && s.id !== demo('Kalendo').id);
     expect(other).toBeDefined();
-    const [upload] = tokenRoutes('kalender').slice(1);
-    const response = await upload(makeToken({ h: 'kalender', s: String(other!.id), g: '7a' }, SECRET));
+    const [upload] = tokenRoutes('Kalendo').slice(1);
+    const response = await upload(makeToken({ h: 'Kalendo', s: String(other!.id), g: '7a' }, SECRET));
     expect(response.status).toBe(401);
   });
 
   it.each([
-    ['the login school, no user', 'inloggning', { g: '@EK' }],
-    ['the login school, a user that sees another group', 'inloggning', { g: '@AB', u: 'larare' }],
-    ['the login school, an account without app access', 'inloggning', { g: '8a', u: 'utanapp' }],
-    ['the staff path of the preselected roles, no user', 'forval', { g: '@EK' }],
+    ['the login school, no user', 'Skolvy', { g: '@EK' }],
+    ['the login school, a user that sees another group', 'Skolvy', { g: '@AB', u: 'larare' }],
+    ['the login school, an account without app access', 'Skolvy', { g: '8a', u: 'utanapp' }],
+    ['the staff path of the preselected roles, no user', 'Planera', { g: '@EK' }],
   ])('behind a login: %s is refused even when signed', async (_, handler, fields) => {
     const token = makeToken({ h: handler, s: String(demo(handler).id), ...fields }, SECRET);
     const response = await tokenRoutes(handler)[0](token);
@@ -115,17 +106,17 @@ describe('tokens on every schedule and upload route', () => {
   });
 
   it('reads the schedule for the tokens the flows hand out, and tells a missing token from a bad one', async () => {
-    for (const handler of ['inloggning', 'forval', 'klassval']) {
+    for (const handler of ['Skolvy', 'Planera', 'Timplan']) {
       const response = await tokenRoutes(handler)[0](makeToken(own(handler), SECRET));
       expect({ handler, status: response.status }).toEqual({ handler, status: 200 });
     }
     // A pupil at the preselected school needs no login.
-    const pupil = makeToken({ h: 'forval', s: String(demo('forval').id), g: '7a' }, SECRET);
-    expect((await tokenRoutes('forval')[0](pupil)).status).toBe(200);
+    const pupil = makeToken({ h: 'Planera', s: String(demo('Planera').id), g: '7a' }, SECRET);
+    expect((await tokenRoutes('Planera')[0](pupil)).status).toBe(200);
 
-    expect((await server.get('/school/klassval/schedule?week=12')).status).toBe(400);
+    expect((await server.get('/school/Timplan/schedule?week=12')).status).toBe(400);
     const badWeek = await server.get(
-      `/school/klassval/schedule?${encodeQuery({ token: makeToken(own('klassval'), SECRET), week: 60 })}`,
+      `/school/Timplan/schedule?${encodeQuery({ token: makeToken(own('Timplan'), SECRET), week: 60 })}`,
     );
     expect(badWeek.status).toBe(400);
   });

@@ -9,11 +9,11 @@ let server: TestServer;
 let calendarPiece: string;
 beforeAll(async () => {
   server = await startServer();
-  calendarPiece = await relayPiece({ url: `${server.base}/docs/kalender/6/7a.ics` });
+  calendarPiece = await relayPiece({ url: `${server.base}/docs/Kalendo/6/7a.ics` });
 });
 afterAll(() => server.close());
 
-const tokenPath = `/school/kalender/upload/token?${encodeQuery({ id: 6, class: '7a' })}`;
+const tokenPath = `/school/Kalendo/upload/token?${encodeQuery({ id: 6, class: '7a' })}`;
 
 /** A POST through node's http module, which can leave out the content type. */
 function rawPost(
@@ -82,7 +82,7 @@ describe('relay uploads', () => {
   });
 
   it('keep the default body limit on other routes', async () => {
-    const response = await server.post('/docs/kalender/6/7a.ics', 'x'.repeat(2 * 1024 * 1024));
+    const response = await server.post('/docs/Kalendo/6/7a.ics', 'x'.repeat(2 * 1024 * 1024));
     expect(response.status).toBe(413);
   });
 });

@@ -11,7 +11,7 @@ import { initialTimeAt, resetActiveTime, setActiveTime, setTimeNow } from '../st
 // The token step at position 2 always carries the active day's week, and its key follows.
 
 const at = (text: string) => dayjs(text).valueOf();
-const school: Step = { uid: '7demo', id: 1, handler: 'klassval', next: '/classes' };
+const school: Step = { uid: '7demo', id: 1, handler: 'Timplan', next: '/classes' };
 const choice: Step = { type: 'choice', next: '/classes', name: 'class', choices: [] };
 const token = (week: number): Step => ({ type: 'token', token: 'tok', week });
 const stepsOf = (week: number): MaybeStep[] => [school, choice, token(week)];

@@ -33,7 +33,7 @@ const lesson = (hour: number, text: string): Lesson => ({
 });
 const schedule = (days: Lesson[][]): Step => ({ type: 'schedule', supportsWeek: true, itemsByDay: days });
 const stepsOf = (week: number): MaybeStep[] => [
-  { uid: '9andringar', id: 9 },
+  { uid: '9Schemaflex', id: 9 },
   { type: 'choice', next: '/c', choices: [] },
   { value: '9b' },
   { type: 'token', token: 't', week },

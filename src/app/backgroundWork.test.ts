@@ -30,7 +30,7 @@ const lesson = (hour: number, text: string): Lesson => ({
 });
 const schedule = (days: Lesson[][]): Step => ({ type: 'schedule', supportsWeek: true, itemsByDay: days });
 const stepsOf = (week: number): MaybeStep[] => [
-  { uid: '1klassval', id: 1 },
+  { uid: '1Timplan', id: 1 },
   { type: 'choice', next: '/c', choices: [] },
   { value: '9b' },
   { type: 'token', token: 't', week },

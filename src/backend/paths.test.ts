@@ -26,7 +26,7 @@ describe('backend-given path pieces', () => {
   );
 
   it.each([
-    ['klassval', '/school/klassval'],
+    ['Timplan', '/school/Timplan'],
     ['skåne', '/school/sk%C3%A5ne'],
     ['a b?c#d', '/school/a%20b%3Fc%23d'],
     ['grupp:7b', '/school/grupp:7b'],

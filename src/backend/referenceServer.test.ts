@@ -78,7 +78,7 @@ const top = () => {
 
 it('walks the calendar relay school from the list to its week schedule', async () => {
   const schools = (await client.loadSchools()).filter(isRecord).map(readStep);
-  const school = schools.find((s) => s.handler === 'kalender')!;
+  const school = schools.find((s) => s.handler === 'Kalendo')!;
   expect(school).toBeDefined();
 
   store.dispatch(pickChoice(school, 0));
@@ -96,7 +96,7 @@ it('walks the calendar relay school from the list to its week schedule', async (
   expect(selectHasError(store.getState(), 2)).toBe(false);
   const token = selectStepAt(store.getState(), 3)!;
   expect(token).toMatchObject({ type: 'token', week: selectActiveWeek(store.getState()) });
-  expect(client.getDownloadUrl()).toMatch(new RegExp(`^${baseUrl}/docs/kalender/`));
+  expect(client.getDownloadUrl()).toMatch(new RegExp(`^${baseUrl}/docs/Kalendo/`));
   store.dispatch(goNext());
   expect(top()).toMatchObject({ routeName: 'scheduleUpcoming', params: { index: 3 } });
 
@@ -114,4 +114,26 @@ it('walks the calendar relay school from the list to its week schedule', async (
       numOfColumns: expect.any(Number),
     }),
   );
+});
+
+it('walks a school saved under the handler it was listed with before to its week', async () => {
+  const schools = (await client.loadSchools()).filter(isRecord).map(readStep);
+  const listed = schools.find((s) => s.name === 'Demoskolan Klassval')!;
+  const saved: Step = { ...listed, handler: 'klassval', uid: `${listed.id}klassval` };
+
+  store.dispatch(pickChoice(saved, 0));
+  await store.dispatch(loadData(1));
+  expect(selectHasError(store.getState(), 0)).toBe(false);
+  const classes = selectStepAt(store.getState(), 1)!;
+  store.dispatch(
+    pickChoice(
+      classes.choices!.find((c) => c.titleLowerCase === '7a')!,
+      2,
+    ),
+  );
+  await store.dispatch(loadData(3));
+  expect(selectStepAt(store.getState(), 3)).toMatchObject({ type: 'token' });
+  await store.dispatch(loadData(4));
+  expect(selectHasError(store.getState(), 3)).toBe(false);
+  expect((selectStepAt(store.getState(), 4)!.itemsByDay as unknown[][]).flat().length).toBeGreaterThan(0);
 });

@@ -35,7 +35,7 @@ beforeAll(async () => {
   backendUrl = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
 
   // A real class calendar, padded to 20 MB with a property the reader passes over.
-  const calendar = await (await fetch(`${backendUrl}/docs/kalender/6/9a.ics`)).text();
+  const calendar = await (await fetch(`${backendUrl}/docs/Kalendo/6/9a.ics`)).text();
   const end = calendar.lastIndexOf('END:VCALENDAR');
   const head = `${calendar.slice(0, end)}X-PADDING:`;
   const tail = `\r\n${calendar.slice(end)}`;
@@ -52,7 +52,7 @@ afterAll(async () => {
   await backend.close();
 });
 
-const school: Step = { id: 6, handler: 'kalender', uid: '6kalender', name: 'Demoskolan Kalenderlänk' };
+const school: Step = { id: 6, handler: 'Kalendo', uid: '6Kalendo', name: 'Demoskolan Kalenderlänk' };
 
 /** The calendar school's class proof: relay the document at `path`, upload it to /token. */
 const relayClassCalendar = (path: string) =>

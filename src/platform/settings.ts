@@ -42,14 +42,20 @@ export const settings = {
         ),
   /** The store whose reviews the app cannot answer; empty on the web, which no store carries. */
   storeName: web ? '' : ios ? 'App Store' : 'Google Play',
-  /** The app's store page; empty where it is not known (the store gives iOS apps their id). */
-  storePageLink: ios
-    ? text('storePageLinkIos', process.env.EXPO_PUBLIC_STORE_LINK_IOS, '')
-    : text(
-        'storePageLinkAndroid',
-        process.env.EXPO_PUBLIC_STORE_LINK_ANDROID,
-        'https://play.google.com/store/apps/details?id=se.dagvik.app',
-      ),
+  /**
+   * The app's store page; empty where it is not known (the store gives iOS apps their id) and on the
+   * web, where the app is used from no store: a phone's store page would rate an app the user has not
+   * installed.
+   */
+  storePageLink: web
+    ? ''
+    : ios
+      ? text('storePageLinkIos', process.env.EXPO_PUBLIC_STORE_LINK_IOS, '')
+      : text(
+          'storePageLinkAndroid',
+          process.env.EXPO_PUBLIC_STORE_LINK_ANDROID,
+          'https://play.google.com/store/apps/details?id=se.dagvik.app',
+        ),
   // Google's public test ad units: real units are set per deployment.
   adUnitId: ios
     ? text('adUnitIdIos', process.env.EXPO_PUBLIC_AD_UNIT_IOS, 'ca-app-pub-3940256099942544/2934735716')

@@ -65,7 +65,7 @@ describe('the reminders setting on a phone', () => {
 });
 
 const stepsOf = (week: number): MaybeStep[] => [
-  { uid: '1klassval', id: 1 },
+  { uid: '1Timplan', id: 1 },
   { type: 'choice', next: '/c', choices: [] },
   { value: '9b' },
   { type: 'token', token: 't', week },

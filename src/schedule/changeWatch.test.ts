@@ -27,7 +27,7 @@ const lesson = (start: number, text: string): Lesson => ({
   numOfColumns: 1,
 });
 
-const school: Step = { uid: '1andringar', id: 9 };
+const school: Step = { uid: '1Schemaflex', id: 9 };
 const stepsOf = (week: number, token = 't'): MaybeStep[] => [
   school,
   { type: 'choice', next: '/c', choices: [] },

@@ -7,7 +7,7 @@ import { rehydrate } from '../state/actions';
 import { makeStore } from '../testing/store';
 import { logInAgain } from './scheduleOperations';
 
-const school: Step = { uid: '4inloggning', id: 4, handler: 'inloggning', displayTitle: 'Demoskolan' };
+const school: Step = { uid: '4Skolvy', id: 4, handler: 'Skolvy', displayTitle: 'Demoskolan' };
 const login: Step = { type: 'login', next: '/token' };
 const answer: Step = { ...login, qs: { username: 'elev', password: 'hemligt' } };
 const token: Step = { type: 'token', token: 'v1.x.sig', week: 11 };

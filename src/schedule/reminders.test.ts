@@ -26,7 +26,7 @@ const lesson = (start: number, text: string): Lesson => ({
   numOfColumns: 1,
 });
 
-const school: Step = { uid: '1klassval', id: 1 };
+const school: Step = { uid: '1Timplan', id: 1 };
 const stepsOf = (week: number): MaybeStep[] => [
   school,
   { type: 'choice', next: '/c', choices: [] },

@@ -18,7 +18,7 @@ import {
 } from './scheduleList';
 
 const school: Step = {
-  uid: '1klassval',
+  uid: '1Timplan',
   id: 1,
   handler: 'demo',
   next: '/classes',

@@ -20,8 +20,8 @@ jest.mock('../backend/client', () => ({
 const fetchMock = fetchSchoolList as jest.MockedFunction<typeof fetchSchoolList>;
 
 const catalogue = [
-  { id: 1, handler: 'skola24', name: 'Västra skolan', city: 'Lund', region: 'Skåne' },
-  { id: 2, handler: 'skola24', name: 'Skolgatans skola', city: '?', region: '' },
+  { id: 1, handler: 'Timplan', name: 'Västra skolan', city: 'Lund', region: 'Skåne' },
+  { id: 2, handler: 'Timplan', name: 'Skolgatans skola', city: '?', region: '' },
   { id: 3, handler: 'novaschem', name: 'Östra gymnasiet', city: 'Umeå', region: '' },
 ];
 
@@ -75,8 +75,8 @@ describe('SchoolListScreen', () => {
       returnKeyType: 'search',
     });
     expect(screen.getByTestId('support-button')).toBeTruthy();
-    expect(screen.getByText('skola24 - Lund - Skåne')).toBeTruthy();
-    expect(screen.getByText('skola24')).toBeTruthy(); // town "?" and no region
+    expect(screen.getByText('Timplan - Lund - Skåne')).toBeTruthy();
+    expect(screen.getByText('Timplan')).toBeTruthy(); // town "?" and no region
   });
 
   it('an unreachable backend shows the error text, the indicator at the next fetch, then the text again', async () => {

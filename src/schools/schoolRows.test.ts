@@ -45,9 +45,9 @@ describe('buildSchoolRows', () => {
 });
 
 it.each([
-  [{ handler: 'skola24', city: 'Lund', region: 'Skåne' }, 'skola24 - Lund - Skåne'],
-  [{ handler: 'skola24', city: '?', region: 'Skåne' }, 'skola24 - Skåne'],
-  [{ handler: 'skola24', city: '', region: null }, 'skola24'],
+  [{ handler: 'Timplan', city: 'Lund', region: 'Skåne' }, 'Timplan - Lund - Skåne'],
+  [{ handler: 'Timplan', city: '?', region: 'Skåne' }, 'Timplan - Skåne'],
+  [{ handler: 'Timplan', city: '', region: null }, 'Timplan'],
 ])('the second line of %j is %j', (fields, expected) => {
   expect(schoolSubtitle(makeSchool('X', fields))).toBe(expected);
 });
