@@ -12,6 +12,7 @@ const suites = [
   'web',
   'schools',
   'screens',
+  'switching',
   'server',
   'layout',
   'relay',

@@ -1,0 +1,225 @@
+// Switching between two cached schedules by the row of their names, in Chromium slowed four times
+// and at full speed. Baseline: the same tap on a bare page that swaps one list of lessons for another.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+
+import { startAppServer, type AppServer } from './appServer';
+import {
+  COMMITS,
+  LONG_TASKS,
+  launchBrowser,
+  longTasksSince,
+  median,
+  pageNow,
+  throttle,
+  tracedTasks,
+} from './browser';
+import { appDist, ensureBuilds } from './build';
+import type { Figure } from './figures';
+import { own } from './resources';
+
+const ROUNDS = Number(process.env.BENCH_SCREEN_ROUNDS ?? 3);
+/** Switches each way per round. */
+const SWITCHES = 4;
+const TODAY = '2026-12-23';
+const MORNING = new Date('2026-12-23T09:00:00+01:00');
+const SEVEN_A = '7a, Demoskolan Klassval';
+const NINE_B = '9b, Demoskolan Klassval';
+
+const lessons = (who: string) =>
+  Array.from(
+    { length: 2 },
+    (_, i) => `<div class="card"><b>${who} ${i}</b><div>09:00–09:50</div><div>Sal 1${i}</div></div>`,
+  ).join('');
+const BARE_PAGE = `<!doctype html><html lang="sv"><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:14px sans-serif}[role=tab]{display:inline-block;min-height:44px;padding:12px}.card{margin:12px;padding:12px;background:#9ff}</style>
+<div role="tablist"><div role="tab" id="a">${SEVEN_A}</div><div role="tab" id="b">${NINE_B}</div></div>
+<h1 id="title">7a</h1><div id="list">${lessons('7a')}</div>
+<script>
+const cards = { '7a': ${JSON.stringify(lessons('7a'))}, '9b': ${JSON.stringify(lessons('9b'))} };
+const show = (who) => { document.getElementById('title').textContent = who; document.getElementById('list').innerHTML = cards[who]; };
+document.getElementById('a').onclick = () => show('7a');
+document.getElementById('b').onclick = () => show('9b');
+</script></html>`;
+
+async function serveBarePage(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(BARE_PAGE);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const close = own(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close };
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(LONG_TASKS);
+  await page.addInitScript(COMMITS);
+  await page.clock.install({ time: MORNING });
+  return page;
+}
+
+/** Elements drawn since `since`: those React set anew and those changed otherwise. */
+const drawnSince = (page: Page, since: number): Promise<number> =>
+  page.evaluate((t) => {
+    const w = window as unknown as {
+      __drawn: { at: number; nodes: Element[] }[];
+      __mutated: { at: number; node: Element }[];
+    };
+    const nodes = new Set([
+      ...w.__drawn.filter((c) => c.at >= t).flatMap((c) => c.nodes),
+      ...w.__mutated.filter((m) => m.at >= t).map((m) => m.node),
+    ]);
+    return nodes.size;
+  }, since);
+
+/** Two classes of the demo school (its catalogue entry, as the bench backend lists it), both loaded, the second in use. */
+async function twoSchedules(page: Page, server: AppServer): Promise<void> {
+  await page.goto(server.url);
+  const top = page.getByTestId('scene-top');
+  const pick = async (group: string) => {
+    await top.getByTestId('school-row-1Timplan').click({ timeout: 60_000 });
+    await top.getByRole('button', { name: group, exact: true }).click();
+    await top
+      .getByText(/^(LEKTION NU|NÄSTA LEKTION)$/)
+      .first()
+      .waitFor();
+  };
+  await pick('7a');
+  await top.getByTestId('nav-title-button').click();
+  await top.getByText('Lägg till schema').click();
+  await pick('9b');
+  await top.getByRole('tab', { name: SEVEN_A, exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+}
+
+interface Switch {
+  longest: number;
+  drawn: number;
+  profile: string;
+}
+
+/** One tap on a tab until its schedule's title and lessons show, then a quiet moment. */
+async function tapTab(browser: Browser, page: Page, tab: string, title: string): Promise<Switch> {
+  const since = await pageNow(page);
+  const traced = await tracedTasks(browser, page, async () => {
+    await page.getByTestId('scene-top').getByRole('tab', { name: tab, exact: true }).click();
+    await page
+      .getByTestId('scene-top')
+      .getByTestId('nav-title')
+      .filter({ hasText: new RegExp(`^${title}$`) })
+      .waitFor();
+    await page.waitForTimeout(400);
+  });
+  const tasks = await longTasksSince(page, since);
+  return {
+    longest: Math.max(traced.longest, tasks.longest),
+    drawn: await drawnSince(page, since),
+    profile: traced.profile,
+  };
+}
+
+async function bareTap(browser: Browser, page: Page, id: string, title: string): Promise<Switch> {
+  const since = await pageNow(page);
+  const traced = await tracedTasks(browser, page, async () => {
+    await page.click(`#${id}`);
+    await page
+      .locator('#title')
+      .filter({ hasText: new RegExp(`^${title}$`) })
+      .waitFor();
+    await page.waitForTimeout(400);
+  });
+  const tasks = await longTasksSince(page, since);
+  return {
+    longest: Math.max(traced.longest, tasks.longest),
+    drawn: await drawnSince(page, since),
+    profile: traced.profile,
+  };
+}
+
+async function switching(browser: Browser, server: AppServer, rate: number): Promise<Switch[]> {
+  const page = await newPage(browser);
+  try {
+    await twoSchedules(page, server);
+    await throttle(page, rate);
+    const out: Switch[] = [];
+    for (let i = 0; i < SWITCHES; i += 1) {
+      out.push(await tapTab(browser, page, SEVEN_A, '7a'));
+      out.push(await tapTab(browser, page, NINE_B, '9b'));
+    }
+    return out;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function switchingBare(browser: Browser, url: string, rate: number): Promise<Switch[]> {
+  const page = await newPage(browser);
+  try {
+    await page.goto(url);
+    await throttle(page, rate);
+    const out: Switch[] = [];
+    for (let i = 0; i < SWITCHES; i += 1) {
+      out.push(await bareTap(browser, page, 'a', '7a'));
+      out.push(await bareTap(browser, page, 'b', '9b'));
+    }
+    return out;
+  } finally {
+    await page.context().close();
+  }
+}
+
+const worst = (all: Switch[]) => all.reduce((a, s) => (s.longest > a.longest ? s : a)).profile;
+
+export async function run(): Promise<Figure[]> {
+  ensureBuilds();
+  const server = await startAppServer(appDist, TODAY);
+  const bare = await serveBarePage();
+  const browser = await launchBrowser();
+  try {
+    const app4: Switch[] = [];
+    const bare4: Switch[] = [];
+    const app1: Switch[] = [];
+    const bare1: Switch[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      bare4.push(...(await switchingBare(browser, bare.url, 4)));
+      app4.push(...(await switching(browser, server, 4)));
+      bare1.push(...(await switchingBare(browser, bare.url, 1)));
+      app1.push(...(await switching(browser, server, 1)));
+    }
+    const longest = (all: Switch[]) => median(all.map((s) => s.longest));
+    return [
+      {
+        name: 'switching between two cached schedules by the row, ×4: longest task',
+        value: longest(app4),
+        unit: 'ms',
+        baseline: longest(bare4),
+        baselineName: 'the same tap swapping a list on a bare page',
+        goal: { text: '≤ 50 ms', of: 'value', max: 50 },
+        note: `the worst of ${app4.length}: ${Math.max(...app4.map((s) => s.longest)).toFixed(0)} ms; ${worst(app4)}`,
+      },
+      {
+        name: 'switching between two cached schedules by the row: elements drawn',
+        value: median(app4.map((s) => s.drawn)),
+        unit: 'elements',
+        baseline: median(bare4.map((s) => s.drawn)),
+        baselineName: 'the bare page swapping its list',
+      },
+      {
+        name: 'switching between two cached schedules by the row, ×1: longest task',
+        value: longest(app1),
+        unit: 'ms',
+        baseline: longest(bare1),
+        baselineName: 'the same tap swapping a list on a bare page',
+        goal: { text: '≤ 16 ms (one frame)', of: 'value', max: 16 },
+      },
+    ];
+  } finally {
+    await browser.close();
+    await bare.close();
+    await server.close();
+  }
+}
