@@ -71,3 +71,25 @@ test('README screenshot of the desktop page', async ({ page }) => {
   await expect.poll(() => dayPage(page, 2).evaluate((node) => node.scrollTop)).toBe(60 * (10 - 3));
   await shoot(page, 'desktop.png');
 });
+
+test('README screenshots of two schedules: the row over today, "Alla scheman" and "Mina scheman"', async ({
+  page,
+}) => {
+  test.skip(process.env.SCREENSHOTS !== '1', 'set SCREENSHOTS=1 to write docs/screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.clock.install({ time: WEDNESDAY_MORNING });
+  await page.goto('/');
+  await pickSchoolAndClass(page, 'school-row-1Timplan', '7a');
+  await expect.poll(() => cards(page)).not.toEqual([]);
+  await top(page).getByTestId('nav-title-button').click();
+  await top(page).getByText('Lägg till schema').click();
+  await pickSchoolAndClass(page, 'school-row-1Timplan', '9b');
+  await expect.poll(() => cards(page)).not.toEqual([]);
+  await shoot(page, 'two-schedules.png');
+  await top(page).getByRole('tab', { name: 'Alla scheman', exact: true }).click();
+  await expect(top(page).getByTestId('all-schedules').getByRole('heading')).toHaveCount(2);
+  await shoot(page, 'all-schedules.png');
+  await top(page).getByTestId('nav-title-button').click();
+  await expect(top(page).getByText('Lägg till schema')).toBeVisible();
+  await shoot(page, 'my-schedules.png');
+});

@@ -22,6 +22,7 @@ import { setTimeNow } from '../state/time';
 import { setReminders } from './reminderSettings';
 import { startReminderSync } from './reminderSync';
 import { ranRehydrateActions } from '../state/actions';
+import { addSchedule, renameSchedule } from '../schedules/scheduleList';
 
 const phone = notifications as MemoryNotifications;
 
@@ -183,5 +184,41 @@ describe('the change notices setting', () => {
     // Off again at once, without asking.
     fireEvent(changesToggle(), 'valueChange', false);
     expect(store.getState().changes.announce).toBe(false);
+  });
+});
+
+describe('with two schedules', () => {
+  afterEach(() => {
+    phone.answer = 'granted';
+  });
+
+  it('has a switch per schedule, each turning its own schedule on or off', async () => {
+    const store = makeStore({ persistence: false });
+    store.dispatch(setTimeNow(dayjs('2027-01-04T07:00:00+01:00')));
+    store.dispatch(createSetSteps(stepsOf(1)));
+    store.dispatch(renameSchedule({ id: store.getState().schedules.current, name: 'Ellen' }));
+    store.dispatch(addSchedule());
+    store.dispatch(createSetSteps(stepsOf(1)));
+    const [ellen, ville] = store.getState().schedules.list;
+    store.dispatch(renameSchedule({ id: ville.id, name: 'Ville' }));
+    renderScreen(RemindersScreen, store, getRoute('reminderSettings'));
+    await settle();
+    expect(screen.queryByLabelText('Påminnelser före lektioner')).toBeNull();
+    const of = (name: string) => screen.getByLabelText(`Påminnelser för ${name}`);
+    const enabled = () => store.getState().schedules.list.map((s) => s.reminders.enabled);
+
+    // Ellen's is not the one in use.
+    fireEvent(of('Ellen'), 'valueChange', true);
+    await settle();
+    expect(enabled()).toEqual([true, false]);
+    expect(of('Ellen').props.accessibilityState?.checked).toBe(true);
+    expect(of('Ville').props.accessibilityState?.checked).toBe(false);
+    fireEvent(of('Ville'), 'valueChange', true);
+    await settle();
+    fireEvent(of('Ellen'), 'valueChange', false);
+    await settle();
+    expect(enabled()).toEqual([false, true]);
+    expect(store.getState().schedules.current).toBe(ville.id);
+    expect(ellen.id).not.toBe(ville.id);
   });
 });

@@ -25,8 +25,9 @@ import {
   selectReminders,
   type ReminderMinutes,
 } from './reminderSettings';
-import { plannedUntil, planReminders } from './reminderPlan';
-import { replanReminders } from './reminderSync';
+import { planAllReminders, plannedUntil } from './reminderPlan';
+import { remindersOfSchedules, replanReminders } from './reminderSync';
+import { scheduleName } from '../schedules/scheduleNames';
 import { longDayText } from './todayView';
 import { selectAnnounceChanges } from './changeMarks';
 import { turnOffChangeNotices, turnOnChangeNotices } from './changeOperations';
@@ -54,25 +55,46 @@ export const plannedUntilText = (day: ReturnType<typeof plannedUntil>): string =
 
 // What the reminders sync plans, read again only when its inputs or the day change.
 const selectPlannedUntilText = createLastValueSelector(
-  [
-    (state: RootState) => state.reminders,
-    (state: RootState) => state.backend.steps,
-    (state: RootState) => state.backend.data,
-    (state: RootState) => state.time.now,
-  ],
-  (settings, steps, data, now) =>
-    settings.enabled
-      ? plannedUntilText(
-          plannedUntil(
-            planReminders({ settings, steps, data, now: dayjs(now).valueOf() }),
-            settings.minutesBefore,
-          ),
-        )
-      : '',
+  [(state: RootState) => state.schedules.list, (state: RootState) => state.time.now],
+  (list, now) => {
+    if (!list.some((schedule) => schedule.reminders.enabled)) return '';
+    const plan = planAllReminders(remindersOfSchedules(list), dayjs(now).valueOf());
+    return plannedUntilText(plannedUntil(plan, list[0].reminders.minutesBefore));
+  },
 );
+
+export interface ReminderSwitch {
+  id: string;
+  name: string;
+  enabled: boolean;
+}
+
+// One switch per schedule, kept while no name or setting changed: answers loading redraw nothing.
+const selectSwitches = (() => {
+  let last: ReminderSwitch[] = [];
+  const select = createLastValueSelector([(state: RootState) => state.schedules.list], (list) =>
+    list.map((schedule) => ({
+      id: schedule.id,
+      name: scheduleName(schedule),
+      enabled: schedule.reminders.enabled,
+    })),
+  );
+  return (state: RootState): ReminderSwitch[] => {
+    const next = select(state);
+    const same =
+      next.length === last.length &&
+      next.every(
+        (row, i) => row.id === last[i].id && row.name === last[i].name && row.enabled === last[i].enabled,
+      );
+    if (!same) last = next;
+    return last;
+  };
+})();
 
 const mapState = (state: RootState) => ({
   ...selectReminders(state),
+  anyEnabled: state.schedules.list.some((schedule) => schedule.reminders.enabled),
+  switches: selectSwitches(state),
   announce: selectAnnounceChanges(state),
   plannedText: selectPlannedUntilText(state),
 });
@@ -97,8 +119,8 @@ function usePrecision(enabled: boolean): [AlarmPrecision, (p: AlarmPrecision) =>
 }
 
 const mapDispatch = (dispatch: AppDispatch) => ({
-  turnOn: (minutes: ReminderMinutes) => dispatch(turnOnReminders(minutes)),
-  turnOff: () => dispatch(turnOffReminders()),
+  turnOn: (minutes: ReminderMinutes, id?: string) => dispatch(turnOnReminders(minutes, undefined, id)),
+  turnOff: (id?: string) => dispatch(turnOffReminders(id)),
   choose: (minutes: ReminderMinutes) => dispatch(chooseReminderMinutes(minutes)),
   turnOnChanges: () => dispatch(turnOnChangeNotices()),
   turnOffChanges: () => dispatch(turnOffChangeNotices()),
@@ -109,6 +131,8 @@ type Props = ScreenProps & ReturnType<typeof mapState> & ReturnType<typeof mapDi
 /** The setting "Påminnelser före lektioner": on or off, and how many minutes before. */
 function RemindersView({
   enabled,
+  anyEnabled,
+  switches,
   minutesBefore,
   announce,
   plannedText,
@@ -120,9 +144,11 @@ function RemindersView({
 }: Props) {
   const styles = useStyles();
   const palette = usePalette();
-  const [asking, setAsking] = useState(false);
+  // The schedule whose switch waits for the permission's answer; '' for the one switch of a single schedule.
+  const [askingFor, setAskingFor] = useState<string | null>(null);
+  const asking = askingFor !== null;
   const [message, setMessage] = useState('');
-  const [precision, setPrecision] = usePrecision(enabled);
+  const [precision, setPrecision] = usePrecision(anyEnabled);
   const end = useEndPadding(20);
 
   const allowExact = () =>
@@ -150,38 +176,74 @@ function RemindersView({
     });
   };
 
-  const onToggle = (on: boolean) => {
+  const onToggle = (on: boolean, id?: string) => {
     setMessage('');
     if (!on) {
-      turnOff();
+      turnOff(id);
       return;
     }
-    setAsking(true);
-    void turnOn(minutesBefore).then((result) => {
-      setAsking(false);
+    setAskingFor(id ?? '');
+    void turnOn(minutesBefore, id).then((result) => {
+      setAskingFor(null);
       if (result !== 'on') setMessage(PERMISSION_MESSAGES[result]);
     });
   };
+  const several = switches.length > 1;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={[styles.content, end]} testID="reminders-screen">
-      <View style={styles.group}>
-        <View style={styles.row}>
-          <View style={styles.texts}>
-            <Text style={styles.title}>Påminnelser före lektioner</Text>
-            <Text style={styles.subtitle}>{remindersSummary({ enabled, minutesBefore })}</Text>
+      {several ? (
+        <>
+          <Text style={[styles.section, styles.first]}>Påminnelser före lektioner</Text>
+          <View style={styles.group}>
+            {switches.map((row, i) => {
+              const label = `Påminnelser för ${row.name}`;
+              const waiting = askingFor === row.id;
+              return (
+                <View
+                  key={row.id}
+                  style={[styles.row, i < switches.length - 1 ? styles.separated : null]}
+                  testID={`reminders-${row.id}`}
+                >
+                  <View style={styles.texts}>
+                    <Text style={styles.title}>{row.name}</Text>
+                    <Text style={styles.subtitle}>
+                      {remindersSummary({ enabled: row.enabled, minutesBefore })}
+                    </Text>
+                  </View>
+                  {waiting ? <Spinner size="small" label="Väntar på svar" /> : null}
+                  <Switch
+                    value={row.enabled}
+                    onValueChange={(on) => onToggle(on, row.id)}
+                    disabled={asking}
+                    accessibilityState={{ checked: row.enabled, disabled: asking }}
+                    accessibilityLabel={label}
+                    trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
+                  />
+                </View>
+              );
+            })}
           </View>
-          {asking ? <Spinner size="small" label="Väntar på svar" /> : null}
-          <Switch
-            value={enabled}
-            onValueChange={onToggle}
-            disabled={asking}
-            accessibilityState={{ checked: enabled, disabled: asking }}
-            accessibilityLabel="Påminnelser före lektioner"
-            trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
-          />
+        </>
+      ) : (
+        <View style={styles.group}>
+          <View style={styles.row}>
+            <View style={styles.texts}>
+              <Text style={styles.title}>Påminnelser före lektioner</Text>
+              <Text style={styles.subtitle}>{remindersSummary({ enabled, minutesBefore })}</Text>
+            </View>
+            {asking ? <Spinner size="small" label="Väntar på svar" /> : null}
+            <Switch
+              value={enabled}
+              onValueChange={(on) => onToggle(on)}
+              disabled={asking}
+              accessibilityState={{ checked: enabled, disabled: asking }}
+              accessibilityLabel="Påminnelser före lektioner"
+              trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
+            />
+          </View>
         </View>
-      </View>
+      )}
       {message !== '' ? (
         <Text style={styles.error} role="alert" accessibilityLiveRegion="assertive">
           {message}
@@ -209,12 +271,12 @@ function RemindersView({
           );
         })}
       </View>
-      {enabled && plannedText !== '' ? (
+      {anyEnabled && plannedText !== '' ? (
         <Text style={styles.planned} testID="reminders-planned">
           {plannedText}
         </Text>
       ) : null}
-      {enabled && isAndroid && precision === 'inexact' ? (
+      {anyEnabled && isAndroid && precision === 'inexact' ? (
         <View style={styles.inexact}>
           <Text style={styles.inexactText}>{INEXACT_NOTE}</Text>
           <TouchableButton style={styles.allow} onPress={allowExact}>
@@ -272,6 +334,7 @@ const useStyles = makeStyles((c) => ({
   texts: { flex: 1 },
   title: { flex: 1, fontSize: 16, color: c.text },
   subtitle: { fontSize: 14, color: c.muted, marginTop: 2 },
+  first: { marginTop: 0 },
   section: { marginTop: 24, marginBottom: 6, marginHorizontal: 15, fontSize: 13, color: c.muted },
   check: { fontSize: 18, color: c.action, fontWeight: 'bold' },
   unchecked: { opacity: 0 },

@@ -2,7 +2,8 @@ import { isWeb } from '../platform/detection';
 import { notifications as defaultNotifications } from '../platform/notifications';
 import type { NotificationsAdapter } from '../platform/notifications.types';
 import type { Operation } from '../state/store';
-import { setReminders, type ReminderMinutes } from './reminderSettings';
+import { setScheduleReminders } from '../schedules/scheduleList';
+import { setReminders, type ReminderMinutes, type RemindersState } from './reminderSettings';
 
 export type TurnOnResult = 'on' | 'denied' | 'unsupported';
 
@@ -13,25 +14,44 @@ export const PERMISSION_MESSAGES: Record<Exclude<TurnOnResult, 'on'>, string> = 
   unsupported: 'Den här webbläsaren kan inte visa notiser, så påminnelser går inte att slå på här.',
 };
 
-/** Turns reminders on only once the user allows notifications; otherwise the setting stays off. */
+/** Sets the reminders of the schedule `id`: the one in use through its own slice. */
+const setRemindersOf =
+  (id: string, settings: RemindersState): Operation<void> =>
+  (dispatch, getState) => {
+    if (id === getState().schedules.current) dispatch(setReminders(settings));
+    else dispatch(setScheduleReminders({ id, ...settings }));
+  };
+
+/**
+ * Turns reminders on only once the user allows notifications; otherwise the setting stays off.
+ * Without `id`, for the schedule in use.
+ */
 export const turnOnReminders =
   (
     minutesBefore: ReminderMinutes,
     adapter: NotificationsAdapter = defaultNotifications,
+    id?: string,
   ): Operation<Promise<TurnOnResult>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const permission = await adapter.requestPermission().catch(() => 'denied' as const);
     if (permission !== 'granted') return permission;
-    dispatch(setReminders({ enabled: true, minutesBefore }));
+    dispatch(setRemindersOf(id ?? getState().schedules.current, { enabled: true, minutesBefore }));
     return 'on';
   };
 
-export const turnOffReminders = (): Operation<void> => (dispatch, getState) => {
-  dispatch(setReminders({ enabled: false, minutesBefore: getState().reminders.minutesBefore }));
-};
+export const turnOffReminders =
+  (id?: string): Operation<void> =>
+  (dispatch, getState) => {
+    const { schedules } = getState();
+    const schedule = schedules.list.find((s) => s.id === (id ?? schedules.current));
+    if (!schedule) return;
+    dispatch(setRemindersOf(schedule.id, { ...schedule.reminders, enabled: false }));
+  };
 
+/** How long before: one choice for every schedule. */
 export const chooseReminderMinutes =
   (minutesBefore: ReminderMinutes): Operation<void> =>
   (dispatch, getState) => {
-    dispatch(setReminders({ enabled: getState().reminders.enabled, minutesBefore }));
+    for (const { id, reminders } of getState().schedules.list)
+      dispatch(setRemindersOf(id, { enabled: reminders.enabled, minutesBefore }));
   };

@@ -29,6 +29,37 @@ export function reminderTitle(text: string, minutes: number): string {
   return place === '' ? `${title} om ${minutes} min` : `${title} om ${minutes} min — ${place}`;
 }
 
+/** One schedule's reminders among several: its name leads each title, its id each reminder's id. */
+export interface ScheduleReminders {
+  id: string;
+  name: string;
+  settings: RemindersState;
+  steps: readonly MaybeStep[];
+  data: Readonly<Record<string, Step | null>>;
+}
+
+/**
+ * The reminders of every schedule that has them on, soonest first. With more than one on, a title
+ * says whose lesson it is ("7a, Demoskolan Klassval: Matematik om 10 min — Sal 214").
+ */
+export function planAllReminders(
+  schedules: readonly ScheduleReminders[],
+  now: number,
+): PlannedNotification[] {
+  const on = schedules.filter((schedule) => schedule.settings.enabled);
+  if (on.length === 1) return planReminders({ ...on[0], now });
+  return on
+    .flatMap((schedule) =>
+      planReminders({ ...schedule, now }).map((reminder) => ({
+        ...reminder,
+        id: `${schedule.id}-${reminder.id}`,
+        title: `${schedule.name}: ${reminder.title}`,
+      })),
+    )
+    .sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : 1))
+    .slice(0, MAX_PENDING);
+}
+
 export function planReminders({ settings, steps, data, now }: PlanInput): PlannedNotification[] {
   if (!settings.enabled || !steps.some((step) => step?.type === 'token')) return [];
   const lead = settings.minutesBefore * 60_000;

@@ -3,7 +3,9 @@
 import { notifications as defaultNotifications } from '../platform/notifications';
 import type { NotificationsAdapter } from '../platform/notifications.types';
 import type { RootState } from '../state/store';
-import { planReminders } from './reminderPlan';
+import { scheduleName } from '../schedules/scheduleNames';
+import type { Schedule } from '../schedules/scheduleList';
+import { planAllReminders, type ScheduleReminders } from './reminderPlan';
 
 interface StoreLike {
   getState(): RootState;
@@ -17,6 +19,16 @@ export interface ReminderSync {
 }
 
 const running = new Set<() => void>();
+
+/** What the plan reads of each schedule. */
+export const remindersOfSchedules = (list: readonly Schedule[]): ScheduleReminders[] =>
+  list.map((schedule) => ({
+    id: schedule.id,
+    name: scheduleName(schedule),
+    settings: schedule.reminders,
+    steps: schedule.backend.steps,
+    data: schedule.backend.data,
+  }));
 
 /**
  * Schedules every reminder again though the plan is the same: reminders set while Android allowed
@@ -41,15 +53,11 @@ export function startReminderSync(
     // Only once the saved setting is back; a reset sets the flag back, yet reminders must go then.
     rehydrated ||= state.persist.hasRehydrated;
     if (!rehydrated) return;
-    const inputs = [state.reminders, state.backend.steps, state.backend.data, state.time.now.slice(0, 10)];
+    // The list holds the schedule in use as it is now, with every other one.
+    const inputs = [state.schedules.list, state.time.now.slice(0, 10)];
     if (lastInputs && inputs.every((input, i) => input === lastInputs![i])) return;
     lastInputs = inputs;
-    const plan = planReminders({
-      settings: state.reminders,
-      steps: state.backend.steps,
-      data: state.backend.data,
-      now: now(),
-    });
+    const plan = planAllReminders(remindersOfSchedules(state.schedules.list), now());
     const text = JSON.stringify(plan);
     if (text === lastPlan) return;
     lastPlan = text;

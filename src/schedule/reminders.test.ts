@@ -11,6 +11,7 @@ import { reminderTitle } from './reminderPlan';
 import { initialRemindersState, type RemindersState } from './reminderSettings';
 import { startReminderSync } from './reminderSync';
 import type { Lesson } from './scheduleModel';
+import { switchSchedule } from '../schedules/scheduleList';
 
 const clock = (m: number) =>
   `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
@@ -207,3 +208,89 @@ it.each([
   ['Idrott', 5, 'Idrott om 5 min'],
   ['', 5, 'Lektion om 5 min'],
 ])('%j with %i minutes reads %j', (text, minutes, title) => expect(reminderTitle(text, minutes)).toBe(title));
+
+describe('reminders of several schedules', () => {
+  const otherSteps = (week: number): MaybeStep[] => [
+    { uid: '2annan', id: 2 },
+    { type: 'choice', next: '/c', choices: [] },
+    { value: '7a' },
+    { type: 'token', token: 'u', week },
+  ];
+  // The same school and class would share the keys: the other schedule is another school's.
+  const otherWeek = schedule([[], [], [], [lesson(600, 'Bild\nSal 301\nGN')], []]);
+  const entry = (
+    id: string,
+    name: string,
+    steps: MaybeStep[],
+    data: Record<string, Step>,
+    enabled: boolean,
+  ) => ({
+    id,
+    name,
+    backend: { steps, data },
+    reminders: { enabled, minutesBefore: 10 },
+  });
+
+  async function twoSchedules(ellen: boolean, ville: boolean): Promise<Setup> {
+    const store = makeStore({ persistence: false });
+    store.dispatch(setTimeNow(dayjs(NOW)));
+    const adapter = createMemoryNotifications();
+    const sync = startReminderSync(store, adapter, () => NOW);
+    const list = [
+      entry('e', 'Ellen', stepsOf(13), { [keyOf(13)]: WEEK_13 }, ellen),
+      entry('v', 'Ville', otherSteps(13), { [mapStepsToKey(otherSteps(13))]: otherWeek }, ville),
+    ];
+    store.dispatch({ type: REHYDRATE, payload: { schedules: { list, current: 'e' } }, time: NOW });
+    store.dispatch(ranRehydrateActions());
+    await sync.idle();
+    return { store, adapter, idle: sync.idle };
+  }
+
+  const ELLENS = [
+    ['Svenska om 10 min — Sal 101', '2026-03-25T08:50:00.000Z'],
+    ['Tyska om 10 min — Sal 102', '2026-03-25T08:50:00.000Z'],
+    ['Idrott och hälsa om 10 min — Idrottshallen', '2026-03-27T11:50:00.000Z'],
+  ];
+  const VILLES = [['Bild om 10 min — Sal 301', '2026-03-26T08:50:00.000Z']];
+  const named = (name: string, list: string[][]) => list.map(([title, at]) => [`${name}: ${title}`, at]);
+
+  it.each<[string, boolean, boolean, string[][]]>([
+    [
+      'both on: each title names its schedule',
+      true,
+      true,
+      [...named('Ellen', ELLENS.slice(0, 2)), ...named('Ville', VILLES), ...named('Ellen', ELLENS.slice(2))],
+    ],
+    ['only the one in use', true, false, ELLENS],
+    ['only the one not in use: planned all the same', false, true, VILLES],
+    ['neither', false, false, []],
+  ])('%s', async (_name, ellen, ville, expected) => {
+    const { adapter } = await twoSchedules(ellen, ville);
+    expect(pending(adapter)).toEqual(expected);
+    expect(new Set(adapter.pending.map((n) => n.id)).size).toBe(adapter.pending.length);
+  });
+
+  it('switching keeps both planned; each switch turns its own schedule alone on or off', async () => {
+    const { store, adapter, idle } = await twoSchedules(true, false);
+    store.dispatch(switchSchedule({ id: 'v' }));
+    await idle();
+    expect(pending(adapter)).toEqual(ELLENS);
+
+    adapter.answer = 'granted';
+    await expect(store.dispatch(turnOnReminders(10, adapter, 'e'))).resolves.toBe('on');
+    store.dispatch(turnOffReminders('e'));
+    await idle();
+    expect(pending(adapter)).toEqual([]);
+    await store.dispatch(turnOnReminders(10, adapter, 'e'));
+    await store.dispatch(turnOnReminders(10, adapter));
+    await idle();
+    expect(pending(adapter)).toHaveLength(ELLENS.length + VILLES.length);
+    expect(store.getState().schedules.list.map((s) => s.reminders.enabled)).toEqual([true, true]);
+
+    // One choice of how long before for every schedule.
+    store.dispatch(chooseReminderMinutes(15));
+    await idle();
+    expect(store.getState().schedules.list.map((s) => s.reminders.minutesBefore)).toEqual([15, 15]);
+    expect(pending(adapter)[0]).toEqual(['Ellen: Svenska om 15 min — Sal 101', '2026-03-25T08:45:00.000Z']);
+  });
+});

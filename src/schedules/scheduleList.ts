@@ -1,7 +1,12 @@
 import { backendReducer, initialBackendState, type BackendState } from '../backend/backendSlice';
 import { CACHE_BUDGET_CHARS, CACHE_MAX_ENTRIES, pruneCache, type CacheLimits } from '../backend/cachePruning';
 import { isStepOf, type MaybeStep } from '../backend/types';
-import { initialRemindersState, remindersReducer, type RemindersState } from '../schedule/reminderSettings';
+import {
+  initialRemindersState,
+  remindersReducer,
+  setReminders,
+  type RemindersState,
+} from '../schedule/reminderSettings';
 import {
   createAction,
   rehydrate,
@@ -67,6 +72,7 @@ export const CANCEL_ADD_SCHEDULE = 'CANCEL_ADD_SCHEDULE';
 export const SWITCH_SCHEDULE = 'SWITCH_SCHEDULE';
 export const RENAME_SCHEDULE = 'RENAME_SCHEDULE';
 export const REMOVE_SCHEDULE = 'REMOVE_SCHEDULE';
+export const SET_SCHEDULE_REMINDERS = 'SET_SCHEDULE_REMINDERS';
 
 /** Starts a new, empty schedule in use; the one before is kept to go back to. */
 export const addSchedule = createAction(ADD_SCHEDULE, () => ({ id: newId() }));
@@ -76,7 +82,14 @@ export const renameSchedule = createAction(RENAME_SCHEDULE, withFields<{ id: str
 /** `replacement`: the id of the empty schedule that follows should the last one go. */
 export const removeSchedule = createAction(REMOVE_SCHEDULE, (id: string) => ({ id, replacement: newId() }));
 
+/** The reminders of a schedule not in use; the one in use is set through its mirrored slice. */
+export const setScheduleReminders = createAction(
+  SET_SCHEDULE_REMINDERS,
+  withFields<{ id: string } & RemindersState>(),
+);
+
 export type SchedulesAction = ActionOf<
+  | typeof setScheduleReminders
   | typeof addSchedule
   | typeof cancelAddSchedule
   | typeof switchSchedule
@@ -193,6 +206,19 @@ export const schedulesReducer = createReducer(initialSchedulesState)
     return {
       ...state,
       list: state.list.map((s) => (s.id === action.id && s.name !== name ? { ...s, name } : s)),
+    };
+  })
+  .on(setScheduleReminders, (state, action) => {
+    if (action.id === state.current || !has(state, action.id)) return state;
+    const { enabled, minutesBefore } = action;
+    return {
+      ...state,
+      list: state.list.map((s) => {
+        if (s.id !== action.id) return s;
+        const set: UnknownAction = { ...setReminders({ enabled, minutesBefore }) };
+        const reminders = remindersReducer(s.reminders, set);
+        return reminders === s.reminders ? s : { ...s, reminders };
+      }),
     };
   })
   .on(removeSchedule, (state, action) => {

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useSafeAreaInsets } from '../safeArea';
-import { TouchableButton } from '../TouchableButton';
+import { TouchableBlock, TouchableButton } from '../TouchableButton';
 import { useTitleFocus } from './screenFocus';
 import type { RouteRecord } from './types';
 
@@ -89,10 +89,10 @@ export function NavigationBar({
         // Over the title, not inside it: the heading holds no control, and the target is the bar's height.
         <View style={styles.titleArea}>
           {heading}
-          <Pressable
+          {/* The app's own touchable: the library's pressable would weigh on every first visit. */}
+          <TouchableBlock
             style={StyleSheet.absoluteFill}
             onPress={() => onTitlePress?.(titlePress.opens())}
-            role="button"
             accessibilityLabel={titlePress.label}
             testID="nav-title-button"
           />
