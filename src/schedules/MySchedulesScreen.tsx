@@ -5,6 +5,7 @@ import { connect } from 'react-redux';
 import { getTopRoute, isRouteNameOnTop } from '../navigation/stepRoutes';
 import { showAlert } from '../platform/alert';
 import { makeStyles, usePalette } from '../platform/look';
+import { fieldStyle } from '../ui/fieldStyle';
 import type { ScreenProps } from '../platform/navigation/screenTypes';
 import { TouchableButton } from '../platform/TouchableButton';
 import type { AppDispatch, RootState } from '../state/store';
@@ -238,15 +239,7 @@ const useStyles = makeStyles((c) => ({
   danger: { color: c.error },
   edit: { paddingVertical: 6 },
   label: { color: c.text, fontSize: 15, marginBottom: 5 },
-  field: {
-    height: 44,
-    paddingHorizontal: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.muted,
-    borderRadius: 5,
-    fontSize: 16,
-    color: c.text,
-  },
+  field: fieldStyle(c),
   add: { marginTop: 24, marginHorizontal: 15, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   addText: { fontSize: 16, color: c.action, fontWeight: 'bold' },
   note: { marginTop: 20, marginHorizontal: 20, fontSize: 13, color: c.muted, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { Spinner } from '../ui/Spinner';
@@ -14,6 +14,7 @@ import type { AppDispatch, RootState } from '../state/store';
 import { SupportButton } from '../ui/SupportButton';
 import { TouchableButton } from '../platform/TouchableButton';
 import { makeStyles } from '../platform/look';
+import { fieldStyle } from '../ui/fieldStyle';
 import { EMPTY_FIELDS_MESSAGE, failureStatus, LOGIN_ERROR_TITLE, loginErrorMessage } from './loginMessages';
 import { useEndPadding } from '../ui/endPadding';
 
@@ -158,15 +159,7 @@ const useStyles = makeStyles((c) => ({
   column: { padding: 20 },
   intro: { color: c.muted, fontSize: 16, textAlign: 'center', marginBottom: 20 },
   label: { color: c.text, fontSize: 15, marginTop: 10, marginBottom: 5 },
-  field: {
-    height: 44,
-    paddingHorizontal: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.muted,
-    borderRadius: 5,
-    fontSize: 16,
-    color: c.text,
-  },
+  field: fieldStyle(c),
   missing: { color: c.error, fontSize: 15, marginTop: 15 },
   indicator: { marginTop: 25, height: 46 },
   button: {
