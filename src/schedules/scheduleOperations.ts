@@ -21,7 +21,13 @@ export const showScheduleInUse =
   (dispatch, getState) => {
     const state = getState();
     const top = getTopRoute(state);
-    const routes: RouteRecord[] = createDefaultRouteStack(state);
+    const nav = state.navigation.navigators[MAIN_NAVIGATOR];
+    const below = nav ? nav.routes.slice(0, nav.index) : [];
+    // Screens under the top of the same kind at the same place keep their scenes too: a switch
+    // draws them again with the other schedule's steps instead of building them afresh.
+    const routes: RouteRecord[] = createDefaultRouteStack(state).map((route, i, all) =>
+      i < all.length - 1 && below[i]?.routeName === route.routeName ? { ...route, key: below[i].key } : route,
+    );
     const last = routes[routes.length - 1];
     if (top && keepTop) routes.push(top);
     else if (top && last.routeName === top.routeName) routes[routes.length - 1] = { ...last, key: top.key };
