@@ -112,3 +112,49 @@ describe('the background run', () => {
     expect(mockNext).not.toHaveBeenCalled();
   });
 });
+
+describe('the background run with several schedules', () => {
+  const otherSteps = (week: number): MaybeStep[] => [
+    { uid: '2Timplan', id: 2 },
+    { type: 'choice', next: '/c', choices: [] },
+    { value: '7a' },
+    { type: 'token', token: 'u', week },
+  ];
+
+  it('loads the weeks of a schedule not in use that has reminders on, into its own cache, and plans from them', async () => {
+    mockNext.mockImplementation(async (steps) =>
+      (steps[0] as { id: number }).id === 2 && (steps[3] as { week: number }).week === 1
+        ? schedule([[lesson(8, 'Kemi\nLabb')], [], [], [], []])
+        : schedule([[], [], [], [], []]),
+    );
+    const store = makeStore({ persistence: false });
+    store.dispatch(setTimeNow(dayjs(NOW)));
+    const notifications = createMemoryNotifications();
+    const sync = startReminderSync(store, notifications, () => NOW);
+    const background = createMemoryBackgroundTask();
+    startBackgroundWork(store, Promise.resolve(sync), background);
+    const entry = (id: string, steps: MaybeStep[], enabled: boolean) => ({
+      id,
+      name: id,
+      backend: { steps, data: {} },
+      reminders: { enabled, minutesBefore: 10 },
+    });
+    const list = [entry('Ellen', stepsOf(53), false), entry('Ville', otherSteps(53), true)];
+    store.dispatch({ type: REHYDRATE, payload: { schedules: { list, current: 'Ellen' } }, time: NOW });
+    store.dispatch(ranRehydrateActions());
+
+    await expect(background.runAll()).resolves.toBe(true);
+    const asked = mockNext.mock.calls.map(
+      ([steps]) => `${(steps[0] as { id: number }).id}:${(steps[3] as { week: number }).week}`,
+    );
+    expect(asked.sort()).toEqual(['1:1', '1:53', '2:1', '2:53']);
+    const [ellen, ville] = store.getState().schedules.list;
+    expect(Object.keys(ville.backend.data).sort()).toEqual(
+      [mapStepsToKey(otherSteps(1)), mapStepsToKey(otherSteps(53))].sort(),
+    );
+    // Nothing of the other schedule in the cache of the one in use.
+    expect(Object.keys(ellen.backend.data).some((key) => key.startsWith('2Timplan'))).toBe(false);
+    expect(Object.keys(store.getState().backend.data).some((key) => key.startsWith('2Timplan'))).toBe(false);
+    expect(titles(notifications)).toEqual(['Kemi om 10 min — Labb 2027-01-04T06:50:00.000Z']);
+  });
+});

@@ -35,9 +35,10 @@ export function startBackgroundWork(
 ): () => void {
   const remove = adapter.addWork(REMINDER_WORK, async () => {
     await rehydrated(store);
-    if (!store.getState().reminders.enabled) return;
-    const { refreshComingWeeks } = await loadDeferred();
-    await store.dispatch(refreshComingWeeks());
+    const { list } = store.getState().schedules;
+    if (!list.some((schedule) => schedule.reminders.enabled)) return;
+    const { refreshComingWeeks, refreshRestingWeeks } = await loadDeferred();
+    await Promise.all([store.dispatch(refreshComingWeeks()), store.dispatch(refreshRestingWeeks())]);
     await (await reminderSync).idle();
   });
   // The same loads as the reminders' when both are on: a week already on its way is not asked again,

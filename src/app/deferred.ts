@@ -8,7 +8,7 @@ export { WeekScreen } from '../schedule/WeekScreen';
 export { MySchedulesScreen } from '../schedules/MySchedulesScreen';
 export { startChangeWatch } from '../schedule/changeWatch';
 export { startReminderSync } from '../schedule/reminderSync';
-export { refreshComingWeeks } from '../schedule/weekRefresh';
+export { refreshComingWeeks, refreshRestingWeeks } from '../schedule/weekRefresh';
 export { ChoicesListScreen } from '../steps/ChoicesListScreen';
 export { LoadingScreen } from '../steps/LoadingScreen';
 export { LoginScreen } from '../steps/LoginScreen';

@@ -11,6 +11,7 @@ import * as client from '../backend/client';
 import { normalizeAnswer } from '../backend/normalizeAnswer';
 import { mapStepsToKey } from '../backend/stepKeys';
 import { isStepOf, type MaybeStep, type Step } from '../backend/types';
+import { restingWeekLoaded } from '../schedules/scheduleList';
 import type { Operation } from '../state/store';
 import { selectTimeNowMoment } from '../state/time';
 import { onWeekday } from './weekPaging';
@@ -58,5 +59,29 @@ export const refreshComingWeeks = (): Operation<Promise<void>> => async (dispatc
         dispatch(createLoadingBackendError(key, error, true));
       }
     }),
+  );
+};
+
+/**
+ * This week and the coming one of every other schedule with reminders on, into that schedule's own
+ * cache: its reminders are planned from them as the schedule in use's are. A failure keeps what it had.
+ */
+export const refreshRestingWeeks = (): Operation<Promise<void>> => async (dispatch, getState) => {
+  const state = getState();
+  const weeks = comingWeeks(selectTimeNowMoment(state));
+  const resting = state.schedules.list.filter((s) => s.id !== state.schedules.current && s.reminders.enabled);
+  await Promise.all(
+    resting.flatMap((schedule) =>
+      weeks.map(async (week) => {
+        const prefix = weekRequest(schedule.backend.steps, week);
+        if (!prefix) return;
+        try {
+          const data = normalizeAnswer(await client.next(prefix.filter(present)));
+          dispatch(restingWeekLoaded({ id: schedule.id, key: mapStepsToKey(prefix), data }));
+        } catch {
+          // It is tried again with the next run.
+        }
+      }),
+    ),
   );
 };

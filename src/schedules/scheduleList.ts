@@ -1,6 +1,11 @@
-import { backendReducer, initialBackendState, type BackendState } from '../backend/backendSlice';
+import {
+  backendReducer,
+  createLoadedBackend,
+  initialBackendState,
+  type BackendState,
+} from '../backend/backendSlice';
 import { CACHE_BUDGET_CHARS, CACHE_MAX_ENTRIES, pruneCache, type CacheLimits } from '../backend/cachePruning';
-import { isStepOf, type MaybeStep } from '../backend/types';
+import { isStepOf, type MaybeStep, type Step } from '../backend/types';
 import {
   initialRemindersState,
   remindersReducer,
@@ -73,6 +78,7 @@ export const SWITCH_SCHEDULE = 'SWITCH_SCHEDULE';
 export const RENAME_SCHEDULE = 'RENAME_SCHEDULE';
 export const REMOVE_SCHEDULE = 'REMOVE_SCHEDULE';
 export const SET_SCHEDULE_REMINDERS = 'SET_SCHEDULE_REMINDERS';
+export const RESTING_WEEK_LOADED = 'RESTING_WEEK_LOADED';
 
 /** Starts a new, empty schedule in use; the one before is kept to go back to. */
 export const addSchedule = createAction(ADD_SCHEDULE, () => ({ id: newId() }));
@@ -88,7 +94,14 @@ export const setScheduleReminders = createAction(
   withFields<{ id: string } & RemindersState>(),
 );
 
+/** A week loaded in the background for a schedule not in use, kept in its own cache. */
+export const restingWeekLoaded = createAction(
+  RESTING_WEEK_LOADED,
+  withFields<{ id: string; key: string; data: Step }>(),
+);
+
 export type SchedulesAction = ActionOf<
+  | typeof restingWeekLoaded
   | typeof setScheduleReminders
   | typeof addSchedule
   | typeof cancelAddSchedule
@@ -206,6 +219,19 @@ export const schedulesReducer = createReducer(initialSchedulesState)
     return {
       ...state,
       list: state.list.map((s) => (s.id === action.id && s.name !== name ? { ...s, name } : s)),
+    };
+  })
+  .on(restingWeekLoaded, (state, action) => {
+    // The schedule in use loads by its own rules; one removed meanwhile takes nothing.
+    if (action.id === state.current || !has(state, action.id) || typeof action.key !== 'string') return state;
+    const loaded: UnknownAction = { ...createLoadedBackend(action.data, -1, action.key), time: action.time };
+    return {
+      ...state,
+      list: state.list.map((s) =>
+        s.id === action.id
+          ? { ...s, backend: pruneCache(backendReducer(s.backend, loaded), RESTING_LIMITS) }
+          : s,
+      ),
     };
   })
   .on(setScheduleReminders, (state, action) => {
