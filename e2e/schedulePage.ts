@@ -95,11 +95,16 @@ export async function touchSwipe(page: Page): Promise<void> {
 
 /** Takes the back control until the school list is on top. */
 export async function backToSchoolList(page: Page): Promise<void> {
-  // Every screen of the stack stays mounted with its own bar: one title each.
-  const screens = page.getByTestId('nav-title');
-  for (let depth = await screens.count(); depth > 1; depth--) {
+  // A reopened stack mounts its covered screens a moment after the top one, and two screens may
+  // share a title: one back at a time, each once the screen it left is no longer on top.
+  for (let steps = 0; steps < 10 && (await title(page).textContent()) !== 'Välj skola'; steps++) {
+    const left = await top(page).elementHandle();
     await top(page).getByTestId('nav-back').click();
-    await expect(screens).toHaveCount(depth - 1);
+    await expect
+      .poll(() =>
+        left?.evaluate((node) => node.isConnected && node.getAttribute('data-testid') === 'scene-top'),
+      )
+      .toBe(false);
   }
   await expect(title(page)).toHaveText('Välj skola');
 }
