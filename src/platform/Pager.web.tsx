@@ -24,6 +24,8 @@ const CLICK_SLOP = 5;
 const QUIET_MS = 150;
 /** How often a glide the app aimed is sent on again when it ends a few pixels short of its page. */
 const MAX_AIM_TRIES = 4;
+/** A pager that moved less than this long ago, between two pages, is still gliding. */
+const GLIDE_GAP_MS = 100;
 
 interface DomNode {
   scrollLeft: number;
@@ -73,6 +75,8 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
   /** The page the app last sent the pager gliding to, until it rests there. */
   const aim = useRef<number | null>(null);
   const aimTries = useRef(0);
+  /** When the pager last moved: a pager between pages that moved this instant is gliding. */
+  const lastScrollAt = useRef(-Infinity);
   /**
    * Reports the page when `offset` is at rest on one; a scroll between pages is no rest. The DOM's
    * ends of a scroll come inside the frame that draws it: their report waits for a task of its own.
@@ -127,6 +131,10 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
         aim.current = animated ? target : null;
         aimTries.current = 0;
         if (node && animated) node.style.scrollSnapType = 'none';
+        // A glide the browser runs (a finger's fling) takes no orders until it ends: its end sends
+        // the pager on to `target`, where a scroll begun now would be pulled along by the fling.
+        const gliding = performance.now() - lastScrollAt.current < GLIDE_GAP_MS;
+        if (node && animated && restingOn === null && gliding && 'onscrollend' in node) return;
         node?.scroll({
           left: target * widthRef.current,
           behavior: animated ? 'smooth' : 'auto',
@@ -152,6 +160,7 @@ function PagerImpl({ pages, initialPage = 0, onPageSettled, style, testID, ref }
     let swallowClick = false;
 
     const onScroll = () => {
+      lastScrollAt.current = performance.now();
       hold.busy();
       if (hasScrollEnd) return;
       if (quiet) clearTimeout(quiet);
