@@ -185,18 +185,24 @@ describe('web pager', () => {
     scrolled(node, 3 * PAGE);
     scrollEnded(node);
     nextTask();
-    // A finger let go past the middle: the browser snaps on towards page 4.
+    // A finger let go past the middle: the browser's fling runs on towards page 4.
     scrolled(node, 3.6 * PAGE);
     act(() => ref.current!.setPage(3, true));
-    expect(glides).toEqual([{ left: 3 * PAGE, behavior: 'smooth' }]);
+    // A glide begun beside the fling would be pulled along by it: the pager waits for its end.
+    expect(glides).toEqual([]);
     expect(node.style.scrollSnapType).toBe('none');
-    // The fling outran the glide and stopped between pages: the pager is aimed at page 3 again.
-    scrolled(node, 3.5 * PAGE);
+    // Without snapping the fling stops between pages: from there the pager glides to page 3.
+    scrolled(node, 4.4 * PAGE);
+    scrollEnded(node);
+    expect(glides).toEqual([{ left: 3 * PAGE, behavior: 'smooth' }]);
+    // The glide ended a few pixels short: sent on again.
+    scrolled(node, 3 * PAGE + 3);
     scrollEnded(node);
     expect(glides).toEqual([
       { left: 3 * PAGE, behavior: 'smooth' },
       { left: 3 * PAGE, behavior: 'smooth' },
     ]);
+    expect(settled).not.toHaveBeenLastCalledWith(4);
     scrolled(node, 3 * PAGE);
     scrollEnded(node);
     nextTask();
