@@ -152,6 +152,18 @@ describe('upcoming lessons', () => {
     expect(screen.queryByText('Problem att läsa schemat :(')).toBeNull();
   });
 
+  it.each([
+    ['refused', { refused: [11] }, true],
+    ['failed', { failed: [11] }, false],
+    ['got no answer', { offline: [11] }, false],
+  ])('with loaded lessons and a refresh that %s, "Logga in igen" shows: %s', (_, options, offered) => {
+    const { store } = show({ loaded: { 11: wednesday([lesson('Ma', '10:00', '11:00')]) }, ...options });
+    expect(tagged('Nästa lektion')).toHaveLength(1);
+    if (!offered) return expect(screen.queryByText('Logga in igen')).toBeNull();
+    fireEvent.press(screen.getByText('Logga in igen'));
+    expect(topRoute(store).routeName).not.toBe('scheduleUpcoming');
+  });
+
   it('shows the shortened title of the step before the token', () => {
     const { store } = show({ loaded: { 11: wednesday([]) } });
     settleWork();

@@ -66,6 +66,8 @@ export interface ScheduleStoreOptions {
   failed?: number[];
   /** Weeks whose last load got no answer at all. */
   offline?: number[];
+  /** Weeks whose last load was refused for the schedule's token. */
+  refused?: number[];
   stack: RouteRecord[];
 }
 
@@ -75,6 +77,7 @@ export function makeScheduleStore({
   loaded = {},
   failed = [],
   offline = [],
+  refused = [],
   stack,
 }: ScheduleStoreOptions) {
   const store = makeStore({ persistence: false });
@@ -84,6 +87,7 @@ export function makeScheduleStore({
   }
   for (const w of failed) store.dispatch(createLoadingBackendError(weekKey(w), new Error('failed')));
   for (const w of offline) store.dispatch(createLoadingBackendError(weekKey(w), { status: 0 }, true));
+  for (const w of refused) store.dispatch(createLoadingBackendError(weekKey(w), { status: 401 }, true));
   store.dispatch(setStack(MAIN_NAVIGATOR, [getRoute('schoolList'), ...stack]));
   return store;
 }
