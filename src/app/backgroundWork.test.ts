@@ -8,8 +8,8 @@ import { ranRehydrateActions, REHYDRATE } from '../state/actions';
 import { dayjs } from '../state/dates';
 import { setTimeNow } from '../state/time';
 import { makeStore } from '../testing/store';
+import { hourLesson, weekAnswer } from '../testing/weekAnswers';
 import { startReminderSync } from '../schedule/reminderSync';
-import type { Lesson } from '../schedule/scheduleModel';
 import { startBackgroundWork } from './backgroundWork';
 
 const mockNext = jest.fn<Promise<unknown>, [Step[]]>();
@@ -18,17 +18,8 @@ jest.mock('../backend/client', () => ({
   next: (steps: Step[]) => mockNext(steps),
 }));
 
-const lesson = (hour: number, text: string): Lesson => ({
-  startMinute: hour * 60,
-  endMinute: hour * 60 + 60,
-  startTime: `${hour}:00`,
-  endTime: `${hour + 1}:00`,
-  text,
-  column: 0,
-  columnSpan: 1,
-  numOfColumns: 1,
-});
-const schedule = (days: Lesson[][]): Step => ({ type: 'schedule', supportsWeek: true, itemsByDay: days });
+const lesson = (hour: number, text: string) => hourLesson(hour * 60, text);
+const schedule = weekAnswer;
 const stepsOf = (week: number): MaybeStep[] => [
   { uid: '1Timplan', id: 1 },
   { type: 'choice', next: '/c', choices: [] },

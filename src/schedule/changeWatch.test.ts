@@ -9,23 +9,13 @@ import { ranRehydrateActions, REHYDRATE, resetState } from '../state/actions';
 import { dayjs } from '../state/dates';
 import { setActiveTime, setTimeNow } from '../state/time';
 import { makeStore, type AppStore } from '../testing/store';
+import { hourLesson } from '../testing/weekAnswers';
 import { markSeen } from './changeMarks';
 import { startChangeWatch } from './changeWatch';
 import type { Lesson } from './scheduleModel';
 import { selectMarkedActiveWeek, selectMarkedToday, selectNextSchoolDay } from './scheduleSelectors';
 
-const clock = (m: number) =>
-  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-const lesson = (start: number, text: string): Lesson => ({
-  startMinute: start,
-  endMinute: start + 60,
-  startTime: clock(start),
-  endTime: clock(start + 60),
-  text,
-  column: 0,
-  columnSpan: 1,
-  numOfColumns: 1,
-});
+const lesson = hourLesson;
 
 const school: Step = { uid: '1Schemaflex', id: 9 };
 const stepsOf = (week: number, token = 't'): MaybeStep[] => [

@@ -5,6 +5,7 @@ import { createMemoryNotifications, type MemoryNotifications } from '../platform
 import { ranRehydrateActions, REHYDRATE, resetState } from '../state/actions';
 import { dayjs } from '../state/dates';
 import { makeStore, type AppStore } from '../testing/store';
+import { hourLesson } from '../testing/weekAnswers';
 import { setTimeNow } from '../state/time';
 import { chooseReminderMinutes, turnOffReminders, turnOnReminders } from './reminderOperations';
 import { reminderTitle } from './reminderPlan';
@@ -13,18 +14,7 @@ import { startReminderSync } from './reminderSync';
 import type { Lesson } from './scheduleModel';
 import { switchSchedule } from '../schedules/scheduleList';
 
-const clock = (m: number) =>
-  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-const lesson = (start: number, text: string): Lesson => ({
-  startMinute: start,
-  endMinute: start + 60,
-  startTime: clock(start),
-  endTime: clock(start + 60),
-  text,
-  column: 0,
-  columnSpan: 1,
-  numOfColumns: 1,
-});
+const lesson = hourLesson;
 
 const school: Step = { uid: '1Timplan', id: 1 };
 const stepsOf = (week: number): MaybeStep[] => [
