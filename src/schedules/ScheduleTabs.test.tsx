@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as client from '../backend/client';
-import { createLoadedBackend, createSetSteps } from '../backend/backendSlice';
+import { createLoadedBackend, createLoadingBackendError, createSetSteps } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import type { MaybeStep } from '../backend/types';
 import { MAIN_NAVIGATOR } from '../navigation/routeNames';
@@ -97,6 +97,22 @@ describe('the row of schedules on today\u2019s lessons', () => {
 
     fireEvent.press(tabs()[2]);
     expect(screen.getByText('Engelska')).toBeTruthy();
+  });
+
+  it("shows each schedule's own age note, also after switching to and fro", () => {
+    const { store } = show();
+    // 7a's refresh got no answer; 9A's last load went well.
+    act(() => {
+      store.dispatch(createLoadingBackendError(mapStepsToKey(other), { status: 0 }, true));
+      jest.advanceTimersByTime(20);
+    });
+    const note = () => screen.queryByTestId('age-note')?.props.children;
+    expect(note()).toMatch(/^Ingen anslutning — visar schemat från/);
+    fireEvent.press(tabs()[1]);
+    expect(screen.getByText('Matte')).toBeTruthy();
+    expect(note()).toBeUndefined();
+    fireEvent.press(tabs()[2]);
+    expect(note()).toMatch(/^Ingen anslutning — visar schemat från/);
   });
 
   it('"Alla scheman" lists each schedule\'s lessons under its name; a lesson opens its schedule', () => {
