@@ -104,14 +104,21 @@ interface Switch {
 
 /** One tap on a tab until its schedule's title and lessons show, then a quiet moment. */
 async function tapTab(browser: Browser, page: Page, tab: string, title: string): Promise<Switch> {
-  const since = await pageNow(page);
-  const traced = await tracedTasks(browser, page, async () => {
+  return measureTap(browser, page, async () => {
     await page.getByTestId('scene-top').getByRole('tab', { name: tab, exact: true }).click();
     await page
       .getByTestId('scene-top')
       .getByTestId('nav-title')
       .filter({ hasText: new RegExp(`^${title}$`) })
       .waitFor();
+  });
+}
+
+/** A tap and what it brings, then a quiet moment: its longest task and what was drawn. */
+async function measureTap(browser: Browser, page: Page, tap: () => Promise<void>): Promise<Switch> {
+  const since = await pageNow(page);
+  const traced = await tracedTasks(browser, page, async () => {
+    await tap();
     await page.waitForTimeout(400);
   });
   const tasks = await longTasksSince(page, since);
@@ -123,21 +130,13 @@ async function tapTab(browser: Browser, page: Page, tab: string, title: string):
 }
 
 async function bareTap(browser: Browser, page: Page, id: string, title: string): Promise<Switch> {
-  const since = await pageNow(page);
-  const traced = await tracedTasks(browser, page, async () => {
+  return measureTap(browser, page, async () => {
     await page.click(`#${id}`);
     await page
       .locator('#title')
       .filter({ hasText: new RegExp(`^${title}$`) })
       .waitFor();
-    await page.waitForTimeout(400);
   });
-  const tasks = await longTasksSince(page, since);
-  return {
-    longest: Math.max(traced.longest, tasks.longest),
-    drawn: await drawnSince(page, since),
-    profile: traced.profile,
-  };
 }
 
 async function switching(browser: Browser, server: AppServer, rate: number): Promise<Switch[]> {

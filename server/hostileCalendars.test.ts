@@ -97,15 +97,7 @@ const GOOD = calendar([
 
 // The case that ends its worker comes last: a worker's start is no part of what is tested here.
 describe('hostile calendars in relay uploads', () => {
-  const good = calendar([
-    event(
-      'g',
-      'DTSTART;TZID=Europe/Stockholm:20260105T081500',
-      'DURATION:PT1H',
-      'RRULE:FREQ=WEEKLY',
-      'SUMMARY:Matte',
-    ),
-  ]);
+  const good = GOOD;
   // On a busy machine the worker's first start can outlast the limit; it is started here.
   beforeAll(async () => {
     for (let tries = 0; tries < 5; tries += 1) if ((await uploadWeek(good)).status === 200) break;

@@ -118,12 +118,8 @@ describe('the background run with several schedules', () => {
         ? schedule([[lesson(8, 'Kemi\nLabb')], [], [], [], []])
         : schedule([[], [], [], [], []]),
     );
-    const store = makeStore({ persistence: false });
-    store.dispatch(setTimeNow(dayjs(NOW)));
-    const notifications = createMemoryNotifications();
-    const sync = startReminderSync(store, notifications, () => NOW);
-    const background = createMemoryBackgroundTask();
-    startBackgroundWork(store, Promise.resolve(sync), background);
+    // Its own saved list in place of the one-schedule save that `setup` offers.
+    const { store, notifications, background } = setup();
     const entry = (id: string, steps: MaybeStep[], enabled: boolean) => ({
       id,
       name: id,
