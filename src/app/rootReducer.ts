@@ -2,7 +2,7 @@ import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
 import { changesReducer } from '../schedule/changeMarks';
 import { remindersReducer } from '../schedule/reminderSettings';
-import { keepScheduleInUse, schedulesReducer, takeScheduleInUse } from '../schedules/scheduleList';
+import { keepScheduleInUse, schedulesReducer, takeScheduleInUse } from '../schedules/scheduleListState';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type UnknownAction } from '../state/actions';
 import { rehydrationFlagReducer } from '../state/rehydrationGate';
