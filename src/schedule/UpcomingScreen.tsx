@@ -24,16 +24,19 @@ import { minuteOfDay, pickNowAndNext } from './nowNext';
 import { shouldRedrawUpcoming } from './redrawRules';
 import { LOG_IN_AGAIN_TEXT, ScheduleErrorBlock } from './ScheduleErrorBlock';
 import type { DayLessons, Lesson } from './scheduleModel';
-import { goToDaySchedule, goToScheduleOn, loadTodayWeeks, logInAgain } from './scheduleOperations';
+import {
+  dueTodayWeeks,
+  goToDaySchedule,
+  goToScheduleOn,
+  loadTodayWeeks,
+  logInAgain,
+} from './scheduleOperations';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import {
-  selectComingWeek,
   selectMarkedToday,
   selectNextSchoolDay,
   selectNowWeekScheduleAge,
-  selectWantsComingWeek,
   selectWeekLoad,
-  selectWeekNeedsLoad,
 } from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
 import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } from './todayView';
@@ -52,10 +55,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
   return {
     ...selectScheduleScreenInputs(state, route),
     // Today's screen follows this week and the coming one, whatever week the step list shows.
-    shouldLoad:
-      isActiveView &&
-      (selectWeekNeedsLoad(state, week, isAppActive()) ||
-        (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, selectComingWeek(state), isAppActive()))),
+    shouldLoad: isActiveView && dueTodayWeeks(state, isAppActive()).length > 0,
     loaded: today.loaded,
     isFetching: today.loading,
     hasFetchError: today.failure !== null,

@@ -1,8 +1,9 @@
-import { backendReducer, createLoadedBackend } from '../backend/backendSlice';
+import { backendReducer, type BackendState, type LoadAction } from '../backend/backendSlice';
 import { pruneCache } from '../backend/cachePruning';
-import type { Step } from '../backend/types';
+import type { LoadScope } from '../backend/stepFlow';
 import { remindersReducer, setReminders, type RemindersState } from '../schedule/reminderSettings';
 import { createAction, withFields, type ActionOf, type UnknownAction } from '../state/actions';
+import { isRecord } from '../state/guards';
 import {
   addScheduleChanges,
   cleanName,
@@ -10,6 +11,7 @@ import {
   newId,
   MAX_SCHEDULES,
   RESTING_LIMITS,
+  SCHEDULE_LOAD,
   type SchedulesState,
 } from './scheduleListState';
 
@@ -24,7 +26,6 @@ export const SWITCH_SCHEDULE = 'SWITCH_SCHEDULE';
 export const RENAME_SCHEDULE = 'RENAME_SCHEDULE';
 export const REMOVE_SCHEDULE = 'REMOVE_SCHEDULE';
 export const SET_SCHEDULE_REMINDERS = 'SET_SCHEDULE_REMINDERS';
-export const RESTING_WEEK_LOADED = 'RESTING_WEEK_LOADED';
 
 /** Starts a new, empty schedule in use; the one before is kept to go back to. */
 export const addSchedule = createAction(ADD_SCHEDULE, () => ({ id: newId() }));
@@ -40,14 +41,14 @@ export const setScheduleReminders = createAction(
   withFields<{ id: string } & RemindersState>(),
 );
 
-/** A week loaded in the background for a schedule not in use, kept in its own cache. */
-export const restingWeekLoaded = createAction(
-  RESTING_WEEK_LOADED,
-  withFields<{ id: string; key: string; data: Step }>(),
-);
+/**
+ * A step of a load made for schedule `id`: the step engine's own action, taken by that schedule's
+ * cache, or by the slices in use when it is the schedule in use by then (`forScheduleInUse`).
+ */
+export const scheduleLoad = createAction(SCHEDULE_LOAD, withFields<{ id: string; load: LoadAction }>());
 
 export type SchedulesAction = ActionOf<
-  | typeof restingWeekLoaded
+  | typeof scheduleLoad
   | typeof setScheduleReminders
   | typeof addSchedule
   | typeof cancelAddSchedule
@@ -91,19 +92,15 @@ addScheduleChanges((readBack) =>
         list: state.list.map((s) => (s.id === action.id && s.name !== name ? { ...s, name } : s)),
       };
     })
-    .on(restingWeekLoaded, (state, action) => {
-      // The schedule in use loads by its own rules; one removed meanwhile takes nothing.
-      if (action.id === state.current || !has(state, action.id) || typeof action.key !== 'string')
-        return state;
-      const loaded: UnknownAction = {
-        ...createLoadedBackend(action.data, -1, action.key),
-        time: action.time,
-      };
+    .on(scheduleLoad, (state, action) => {
+      // The schedule in use takes its loads in its slices; one removed meanwhile takes nothing.
+      if (action.id === state.current || !has(state, action.id) || !isRecord(action.load)) return state;
+      const load = action.load as UnknownAction;
       return {
         ...state,
         list: state.list.map((s) =>
           s.id === action.id
-            ? { ...s, backend: pruneCache(backendReducer(s.backend, loaded), RESTING_LIMITS) }
+            ? { ...s, backend: pruneCache(backendReducer(s.backend, load), RESTING_LIMITS) }
             : s,
         ),
       };
@@ -135,6 +132,22 @@ addScheduleChanges((readBack) =>
       return { list, current, addingFrom };
     }),
 );
+
+/** The state as schedule `id` would show it in use: its own steps and cache, the same clock. */
+export function asInUse<S extends { schedules: SchedulesState; backend: BackendState }>(
+  state: S,
+  id: string,
+): S | undefined {
+  if (id === state.schedules.current) return state;
+  const schedule = state.schedules.list.find((s) => s.id === id);
+  return schedule ? { ...state, backend: schedule.backend } : undefined;
+}
+
+/** Loads for schedule `id`: its own steps, its own cache, whether it is in use or not by their end. */
+export const scheduleScope = (id: string): LoadScope => ({
+  read: (state) => asInUse(state, id)?.backend,
+  wrap: (load) => scheduleLoad({ id, load }),
+});
 
 export const selectSchedules = (state: { schedules: SchedulesState }) => state.schedules.list;
 export const selectCurrentScheduleId = (state: { schedules: SchedulesState }) => state.schedules.current;

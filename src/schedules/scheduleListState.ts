@@ -55,6 +55,8 @@ export const initialSchedulesState: SchedulesState = {
   addingFrom: null,
 };
 
+export const SCHEDULE_LOAD = 'SCHEDULE_LOAD';
+
 export const newId = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
 /** Whether a step list has come as far as a schedule (a token step leads to its weeks). */
@@ -148,6 +150,19 @@ export function addScheduleChanges(
 
 export const schedulesReducer = (state: SchedulesState | undefined, action: UnknownAction): SchedulesState =>
   (withChanges ?? readBack)(state, action);
+
+/**
+ * The action as the slices take it: a load step of the schedule in use is the step engine's own
+ * action, whichever schedule was in use when the load began.
+ */
+export function forScheduleInUse(
+  schedules: SchedulesState | undefined,
+  action: UnknownAction,
+): UnknownAction {
+  if (action.type !== SCHEDULE_LOAD || schedules === undefined || action.id !== schedules.current)
+    return action;
+  return isRecord(action.load) ? (action.load as UnknownAction) : action;
+}
 
 interface InUse {
   schedules: SchedulesState;
