@@ -38,6 +38,7 @@ describe('the browser key-value storage', () => {
     ['removeItem', () => keyValueStorage.removeItem('k')],
     ['key', () => keyValueStorage.getAllKeys()],
   ] as const)('a storage whose %s throws rejects the promise', async (method, call) => {
+    localStorage.setItem('k', 'saved');
     const error = new DOMException('full', 'QuotaExceededError');
     jest.spyOn(Storage.prototype, method).mockImplementation(() => {
       throw error;
