@@ -45,7 +45,7 @@ import { isWeb } from '../platform/detection';
 import { useEndPadding } from '../ui/endPadding';
 import { ScheduleTabs, useShowsAll } from '../schedules/ScheduleTabs';
 import { AllSchedules } from '../schedules/AllSchedules';
-import { goToSchedule } from '../schedules/scheduleOperations';
+import { goToSchedule, logInAgainTo as logInAgainToSchedule } from '../schedules/scheduleOperations';
 import { useAppDispatch } from '../state/hooks';
 
 function mapState(state: RootState, { route }: ScreenProps) {
@@ -136,6 +136,13 @@ function UpcomingViewImpl({
     },
     [dispatch],
   );
+  const logInAgainTo = useCallback(
+    (id: string) => {
+      setAll(false);
+      dispatch(logInAgainToSchedule(id));
+    },
+    [dispatch],
+  );
   return (
     <View style={styles.screen}>
       <SupportButton />
@@ -145,7 +152,7 @@ function UpcomingViewImpl({
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
         </View>
         {showsAll ? (
-          <AllSchedules open={openSchedule} />
+          <AllSchedules open={openSchedule} logInAgain={logInAgainTo} />
         ) : (
           <>
             <AgeNote text={note} />
