@@ -14,7 +14,7 @@ import {
 import * as client from './client';
 import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKey } from './stepKeys';
-import { isStepOf, type MaybeStep, type Step } from './types';
+import { isStepOf, tokenOfSteps, type MaybeStep, type Step } from './types';
 
 /** The first n elements when the list is longer, else the list itself. */
 export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {
@@ -72,7 +72,7 @@ export const loadData =
     try {
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
     } catch (error) {
-      dispatch(createLoadingBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
+      dispatch(createLoadingBackendError(key, error, tokenOfSteps(prefix)));
       return;
     }
     dispatch(createLoadedBackend(answer, position, key));

@@ -10,7 +10,7 @@ import {
 import * as client from '../backend/client';
 import { normalizeAnswer } from '../backend/normalizeAnswer';
 import { mapStepsToKey } from '../backend/stepKeys';
-import { isStepOf, type MaybeStep, type Step } from '../backend/types';
+import { isStepOf, tokenOfSteps, type MaybeStep, type Step } from '../backend/types';
 import { restingWeekLoaded } from '../schedules/scheduleList';
 import type { Operation } from '../state/store';
 import { selectTimeNowMoment } from '../state/time';
@@ -56,7 +56,7 @@ export const refreshComingWeeks = (): Operation<Promise<void>> => async (dispatc
         const answer = normalizeAnswer(await client.next(prefix.filter(present)));
         dispatch(createLoadedBackend(answer, prefix.length, key));
       } catch (error) {
-        dispatch(createLoadingBackendError(key, error, true));
+        dispatch(createLoadingBackendError(key, error, tokenOfSteps(prefix)));
       }
     }),
   );
