@@ -31,6 +31,11 @@ export const createLoadingBackendError = createAction(
 /** Drops what was loaded for the list `key` and for every list that grew from it. */
 export const createForgetAnswers = createAction(FORGET_ANSWERS, withFields<{ key: string }>());
 
+/** The actions of one load: its start and its end. */
+export type LoadAction = ActionOf<
+  typeof createLoadingBackend | typeof createLoadedBackend | typeof createLoadingBackendError
+>;
+
 /** The step engine's actions, told apart by `type`. */
 export type BackendAction = ActionOf<
   | typeof createSetSteps

@@ -24,16 +24,19 @@ import { minuteOfDay, pickNowAndNext } from './nowNext';
 import { shouldRedrawUpcoming } from './redrawRules';
 import { RefusedTokenRow, ScheduleErrorBlock } from './ScheduleErrorBlock';
 import type { DayLessons, Lesson } from './scheduleModel';
-import { goToDaySchedule, goToScheduleOn, loadTodayWeeks, logInAgain } from './scheduleOperations';
+import {
+  dueTodayWeeks,
+  goToDaySchedule,
+  goToScheduleOn,
+  loadTodayWeeks,
+  logInAgain,
+} from './scheduleOperations';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import {
-  selectComingWeek,
   selectMarkedToday,
   selectNextSchoolDay,
   selectNowWeekScheduleAge,
-  selectWantsComingWeek,
   selectWeekLoad,
-  selectWeekNeedsLoad,
 } from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
 import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } from './todayView';
@@ -42,7 +45,7 @@ import { isWeb } from '../platform/detection';
 import { useEndPadding } from '../ui/endPadding';
 import { ScheduleTabs, useShowsAll } from '../schedules/ScheduleTabs';
 import { AllSchedules } from '../schedules/AllSchedules';
-import { goToSchedule } from '../schedules/scheduleOperations';
+import { goToSchedule, logInAgainTo as logInAgainToSchedule } from '../schedules/scheduleOperations';
 import { useAppDispatch } from '../state/hooks';
 
 function mapState(state: RootState, { route }: ScreenProps) {
@@ -52,10 +55,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
   return {
     ...selectScheduleScreenInputs(state, route),
     // Today's screen follows this week and the coming one, whatever week the step list shows.
-    shouldLoad:
-      isActiveView &&
-      (selectWeekNeedsLoad(state, week, isAppActive()) ||
-        (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, selectComingWeek(state), isAppActive()))),
+    shouldLoad: isActiveView && dueTodayWeeks(state, isAppActive()).length > 0,
     loaded: today.loaded,
     isFetching: today.loading,
     hasFetchError: today.failure !== null,
@@ -136,6 +136,13 @@ function UpcomingViewImpl({
     },
     [dispatch],
   );
+  const logInAgainTo = useCallback(
+    (id: string) => {
+      setAll(false);
+      dispatch(logInAgainToSchedule(id));
+    },
+    [dispatch],
+  );
   return (
     <View style={styles.screen}>
       <SupportButton />
@@ -145,7 +152,7 @@ function UpcomingViewImpl({
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
         </View>
         {showsAll ? (
-          <AllSchedules open={openSchedule} />
+          <AllSchedules open={openSchedule} logInAgain={logInAgainTo} />
         ) : (
           <>
             <AgeNote text={note} />

@@ -1,11 +1,12 @@
 import {
   backendReducer,
-  createLoadedBackend,
   initialBackendState,
   type BackendState,
+  type LoadAction,
 } from '../backend/backendSlice';
 import { CACHE_BUDGET_CHARS, CACHE_MAX_ENTRIES, pruneCache, type CacheLimits } from '../backend/cachePruning';
-import { isStepOf, type MaybeStep, type Step } from '../backend/types';
+import type { LoadScope } from '../backend/stepFlow';
+import { isStepOf, type MaybeStep } from '../backend/types';
 import {
   initialRemindersState,
   remindersReducer,
@@ -78,7 +79,7 @@ export const SWITCH_SCHEDULE = 'SWITCH_SCHEDULE';
 export const RENAME_SCHEDULE = 'RENAME_SCHEDULE';
 export const REMOVE_SCHEDULE = 'REMOVE_SCHEDULE';
 export const SET_SCHEDULE_REMINDERS = 'SET_SCHEDULE_REMINDERS';
-export const RESTING_WEEK_LOADED = 'RESTING_WEEK_LOADED';
+export const SCHEDULE_LOAD = 'SCHEDULE_LOAD';
 
 /** Starts a new, empty schedule in use; the one before is kept to go back to. */
 export const addSchedule = createAction(ADD_SCHEDULE, () => ({ id: newId() }));
@@ -94,14 +95,14 @@ export const setScheduleReminders = createAction(
   withFields<{ id: string } & RemindersState>(),
 );
 
-/** A week loaded in the background for a schedule not in use, kept in its own cache. */
-export const restingWeekLoaded = createAction(
-  RESTING_WEEK_LOADED,
-  withFields<{ id: string; key: string; data: Step }>(),
-);
+/**
+ * A step of a load made for schedule `id`: the step engine's own action, taken by that schedule's
+ * cache, or by the slices in use when it is the schedule in use by then (`forScheduleInUse`).
+ */
+export const scheduleLoad = createAction(SCHEDULE_LOAD, withFields<{ id: string; load: LoadAction }>());
 
 export type SchedulesAction = ActionOf<
-  | typeof restingWeekLoaded
+  | typeof scheduleLoad
   | typeof setScheduleReminders
   | typeof addSchedule
   | typeof cancelAddSchedule
@@ -221,15 +222,15 @@ export const schedulesReducer = createReducer(initialSchedulesState)
       list: state.list.map((s) => (s.id === action.id && s.name !== name ? { ...s, name } : s)),
     };
   })
-  .on(restingWeekLoaded, (state, action) => {
-    // The schedule in use loads by its own rules; one removed meanwhile takes nothing.
-    if (action.id === state.current || !has(state, action.id) || typeof action.key !== 'string') return state;
-    const loaded: UnknownAction = { ...createLoadedBackend(action.data, -1, action.key), time: action.time };
+  .on(scheduleLoad, (state, action) => {
+    // The schedule in use takes its loads in its slices; one removed meanwhile takes nothing.
+    if (action.id === state.current || !has(state, action.id) || !isRecord(action.load)) return state;
+    const load = action.load as UnknownAction;
     return {
       ...state,
       list: state.list.map((s) =>
         s.id === action.id
-          ? { ...s, backend: pruneCache(backendReducer(s.backend, loaded), RESTING_LIMITS) }
+          ? { ...s, backend: pruneCache(backendReducer(s.backend, load), RESTING_LIMITS) }
           : s,
       ),
     };
@@ -261,6 +262,35 @@ export const schedulesReducer = createReducer(initialSchedulesState)
     return { list, current, addingFrom };
   })
   .on(resetState, () => initialSchedulesState);
+
+/**
+ * The action as the slices take it: a load step of the schedule in use is the step engine's own
+ * action, whichever schedule was in use when the load began.
+ */
+export function forScheduleInUse(
+  schedules: SchedulesState | undefined,
+  action: UnknownAction,
+): UnknownAction {
+  if (action.type !== SCHEDULE_LOAD || schedules === undefined || action.id !== schedules.current)
+    return action;
+  return isRecord(action.load) ? (action.load as UnknownAction) : action;
+}
+
+/** The state as schedule `id` would show it in use: its own steps and cache, the same clock. */
+export function asInUse<S extends { schedules: SchedulesState; backend: BackendState }>(
+  state: S,
+  id: string,
+): S | undefined {
+  if (id === state.schedules.current) return state;
+  const schedule = state.schedules.list.find((s) => s.id === id);
+  return schedule ? { ...state, backend: schedule.backend } : undefined;
+}
+
+/** Loads for schedule `id`: its own steps, its own cache, whether it is in use or not by their end. */
+export const scheduleScope = (id: string): LoadScope => ({
+  read: (state) => asInUse(state, id)?.backend,
+  wrap: (load) => scheduleLoad({ id, load }),
+});
 
 interface InUse {
   schedules: SchedulesState;

@@ -18,6 +18,9 @@ export type FailureKind = 'offline' | 'refused' | 'invalid' | 'failed';
 export const isFailureKind = (kind: unknown): kind is FailureKind =>
   kind === 'offline' || kind === 'refused' || kind === 'invalid' || kind === 'failed';
 
+/** The backend refused the schedule's token: trying again cannot help until it is won again. */
+export const isTokenRefusal = (kind: FailureKind | null): boolean => kind === 'refused' || kind === 'invalid';
+
 /** Whose token a schedule load carried: one won by logging in, or one a pick alone gave. */
 export type TokenOf = 'login' | 'pick';
 
