@@ -17,7 +17,7 @@ import {
 import * as client from './client';
 import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKey } from './stepKeys';
-import { isStepOf, type MaybeStep, type Step } from './types';
+import { isStepOf, tokenOfSteps, type MaybeStep, type Step } from './types';
 
 /** The first n elements when the list is longer, else the list itself. */
 export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {
@@ -89,9 +89,7 @@ export const loadData =
     try {
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
     } catch (error) {
-      dispatch(
-        scope.wrap(createLoadingBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token'))),
-      );
+      dispatch(scope.wrap(createLoadingBackendError(key, error, tokenOfSteps(prefix))));
       return;
     }
     dispatch(scope.wrap(createLoadedBackend(answer, position, key)));

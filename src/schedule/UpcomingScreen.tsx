@@ -22,7 +22,7 @@ import { MAX_DRAWN_LESSONS } from './dayGridLayout';
 import { LessonCard } from './LessonCard';
 import { minuteOfDay, pickNowAndNext } from './nowNext';
 import { shouldRedrawUpcoming } from './redrawRules';
-import { LOG_IN_AGAIN_TEXT, ScheduleErrorBlock } from './ScheduleErrorBlock';
+import { RefusedTokenRow, ScheduleErrorBlock } from './ScheduleErrorBlock';
 import type { DayLessons, Lesson } from './scheduleModel';
 import {
   dueTodayWeeks,
@@ -156,18 +156,11 @@ function UpcomingViewImpl({
         ) : (
           <>
             <AgeNote text={note} />
-            {failureKind === 'refused' && shows.kind !== 'error' ? (
-              // The lessons shown are the last ones the login read: without a new login they stay so.
-              <View style={styles.fullRow}>
-                <TouchableButton
-                  style={styles.full}
-                  onPress={onLogInAgain}
-                  accessibilityLabel={LOG_IN_AGAIN_TEXT}
-                >
-                  <Text style={styles.fullText}>{LOG_IN_AGAIN_TEXT}</Text>
-                </TouchableButton>
-              </View>
-            ) : null}
+            {/* The lessons shown are the last ones the token read: without a new one they stay so. */}
+            <RefusedTokenRow
+              failureKind={shows.kind === 'error' ? null : failureKind}
+              onLogInAgain={onLogInAgain}
+            />
             {shows.kind === 'notice' ? (
               <TouchableButton style={styles.notice} onPress={goToFull}>
                 <Text style={styles.noticeText}>{shows.text}</Text>

@@ -84,7 +84,7 @@ describe('"Alla scheman"', () => {
     expect(note(group(inUse))).toBe('Uppdaterad 09:00');
 
     // The schedule not in use finds no connection: its lessons stay, said to be from 09:00.
-    loadOf(store, resting, createLoadingBackendError(weekKey(11), { status: 0 }, true));
+    loadOf(store, resting, createLoadingBackendError(weekKey(11), { status: 0 }, 'pick'));
     expect(note(group(resting))).toBe('Ingen anslutning — visar schemat från ons 11 mar 09:00');
     expect(group(resting).getByText('Matte')).toBeTruthy();
     expect(note(group(inUse))).toBe('Uppdaterad 09:00');
@@ -101,7 +101,7 @@ describe('"Alla scheman"', () => {
     expect(group(resting).queryByText('Inga fler lektioner idag')).toBeNull();
     expect(group(resting).getByLabelText('Laddar')).toBeTruthy();
 
-    loadOf(store, resting, createLoadingBackendError(weekKey(11), { status: 401 }, true));
+    loadOf(store, resting, createLoadingBackendError(weekKey(11), { status: 401 }, 'login'));
     expect(group(resting).getByText('Inloggningen gäller inte längre.')).toBeTruthy();
     expect(group(inUse).queryByText('Logga in igen')).toBeNull();
     expect(group(inUse).getByText('Engelska')).toBeTruthy();

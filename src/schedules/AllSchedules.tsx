@@ -6,7 +6,7 @@ import { makeStyles } from '../platform/look';
 import { TouchableButton } from '../platform/TouchableButton';
 import { LessonCard } from '../schedule/LessonCard';
 import { minuteOfDay, pickNowAndNext } from '../schedule/nowNext';
-import { LOG_IN_AGAIN_TEXT } from '../schedule/ScheduleErrorBlock';
+import { refusalOf } from '../schedule/ScheduleErrorBlock';
 import type { Lesson } from '../schedule/scheduleModel';
 import { selectMarkedToday, selectNowWeekScheduleAge, selectWeekLoad } from '../schedule/scheduleSelectors';
 import { todayErrorText, todayShows } from '../schedule/todayView';
@@ -22,7 +22,6 @@ import { scheduleName } from './scheduleNames';
 
 export const NOTHING_MORE_TODAY = 'Inga fler lektioner idag';
 const PROBLEM_TEXT = 'Problem att läsa schemat.';
-const REFUSED_TEXT = 'Inloggningen gäller inte längre.';
 
 interface Group {
   id: string;
@@ -78,7 +77,7 @@ const cardKey = (lesson: Lesson) => `${lesson.column}:${lesson.text}`;
 
 /**
  * Where each schedule is now and next, under its name: a parent sees every child at a glance.
- * `logInAgain`: the schedule's login was refused, and a new one is asked for.
+ * `logInAgain`: the schedule's token was refused, and it is won again (a new login, a new pick).
  */
 export function AllSchedules({
   open,
@@ -91,47 +90,50 @@ export function AllSchedules({
   const groups = useSelector(selectGroups, sameGroups);
   return (
     <View testID="all-schedules">
-      {groups.map((group) => (
-        <View key={group.id} style={styles.group} testID={`all-${group.id}`}>
-          <Text style={styles.name} role="heading" aria-level={2}>
-            {group.name}
-          </Text>
-          <AgeNote text={group.note} />
-          {group.failure === 'refused' ? <Text style={styles.empty}>{REFUSED_TEXT}</Text> : null}
-          {group.failure === 'refused' ? (
-            <TouchableButton
-              style={styles.again}
-              onPress={() => logInAgain(group.id)}
-              accessibilityLabel={`${LOG_IN_AGAIN_TEXT}: ${group.name}`}
-            >
-              <Text style={styles.againText}>{LOG_IN_AGAIN_TEXT}</Text>
-            </TouchableButton>
-          ) : null}
-          {group.instead === 'none' ? <Text style={styles.empty}>{NOTHING_MORE_TODAY}</Text> : null}
-          {group.instead === 'loading' ? <Spinner style={styles.spinner} /> : null}
-          {group.instead === 'error' && group.failure !== null && group.failure !== 'refused' ? (
-            <Text style={styles.empty}>{`${PROBLEM_TEXT} ${todayErrorText(group.failure, isWeb)}`}</Text>
-          ) : null}
-          {group.current.map((lesson) => (
-            <LessonCard
-              key={cardKey(lesson)}
-              lesson={lesson}
-              label="LEKTION NU"
-              current
-              onPress={() => open(group.id)}
-            />
-          ))}
-          {group.next.map((lesson) => (
-            <LessonCard
-              key={cardKey(lesson)}
-              lesson={lesson}
-              label="NÄSTA LEKTION"
-              current={false}
-              onPress={() => open(group.id)}
-            />
-          ))}
-        </View>
-      ))}
+      {groups.map((group) => {
+        const refusal = refusalOf(group.failure);
+        return (
+          <View key={group.id} style={styles.group} testID={`all-${group.id}`}>
+            <Text style={styles.name} role="heading" aria-level={2}>
+              {group.name}
+            </Text>
+            <AgeNote text={group.note} />
+            {refusal ? <Text style={styles.empty}>{refusal.reason}</Text> : null}
+            {refusal ? (
+              <TouchableButton
+                style={styles.again}
+                onPress={() => logInAgain(group.id)}
+                accessibilityLabel={`${refusal.action}: ${group.name}`}
+              >
+                <Text style={styles.againText}>{refusal.action}</Text>
+              </TouchableButton>
+            ) : null}
+            {group.instead === 'none' ? <Text style={styles.empty}>{NOTHING_MORE_TODAY}</Text> : null}
+            {group.instead === 'loading' ? <Spinner style={styles.spinner} /> : null}
+            {group.instead === 'error' && group.failure !== null && !refusal ? (
+              <Text style={styles.empty}>{`${PROBLEM_TEXT} ${todayErrorText(group.failure, isWeb)}`}</Text>
+            ) : null}
+            {group.current.map((lesson) => (
+              <LessonCard
+                key={cardKey(lesson)}
+                lesson={lesson}
+                label="LEKTION NU"
+                current
+                onPress={() => open(group.id)}
+              />
+            ))}
+            {group.next.map((lesson) => (
+              <LessonCard
+                key={cardKey(lesson)}
+                lesson={lesson}
+                label="NÄSTA LEKTION"
+                current={false}
+                onPress={() => open(group.id)}
+              />
+            ))}
+          </View>
+        );
+      })}
     </View>
   );
 }

@@ -181,18 +181,19 @@ describe('the loads of a schedule not in use', () => {
     calls[0].reject(OFFLINE);
     await settle();
     // Ellen's today, in use, finds no connection either.
-    store.dispatch(createLoadingBackendError(mapStepsToKey(ellen(53)), OFFLINE, true));
+    store.dispatch(createLoadingBackendError(mapStepsToKey(ellen(53)), OFFLINE, 'pick'));
     tick(60_000);
     expect(asked()).toEqual(['2:53']);
   });
 
-  it('leave a refused login alone: it waits for "Logga in igen" of its own', async () => {
+  it('leave a refused token alone: it waits for its own "Välj igen"', async () => {
     const { store, villeOf, tick, nextTurn } = setup();
     calls[0].reject(REFUSED);
     await nextTurn();
     for (let i = 0; i < 10; i += 1) tick(60_000);
     expect(asked()).toEqual(['2:53']);
-    expect(villeOf().failures[mapStepsToKey(ville(53))]?.kind).toBe('refused');
+    // Ville's class was picked without a login.
+    expect(villeOf().failures[mapStepsToKey(ville(53))]?.kind).toBe('invalid');
     expect(store.getState().backend.failures).toEqual({});
   });
 });

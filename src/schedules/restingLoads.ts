@@ -1,12 +1,12 @@
 // Keeps every schedule not in use as fresh as the one in use, by the same rules (due when never
 // loaded, an hour old, or a retry's pause after a failure, and only in the foreground), but behind
 // it: one load at a time, each in a quiet moment, none while a load of the schedule in use runs or
-// the connection is gone, and none for a schedule whose login the school refused.
+// the connection is gone, and none for a schedule whose token the school refused.
 import { selectFailureKindByKey, type BackendState } from '../backend/backendSlice';
 import { loadData } from '../backend/stepFlow';
 import { isAppActive } from '../platform/appState';
 import { later, type Cancellable } from '../platform/scheduler';
-import { retryPauseMs } from '../state/retry';
+import { isTokenRefusal, retryPauseMs } from '../state/retry';
 import { dueTodayWeeks } from '../schedule/scheduleOperations';
 import { weekKey } from '../schedule/scheduleSelectors';
 import { comingWeeks, weekPosition } from '../schedule/weekRefresh';
@@ -37,11 +37,11 @@ const quietMoment = (next: () => void) => later('idle', 'the next load of a sche
 
 const running = (backend: BackendState) => Object.values(backend.loading).some((flag) => flag === true);
 
-/** Whether the school no longer takes the schedule's login: it waits for "Logga in igen". */
+/** Whether the school no longer takes the schedule's token: it waits for "Logga in igen" or "Välj igen". */
 function refused(state: RootState): boolean {
   const { steps } = state.backend;
-  return comingWeeks(selectTimeNowMoment(state)).some(
-    (week) => selectFailureKindByKey(state, weekKey(steps, week)) === 'refused',
+  return comingWeeks(selectTimeNowMoment(state)).some((week) =>
+    isTokenRefusal(selectFailureKindByKey(state, weekKey(steps, week))),
   );
 }
 
