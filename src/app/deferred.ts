@@ -6,6 +6,7 @@ export { RemindersScreen } from '../schedule/RemindersScreen';
 export { UpcomingScreen } from '../schedule/UpcomingScreen';
 export { WeekScreen } from '../schedule/WeekScreen';
 export { MySchedulesScreen } from '../schedules/MySchedulesScreen';
+export { startRestingLoads } from '../schedules/restingLoads';
 export { startChangeWatch } from '../schedule/changeWatch';
 export { startReminderSync } from '../schedule/reminderSync';
 export { refreshComingWeeks, refreshRestingWeeks } from '../schedule/weekRefresh';

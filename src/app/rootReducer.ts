@@ -2,7 +2,12 @@ import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
 import { changesReducer } from '../schedule/changeMarks';
 import { remindersReducer } from '../schedule/reminderSettings';
-import { keepScheduleInUse, schedulesReducer, takeScheduleInUse } from '../schedules/scheduleList';
+import {
+  forScheduleInUse,
+  keepScheduleInUse,
+  schedulesReducer,
+  takeScheduleInUse,
+} from '../schedules/scheduleListState';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type UnknownAction } from '../state/actions';
 import { rehydrationFlagReducer } from '../state/rehydrationGate';
@@ -25,7 +30,8 @@ const slices: {
   schedules: schedulesReducer,
 };
 
-export function rootReducer(state: Partial<RootState> | undefined, action: UnknownAction): RootState {
+export function rootReducer(state: Partial<RootState> | undefined, given: UnknownAction): RootState {
+  const action = forScheduleInUse(state?.schedules, given);
   const previous: Partial<RootState> =
     action.type === RESET_STATE ? { navigation: state?.navigation } : (state ?? {});
   let changed = state === undefined || previous !== state;

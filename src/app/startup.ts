@@ -24,7 +24,8 @@ export const APP_NAME = 'dagvik';
 /**
  * Start-up, in order: Store (starts reading the saved state), clock,
  * background work, root, the web's offline copy of the app; once the first frame is drawn, the rest
- * of the code and with it the reminders and the watch for changed lessons.
+ * of the code and with it the reminders, the watch for changed lessons and the loads that keep the
+ * schedules not in use fresh.
  */
 export function startApp(): void {
   const store = getStore();
@@ -32,6 +33,7 @@ export function startApp(): void {
   const reminderSync = deferredArrived.then(({ startReminderSync }) => startReminderSync(store));
   const changeWatch = deferredArrived.then(({ startChangeWatch }) => startChangeWatch(store));
   startBackgroundWork(store, reminderSync, backgroundTask, changeWatch);
+  void deferredArrived.then(({ startRestingLoads }) => startRestingLoads(store));
   function Dagvik() {
     const overlay = createElement(
       Fragment,

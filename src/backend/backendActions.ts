@@ -1,6 +1,6 @@
 // The step engine's actions.
 import { createAction, withFields, type ActionOf } from '../state/actions';
-import { failureKindOf } from '../state/retry';
+import { failureKindOf, type TokenOf } from '../state/retry';
 import type { MaybeStep, Step } from './types';
 
 export const SET_STEPS = 'SET_STEPS';
@@ -19,17 +19,22 @@ export const createLoadedBackend = createAction(LOADED_BACKEND, (data: Step, ind
   index,
   key,
 }));
-/** `ofToken`: the load was a token step's schedule, which the backend may refuse. */
+/** `tokenOf`: the load was a token step's schedule, which the backend may refuse; whose token it was. */
 export const createLoadingBackendError = createAction(
   LOADING_BACKEND_ERROR,
-  (key: string, error: unknown, ofToken: boolean = false) => ({
+  (key: string, error: unknown, tokenOf: TokenOf | null = null) => ({
     key,
     error,
-    kind: failureKindOf(error, ofToken),
+    kind: failureKindOf(error, tokenOf),
   }),
 );
 /** Drops what was loaded for the list `key` and for every list that grew from it. */
 export const createForgetAnswers = createAction(FORGET_ANSWERS, withFields<{ key: string }>());
+
+/** The actions of one load: its start and its end. */
+export type LoadAction = ActionOf<
+  typeof createLoadingBackend | typeof createLoadedBackend | typeof createLoadingBackendError
+>;
 
 /** The step engine's actions, told apart by `type`. */
 export type BackendAction = ActionOf<

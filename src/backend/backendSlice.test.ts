@@ -20,6 +20,7 @@ import {
   createSetSteps,
 } from './backendSlice';
 import type { MaybeStep, Step } from './types';
+import type { TokenOf } from '../state/retry';
 
 const school: Step = { uid: '7demo', id: 7, handler: 'demo', next: '/start', displayTitle: 'Demoskolan' };
 const choice: Step = { type: 'choice', next: '/classes', choices: [] };
@@ -286,22 +287,30 @@ describe('selectNeedLoad', () => {
     expect(selectNeedLoad(at(again, 5011), 1, true)).toBe(true);
   });
 
-  it.each<[string, unknown, boolean, string]>([
-    ['no answer', { status: 0 }, false, 'offline'],
-    ['a server error', { status: 500, body: { error: 'x' } }, true, 'failed'],
-    ['a refused token', { status: 401, body: { error: 'token not valid' } }, true, 'refused'],
-    ['a forbidden token', { status: 403 }, true, 'refused'],
+  it.each<[string, unknown, TokenOf | null, string]>([
+    ['no answer', { status: 0 }, null, 'offline'],
+    ['no answer to a login’s schedule', { status: 0 }, 'login', 'offline'],
+    ['a server error', { status: 500, body: { error: 'x' } }, 'login', 'failed'],
+    ['a refused login token', { status: 401, body: { error: 'token not valid' } }, 'login', 'refused'],
+    ['a forbidden login token', { status: 403 }, 'login', 'refused'],
+    [
+      'a refused token of a picked class',
+      { status: 401, body: { error: 'token is not valid' } },
+      'pick',
+      'invalid',
+    ],
+    ['a forbidden token of a picked class', { status: 403 }, 'pick', 'invalid'],
     [
       'an older backend’s 400 about the token',
       { status: 400, body: { error: 'query parameter token is missing or not valid' } },
-      true,
+      'login',
       'refused',
     ],
-    ['another 400', { status: 400, body: { error: 'query parameter week must be empty' } }, true, 'failed'],
-    ['a 401 of a step that is no schedule', { status: 401 }, false, 'failed'],
-    ['a parse failure', new SyntaxError('Unexpected token'), true, 'failed'],
-  ])('tells %s apart', (_name, error, ofToken, kind) => {
-    const backend = backendReducer(withSteps(steps), createLoadingBackendError(key, error, ofToken));
+    ['another 400', { status: 400, body: { error: 'query parameter week must be empty' } }, 'pick', 'failed'],
+    ['a 401 of a step that is no schedule', { status: 401 }, null, 'failed'],
+    ['a parse failure', new SyntaxError('Unexpected token'), 'pick', 'failed'],
+  ])('tells %s apart', (_name, error, tokenOf, kind) => {
+    const backend = backendReducer(withSteps(steps), createLoadingBackendError(key, error, tokenOf));
     expect(selectFailureKind({ backend }, 1)).toBe(kind);
     expect(selectFailureKind({ backend: withSteps(steps) }, 1)).toBeNull();
   });

@@ -5,7 +5,7 @@ import { rehydrate } from '../state/actions';
 import { dayjs } from '../state/dates';
 import { makeStore, type AppStore } from '../testing/store';
 import { selectActiveWeek, setActiveTime } from '../state/time';
-import { selectHasError, selectIsLoading, createSetSteps } from './backendSlice';
+import { selectFailureKind, selectHasError, selectIsLoading, createSetSteps } from './backendSlice';
 import * as client from './client';
 import { mapStepsToKey } from './stepKeys';
 import { goNext, goToStep, loadData, pickChoice, trimSteps, tryFetchNext } from './stepFlow';
@@ -234,6 +234,21 @@ describe('loadData', () => {
     expect(selectHasError(store.getState(), 0)).toBe(true);
     expect(selectIsLoading(store.getState(), 0)).toBe(false);
     expect(steps()).toEqual([school, null]);
+  });
+
+  // A backend with a new key refuses every token it signed, a picked class's as much as a login's.
+  it.each<[string, MaybeStep[], string]>([
+    ['a picked class', [school, choice, item, token], 'invalid'],
+    ['a login', [school, login, { ...login, qs: { username: 'elev', password: 'x' } }, token], 'refused'],
+  ])('tells a refused token of %s by whose it was', async (_name, saved, kind) => {
+    restore(saved);
+    next.mockRejectedValue({
+      status: 401,
+      statusText: 'Unauthorized',
+      body: { error: 'token is not valid' },
+    });
+    await store.dispatch(loadData(4));
+    expect(selectFailureKind(store.getState(), 3)).toBe(kind);
   });
 
   it('an answer for a list the user has changed meanwhile stays out of the list', async () => {

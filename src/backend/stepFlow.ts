@@ -1,7 +1,8 @@
 import { getTopRoute, makeStepRoute, stepToRoute } from '../navigation/stepRoutes';
 import { MAIN_NAVIGATOR, type RouteName } from '../navigation/routeNames';
 import { push, replace } from '../platform/navigation/actions';
-import type { Operation } from '../state/store';
+import type { AppAction } from '../state/rootState';
+import type { Operation, RootState } from '../state/store';
 import {
   createLoadedBackend,
   createLoadingBackendError,
@@ -10,11 +11,13 @@ import {
   selectDataByKey,
   selectIsLoadingKey,
   selectStepsData,
+  type BackendState,
+  type LoadAction,
 } from './backendSlice';
 import * as client from './client';
 import { normalizeAnswer } from './normalizeAnswer';
 import { mapStepsToKey } from './stepKeys';
-import { isStepOf, type MaybeStep, type Step } from './types';
+import { isStepOf, tokenOfSteps, type MaybeStep, type Step } from './types';
 
 /** The first n elements when the list is longer, else the list itself. */
 export function trimSteps<T>(steps: readonly T[], n: number): readonly T[] {
@@ -55,27 +58,41 @@ export const withWeek = (steps: readonly MaybeStep[], week: number): MaybeStep[]
   steps.map((step) => (isStepOf(step, 'token') ? { ...step, week } : step));
 
 /**
+ * Whose steps a load reads and whose cache its answer goes to: `read` finds them in the state (none
+ * once they are gone), `wrap` addresses each step of the load to them.
+ */
+export interface LoadScope {
+  read: (state: RootState) => BackendState | undefined;
+  wrap: (action: LoadAction) => AppAction;
+}
+
+/** The step list in use. */
+const IN_USE: LoadScope = { read: (state) => state.backend, wrap: (action) => action };
+
+/**
  * Fills `position` with the backend's answer; never fails, a failure becomes an error flag. While a
  * load for the same steps is on its way, no second one starts. With `week`, the token step asks for
  * that week instead: the answer is kept under that week's key, and fills `position` only while the
- * list shows that week.
+ * list shows that week. With `scope`, the steps and cache are those of another list than the one in use.
  */
 export const loadData =
-  (position: number, week?: number): Operation<Promise<void>> =>
+  (position: number, week?: number, scope: LoadScope = IN_USE): Operation<Promise<void>> =>
   async (dispatch, getState) => {
-    const steps = trimSteps(selectStepsData(getState()), position);
+    const backend = scope.read(getState());
+    if (!backend) return;
+    const steps = trimSteps(backend.steps, position);
     const prefix = week === undefined ? steps : withWeek(steps, week);
     const key = mapStepsToKey(prefix);
-    if (selectIsLoadingKey(getState(), key)) return;
-    dispatch(createLoadingBackend(key, position));
+    if (selectIsLoadingKey({ backend }, key)) return;
+    dispatch(scope.wrap(createLoadingBackend(key, position)));
     let answer: Step;
     try {
       answer = normalizeAnswer(await client.next(prefix.filter(present)));
     } catch (error) {
-      dispatch(createLoadingBackendError(key, error, isStepOf(prefix[prefix.length - 1], 'token')));
+      dispatch(scope.wrap(createLoadingBackendError(key, error, tokenOfSteps(prefix))));
       return;
     }
-    dispatch(createLoadedBackend(answer, position, key));
+    dispatch(scope.wrap(createLoadedBackend(answer, position, key)));
   };
 
 /** The backend's answer to the list cut at `position` followed by `step`; nothing is stored. */

@@ -1,3 +1,5 @@
+import type { TokenOf } from '../state/retry';
+
 /** Query parameters carried forward from step to step. */
 export type QueryRecord = Record<string, unknown>;
 
@@ -103,3 +105,12 @@ export type MaybeStep = Step | null | undefined;
  */
 export const isStepOf = <T extends StepType>(step: MaybeStep, type: T): step is StepOf<T> =>
   step !== null && step !== undefined && step.type === type;
+
+/**
+ * Whose token a step list ending in a token step carries: a login's when a login step came before
+ * it, else a pick's; null when the list does not end in a token step (no schedule load).
+ */
+export function tokenOfSteps(steps: readonly MaybeStep[]): TokenOf | null {
+  if (!isStepOf(steps[steps.length - 1], 'token')) return null;
+  return steps.some((step) => isStepOf(step, 'login')) ? 'login' : 'pick';
+}

@@ -153,14 +153,17 @@ describe('upcoming lessons', () => {
   });
 
   it.each([
-    ['refused', { refused: [11] }, true],
-    ['failed', { failed: [11] }, false],
-    ['got no answer', { offline: [11] }, false],
-  ])('with loaded lessons and a refresh that %s, "Logga in igen" shows: %s', (_, options, offered) => {
+    ['refused the login', { refused: [11] }, 'Logga in igen'],
+    ['refused the picked class', { invalid: [11] }, 'Välj igen'],
+    ['failed', { failed: [11] }, null],
+    ['got no answer', { offline: [11] }, null],
+  ])('with loaded lessons and a refresh that %s, the way back offered is %s', (_, options, offered) => {
     const { store } = show({ loaded: { 11: wednesday([lesson('Ma', '10:00', '11:00')]) }, ...options });
     expect(tagged('Nästa lektion')).toHaveLength(1);
-    if (!offered) return expect(screen.queryByText('Logga in igen')).toBeNull();
-    fireEvent.press(screen.getByText('Logga in igen'));
+    for (const action of ['Logga in igen', 'Välj igen'])
+      expect(screen.queryAllByText(action)).toHaveLength(action === offered ? 1 : 0);
+    if (offered === null) return;
+    fireEvent.press(screen.getByText(offered));
     expect(topRoute(store).routeName).not.toBe('scheduleUpcoming');
   });
 

@@ -22,18 +22,21 @@ import { MAX_DRAWN_LESSONS } from './dayGridLayout';
 import { LessonCard } from './LessonCard';
 import { minuteOfDay, pickNowAndNext } from './nowNext';
 import { shouldRedrawUpcoming } from './redrawRules';
-import { LOG_IN_AGAIN_TEXT, ScheduleErrorBlock } from './ScheduleErrorBlock';
+import { RefusedTokenRow, ScheduleErrorBlock } from './ScheduleErrorBlock';
 import type { DayLessons, Lesson } from './scheduleModel';
-import { goToDaySchedule, goToScheduleOn, loadTodayWeeks, logInAgain } from './scheduleOperations';
+import {
+  dueTodayWeeks,
+  goToDaySchedule,
+  goToScheduleOn,
+  loadTodayWeeks,
+  logInAgain,
+} from './scheduleOperations';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
 import {
-  selectComingWeek,
   selectMarkedToday,
   selectNextSchoolDay,
   selectNowWeekScheduleAge,
-  selectWantsComingWeek,
   selectWeekLoad,
-  selectWeekNeedsLoad,
 } from './scheduleSelectors';
 import { formatDayTitle } from './scheduleText';
 import { nextSchoolDayTitle, todayErrorText, todayShows, type NextSchoolDay } from './todayView';
@@ -42,7 +45,7 @@ import { isWeb } from '../platform/detection';
 import { useEndPadding } from '../ui/endPadding';
 import { ScheduleTabs, useShowsAll } from '../schedules/ScheduleTabs';
 import { AllSchedules } from '../schedules/AllSchedules';
-import { goToSchedule } from '../schedules/scheduleOperations';
+import { goToSchedule, logInAgainTo as logInAgainToSchedule } from '../schedules/scheduleOperations';
 import { useAppDispatch } from '../state/hooks';
 
 function mapState(state: RootState, { route }: ScreenProps) {
@@ -52,10 +55,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
   return {
     ...selectScheduleScreenInputs(state, route),
     // Today's screen follows this week and the coming one, whatever week the step list shows.
-    shouldLoad:
-      isActiveView &&
-      (selectWeekNeedsLoad(state, week, isAppActive()) ||
-        (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, selectComingWeek(state), isAppActive()))),
+    shouldLoad: isActiveView && dueTodayWeeks(state, isAppActive()).length > 0,
     loaded: today.loaded,
     isFetching: today.loading,
     hasFetchError: today.failure !== null,
@@ -139,6 +139,13 @@ function UpcomingViewImpl({
     },
     [dispatch],
   );
+  const logInAgainTo = useCallback(
+    (id: string) => {
+      setAll(false);
+      dispatch(logInAgainToSchedule(id));
+    },
+    [dispatch],
+  );
   return (
     <View style={styles.screen}>
       <SupportButton />
@@ -148,22 +155,15 @@ function UpcomingViewImpl({
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
         </View>
         {listShowsAll ? (
-          <AllSchedules open={openSchedule} />
+          <AllSchedules open={openSchedule} logInAgain={logInAgainTo} />
         ) : (
           <>
             <AgeNote text={note} />
-            {failureKind === 'refused' && shows.kind !== 'error' ? (
-              // The lessons shown are the last ones the login read: without a new login they stay so.
-              <View style={styles.fullRow}>
-                <TouchableButton
-                  style={styles.full}
-                  onPress={onLogInAgain}
-                  accessibilityLabel={LOG_IN_AGAIN_TEXT}
-                >
-                  <Text style={styles.fullText}>{LOG_IN_AGAIN_TEXT}</Text>
-                </TouchableButton>
-              </View>
-            ) : null}
+            {/* The lessons shown are the last ones the token read: without a new one they stay so. */}
+            <RefusedTokenRow
+              failureKind={shows.kind === 'error' ? null : failureKind}
+              onLogInAgain={onLogInAgain}
+            />
             {shows.kind === 'notice' ? (
               <TouchableButton style={styles.notice} onPress={goToFull}>
                 <Text style={styles.noticeText}>{shows.text}</Text>

@@ -135,6 +135,30 @@ describe('week screen: opening', () => {
     expect(screen.getByText('Vecka\n11')).toBeTruthy();
   });
 
+  // Today's screen and this one offer the same way back: a user on either can win the token again.
+  it.each<[string, Omit<ScheduleStoreOptions, 'stack'>, string | null]>([
+    [
+      'the week read, then the login refused',
+      { loaded: { 11: fullWeek('v11') }, refused: [11] },
+      'Logga in igen',
+    ],
+    [
+      'the week read, then the class refused',
+      { loaded: { 11: fullWeek('v11') }, invalid: [11] },
+      'Välj igen',
+    ],
+    ['the week read, then a failure', { loaded: { 11: fullWeek('v11') }, failed: [11] }, null],
+    ['nothing read, the login refused', { refused: [11] }, 'Logga in igen'],
+  ])('%s: the way back offered once is %s', (_, options, offered) => {
+    const store = open('2026-03-11T11:00:00', options);
+    expect(screen.queryByTestId('week-pager') !== null).toBe(options.loaded !== undefined);
+    for (const action of ['Logga in igen', 'Välj igen'])
+      expect(screen.queryAllByText(action)).toHaveLength(action === offered ? 1 : 0);
+    if (offered === null) return;
+    fireEvent.press(screen.getByText(offered));
+    expect(topRoute(store).routeName).not.toBe('scheduleDay');
+  });
+
   it('offers no week cell for a school without week support', () => {
     open('2026-03-11T11:00:00', { loaded: { 11: { ...fullWeek('v11'), supportsWeek: false } } });
     expect(screen.queryByText('Vecka\n11')).toBeNull();

@@ -21,7 +21,7 @@ import { ExportWeekBar } from './ExportWeekBar';
 import { LessonPopup } from './LessonPopup';
 import type { NowMarkerSource } from './nowMarkerFeed';
 import { shouldRedrawWeek } from './redrawRules';
-import { ScheduleErrorBlock } from './ScheduleErrorBlock';
+import { RefusedTokenRow, ScheduleErrorBlock } from './ScheduleErrorBlock';
 import { EMPTY_LIST, type Lesson, type WeekLessons } from './scheduleModel';
 import { useStagedWeek } from './stagedWeek';
 import { WeekPicker } from './WeekPicker';
@@ -161,6 +161,8 @@ function WeekViewImpl({
         openWeekPicker={openWeekPicker}
       />
       <StillAgeNote text={note} />
+      {/* The error block offers the way back itself. */}
+      <RefusedTokenRow failureKind={shows === 'error' ? null : failureKind} onLogInAgain={onLogInAgain} />
     </>
   );
   const picker = (

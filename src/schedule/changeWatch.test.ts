@@ -10,6 +10,7 @@ import { dayjs } from '../state/dates';
 import { setActiveTime, setTimeNow } from '../state/time';
 import { makeStore, type AppStore } from '../testing/store';
 import { hourLesson } from '../testing/weekAnswers';
+import { scheduleLoad, switchSchedule } from '../schedules/scheduleList';
 import { markSeen } from './changeMarks';
 import { startChangeWatch } from './changeWatch';
 import type { Lesson } from './scheduleModel';
@@ -229,4 +230,51 @@ it('opens the week on the changed day when the notification is tapped', async ()
   const { routes } = store.getState().navigation.navigators.main;
   expect(routes.map((r) => r.routeName)).toEqual(['schoolList', 'scheduleUpcoming', 'scheduleDay']);
   expect(store.getState().time.active.slice(0, 10)).toBe('2026-12-24');
+});
+
+describe('a schedule not in use', () => {
+  it('has the changes its own loads bring marked, told only once it is the one in use', async () => {
+    const store = makeStore({ persistence: false });
+    store.dispatch(setTimeNow(dayjs(NOW)));
+    const adapter = createMemoryNotifications();
+    const watch = startChangeWatch(store, adapter);
+    const other = (week: number) => [{ uid: '2Norra', id: 2 }, ...stepsOf(week).slice(1)];
+    const entry = (id: string, steps: MaybeStep[]) => ({
+      id,
+      name: id,
+      backend: {
+        steps,
+        data: { [mapStepsToKey(steps)]: BEFORE },
+        loadedAt: { [mapStepsToKey(steps)]: NOW - HOUR },
+      },
+    });
+    store.dispatch({
+      type: REHYDRATE,
+      payload: {
+        schedules: { list: [entry('Ellen', stepsOf(52)), entry('Ville', other(52))], current: 'Ellen' },
+        changes: { announce: true, marks: {} },
+      },
+      time: NOW,
+    });
+    store.dispatch(ranRehydrateActions());
+    store.dispatch(setActiveTime(dayjs(NOW)));
+
+    const load = createLoadedBackend(REVISED, 4, mapStepsToKey(other(52)));
+    store.dispatch(scheduleLoad({ id: 'Ville', load: { ...load, time: NOW } }));
+    await watch.idle();
+    expect(adapter.shown).toEqual([]);
+    // Nothing of it on the schedule in use.
+    expect(today(store)).toEqual(['- 08:15 Matematik', '- 10:20 Engelska', '- 13:00 Musik']);
+    store.dispatch(switchSchedule({ id: 'Ville' }));
+    expect(today(store)).toEqual(['Ändrad 08:15 Matematik', 'Ändrad 10:20 Musik', 'Inställd 10:20 Engelska']);
+
+    // In use, a further change of its own is told.
+    store.dispatch({
+      ...createLoadedBackend(week([MATTE]), 4, mapStepsToKey(other(52))),
+      time: NOW + HOUR,
+    });
+    store.dispatch(setTimeNow(dayjs(NOW + HOUR)));
+    await watch.idle();
+    expect(adapter.shown).toHaveLength(1);
+  });
 });

@@ -49,10 +49,14 @@ const daysOf = (step: Step | null | undefined): WeekLessons =>
 
 const dateText = (day: Moment) => day.format('YYYY-MM-DD');
 
-/** The weeks whose loads are compared: this one, the coming one and the one on the week screen. */
-function watchedWeeks(state: RootState): number[] {
+/**
+ * The weeks whose loads are compared: this one, the coming one, and for the schedule in use the one
+ * on the week screen.
+ */
+function watchedWeeks(state: RootState, inUse: boolean): number[] {
   const now = dayjs(state.time.nowUnix);
-  return [...new Set([selectNowWeek(state), now.add(7, 'day').week(), selectActiveWeek(state)])];
+  const weeks = [selectNowWeek(state), now.add(7, 'day').week()];
+  return [...new Set(inUse ? [...weeks, selectActiveWeek(state)] : weeks)];
 }
 
 export interface FoundChanges {
@@ -118,80 +122,119 @@ export function changeNotification(
   return { title: 'Schemat har ändrats', body: sentences.join('\n'), opens };
 }
 
+/** What the watch keeps of one schedule: which one its steps lead to, and the answers it has seen. */
+interface Watched {
+  schedule: string;
+  data: Readonly<Record<string, Step | null>>;
+  // The answers a new one may be compared with: those read back at start and those loaded since
+  // the schedule was chosen. A login anew starts afresh, so its first loads tell nothing.
+  seen: Map<string, Seen>;
+}
+
+/** The changes the new answers of one schedule's `backend` bring, its record of them brought up to date. */
+function changesOf(
+  watched: Watched,
+  backend: RootState['backend'],
+  weekOfKey: ReadonlyMap<string, number>,
+  now: number,
+): FoundChanges[] {
+  const { data, loadedAt } = backend;
+  const before = watched.data;
+  watched.data = data;
+  const found: FoundChanges[] = [];
+  for (const [key, step] of Object.entries(data)) {
+    if (hasOwn(before, key) && before[key] === step) continue;
+    const earlier = watched.seen.get(key);
+    const arrived: Seen = { step, loadedAt: loadedAt[key] ?? now };
+    const week = weekOfKey.get(key);
+    if (!earlier || week === undefined) {
+      watched.seen.set(key, arrived);
+      continue;
+    }
+    const was = daysOf(earlier.step);
+    const is = daysOf(step);
+    // An answer without a single lesson after one with lessons is more likely a failure of the
+    // school's system than a week cancelled: it is not told, and not compared with later.
+    if (isEmptyWeekAnswer(is) && !isEmptyWeekAnswer(was)) continue;
+    watched.seen.set(key, arrived);
+    // An earlier answer of an earlier week of the same number (a year ago) is no base.
+    const monday = mondayOfWeekNearest(week, dayjs(now));
+    const mondayThen = earlier.loadedAt > 0 ? mondayOfWeekNearest(week, dayjs(earlier.loadedAt)) : null;
+    if (!monday || !mondayThen || !monday.isSame(mondayThen, 'day')) continue;
+    const changes = compareWeeks(was, is);
+    if (changes.length > 0) found.push({ key, monday, changes });
+  }
+  return found;
+}
+
+/**
+ * Watches every schedule's loads, in use or not, each against its own earlier answers; only the
+ * changes of the schedule in use are told, those of the others are marked for when it is shown.
+ */
 export function startChangeWatch(
   store: StoreLike,
   adapter: NotificationsAdapter = defaultNotifications,
 ): ChangeWatch {
   let rehydrated = false;
-  let schedule: string | null = null;
-  let lastData: Readonly<Record<string, Step | null>> | null = null;
-  // The answers a new one may be compared with: those read back at start and those loaded since the
-  // schedule was chosen. A login or another schedule starts afresh, so its first loads tell nothing.
-  const seen = new Map<string, Seen>();
+  let started = false;
+  const watched = new Map<string, Watched>();
   let work: Promise<void> = Promise.resolve();
 
   const check = () => {
     const state = store.getState();
     rehydrated ||= state.persist.hasRehydrated;
     if (!rehydrated) return;
-    const { steps, data, loadedAt } = state.backend;
-    const current = scheduleOf(steps);
-    if (lastData === null || schedule !== current) {
-      const first = lastData === null;
-      schedule = current;
-      lastData = data;
-      seen.clear();
-      if (first) {
-        for (const [key, step] of Object.entries(data)) seen.set(key, { step, loadedAt: loadedAt[key] ?? 0 });
-      }
-      return;
-    }
-    if (data === lastData) return;
-    const before = lastData;
-    lastData = data;
     const now = state.time.nowUnix;
-    const weeks = new Map(watchedWeeks(state).map((week) => [weekKey(steps, week), week]));
-
-    const found: FoundChanges[] = [];
-    for (const [key, step] of Object.entries(data)) {
-      if (hasOwn(before, key) && before[key] === step) continue;
-      const earlier = seen.get(key);
-      const arrived: Seen = { step, loadedAt: loadedAt[key] ?? now };
-      const week = weeks.get(key);
-      if (!earlier || week === undefined) {
-        seen.set(key, arrived);
+    const { list, current } = state.schedules;
+    const fresh = !started;
+    started = true;
+    let told: FoundChanges[] = [];
+    const records: ReturnType<typeof recordChanges>[] = [];
+    // Everything is read and noted first: the records dispatched below call back here.
+    for (const entry of list) {
+      const inUse = entry.id === current;
+      const backend = inUse ? state.backend : entry.backend;
+      const schedule = scheduleOf(backend.steps);
+      const was = watched.get(entry.id);
+      if (!was || was.schedule !== schedule) {
+        const seen = new Map<string, Seen>();
+        if (fresh) {
+          for (const [key, step] of Object.entries(backend.data))
+            seen.set(key, { step, loadedAt: backend.loadedAt[key] ?? 0 });
+        }
+        watched.set(entry.id, { schedule, data: backend.data, seen });
         continue;
       }
-      const was = daysOf(earlier.step);
-      const is = daysOf(step);
-      // An answer without a single lesson after one with lessons is more likely a failure of the
-      // school's system than a week cancelled: it is not told, and not compared with later.
-      if (isEmptyWeekAnswer(is) && !isEmptyWeekAnswer(was)) continue;
-      seen.set(key, arrived);
-      // An earlier answer of an earlier week of the same number (a year ago) is no base.
-      const monday = mondayOfWeekNearest(week, dayjs(now));
-      const mondayThen = earlier.loadedAt > 0 ? mondayOfWeekNearest(week, dayjs(earlier.loadedAt)) : null;
-      if (!monday || !mondayThen || !monday.isSame(mondayThen, 'day')) continue;
-      const changes = compareWeeks(was, is);
-      if (changes.length === 0) continue;
-      const entry = { key, monday, changes };
-      const marks = marksOf(entry, now);
-      store.dispatch(
-        recordChanges({
-          key,
-          marks,
-          present: is.flatMap((lessons, day) => (lessons ?? []).map((lesson) => sameLessonKey(day, lesson))),
-        }),
-      );
-      // Only what is still ahead is told.
-      const ahead = new Set(marks.map((mark) => mark.id));
-      found.push({
-        ...entry,
-        changes: changes.filter((c) => ahead.has(markId(c.kind, c.now.day, c.now.lesson))),
-      });
+      if (backend.data === was.data) continue;
+      const weeks = new Map(watchedWeeks(state, inUse).map((week) => [weekKey(backend.steps, week), week]));
+      const found = changesOf(was, backend, weeks, now);
+      const ahead: FoundChanges[] = [];
+      for (const entry of found) {
+        const { changes } = entry;
+        const marks = marksOf(entry, now);
+        const is = daysOf(backend.data[entry.key]);
+        records.push(
+          recordChanges({
+            key: entry.key,
+            marks,
+            present: is.flatMap((lessons, day) =>
+              (lessons ?? []).map((lesson) => sameLessonKey(day, lesson)),
+            ),
+          }),
+        );
+        // Only what is still ahead is told.
+        const still = new Set(marks.map((mark) => mark.id));
+        ahead.push({
+          ...entry,
+          changes: changes.filter((c) => still.has(markId(c.kind, c.now.day, c.now.lesson))),
+        });
+      }
+      if (inUse) told = ahead;
     }
-    if (found.length === 0 || !store.getState().changes.announce) return;
-    const notification = changeNotification(found, now);
+    for (const id of watched.keys()) if (!list.some((entry) => entry.id === id)) watched.delete(id);
+    for (const record of records) store.dispatch(record);
+    if (told.length === 0 || !store.getState().changes.announce) return;
+    const notification = changeNotification(told, now);
     if (!notification) return;
     work = work
       .then(() => adapter.present({ id: `changes-${now}`, ...notification }))

@@ -5,7 +5,8 @@ import { selectStepsData, createForgetAnswers } from '../backend/backendSlice';
 import { mapStepsToKey } from '../backend/stepKeys';
 import { popToIndex, popToTop, push, updateCurrentRouteParams } from '../platform/navigation/actions';
 import { selectSelectedSchool } from '../schools/schoolState';
-import type { Operation } from '../state/store';
+import type { Operation, RootState } from '../state/store';
+import { scheduleScope } from '../schedules/scheduleList';
 import type { Moment } from '../state/dates';
 import {
   resetActiveTime,
@@ -40,20 +41,31 @@ export const goToScheduleOn =
   };
 
 /**
- * Loads what today's screen shows: this week, and once it is there the coming week, each when it is
- * due. `now`: this week at once, as a tap on "Försök igen" asks.
+ * The weeks today's lessons need loaded now (in `state` as one schedule shows it): this week when
+ * it is due, and once it is there the coming week when that is due.
+ */
+export function dueTodayWeeks(state: RootState, appActive: boolean): number[] {
+  const weeks: number[] = [];
+  const week = selectNowWeek(state);
+  if (selectWeekNeedsLoad(state, week, appActive)) weeks.push(week);
+  const coming = selectComingWeek(state);
+  if (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, coming, appActive)) weeks.push(coming);
+  return weeks;
+}
+
+/**
+ * Loads what today's screen shows, each week when it is due. `now`: this week at once, as a tap on
+ * "Försök igen" asks. The answers go to the schedule in use now, even if another is by their end.
  */
 export const loadTodayWeeks =
   (index: number, now = false): Operation<void> =>
   (dispatch, getState) => {
     const state = getState();
-    const active = isAppActive();
+    const weeks = dueTodayWeeks(state, isAppActive());
     const week = selectNowWeek(state);
-    if (now || selectWeekNeedsLoad(state, week, active)) void dispatch(loadData(index + 1, week));
-    const coming = selectComingWeek(state);
-    if (selectWantsComingWeek(state) && selectWeekNeedsLoad(state, coming, active)) {
-      void dispatch(loadData(index + 1, coming));
-    }
+    if (now && !weeks.includes(week)) weeks.unshift(week);
+    const scope = scheduleScope(state.schedules.current);
+    for (const due of weeks) void dispatch(loadData(index + 1, due, scope));
   };
 
 /**

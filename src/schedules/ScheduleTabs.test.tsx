@@ -103,7 +103,7 @@ describe('the row of schedules on today\u2019s lessons', () => {
     const { store } = show();
     // 7a's refresh got no answer; 9A's last load went well.
     act(() => {
-      store.dispatch(createLoadingBackendError(mapStepsToKey(other), { status: 0 }, true));
+      store.dispatch(createLoadingBackendError(mapStepsToKey(other), { status: 0 }, 'pick'));
       jest.advanceTimersByTime(20);
     });
     const note = () => screen.queryByTestId('age-note')?.props.children;

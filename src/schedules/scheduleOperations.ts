@@ -2,6 +2,7 @@ import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { createDefaultRouteStack, getTopRoute } from '../navigation/stepRoutes';
 import { push, setStack } from '../platform/navigation/actions';
 import type { RouteRecord } from '../platform/navigation/types';
+import { logInAgain } from '../schedule/scheduleOperations';
 import type { Operation } from '../state/store';
 import {
   addSchedule,
@@ -58,6 +59,16 @@ export const goToSchedule =
   (dispatch) => {
     dispatch(switchSchedule({ id }));
     dispatch(showScheduleInUse());
+  };
+
+/** The schedule whose login was refused comes into use, at the screen where its login is asked for. */
+export const logInAgainTo =
+  (id: string): Operation<void> =>
+  (dispatch, getState) => {
+    dispatch(goToSchedule(id));
+    const routes = getState().navigation.navigators[MAIN_NAVIGATOR]?.routes ?? [];
+    const index = routes.find((route) => route.routeName === 'scheduleUpcoming')?.params.index;
+    if (typeof index === 'number') dispatch(logInAgain(index));
   };
 
 /** A new schedule starts at the school list, over the schedule list it goes back to. */

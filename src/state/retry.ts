@@ -9,11 +9,20 @@ export function retryPauseMs(failures: number): number {
   return RETRY_PAUSES_MS[Math.min(n, RETRY_PAUSES_MS.length) - 1];
 }
 
-/** `offline`: no answer at all (status 0); `refused`: the schedule's token is no longer valid. */
-export type FailureKind = 'offline' | 'refused' | 'failed';
+/**
+ * `offline`: no answer at all (status 0); `refused`: the token won by logging in is no longer valid;
+ * `invalid`: a token won without a login (a class picked) is no longer valid, so the pick is made again.
+ */
+export type FailureKind = 'offline' | 'refused' | 'invalid' | 'failed';
 
 export const isFailureKind = (kind: unknown): kind is FailureKind =>
-  kind === 'offline' || kind === 'refused' || kind === 'failed';
+  kind === 'offline' || kind === 'refused' || kind === 'invalid' || kind === 'failed';
+
+/** The backend refused the schedule's token: trying again cannot help until it is won again. */
+export const isTokenRefusal = (kind: FailureKind | null): boolean => kind === 'refused' || kind === 'invalid';
+
+/** Whose token a schedule load carried: one won by logging in, or one a pick alone gave. */
+export type TokenOf = 'login' | 'pick';
 
 const statusOf = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
@@ -33,9 +42,9 @@ export function isTokenRefused(error: unknown): boolean {
   return typeof message === 'string' && /token/i.test(message);
 }
 
-/** The kind of a failed load; only a schedule load (`ofToken`) can be refused. */
-export function failureKindOf(error: unknown, ofToken: boolean): FailureKind {
+/** The kind of a failed load; only a schedule load (`tokenOf` set) can be refused. */
+export function failureKindOf(error: unknown, tokenOf: TokenOf | null): FailureKind {
   if (isOffline(error)) return 'offline';
-  if (ofToken && isTokenRefused(error)) return 'refused';
+  if (tokenOf !== null && isTokenRefused(error)) return tokenOf === 'login' ? 'refused' : 'invalid';
   return 'failed';
 }

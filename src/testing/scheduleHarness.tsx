@@ -66,8 +66,10 @@ export interface ScheduleStoreOptions {
   failed?: number[];
   /** Weeks whose last load got no answer at all. */
   offline?: number[];
-  /** Weeks whose last load was refused for the schedule's token. */
+  /** Weeks whose last load was refused for a token won by logging in. */
   refused?: number[];
+  /** Weeks whose last load was refused for a token that a pick alone gave. */
+  invalid?: number[];
   stack: RouteRecord[];
 }
 
@@ -78,6 +80,7 @@ export function makeScheduleStore({
   failed = [],
   offline = [],
   refused = [],
+  invalid = [],
   stack,
 }: ScheduleStoreOptions) {
   const store = makeStore({ persistence: false });
@@ -86,8 +89,9 @@ export function makeScheduleStore({
     store.dispatch(createLoadedBackend(data, TOKEN_INDEX + 1, weekKey(Number(w))));
   }
   for (const w of failed) store.dispatch(createLoadingBackendError(weekKey(w), new Error('failed')));
-  for (const w of offline) store.dispatch(createLoadingBackendError(weekKey(w), { status: 0 }, true));
-  for (const w of refused) store.dispatch(createLoadingBackendError(weekKey(w), { status: 401 }, true));
+  for (const w of offline) store.dispatch(createLoadingBackendError(weekKey(w), { status: 0 }, 'pick'));
+  for (const w of refused) store.dispatch(createLoadingBackendError(weekKey(w), { status: 401 }, 'login'));
+  for (const w of invalid) store.dispatch(createLoadingBackendError(weekKey(w), { status: 401 }, 'pick'));
   store.dispatch(setStack(MAIN_NAVIGATOR, [getRoute('schoolList'), ...stack]));
   return store;
 }
