@@ -6,11 +6,11 @@ import type { KeyValueStorage } from '../platform/storage';
 import { SPLIT_SIZE, startPersistence, storageKey } from './persistence';
 import { readSlice } from './savedFormat';
 import { envelopeText, writeSlice } from './sliceWriting';
-
-const internals = { readSlice, writeSlice, envelopeText };
 import { resetRehydrationGateForTests } from './rehydrationGate';
 import type { AppAction } from './rootState';
 import { makeStore } from '../testing/store';
+
+const internals = { readSlice, writeSlice, envelopeText };
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
