@@ -198,3 +198,37 @@ export async function tracedTasks<T>(
   }
   return { result: result!, longest: Math.max(0, ...ms), over16: ms.filter((m) => m > 16).length, profile };
 }
+
+/**
+ * Every task of the pages' main threads while `work` runs, from a trace of tasks only: the recorder of
+ * `tracedTasks` slows a throttled page by tens of milliseconds a task, and the long-task observer
+ * sees nothing under 50 ms. The browser holds no other page meanwhile, so any renderer's main thread
+ * is this page's.
+ */
+export async function taskLengths<T>(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<T>,
+): Promise<{ result: T; longest: number; over16: number }> {
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  let result: T;
+  let trace: Buffer;
+  try {
+    result = await work();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events
+      .filter(
+        (e) =>
+          e.name === 'thread_name' && (e as { args?: { name?: string } }).args?.name === 'CrRendererMain',
+      )
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const ms = events
+    .filter((e) => e.ph === 'X' && /RunTask$/.test(e.name) && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+  return { result: result!, longest: Math.max(0, ...ms), over16: ms.filter((m) => m > 16).length };
+}

@@ -12,6 +12,7 @@ import {
   longTasksSince,
   median,
   pageNow,
+  taskLengths,
   throttle,
   tracedTasks,
 } from './browser';
@@ -99,44 +100,51 @@ async function twoSchedules(page: Page, server: AppServer): Promise<void> {
 interface Switch {
   longest: number;
   drawn: number;
+  /** Where the longest task's time went, from a tap measured again under the full recorder. */
   profile: string;
 }
 
 /** One tap on a tab until its schedule's title and lessons show, then a quiet moment. */
-async function tapTab(browser: Browser, page: Page, tab: string, title: string): Promise<Switch> {
-  return measureTap(browser, page, async () => {
-    await page.getByTestId('scene-top').getByRole('tab', { name: tab, exact: true }).click();
-    await page
-      .getByTestId('scene-top')
-      .getByTestId('nav-title')
-      .filter({ hasText: new RegExp(`^${title}$`) })
-      .waitFor();
-  });
-}
+const tabTap = (page: Page, tab: string, title: string) => async () => {
+  await page.getByTestId('scene-top').getByRole('tab', { name: tab, exact: true }).click();
+  await page
+    .getByTestId('scene-top')
+    .getByTestId('nav-title')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .waitFor();
+  await page.waitForTimeout(400);
+};
 
-/** A tap and what it brings, then a quiet moment: its longest task and what was drawn. */
-async function measureTap(browser: Browser, page: Page, tap: () => Promise<void>): Promise<Switch> {
-  const since = await pageNow(page);
-  const traced = await tracedTasks(browser, page, async () => {
-    await tap();
-    await page.waitForTimeout(400);
-  });
-  const tasks = await longTasksSince(page, since);
-  return {
-    longest: Math.max(traced.longest, tasks.longest),
-    drawn: await drawnSince(page, since),
-    profile: traced.profile,
-  };
-}
+const bareTap = (page: Page, id: string, title: string) => async () => {
+  await page.click(`#${id}`);
+  await page
+    .locator('#title')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .waitFor();
+  await page.waitForTimeout(400);
+};
 
-async function bareTap(browser: Browser, page: Page, id: string, title: string): Promise<Switch> {
-  return measureTap(browser, page, async () => {
-    await page.click(`#${id}`);
-    await page
-      .locator('#title')
-      .filter({ hasText: new RegExp(`^${title}$`) })
-      .waitFor();
-  });
+/**
+ * Taps to and fro, each one's longest task measured with tasks only traced (the full recorder
+ * slows a throttled page by tens of milliseconds a task), then one more pair under the full recorder
+ * for where the time goes.
+ */
+async function taps(browser: Browser, page: Page, there: () => Promise<void>, back: () => Promise<void>) {
+  const out: Switch[] = [];
+  for (let i = 0; i < SWITCHES; i += 1) {
+    for (const tap of [there, back]) {
+      const since = await pageNow(page);
+      const { longest } = await taskLengths(browser, page, tap);
+      out.push({
+        longest: Math.max(longest, (await longTasksSince(page, since)).longest),
+        drawn: await drawnSince(page, since),
+        profile: '',
+      });
+    }
+  }
+  const breakdown = [await tracedTasks(browser, page, there), await tracedTasks(browser, page, back)];
+  const profile = breakdown.reduce((a, t) => (t.longest > a.longest ? t : a)).profile;
+  return out.map((s) => ({ ...s, profile }));
 }
 
 async function switching(browser: Browser, server: AppServer, rate: number): Promise<Switch[]> {
@@ -144,12 +152,7 @@ async function switching(browser: Browser, server: AppServer, rate: number): Pro
   try {
     await twoSchedules(page, server);
     await throttle(page, rate);
-    const out: Switch[] = [];
-    for (let i = 0; i < SWITCHES; i += 1) {
-      out.push(await tapTab(browser, page, SEVEN_A, '7a'));
-      out.push(await tapTab(browser, page, NINE_B, '9b'));
-    }
-    return out;
+    return await taps(browser, page, tabTap(page, SEVEN_A, '7a'), tabTap(page, NINE_B, '9b'));
   } finally {
     await page.context().close();
   }
@@ -160,12 +163,7 @@ async function switchingBare(browser: Browser, url: string, rate: number): Promi
   try {
     await page.goto(url);
     await throttle(page, rate);
-    const out: Switch[] = [];
-    for (let i = 0; i < SWITCHES; i += 1) {
-      out.push(await bareTap(browser, page, 'a', '7a'));
-      out.push(await bareTap(browser, page, 'b', '9b'));
-    }
-    return out;
+    return await taps(browser, page, bareTap(page, 'a', '7a'), bareTap(page, 'b', '9b'));
   } finally {
     await page.context().close();
   }
@@ -198,7 +196,7 @@ export async function run(): Promise<Figure[]> {
         baseline: longest(bare4),
         baselineName: 'the same tap swapping a list on a bare page',
         goal: { text: '≤ 50 ms', of: 'value', max: 50 },
-        note: `the worst of ${app4.length}: ${Math.max(...app4.map((s) => s.longest)).toFixed(0)} ms; ${worst(app4)}`,
+        note: `the worst of ${app4.length}: ${Math.max(...app4.map((s) => s.longest)).toFixed(0)} ms; under the full recorder, ${worst(app4)}`,
       },
       {
         name: 'switching between two cached schedules by the row: elements drawn',

@@ -329,3 +329,49 @@ test('a class and a login side by side: offline, over backend restarts and the r
   }
   expect(errors).toEqual([]);
 });
+
+test('"Alla scheman" keeps the schedule not in use fresh: its changed lessons without a switch, its age offline', async ({
+  page,
+}) => {
+  // Wednesday 23 December 2026 at `time` in Sweden.
+  const at = (time: string) => new Date(`2026-12-23T${time}+01:00`).getTime();
+  const runTo = async (time: string) => page.clock.runFor(at(time) - (await page.evaluate(() => Date.now())));
+  await page.clock.install({ time: at('07:25:00') });
+  await page.goto('/');
+  await pickSchoolAndClass(page, 'school-row-9Schemaflex');
+  await expect(top(page).getByText('08:15–08:55')).toBeVisible();
+  await openListFromTitle(page);
+  await top(page).getByText('Lägg till schema').click();
+  await pickSchoolAndClass(page, KLASSVAL, '7a');
+  await top(page).getByRole('tab', { name: 'Alla scheman', exact: true }).click();
+  const flex = top(page).getByTestId('all-schedules').getByTestId(/^all-/).first();
+  const flexCards = () =>
+    flex.getByTestId('lesson-card').evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')));
+  await expect.poll(flexCards).toEqual(['Nästa lektion, 08:15–08:55, Matematik, Sal 118, EK']);
+
+  // The school revises its week; an hour on, the list shows the new lessons, marked, still in 7a.
+  expect((await page.request.post('/demo/revision')).status()).toBe(200);
+  await runTo('08:30:00');
+  await expect
+    .poll(flexCards)
+    .toEqual([
+      'Lektion nu, Ändrad, från Sal 118 till Sal 108, 08:15–08:55, Matematik, Sal 108, EK',
+      'Nästa lektion, Inställd, 09:05–09:55, Spanska, Sal 221, PR',
+      'Nästa lektion, Ändrad, flyttad från 12:20, 09:05–10:05, Musik, Sal 203, CD',
+    ]);
+  await expect(flex.getByTestId('age-note')).toHaveCount(0);
+  await expect(title(page)).toHaveText('7a');
+  await expect(top(page).getByRole('tab', { selected: true })).toHaveText('Alla scheman');
+
+  // Offline an hour on: its lessons stay, said to be from when they were loaded.
+  await backendReachable(page, false);
+  await runTo('09:40:00');
+  await expect(flex.getByTestId('age-note')).toHaveText(/ 08:[23]\d$/);
+  await expect(flex.getByText('Musik, Sal 203')).toBeVisible();
+  // Back online: loaded again, and nothing more to say about their age.
+  await backendReachable(page, true);
+  await runTo('09:42:00');
+  await expect(flex.getByTestId('age-note')).toHaveCount(0);
+  await expect(flex.getByText('Musik, Sal 203')).toBeVisible();
+  await expect(title(page)).toHaveText('7a');
+});

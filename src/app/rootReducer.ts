@@ -7,7 +7,7 @@ import {
   keepScheduleInUse,
   schedulesReducer,
   takeScheduleInUse,
-} from '../schedules/scheduleList';
+} from '../schedules/scheduleListState';
 import { schoolListReducer, schoolReducer, schoolSearchReducer } from '../schools/schoolState';
 import { RESET_STATE, type UnknownAction } from '../state/actions';
 import { rehydrationFlagReducer } from '../state/rehydrationGate';

@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The persistent key-value storage the saved state lives in. */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-}
+import type { KeyValueStorage } from './storage.types';
 
-// Android: SQLite, about 6 MB by default; web: localStorage, about 5 M characters.
+export type { KeyValueStorage };
+
+// Android: SQLite, about 6 MB by default.
 export const keyValueStorage: KeyValueStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

@@ -1,5 +1,5 @@
 import { isAppActive } from '../platform/appState';
-import { Component, memo, useCallback, useState } from 'react';
+import { Component, memo, useCallback, useDeferredValue, useState } from 'react';
 import { makeStyles } from '../platform/look';
 import { ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -128,6 +128,9 @@ function UpcomingViewImpl({
   const [all, setAll] = useState(false);
   const several = useShowsAll();
   const showsAll = all && several;
+  // The tab row follows at once; the list under it with the lessons, so one schedule's cards never
+  // stand under another's tab.
+  const listShowsAll = useDeferredValue(showsAll);
   const dispatch = useAppDispatch();
   const openSchedule = useCallback(
     (id: string) => {
@@ -151,7 +154,7 @@ function UpcomingViewImpl({
         <View style={styles.header}>
           <Text style={styles.headerText}>{formatDayTitle(date)}</Text>
         </View>
-        {showsAll ? (
+        {listShowsAll ? (
           <AllSchedules open={openSchedule} logInAgain={logInAgainTo} />
         ) : (
           <>
@@ -271,11 +274,23 @@ class UpcomingContainer extends Component<Props> {
   }
 }
 
+const ShownUpcoming = memo(UpcomingContainer);
+
+/**
+ * A switch to another schedule draws its today in a render that yields to the page: the store's
+ * update is drawn at once, so the tab row answers the tap in that task, and today's lessons with
+ * their title (deferred alike in the navigation bar) follow together.
+ */
+function DeferredUpcoming(props: Props) {
+  const shown = useDeferredValue(props);
+  return <ShownUpcoming {...shown} />;
+}
+
 export const UpcomingScreen = Object.assign(
   connect(mapState, mapDispatch, null, {
     // Covered by the week screen, a swipe there changes nothing here.
     areStatesEqual: equalButForShownDay,
-  })(UpcomingContainer),
+  })(DeferredUpcoming),
   {
     route: upcomingRoute,
   },

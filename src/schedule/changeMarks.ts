@@ -6,7 +6,7 @@ import { setTimeNow } from '../state/clock';
 import { createReducer } from '../state/createReducer';
 import { hasOwn, isRecord } from '../state/guards';
 import type { Lesson } from './scheduleModel';
-import { sameLessonKey, type ChangeKind } from './weekChanges';
+import { sameLessonKey, type ChangeKind } from './sameLesson';
 
 /** What a mark keeps of where a moved or changed lesson was. */
 export interface MarkBefore {

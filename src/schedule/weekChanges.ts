@@ -1,8 +1,9 @@
 // What changed between two answers of the same week: lessons that are new, gone, moved or whose
 // text changed. Pure, so the same two weeks always give the same list.
+import { sameLessonKey, type ChangeKind } from './sameLesson';
 import type { Lesson, WeekLessons } from './scheduleModel';
 
-export type ChangeKind = 'new' | 'gone' | 'moved' | 'changed';
+export { sameLessonKey, type ChangeKind };
 
 export interface DayLesson {
   /** Monday 0. */
@@ -22,10 +23,6 @@ const LINE_BREAK = /\r\n|\n|\r/;
 
 /** The first line names the lesson: the subject, before room and teacher. */
 export const lessonTitle = (text: string): string => text.split(LINE_BREAK, 1)[0].trim();
-
-/** One lesson is the same lesson in two answers when its day, times and text all match. */
-export const sameLessonKey = (day: number, lesson: Lesson): string =>
-  `${day}|${lesson.startMinute}|${lesson.endMinute}|${lesson.text}`;
 
 const overlaps = (a: Lesson, b: Lesson): boolean =>
   a.startMinute < b.endMinute && b.startMinute < a.endMinute;

@@ -137,6 +137,22 @@ describe('the row of schedules on today\u2019s lessons', () => {
     expect(screen.queryByTestId('all-schedules')).toBeNull();
   });
 
+  it("keeps the covered screens both schedules share, and gives the others this schedule's titles", () => {
+    const { store } = show();
+    const routes = () => store.getState().navigation.navigators[MAIN_NAVIGATOR].routes;
+    const before = routes();
+    fireEvent.press(tabs()[1]);
+    const after = routes();
+    expect(after.map((r) => r.key)).toEqual(before.map((r) => r.key));
+    // The school list is the same screen for both: its scene is not drawn again.
+    expect(after[0]).toBe(before[0]);
+    expect(after[1].params.title).toBe('Demoskolan');
+    expect(before[1].params.title).toBeNull();
+    fireEvent.press(tabs()[2]);
+    expect(routes()[0]).toBe(before[0]);
+    expect(routes()[1].params.title).toBeNull();
+  });
+
   it('shows a new name at once', () => {
     const { store } = show();
     send(store, renameSchedule({ id: store.getState().schedules.current, name: 'Ellen' }));

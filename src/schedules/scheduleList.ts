@@ -1,77 +1,24 @@
-import {
-  backendReducer,
-  initialBackendState,
-  type BackendState,
-  type LoadAction,
-} from '../backend/backendSlice';
-import { CACHE_BUDGET_CHARS, CACHE_MAX_ENTRIES, pruneCache, type CacheLimits } from '../backend/cachePruning';
+import { backendReducer, type BackendState, type LoadAction } from '../backend/backendSlice';
+import { pruneCache } from '../backend/cachePruning';
 import type { LoadScope } from '../backend/stepFlow';
-import { isStepOf, type MaybeStep } from '../backend/types';
-import {
-  initialRemindersState,
-  remindersReducer,
-  setReminders,
-  type RemindersState,
-} from '../schedule/reminderSettings';
-import {
-  createAction,
-  rehydrate,
-  resetState,
-  withFields,
-  type ActionOf,
-  type UnknownAction,
-} from '../state/actions';
-import { createReducer } from '../state/createReducer';
+import { remindersReducer, setReminders, type RemindersState } from '../schedule/reminderSettings';
+import { createAction, withFields, type ActionOf, type UnknownAction } from '../state/actions';
 import { isRecord } from '../state/guards';
+import {
+  addScheduleChanges,
+  cleanName,
+  emptySchedule,
+  newId,
+  MAX_SCHEDULES,
+  RESTING_LIMITS,
+  SCHEDULE_LOAD,
+  type SchedulesState,
+} from './scheduleListState';
 
-// A schedule is what one step list was before there were several: its steps with the answers'
-// cache and load state, and its reminders. The one in use is mirrored in the `backend` and
-// `reminders` slices, so the step engine and every screen read it as they always did.
+// The changes of the list of schedules, made from its screens and the background loads; loaded
+// with them, so that the first visit's script carries none of it.
 
-export const MAX_SCHEDULES = 8;
-export const MAX_NAME_LENGTH = 60;
-
-/**
- * The cache a schedule not in use keeps beside its own lists (which are always kept): together
- * they take no more than the schedule in use may, so eight stay within the storage.
- */
-export const RESTING_LIMITS: CacheLimits = {
-  budgetChars: Math.floor(CACHE_BUDGET_CHARS / (MAX_SCHEDULES - 1)),
-  maxEntries: Math.floor(CACHE_MAX_ENTRIES / (MAX_SCHEDULES - 1)),
-};
-
-export interface Schedule {
-  id: string;
-  /** The user's own name for it; empty while it goes by its title and school. */
-  name: string;
-  backend: BackendState;
-  reminders: RemindersState;
-}
-
-export interface SchedulesState {
-  list: Schedule[];
-  /** The schedule in use. */
-  current: string;
-  /** While a schedule is being added: the one in use before, taken back should the adding be cancelled. */
-  addingFrom: string | null;
-}
-
-const FIRST_ID = 'first';
-
-const emptySchedule = (id: string): Schedule => ({
-  id,
-  name: '',
-  backend: initialBackendState,
-  reminders: initialRemindersState,
-});
-
-export const initialSchedulesState: SchedulesState = {
-  list: [emptySchedule(FIRST_ID)],
-  current: FIRST_ID,
-  addingFrom: null,
-};
-
-const newId = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+export * from './scheduleListState';
 
 export const ADD_SCHEDULE = 'ADD_SCHEDULE';
 export const CANCEL_ADD_SCHEDULE = 'CANCEL_ADD_SCHEDULE';
@@ -79,7 +26,6 @@ export const SWITCH_SCHEDULE = 'SWITCH_SCHEDULE';
 export const RENAME_SCHEDULE = 'RENAME_SCHEDULE';
 export const REMOVE_SCHEDULE = 'REMOVE_SCHEDULE';
 export const SET_SCHEDULE_REMINDERS = 'SET_SCHEDULE_REMINDERS';
-export const SCHEDULE_LOAD = 'SCHEDULE_LOAD';
 
 /** Starts a new, empty schedule in use; the one before is kept to go back to. */
 export const addSchedule = createAction(ADD_SCHEDULE, () => ({ id: newId() }));
@@ -113,168 +59,79 @@ export type SchedulesAction = ActionOf<
 
 const has = (state: SchedulesState, id: unknown) => state.list.some((schedule) => schedule.id === id);
 
-/** Whether a step list has come as far as a schedule (a token step leads to its weeks). */
-export const reachesSchedule = (steps: readonly MaybeStep[]): boolean =>
-  steps.some((step) => isStepOf(step, 'token') || isStepOf(step, 'schedule'));
-
-const cleanName = (name: unknown): string =>
-  typeof name === 'string' ? name.replace(/\s+/g, ' ').trim().slice(0, MAX_NAME_LENGTH) : '';
-
-/**
- * A schedule leaving use keeps its own lists' answers and a smaller share of the rest. Its loads
- * still running end in the schedule then in use, so none is counted as running: it loads again
- * when it is back in use.
- */
-const rest = (schedule: Schedule): Schedule => {
-  const { backend } = schedule;
-  const running = Object.values(backend.loading).some((flag) => flag === true);
-  const idle = running ? { ...backend, loading: {} } : backend;
-  const pruned = pruneCache(idle, RESTING_LIMITS);
-  return pruned === backend ? schedule : { ...schedule, backend: pruned };
-};
-
-/**
- * One saved schedule read back through its slices' own read-back; undefined when the entry is no
- * schedule at all, so a damaged entry costs that schedule alone.
- */
-function restoreSchedule(saved: unknown, action: UnknownAction): Schedule | undefined {
-  if (!isRecord(saved) || typeof saved.id !== 'string' || saved.id === '' || !isRecord(saved.backend))
-    return undefined;
-  try {
-    return {
-      id: saved.id,
-      name: cleanName(saved.name),
-      backend: backendReducer(initialBackendState, { ...action, payload: { backend: saved.backend } }),
-      reminders: remindersReducer(initialRemindersState, {
-        ...action,
-        payload: { reminders: saved.reminders },
-      }),
-    };
-  } catch {
-    return undefined;
-  }
-}
-
-function restoreSchedules(saved: unknown, action: UnknownAction): SchedulesState {
-  if (!isRecord(saved) || !Array.isArray(saved.list)) return initialSchedulesState;
-  const list: Schedule[] = [];
-  for (const entry of saved.list as unknown[]) {
-    if (list.length === MAX_SCHEDULES) break;
-    const schedule = restoreSchedule(entry, action);
-    if (schedule && !list.some((kept) => kept.id === schedule.id)) list.push(schedule);
-  }
-  if (list.length === 0) return initialSchedulesState;
-  const current = list.some((s) => s.id === saved.current) ? (saved.current as string) : list[0].id;
-  const addingFrom =
-    saved.addingFrom !== current && list.some((s) => s.id === saved.addingFrom)
-      ? (saved.addingFrom as string)
-      : null;
-  return { list: list.map((s) => (s.id === current ? s : rest(s))), current, addingFrom };
-}
-
-/** What the one-schedule app saved becomes a list of one. */
-function fromOneSchedule(payload: Record<string, unknown>, action: UnknownAction): SchedulesState {
-  const one = {
-    ...emptySchedule(FIRST_ID),
-    backend: backendReducer(initialBackendState, action),
-    reminders: remindersReducer(initialRemindersState, action),
-  };
-  return payload.backend === undefined && payload.reminders === undefined
-    ? initialSchedulesState
-    : { list: [one], current: FIRST_ID, addingFrom: null };
-}
-
-export const schedulesReducer = createReducer(initialSchedulesState)
-  .on(rehydrate, (state, action) => {
-    const payload: unknown = action.payload;
-    if (!isRecord(payload)) return state;
-    if (payload.schedules !== undefined) return restoreSchedules(payload.schedules, action);
-    return fromOneSchedule(payload, action);
-  })
-  .on(addSchedule, (state, action) => {
-    if (state.addingFrom !== null || state.list.length >= MAX_SCHEDULES || has(state, action.id))
-      return state;
-    return {
-      list: [...state.list, emptySchedule(action.id)],
-      current: action.id,
-      addingFrom: state.current,
-    };
-  })
-  .on(cancelAddSchedule, (state) => {
-    if (state.addingFrom === null) return state;
-    return {
-      list: state.list.filter((s) => s.id !== state.current),
-      current: state.addingFrom,
-      addingFrom: null,
-    };
-  })
-  .on(switchSchedule, (state, action) => {
-    if (action.id === state.current || !has(state, action.id)) return state;
-    // Going to another schedule while adding one gives the adding up.
-    const list = state.addingFrom === null ? state.list : state.list.filter((s) => s.id !== state.current);
-    return { list, current: action.id, addingFrom: null };
-  })
-  .on(renameSchedule, (state, action) => {
-    if (!has(state, action.id)) return state;
-    const name = cleanName(action.name);
-    return {
-      ...state,
-      list: state.list.map((s) => (s.id === action.id && s.name !== name ? { ...s, name } : s)),
-    };
-  })
-  .on(scheduleLoad, (state, action) => {
-    // The schedule in use takes its loads in its slices; one removed meanwhile takes nothing.
-    if (action.id === state.current || !has(state, action.id) || !isRecord(action.load)) return state;
-    const load = action.load as UnknownAction;
-    return {
-      ...state,
-      list: state.list.map((s) =>
-        s.id === action.id
-          ? { ...s, backend: pruneCache(backendReducer(s.backend, load), RESTING_LIMITS) }
-          : s,
-      ),
-    };
-  })
-  .on(setScheduleReminders, (state, action) => {
-    if (action.id === state.current || !has(state, action.id)) return state;
-    const { enabled, minutesBefore } = action;
-    return {
-      ...state,
-      list: state.list.map((s) => {
-        if (s.id !== action.id) return s;
-        const set: UnknownAction = { ...setReminders({ enabled, minutesBefore }) };
-        const reminders = remindersReducer(s.reminders, set);
-        return reminders === s.reminders ? s : { ...s, reminders };
-      }),
-    };
-  })
-  .on(removeSchedule, (state, action) => {
-    const index = state.list.findIndex((s) => s.id === action.id);
-    if (index === -1) return state;
-    const list = state.list.filter((s) => s.id !== action.id);
-    if (list.length === 0) {
-      const id = typeof action.replacement === 'string' ? action.replacement : newId();
-      return { list: [emptySchedule(id)], current: id, addingFrom: null };
-    }
-    const current = action.id === state.current ? list[Math.min(index, list.length - 1)].id : state.current;
-    const addingFrom =
-      state.addingFrom === action.id || state.addingFrom === current ? null : state.addingFrom;
-    return { list, current, addingFrom };
-  })
-  .on(resetState, () => initialSchedulesState);
-
-/**
- * The action as the slices take it: a load step of the schedule in use is the step engine's own
- * action, whichever schedule was in use when the load began.
- */
-export function forScheduleInUse(
-  schedules: SchedulesState | undefined,
-  action: UnknownAction,
-): UnknownAction {
-  if (action.type !== SCHEDULE_LOAD || schedules === undefined || action.id !== schedules.current)
-    return action;
-  return isRecord(action.load) ? (action.load as UnknownAction) : action;
-}
+addScheduleChanges((readBack) =>
+  readBack
+    .on(addSchedule, (state, action) => {
+      if (state.addingFrom !== null || state.list.length >= MAX_SCHEDULES || has(state, action.id))
+        return state;
+      return {
+        list: [...state.list, emptySchedule(action.id)],
+        current: action.id,
+        addingFrom: state.current,
+      };
+    })
+    .on(cancelAddSchedule, (state) => {
+      if (state.addingFrom === null) return state;
+      return {
+        list: state.list.filter((s) => s.id !== state.current),
+        current: state.addingFrom,
+        addingFrom: null,
+      };
+    })
+    .on(switchSchedule, (state, action) => {
+      if (action.id === state.current || !has(state, action.id)) return state;
+      // Going to another schedule while adding one gives the adding up.
+      const list = state.addingFrom === null ? state.list : state.list.filter((s) => s.id !== state.current);
+      return { list, current: action.id, addingFrom: null };
+    })
+    .on(renameSchedule, (state, action) => {
+      if (!has(state, action.id)) return state;
+      const name = cleanName(action.name);
+      return {
+        ...state,
+        list: state.list.map((s) => (s.id === action.id && s.name !== name ? { ...s, name } : s)),
+      };
+    })
+    .on(scheduleLoad, (state, action) => {
+      // The schedule in use takes its loads in its slices; one removed meanwhile takes nothing.
+      if (action.id === state.current || !has(state, action.id) || !isRecord(action.load)) return state;
+      const load = action.load as UnknownAction;
+      return {
+        ...state,
+        list: state.list.map((s) =>
+          s.id === action.id
+            ? { ...s, backend: pruneCache(backendReducer(s.backend, load), RESTING_LIMITS) }
+            : s,
+        ),
+      };
+    })
+    .on(setScheduleReminders, (state, action) => {
+      if (action.id === state.current || !has(state, action.id)) return state;
+      const { enabled, minutesBefore } = action;
+      return {
+        ...state,
+        list: state.list.map((s) => {
+          if (s.id !== action.id) return s;
+          const set: UnknownAction = { ...setReminders({ enabled, minutesBefore }) };
+          const reminders = remindersReducer(s.reminders, set);
+          return reminders === s.reminders ? s : { ...s, reminders };
+        }),
+      };
+    })
+    .on(removeSchedule, (state, action) => {
+      const index = state.list.findIndex((s) => s.id === action.id);
+      if (index === -1) return state;
+      const list = state.list.filter((s) => s.id !== action.id);
+      if (list.length === 0) {
+        const id = typeof action.replacement === 'string' ? action.replacement : newId();
+        return { list: [emptySchedule(id)], current: id, addingFrom: null };
+      }
+      const current = action.id === state.current ? list[Math.min(index, list.length - 1)].id : state.current;
+      const addingFrom =
+        state.addingFrom === action.id || state.addingFrom === current ? null : state.addingFrom;
+      return { list, current, addingFrom };
+    }),
+);
 
 /** The state as schedule `id` would show it in use: its own steps and cache, the same clock. */
 export function asInUse<S extends { schedules: SchedulesState; backend: BackendState }>(
@@ -292,67 +149,12 @@ export const scheduleScope = (id: string): LoadScope => ({
   wrap: (load) => scheduleLoad({ id, load }),
 });
 
-interface InUse {
-  schedules: SchedulesState;
-  backend: BackendState;
-  reminders: RemindersState;
-}
-
 export const selectSchedules = (state: { schedules: SchedulesState }) => state.schedules.list;
 export const selectCurrentScheduleId = (state: { schedules: SchedulesState }) => state.schedules.current;
 export const selectIsAddingSchedule = (state: { schedules: SchedulesState }) =>
   state.schedules.addingFrom !== null;
 
-const scheduleInUse = (schedules: SchedulesState): Schedule | undefined =>
-  schedules.list.find((s) => s.id === schedules.current);
-
-/**
- * After the list changed which schedule is in use (or was read back or cleared): the slices of the
- * step engine show that schedule, and the one that left use rests.
- */
-export function takeScheduleInUse<S extends InUse>(
-  before: Partial<S> | undefined,
-  next: S,
-  action: UnknownAction,
-): S {
-  const turned =
-    action.type === rehydrate.type ||
-    action.type === resetState.type ||
-    before?.schedules?.current !== next.schedules.current;
-  if (!turned) return next;
-  const inUse = scheduleInUse(next.schedules);
-  if (!inUse) return next;
-  const left = before?.schedules?.current;
-  const list =
-    left === undefined || left === next.schedules.current
-      ? next.schedules.list
-      : next.schedules.list.map((s) => (s.id === left ? rest(s) : s));
-  return {
-    ...next,
-    schedules: list === next.schedules.list ? next.schedules : { ...next.schedules, list },
-    backend: inUse.backend,
-    reminders: inUse.reminders,
-  };
-}
-
-/** The step engine's slices written back into the schedule in use, which is added once it reaches a schedule. */
-export function keepScheduleInUse<S extends InUse>(next: S): S {
-  const { schedules, backend, reminders } = next;
-  const inUse = scheduleInUse(schedules);
-  if (!inUse) return next;
-  const done = schedules.addingFrom !== null && reachesSchedule(backend.steps);
-  if (inUse.backend === backend && inUse.reminders === reminders && !done) return next;
-  const list =
-    inUse.backend === backend && inUse.reminders === reminders
-      ? schedules.list
-      : schedules.list.map((s) => (s === inUse ? { ...s, backend, reminders } : s));
-  return { ...next, schedules: { ...schedules, list, addingFrom: done ? null : schedules.addingFrom } };
-}
-
 declare module '../state/rootState' {
-  interface RootState {
-    schedules: SchedulesState;
-  }
   interface AppActions {
     schedules: SchedulesAction;
   }

@@ -12,6 +12,21 @@ import {
   switchSchedule,
 } from './scheduleList';
 
+const sameParams = (a: RouteRecord['params'], b: RouteRecord['params']): boolean => {
+  const names = Object.keys(a);
+  return names.length === Object.keys(b).length && names.every((name) => Object.is(a[name], b[name]));
+};
+
+/** The route already there when it is the same screen for the same step: its scene is not drawn again. */
+const kept = (route: RouteRecord, there: RouteRecord | undefined): RouteRecord =>
+  there &&
+  there.key === route.key &&
+  there.routeName === route.routeName &&
+  there.skipDedupe === route.skipDedupe &&
+  sameParams(there.params, route.params)
+    ? there
+    : route;
+
 /**
  * The screens of the schedule in use, as if it had been opened with the app. A top of the same
  * kind keeps its place (and so its scene: no slide, the row stays where it was); with `keepTop`
@@ -27,11 +42,14 @@ export const showScheduleInUse =
     // Screens under the top of the same kind at the same place keep their scenes too: a switch
     // draws them again with the other schedule's steps instead of building them afresh.
     const routes: RouteRecord[] = createDefaultRouteStack(state).map((route, i, all) =>
-      i < all.length - 1 && below[i]?.routeName === route.routeName ? { ...route, key: below[i].key } : route,
+      i < all.length - 1 && below[i]?.routeName === route.routeName
+        ? kept({ ...route, key: below[i].key }, below[i])
+        : route,
     );
     const last = routes[routes.length - 1];
     if (top && keepTop) routes.push(top);
-    else if (top && last.routeName === top.routeName) routes[routes.length - 1] = { ...last, key: top.key };
+    else if (top && last.routeName === top.routeName)
+      routes[routes.length - 1] = kept({ ...last, key: top.key }, top);
     dispatch(setStack(MAIN_NAVIGATOR, routes));
   };
 

@@ -4,6 +4,7 @@ import type { CredentialStorage } from '../platform/credentials.types';
 import type { KeyValueStorage } from '../platform/storage';
 import { REHYDRATE, rehydrate, resetState } from './actions';
 import { resetRehydrationGateForTests } from './rehydrationGate';
+import { createCredentialTransform } from './credentialTransform';
 import { startPersistence, storageKey } from './persistence';
 import type { AppAction } from './rootState';
 import { makeStore } from '../testing/store';
@@ -274,5 +275,27 @@ describe('saves while the credential storage is not there yet', () => {
     expect((backendOf(second.payload) as { steps: unknown[] }).steps).toEqual(
       app.store.getState().backend.steps,
     );
+  });
+});
+
+describe('a password not stored yet', () => {
+  const week = { lessons: [{ qs: { user: 'anna' }, text: 'Matematik' }] };
+  const schedule = (steps: unknown[]) => ({ backend: { steps, data: { week } } });
+
+  it('is found beside parts seen before, and again once its stored copy was deleted', async () => {
+    const transform = createCredentialTransform(createMemoryCredentialStorage(), () => undefined);
+    const first = schedule([{ qs: { user: 'anna' } }]);
+    expect(transform.protectWithoutStorage({ list: [first] })).toBeNull();
+
+    const second = schedule([{ qs: { user: 'bo', password: fixturePassword } }]);
+    const both = { list: [first, second] };
+    const now = JSON.stringify(transform.protectWithoutStorage(both));
+    expect(now).toContain('{"$credential":""}');
+    expect(now).not.toContain(fixturePassword);
+
+    await transform.protect(both);
+    expect(transform.protectWithoutStorage(both)).toBeNull();
+    await transform.forgetAll();
+    expect(JSON.stringify(transform.protectWithoutStorage(both))).toContain('{"$credential":""}');
   });
 });

@@ -86,10 +86,40 @@ export function createCredentialTransform(
     await storage.set(INDEX_KEY, JSON.stringify([...new Set(ids)]));
   }
 
+  /** Whether a `qs` record holds a password the credential storage has not taken yet. */
+  function waitsForStorage(qs: Record<string, unknown>): boolean {
+    if (unreadReference(qs)) return false;
+    const password = qs.password;
+    if (password === undefined || password === null) return false;
+    const json = typeof password !== 'string';
+    const secret = json ? JSON.stringify(password) : password;
+    if (secret === undefined) return false;
+    const id = idByPassword.get((json ? 'json:' : 'text:') + secret);
+    return id === undefined || !stored.has(id);
+  }
+
+  // Parts of the slice already seen to hold no such password: a change walks only the objects it
+  // made anew, not every schedule's cache. Stored passwords only ever get more, so a part once
+  // settled stays so until a stored one is deleted.
+  let settled = new WeakSet<object>();
+  function holdsWaiting(value: Json): boolean {
+    if (typeof value !== 'object' || value === null || settled.has(value)) return false;
+    let found = false;
+    if (Array.isArray(value)) found = value.some(holdsWaiting);
+    else if (isRecord(value))
+      found = Object.entries(value).some(
+        ([name, child]) =>
+          holdsWaiting(child) ||
+          (name === 'qs' && isRecord(child) && 'password' in child && waitsForStorage(child)),
+      );
+    if (!found) settled.add(value);
+    return found;
+  }
+
   return {
     protectWithoutStorage(slice) {
-      let waiting = false;
-      const copy = mapPasswords(slice, (qs) => {
+      if (!holdsWaiting(slice)) return null;
+      return mapPasswords(slice, (qs) => {
         const kept = unreadReference(qs);
         if (kept) return { ...qs, password: kept };
         const password = qs.password;
@@ -101,10 +131,8 @@ export function createCredentialTransform(
         if (id !== undefined && stored.has(id)) {
           return { ...qs, password: json ? { [REFERENCE]: id, json: true } : { [REFERENCE]: id } };
         }
-        waiting = true;
         return { ...qs, password: { [REFERENCE]: '' } };
       });
-      return waiting ? copy : null;
     },
 
     async protect(slice) {
@@ -211,6 +239,7 @@ export function createCredentialTransform(
         if (referenced.has(id)) continue;
         await storage.remove(KEY_PREFIX + id);
         stored.delete(id);
+        settled = new WeakSet();
         for (const [password, known] of idByPassword) if (known === id) idByPassword.delete(password);
       }
       await writeIndex(keep);
@@ -221,6 +250,7 @@ export function createCredentialTransform(
       await storage.remove(INDEX_KEY);
       stored.clear();
       idByPassword.clear();
+      settled = new WeakSet();
       referenced = new Set();
     },
   };

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useSafeAreaInsets } from '../safeArea';
@@ -28,7 +28,7 @@ interface Props {
 }
 
 /** The bar's colour runs on behind the status bar; its content starts below it. */
-export function NavigationBar({
+export const NavigationBar = memo(function NavigationBar({
   title,
   canGoBack,
   onBack,
@@ -103,7 +103,7 @@ export function NavigationBar({
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { makeStyles } from '../look';
 import { StyleSheet, View } from 'react-native';
 
@@ -59,7 +59,8 @@ const Scene = memo(function Scene({
   const { screen: ScreenComponent, failed, retry } = useScreen(entry);
   // The screen's own configuration once its code is there; until then the entry's.
   const bar = (ScreenComponent ?? entry).route.navigationBar;
-  const title = typeof bar.title === 'function' ? bar.title(route.params) : bar.title;
+  // A title changed in place (the stack of another schedule) follows with its screen's deferred content.
+  const title = useDeferredValue(typeof bar.title === 'function' ? bar.title(route.params) : bar.title);
   const props = { route, navigator };
   return (
     <SlideView
