@@ -6,11 +6,11 @@ import { selectFailureKindByKey, type BackendState } from '../backend/backendSli
 import { loadData } from '../backend/stepFlow';
 import { isAppActive } from '../platform/appState';
 import { later, type Cancellable } from '../platform/scheduler';
-import { isTokenRefusal, retryPauseMs } from '../state/retry';
+import { retryPauseMs } from '../state/retry';
 import { dueTodayWeeks } from '../schedule/scheduleOperations';
 import { weekKey } from '../schedule/scheduleSelectors';
-import { comingWeeks, weekPosition } from '../schedule/weekRefresh';
-import { selectNowWeek, selectTimeNowMoment } from '../state/time';
+import { tokenRefused, weekPosition } from '../schedule/weekRefresh';
+import { selectNowWeek } from '../state/time';
 import type { AppDispatch, RootState } from '../state/store';
 import { asInUse, scheduleScope } from './scheduleList';
 
@@ -37,14 +37,6 @@ const quietMoment = (next: () => void) => later('idle', 'the next load of a sche
 
 const running = (backend: BackendState) => Object.values(backend.loading).some((flag) => flag === true);
 
-/** Whether the school no longer takes the schedule's token: it waits for "Logga in igen" or "Välj igen". */
-function refused(state: RootState): boolean {
-  const { steps } = state.backend;
-  return comingWeeks(selectTimeNowMoment(state)).some((week) =>
-    isTokenRefusal(selectFailureKindByKey(state, weekKey(steps, week))),
-  );
-}
-
 /** The first schedule not in use with a week due, and that week. */
 function nextDue(state: RootState): { id: string; position: number; week: number } | null {
   for (const schedule of state.schedules.list) {
@@ -52,7 +44,7 @@ function nextDue(state: RootState): { id: string; position: number; week: number
     const view = asInUse(state, schedule.id);
     if (!view) continue;
     const position = weekPosition(view.backend.steps);
-    if (position === 0 || refused(view)) continue;
+    if (position === 0 || tokenRefused(view)) continue;
     const [week] = dueTodayWeeks(view, true);
     if (week !== undefined) return { id: schedule.id, position, week };
   }
