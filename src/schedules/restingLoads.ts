@@ -4,6 +4,7 @@
 // the connection is gone, and none for a schedule whose token the school refused.
 import { selectFailureKindByKey, type BackendState } from '../backend/backendSlice';
 import { loadData } from '../backend/stepFlow';
+import { getTopRoute } from '../navigation/stepRoutes';
 import { isAppActive } from '../platform/appState';
 import { later, type Cancellable } from '../platform/scheduler';
 import { retryPauseMs } from '../state/retry';
@@ -85,6 +86,8 @@ export function startRestingLoads(store: StoreLike, options: RestingLoadsOptions
     // The schedule in use finds no connection: its own tries go first.
     const inUse = selectFailureKindByKey(state, weekKey(state.backend.steps, selectNowWeek(state)));
     if (inUse === 'offline' && weekPosition(state.backend.steps) > 0) return;
+    // Today's lessons on top are about to load their own weeks (at start, once the slide has ended).
+    if (getTopRoute(state)?.routeName === 'scheduleUpcoming' && dueTodayWeeks(state, true).length > 0) return;
     const due = nextDue(state);
     if (!due) return;
     if (settle === null) done = new Promise((resolve) => (settle = resolve));
