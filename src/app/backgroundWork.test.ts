@@ -144,4 +144,34 @@ describe('the background run with several schedules', () => {
     expect(Object.keys(store.getState().backend.data).some((key) => key.startsWith('2Timplan'))).toBe(false);
     expect(titles(notifications)).toEqual(['Kemi om 10 min — Labb 2027-01-04T06:50:00.000Z']);
   });
+
+  it('asks nothing for a schedule not in use whose token was refused: it waits for a new login', async () => {
+    mockNext.mockResolvedValue(schedule([[], [], [], [], []]));
+    const { store, background } = setup();
+    const refused = mapStepsToKey(otherSteps(53));
+    const list = [
+      {
+        id: 'Ellen',
+        backend: { steps: stepsOf(53), data: {} },
+        reminders: { enabled: false, minutesBefore: 10 },
+      },
+      {
+        id: 'Ville',
+        backend: {
+          steps: otherSteps(53),
+          data: {},
+          errors: { [refused]: true },
+          lastFetched: { [refused]: NOW - 3_600_000 },
+          failures: { [refused]: { count: 1, kind: 'refused' } },
+        },
+        reminders: { enabled: true, minutesBefore: 10 },
+      },
+    ];
+    store.dispatch({ type: REHYDRATE, payload: { schedules: { list, current: 'Ellen' } }, time: NOW });
+    store.dispatch(ranRehydrateActions());
+
+    await expect(background.runAll()).resolves.toBe(true);
+    expect(mockNext.mock.calls.map(([steps]) => (steps[0] as { id: number }).id)).toEqual([1, 1]);
+    expect(store.getState().schedules.list[1].backend.failures[refused]?.kind).toBe('refused');
+  });
 });

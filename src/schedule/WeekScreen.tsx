@@ -3,7 +3,6 @@ import { connect } from 'react-redux';
 
 import type { RouteConfig, ScreenProps } from '../platform/navigation/screenTypes';
 import { weekRoute } from './screenRoutes';
-import { loadData } from '../backend/stepFlow';
 import type { Moment } from '../state/dates';
 import type { AppDispatch, RootState } from '../state/store';
 import {
@@ -21,7 +20,7 @@ import { usePagerPosition } from './pagerPosition';
 import { nowOnReturn, useReturnToToday } from './returnToToday';
 import type { Lesson, LessonChangeView } from './scheduleModel';
 import { selectScheduleScreenInputs, tokenIndexOf } from './scheduleScreenInputs';
-import { goToDay, goToWeek, logInAgain } from './scheduleOperations';
+import { goToDay, goToWeek, loadShownWeek, logInAgain } from './scheduleOperations';
 import {
   selectActiveWeekLoaded,
   selectActiveWeekScheduleAge,
@@ -52,7 +51,7 @@ function mapState(state: RootState, { route }: ScreenProps) {
 function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
   const index = tokenIndexOf(route);
   return {
-    load: () => void dispatch(loadData(index + 1)),
+    load: () => void dispatch(loadShownWeek(index)),
     // A day of another week also moves the token step to that week.
     goToDate: (date: Moment) => void dispatch(goToDay(date)),
     goToWeek: (week: number) => void dispatch(goToWeek(week)),

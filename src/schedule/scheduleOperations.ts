@@ -68,6 +68,12 @@ export const loadTodayWeeks =
     for (const due of weeks) void dispatch(loadData(index + 1, due, scope));
   };
 
+/** Loads the week the week screen shows, for the schedule in use now even if another is by its end. */
+export const loadShownWeek =
+  (index: number): Operation<Promise<void>> =>
+  (dispatch, getState) =>
+    dispatch(loadData(index + 1, undefined, scheduleScope(getState().schedules.current)));
+
 /**
  * Shows day `date`; a day whose week number means another week (more than half a year away) becomes
  * the same weekday of the week it means, so the dates shown are those of the lessons the backend sends.

@@ -1,10 +1,12 @@
 // Loads the schedule of this week and the coming one afresh, whatever the screen shows: the
 // background run's way to reminders planned from what the school's system says now.
-import { selectStepsData } from '../backend/backendSlice';
+import { selectFailureKindByKey, selectStepsData } from '../backend/backendSlice';
 import { loadData, type LoadScope } from '../backend/stepFlow';
 import { isStepOf, type MaybeStep } from '../backend/types';
-import { scheduleScope } from '../schedules/scheduleList';
-import type { Operation } from '../state/store';
+import { asInUse, scheduleScope } from '../schedules/scheduleList';
+import { isTokenRefusal } from '../state/retry';
+import type { Operation, RootState } from '../state/store';
+import { weekKey } from './scheduleSelectors';
 import { selectTimeNowMoment } from '../state/time';
 import { onWeekday } from './weekPaging';
 
@@ -34,18 +36,36 @@ const refreshWeeks =
  * Loads this week and the coming one, side by side; never fails, a failed week keeps what it had
  * and gets its error flag. Resolves once both answers are in the Store.
  */
-export const refreshComingWeeks = (): Operation<Promise<void>> => (dispatch, getState) =>
-  dispatch(refreshWeeks(selectStepsData(getState())));
+export const refreshComingWeeks = (): Operation<Promise<void>> => (dispatch, getState) => {
+  const state = getState();
+  return dispatch(refreshWeeks(selectStepsData(state), scheduleScope(state.schedules.current)));
+};
+
+/**
+ * Whether the school no longer takes the token of the schedule `state` shows: asking again cannot
+ * help, it waits for "Logga in igen" or "Välj igen".
+ */
+export function tokenRefused(state: RootState): boolean {
+  const { steps } = state.backend;
+  return comingWeeks(selectTimeNowMoment(state)).some((week) =>
+    isTokenRefusal(selectFailureKindByKey(state, weekKey(steps, week))),
+  );
+}
 
 /**
  * This week and the coming one of every other schedule with reminders on, into that schedule's own
  * cache: its reminders are planned from them as the schedule in use's are. A failure keeps what it
- * had and is that schedule's own.
+ * had and is that schedule's own; a refused token is not asked again.
  */
 export const refreshRestingWeeks = (): Operation<Promise<void>> => async (dispatch, getState) => {
-  const { list, current } = getState().schedules;
+  const state = getState();
+  const { list, current } = state.schedules;
   const resting = list.filter((s) => s.id !== current && s.reminders.enabled);
   await Promise.all(
-    resting.map((schedule) => dispatch(refreshWeeks(schedule.backend.steps, scheduleScope(schedule.id)))),
+    resting.map((schedule) => {
+      const view = asInUse(state, schedule.id);
+      if (!view || tokenRefused(view)) return undefined;
+      return dispatch(refreshWeeks(schedule.backend.steps, scheduleScope(schedule.id)));
+    }),
   );
 };

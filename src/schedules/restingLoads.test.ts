@@ -12,6 +12,9 @@ import { dayjs } from '../state/dates';
 import { setTimeNow } from '../state/time';
 import { makeStore } from '../testing/store';
 import { hourLesson, weekAnswer } from '../testing/weekAnswers';
+import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
+import { makeStepRoute } from '../navigation/stepRoutes';
+import { setStack } from '../platform/navigation/actions';
 import { loadTodayWeeks } from '../schedule/scheduleOperations';
 import { startRestingLoads } from './restingLoads';
 import { switchSchedule } from './scheduleList';
@@ -137,6 +140,22 @@ describe('the loads of a schedule not in use', () => {
     expect(villeOf().loadedAt[mapStepsToKey(ville(1))]).toBe(NOW + 10_000);
     // Nothing of it in the schedule in use.
     expect(Object.keys(store.getState().backend.data).some((k) => k.startsWith('2skola'))).toBe(false);
+  });
+
+  it('wait while today\u2019s lessons on top have a week of their own due', async () => {
+    const key = mapStepsToKey(ellen(53));
+    const { store, tick } = setup((s) => {
+      s.dispatch(
+        setStack(MAIN_NAVIGATOR, [getRoute('schoolList'), makeStepRoute('scheduleUpcoming', 3, null)]),
+      );
+      // Its failure is past the pause: tried again as soon as the screen's slide has ended.
+      s.dispatch({ ...createLoadingBackendError(key, new Error('down'), 'pick'), time: NOW - 10_000 });
+    });
+    expect(asked()).toEqual([]);
+    tick(10_000);
+    expect(asked()).toEqual([]);
+    store.dispatch(createLoadedBackend(thursday('Matte'), 4, key));
+    expect(asked()).toEqual(['2:53']);
   });
 
   it('are due again after an hour, and not while the app is in the background', async () => {

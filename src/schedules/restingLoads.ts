@@ -4,13 +4,14 @@
 // the connection is gone, and none for a schedule whose token the school refused.
 import { selectFailureKindByKey, type BackendState } from '../backend/backendSlice';
 import { loadData } from '../backend/stepFlow';
+import { getTopRoute } from '../navigation/stepRoutes';
 import { isAppActive } from '../platform/appState';
 import { later, type Cancellable } from '../platform/scheduler';
-import { isTokenRefusal, retryPauseMs } from '../state/retry';
+import { retryPauseMs } from '../state/retry';
 import { dueTodayWeeks } from '../schedule/scheduleOperations';
 import { weekKey } from '../schedule/scheduleSelectors';
-import { comingWeeks, weekPosition } from '../schedule/weekRefresh';
-import { selectNowWeek, selectTimeNowMoment } from '../state/time';
+import { tokenRefused, weekPosition } from '../schedule/weekRefresh';
+import { selectNowWeek } from '../state/time';
 import type { AppDispatch, RootState } from '../state/store';
 import { asInUse, scheduleScope } from './scheduleList';
 
@@ -37,14 +38,6 @@ const quietMoment = (next: () => void) => later('idle', 'the next load of a sche
 
 const running = (backend: BackendState) => Object.values(backend.loading).some((flag) => flag === true);
 
-/** Whether the school no longer takes the schedule's token: it waits for "Logga in igen" or "Välj igen". */
-function refused(state: RootState): boolean {
-  const { steps } = state.backend;
-  return comingWeeks(selectTimeNowMoment(state)).some((week) =>
-    isTokenRefusal(selectFailureKindByKey(state, weekKey(steps, week))),
-  );
-}
-
 /** The first schedule not in use with a week due, and that week. */
 function nextDue(state: RootState): { id: string; position: number; week: number } | null {
   for (const schedule of state.schedules.list) {
@@ -52,7 +45,7 @@ function nextDue(state: RootState): { id: string; position: number; week: number
     const view = asInUse(state, schedule.id);
     if (!view) continue;
     const position = weekPosition(view.backend.steps);
-    if (position === 0 || refused(view)) continue;
+    if (position === 0 || tokenRefused(view)) continue;
     const [week] = dueTodayWeeks(view, true);
     if (week !== undefined) return { id: schedule.id, position, week };
   }
@@ -93,6 +86,8 @@ export function startRestingLoads(store: StoreLike, options: RestingLoadsOptions
     // The schedule in use finds no connection: its own tries go first.
     const inUse = selectFailureKindByKey(state, weekKey(state.backend.steps, selectNowWeek(state)));
     if (inUse === 'offline' && weekPosition(state.backend.steps) > 0) return;
+    // Today's lessons on top are about to load their own weeks (at start, once the slide has ended).
+    if (getTopRoute(state)?.routeName === 'scheduleUpcoming' && dueTodayWeeks(state, true).length > 0) return;
     const due = nextDue(state);
     if (!due) return;
     if (settle === null) done = new Promise((resolve) => (settle = resolve));

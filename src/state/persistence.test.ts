@@ -3,10 +3,14 @@ import * as fc from 'fast-check';
 import { REHYDRATE } from './actions';
 import { createMemoryCredentialStorage } from '../platform/credentials.memory';
 import type { KeyValueStorage } from '../platform/storage';
-import { internals, SPLIT_SIZE, startPersistence, storageKey } from './persistence';
+import { SPLIT_SIZE, startPersistence, storageKey } from './persistence';
+import { readSlice } from './savedFormat';
+import { envelopeText, writeSlice } from './sliceWriting';
 import { resetRehydrationGateForTests } from './rehydrationGate';
 import type { AppAction } from './rootState';
 import { makeStore } from '../testing/store';
+
+const internals = { readSlice, writeSlice, envelopeText };
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));

@@ -1,6 +1,7 @@
 // Saving the Store: the saved slices read back in one REHYDRATE at start, then each change written a
 // second later, or at once when the app leaves the foreground. The layout is `savedFormat.ts`'s, the
-// writes `sliceWriting.ts`'s, the pauses between a save's steps `savePacing.ts`'s.
+// writes `sliceWriting.ts`'s (on the web a chunk of its own, fetched once the start is drawn), the
+// pauses between a save's steps `savePacing.ts`'s.
 import type { CredentialStorage } from '../platform/credentials.types';
 import { mayHoldCredentials } from '../platform/credentialTrace';
 import { onAppStateChange } from '../platform/appState';
@@ -10,8 +11,8 @@ import { createCredentialTransform } from './credentialTransform';
 import { runOnRehydratedActions } from './rehydrationGate';
 import { savedSlices, type RootState, type SavedSliceName } from './rootState';
 import { createSavePacing, idlePause } from './savePacing';
-import { envelopeText, readSlice, readSliceText, storageKey } from './savedFormat';
-import { removeOrphanParts, writeSlice, writeSliceText } from './sliceWriting';
+import { readSliceText, removeOrphanParts, storageKey } from './savedFormat';
+import { later } from '../platform/scheduler';
 
 export { SPLIT_SIZE, storageKey } from './savedFormat';
 
@@ -53,6 +54,21 @@ function loadCredentials(): Promise<CredentialStorage> {
     },
   );
   return credentialCode;
+}
+
+type WritingCode = typeof import('./sliceWriting');
+
+// The code that writes a slice is needed by the first save only, not to draw the start: it is fetched
+// in the first quiet moment after the read-back, or by the first save. A failed fetch fails that save
+// like the storage itself, and the next change tries again.
+const WRITING_WITHIN_MS = 2000;
+let writingCode: Promise<WritingCode> | null = null;
+function loadWriting(): Promise<WritingCode> {
+  writingCode ??= import('./sliceWriting').catch((error: unknown) => {
+    writingCode = null;
+    throw error;
+  });
+  return writingCode;
 }
 
 const defaultCredentials: CredentialStorage = {
@@ -172,11 +188,14 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
     if (timer !== null) clearTimeout(timer);
     timer = null;
     writing = writing.then(async () => {
+      const code = await loadWriting().catch(() => null);
       const state = store.getState();
       for (const slice of savedSlices) {
         const value = state[slice];
         if (lastSaved.get(slice) === value) continue;
         try {
+          if (code === null) throw new Error('no code to write with');
+          const { envelopeText, writeSliceText } = code;
           const saved = slice === 'schedules' ? await protectSchedules(value) : value;
           const text = await envelopeText(saved, pause);
           if (text !== lastText.get(slice)) {
@@ -238,8 +257,11 @@ export function startPersistence(store: StoreLike, options: PersistenceOptions =
       } catch (error) {
         log(String((error as Error).message));
       }
+      later(
+        'idle',
+        'the save code before the first save',
+        () => void loadWriting().catch(() => undefined),
+        WRITING_WITHIN_MS,
+      );
     });
 }
-
-/** For tests and the benchmark: the raw helpers. */
-export const internals = { readSlice, writeSlice, envelopeText };

@@ -1,5 +1,6 @@
 // How a saved slice is laid out in the key-value storage: its key, its envelope, the parts a large
-// one is spread over, and its text made in steps so that a large value is no single long task.
+// one is spread over; read back at every start, and the parts a crashed save left cleared. Writing is
+// `sliceWriting.ts`'s, loaded once the first frame is drawn.
 import type { KeyValueStorage } from '../platform/storage';
 
 // Android fails to read entries near 2 MB, so large values are spread over several keys.
@@ -50,49 +51,32 @@ export async function readSliceText(
   return { value: whole.data, text };
 }
 
-export const noPause = () => Promise.resolve();
-
-// Arrays longer than this are turned into text a run at a time, with a pause between runs.
-const RUN_LENGTH = 500;
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' &&
-  value !== null &&
-  (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null);
-
-/**
- * The same text as `JSON.stringify(value)`, made in steps with `pause` between them: long arrays in
- * the value's top levels a run of items at a time, so that a large catalogue is no single long task.
- */
-async function stringifyInSteps(
-  value: unknown,
-  pause: () => Promise<void>,
-  depth = 2,
-): Promise<string | undefined> {
-  if (Array.isArray(value) && value.length > RUN_LENGTH && !('toJSON' in value)) {
-    const runs: string[] = [];
-    for (let i = 0; i < value.length; i += RUN_LENGTH) {
-      if (i > 0) await pause();
-      runs.push(JSON.stringify(value.slice(i, i + RUN_LENGTH)).slice(1, -1));
-    }
-    return `[${runs.join(',')}]`;
-  }
-  if (depth > 0 && isPlainObject(value) && typeof value.toJSON !== 'function') {
-    const fields: string[] = [];
-    for (const key of Object.keys(value)) {
-      const text = await stringifyInSteps(value[key], pause, depth - 1);
-      if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
-    }
-    return `{${fields.join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
-/** The saved text of a slice's value: the value in its envelope. */
-export async function envelopeText(value: unknown, pause: () => Promise<void> = noPause): Promise<string> {
-  const data = await stringifyInSteps(value, pause);
-  return data === undefined ? `{"v":${VERSION}}` : `{"v":${VERSION},"data":${data}}`;
-}
-
 /** A part's key: its slice, its save's generation, its index. */
 export const PART_KEY = new RegExp(`^dagvik:v${VERSION}:([^:]+):([^:]+):(\\d+)$`);
+
+/**
+ * Removes the parts of split saves that no head names: left behind when the app died between a
+ * save's parts and its head, they would fill the room every later large save needs.
+ */
+export async function removeOrphanParts(storage: KeyValueStorage): Promise<void> {
+  const named = new Map<string, { gen: string; parts: number } | null>();
+  for (const key of await storage.getAllKeys()) {
+    const match = PART_KEY.exec(key);
+    if (!match) continue;
+    const [, slice, gen, index] = match;
+    if (!named.has(slice)) {
+      let split: { gen: string; parts: number } | null = null;
+      try {
+        const head = await storage.getItem(storageKey(slice));
+        const envelope: unknown = head === null ? null : JSON.parse(head);
+        if (isEnvelope(envelope) && envelope.split) split = envelope.split;
+      } catch {
+        // An unreadable head names nothing: its parts cannot be read either.
+      }
+      named.set(slice, split);
+    }
+    const split = named.get(slice);
+    if (split && split.gen === gen && Number(index) < split.parts) continue;
+    await storage.removeItem(key).catch(() => undefined);
+  }
+}

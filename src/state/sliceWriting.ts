@@ -1,47 +1,55 @@
-// Writing a slice's saved text so that a reader sees the old value or the new one, never a mix, and
-// clearing the parts a crashed save left behind.
+// Writing a slice: its text made in steps, so that a large value is no single long task, and written
+// so that a reader sees the old value or the new one, never a mix. Only a save needs this code.
 import type { KeyValueStorage } from '../platform/storage';
-import {
-  chunkKey,
-  envelopeText,
-  isEnvelope,
-  noPause,
-  PART_KEY,
-  SPLIT_SIZE,
-  storageKey,
-  VERSION,
-} from './savedFormat';
+import { chunkKey, removeOrphanParts, SPLIT_SIZE, storageKey, VERSION } from './savedFormat';
+
+export const noPause = () => Promise.resolve();
+
+// Arrays longer than this are turned into text a run at a time, with a pause between runs.
+const RUN_LENGTH = 500;
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' &&
+  value !== null &&
+  (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null);
+
+/**
+ * The same text as `JSON.stringify(value)`, made in steps with `pause` between them: long arrays in
+ * the value's top levels a run of items at a time, so that a large catalogue is no single long task.
+ */
+async function stringifyInSteps(
+  value: unknown,
+  pause: () => Promise<void>,
+  depth = 2,
+): Promise<string | undefined> {
+  if (Array.isArray(value) && value.length > RUN_LENGTH && !('toJSON' in value)) {
+    const runs: string[] = [];
+    for (let i = 0; i < value.length; i += RUN_LENGTH) {
+      if (i > 0) await pause();
+      runs.push(JSON.stringify(value.slice(i, i + RUN_LENGTH)).slice(1, -1));
+    }
+    return `[${runs.join(',')}]`;
+  }
+  if (depth > 0 && isPlainObject(value) && typeof value.toJSON !== 'function') {
+    const fields: string[] = [];
+    for (const key of Object.keys(value)) {
+      const text = await stringifyInSteps(value[key], pause, depth - 1);
+      if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${fields.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** The saved text of a slice's value: the value in its envelope. */
+export async function envelopeText(value: unknown, pause: () => Promise<void> = noPause): Promise<string> {
+  const data = await stringifyInSteps(value, pause);
+  return data === undefined ? `{"v":${VERSION}}` : `{"v":${VERSION},"data":${data}}`;
+}
 
 /** Writes one slice so that a reader sees the old value or the new one, never a mix. */
 export async function writeSlice(storage: KeyValueStorage, slice: string, value: unknown): Promise<void> {
   await writeSliceText(storage, slice, await envelopeText(value));
-}
-
-/**
- * Removes the parts of split saves that no head names: left behind when the app died between a
- * save's parts and its head, they would fill the room every later large save needs.
- */
-export async function removeOrphanParts(storage: KeyValueStorage): Promise<void> {
-  const named = new Map<string, { gen: string; parts: number } | null>();
-  for (const key of await storage.getAllKeys()) {
-    const match = PART_KEY.exec(key);
-    if (!match) continue;
-    const [, slice, gen, index] = match;
-    if (!named.has(slice)) {
-      let split: { gen: string; parts: number } | null = null;
-      try {
-        const head = await storage.getItem(storageKey(slice));
-        const envelope: unknown = head === null ? null : JSON.parse(head);
-        if (isEnvelope(envelope) && envelope.split) split = envelope.split;
-      } catch {
-        // An unreadable head names nothing: its parts cannot be read either.
-      }
-      named.set(slice, split);
-    }
-    const split = named.get(slice);
-    if (split && split.gen === gen && Number(index) < split.parts) continue;
-    await storage.removeItem(key).catch(() => undefined);
-  }
 }
 
 /** Writes a slice's saved text; a write that fails (most often for room) clears orphan parts and tries once more. */
