@@ -1,6 +1,6 @@
 import { backendReducer, withTokenWeek } from '../backend/backendSlice';
 import { navigationReducer } from '../platform/navigation/reducer';
-import { changesReducer } from '../schedule/changeMarks';
+import { changesReducer } from '../schedule/changeMarksState';
 import { remindersReducer } from '../schedule/reminderSettings';
 import {
   forScheduleInUse,

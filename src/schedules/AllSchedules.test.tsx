@@ -15,6 +15,7 @@ import { setStack } from '../platform/navigation/actions';
 import { resetSchedulerForTests } from '../platform/scheduler';
 import { UpcomingScreen } from '../schedule/UpcomingScreen';
 import { dayjs } from '../state/dates';
+import type { TokenOf } from '../state/retry';
 import {
   lesson,
   makeScheduleStore,
@@ -95,21 +96,30 @@ describe('"Alla scheman"', () => {
     expect(group(resting).queryByText('Matte')).toBeNull();
   });
 
-  it('shows no "no lessons" for a week not loaded, and "Logga in igen" only for the refused login', () => {
-    // Only last week is kept of the schedule not in use.
-    const { store, resting, inUse, group } = showAll({ 10: wednesday('Matte') });
-    expect(group(resting).queryByText('Inga fler lektioner idag')).toBeNull();
-    expect(group(resting).getByLabelText('Laddar')).toBeTruthy();
+  it.each<[TokenOf, string, string]>([
+    ['login', 'Inloggningen gäller inte längre.', 'Logga in igen'],
+    ['pick', 'Schemavalet gäller inte längre.', 'Välj igen'],
+  ])(
+    'shows no "no lessons" for a week not loaded, and a refused %s token\'s own way back on it alone',
+    (tokenOf, reason, action) => {
+      // Only last week is kept of the schedule not in use.
+      const { store, resting, inUse, group } = showAll({ 10: wednesday('Matte') });
+      expect(group(resting).queryByText('Inga fler lektioner idag')).toBeNull();
+      expect(group(resting).getByLabelText('Laddar')).toBeTruthy();
 
-    loadOf(store, resting, createLoadingBackendError(weekKey(11), { status: 401 }, 'login'));
-    expect(group(resting).getByText('Inloggningen gäller inte längre.')).toBeTruthy();
-    expect(group(inUse).queryByText('Logga in igen')).toBeNull();
-    expect(group(inUse).getByText('Engelska')).toBeTruthy();
+      loadOf(store, resting, createLoadingBackendError(weekKey(11), { status: 401 }, tokenOf));
+      expect(group(resting).getByText(reason)).toBeTruthy();
+      for (const way of ['Logga in igen', 'Välj igen']) {
+        expect(group(resting).queryAllByText(way)).toHaveLength(way === action ? 1 : 0);
+        expect(group(inUse).queryByText(way)).toBeNull();
+      }
+      expect(group(inUse).getByText('Engelska')).toBeTruthy();
 
-    fireEvent.press(group(resting).getByRole('button', { name: 'Logga in igen: Klass 9A, Demoskolan' }));
-    expect(store.getState().schedules.current).toBe(resting);
-    // Back where its token was won, with nothing of the refused token kept.
-    expect(topRoute(store).routeName).toBe('choicesList');
-    expect(store.getState().backend.data[weekKey(10)]).toBeUndefined();
-  });
+      fireEvent.press(group(resting).getByRole('button', { name: `${action}: Klass 9A, Demoskolan` }));
+      expect(store.getState().schedules.current).toBe(resting);
+      // Back where its token was won, with nothing of the refused token kept.
+      expect(topRoute(store).routeName).toBe('choicesList');
+      expect(store.getState().backend.data[weekKey(10)]).toBeUndefined();
+    },
+  );
 });

@@ -5,13 +5,13 @@ import { remindersReducer, setReminders, type RemindersState } from '../schedule
 import { createAction, withFields, type ActionOf, type UnknownAction } from '../state/actions';
 import { isRecord } from '../state/guards';
 import {
-  addScheduleChanges,
   cleanName,
   emptySchedule,
   newId,
   MAX_SCHEDULES,
   RESTING_LIMITS,
   SCHEDULE_LOAD,
+  schedulesReducer,
   type SchedulesState,
 } from './scheduleListState';
 
@@ -59,7 +59,7 @@ export type SchedulesAction = ActionOf<
 
 const has = (state: SchedulesState, id: unknown) => state.list.some((schedule) => schedule.id === id);
 
-addScheduleChanges((readBack) =>
+schedulesReducer.extend((readBack) =>
   readBack
     .on(addSchedule, (state, action) => {
       if (state.addingFrom !== null || state.list.length >= MAX_SCHEDULES || has(state, action.id))

@@ -3,7 +3,7 @@ import { CACHE_BUDGET_CHARS, CACHE_MAX_ENTRIES, pruneCache, type CacheLimits } f
 import { isStepOf, type MaybeStep } from '../backend/types';
 import { initialRemindersState, remindersReducer, type RemindersState } from '../schedule/reminderSettings';
 import { rehydrate, resetState, type UnknownAction } from '../state/actions';
-import { createReducer, type SliceReducer } from '../state/createReducer';
+import { createReducer, extensibleReducer } from '../state/createReducer';
 import { isRecord } from '../state/guards';
 
 // A schedule is what one step list was before there were several: its steps with the answers'
@@ -139,17 +139,8 @@ const readBack = createReducer(initialSchedulesState)
   })
   .on(resetState, () => initialSchedulesState);
 
-let withChanges: SliceReducer<SchedulesState> | null = null;
-
-/** Adds the list's own changes to its reducer; called once by the module that makes them. */
-export function addScheduleChanges(
-  add: (reducer: SliceReducer<SchedulesState>) => SliceReducer<SchedulesState>,
-): void {
-  withChanges ??= add(readBack);
-}
-
-export const schedulesReducer = (state: SchedulesState | undefined, action: UnknownAction): SchedulesState =>
-  (withChanges ?? readBack)(state, action);
+/** The list's reducer; its changes are added by `scheduleList.ts`. */
+export const schedulesReducer = extensibleReducer(readBack);
 
 /**
  * The action as the slices take it: a load step of the schedule in use is the step engine's own

@@ -1,5 +1,5 @@
 import { loadSchools as fetchSchoolList } from '../backend/client';
-import { pickChoice } from '../backend/stepFlow';
+import { pickChoice } from '../backend/stepPick';
 import { logEvent } from '../platform/analytics';
 import type { Operation } from '../state/store';
 import { normalizeSchools, type School } from './school';

@@ -43,3 +43,24 @@ function build<S>(
     );
   return Object.assign(reduce, { on });
 }
+
+/** A slice's reducer that follows `first` until the handlers of code loaded later are added. */
+export interface ExtensibleReducer<S> {
+  (slice: S | undefined, action: UnknownAction): S;
+  /** Adds the later handlers, once: called by the module that makes their actions, as it loads. */
+  extend(add: (first: SliceReducer<S>) => SliceReducer<S>): void;
+}
+
+/**
+ * A reducer whose actions that only later code makes are handled by that code: what the start
+ * needs (a read-back, a reset, the clock) is in `first`, so the first script carries no more.
+ */
+export function extensibleReducer<S>(first: SliceReducer<S>): ExtensibleReducer<S> {
+  let full: SliceReducer<S> | null = null;
+  const reduce = (slice: S | undefined, action: UnknownAction): S => (full ?? first)(slice, action);
+  return Object.assign(reduce, {
+    extend(add: (first: SliceReducer<S>) => SliceReducer<S>) {
+      full ??= add(first);
+    },
+  });
+}
