@@ -62,6 +62,15 @@ test.describe('several schedules', () => {
     await expect(title(page)).toHaveText('7a');
     await expect(top(page).getByRole('tab', { selected: true })).toHaveText('7a, Demoskolan Klassval');
     await expect.poll(() => cards(page)).toEqual(sevenA);
+    // From the keyboard too: Enter and the space bar on a focused tab.
+    await tab('9b, Demoskolan Klassval').focus();
+    await page.keyboard.press('Enter');
+    await expect(title(page)).toHaveText('9b');
+    await expect.poll(() => cards(page)).toEqual(nineB);
+    await tab('7a, Demoskolan Klassval').focus();
+    await page.keyboard.press(' ');
+    await expect(title(page)).toHaveText('7a');
+    await expect(top(page).getByRole('tab', { selected: true })).toHaveText('7a, Demoskolan Klassval');
     await tab('9b, Demoskolan Klassval').click();
     await expect(title(page)).toHaveText('9b');
     await expect.poll(() => cards(page)).toEqual(nineB);

@@ -1,9 +1,9 @@
 import { Pressable, View } from 'react-native';
 
 import { usePalette } from './look';
-import type { TouchableBlockProps, TouchableButtonProps } from './TouchableButton.types';
+import type { TouchableBlockProps, TouchableButtonProps, TouchableTabProps } from './TouchableButton.types';
 
-export type { TouchableBlockProps, TouchableButtonProps } from './TouchableButton.types';
+export type { TouchableBlockProps, TouchableButtonProps, TouchableTabProps } from './TouchableButton.types';
 
 /** The one touchable of the app: native press feedback, presented as a button. */
 export function TouchableButton({
@@ -42,6 +42,23 @@ export function TouchableBlock({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A tab, announced with whether it is the selected one. */
+export function TouchableTab({ onPress, selected, style, children, accessibilityLabel }: TouchableTabProps) {
+  return (
+    <Pressable
+      role="tab"
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
       style={style}
     >
       {children}

@@ -17,3 +17,12 @@ export interface TouchableBlockProps extends Omit<TouchableButtonProps, 'onPress
   /** Given the press, whose `currentTarget` is the block. */
   onPress: (event: { currentTarget?: unknown }) => void;
 }
+
+/** One tab of a tab list: selected or not, pressed with a tap, a click, Enter or the space bar. */
+export interface TouchableTabProps {
+  onPress: () => void;
+  selected: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  accessibilityLabel: string;
+}

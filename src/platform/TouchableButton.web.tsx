@@ -3,9 +3,9 @@
 import { useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { TouchableBlockProps, TouchableButtonProps } from './TouchableButton.types';
+import type { TouchableBlockProps, TouchableButtonProps, TouchableTabProps } from './TouchableButton.types';
 
-export type { TouchableBlockProps, TouchableButtonProps } from './TouchableButton.types';
+export type { TouchableBlockProps, TouchableButtonProps, TouchableTabProps } from './TouchableButton.types';
 
 const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 
@@ -78,6 +78,41 @@ export function TouchableBlock({
       tabIndex={0}
       style={[styles.active, style]}
       {...({ onClick } as object)}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A tab the browser focuses and clicks, with Enter and the space bar pressed here (a tab is no
+ * <button>). No hover, focus or press state: a tap draws nothing but the selection it makes.
+ */
+export function TouchableTab({ onPress, selected, style, children, accessibilityLabel }: TouchableTabProps) {
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      if (!event.altKey) onPress();
+    },
+    [onPress],
+  );
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (!isPressKey(event.key)) return;
+      // The space bar would scroll the page as well.
+      event.preventDefault();
+      onPress();
+    },
+    [onPress],
+  );
+  return (
+    <View
+      role="tab"
+      aria-selected={selected}
+      accessibilityLabel={accessibilityLabel}
+      tabIndex={0}
+      style={[styles.active, style]}
+      {...({ onClick, onKeyDown } as object)}
     >
       {children}
     </View>

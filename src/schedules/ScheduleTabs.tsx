@@ -1,8 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { makeStyles } from '../platform/look';
+import { TouchableTab } from '../platform/TouchableButton';
 import { useAppDispatch } from '../state/hooks';
 import type { RootState } from '../state/store';
 import { goToSchedule } from './scheduleOperations';
@@ -25,8 +26,48 @@ export const shouldRedrawTabs = (prev: ScheduleTabsProps, next: ScheduleTabsProp
   prev.showAll !== next.showAll ||
   !sameRows(prev.rows, next.rows);
 
+interface TabProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  styles: ReturnType<typeof useStyles>;
+}
+
+/** One tab: a switch draws again only the two whose selection changed. */
+const Tab = memo(function Tab({ label, selected, onPress, styles }: TabProps) {
+  return (
+    <TouchableTab
+      selected={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.tab, selected ? styles.selected : null]}
+    >
+      <Text style={[styles.text, selected ? styles.selectedText : null]} numberOfLines={1}>
+        {label}
+      </Text>
+    </TouchableTab>
+  );
+});
+
+/** A schedule's tab, its press kept while the row stays the same. */
+function ScheduleTab({
+  row,
+  all,
+  choose,
+  showAll,
+  styles,
+}: Pick<ScheduleTabsProps, 'all' | 'choose' | 'showAll'> & { row: ScheduleRow; styles: TabProps['styles'] }) {
+  const { id } = row;
+  const onPress = useCallback(() => {
+    showAll(false);
+    choose(id);
+  }, [showAll, choose, id]);
+  return <Tab label={row.name} selected={!all && row.inUse} onPress={onPress} styles={styles} />;
+}
+
 function ScheduleTabsView({ rows, choose, all, showAll }: ScheduleTabsProps) {
   const styles = useStyles();
+  const showsAll = useCallback(() => showAll(true), [showAll]);
   // One schedule needs no switch.
   if (rows.length < 2) return null;
   return (
@@ -39,37 +80,9 @@ function ScheduleTabsView({ rows, choose, all, showAll }: ScheduleTabsProps) {
       accessibilityLabel="Scheman"
       testID="schedule-tabs"
     >
-      <Pressable
-        role="tab"
-        accessibilityRole="tab"
-        accessibilityState={{ selected: all }}
-        aria-selected={all}
-        accessibilityLabel={ALL_SCHEDULES}
-        onPress={() => showAll(true)}
-        style={[styles.tab, all ? styles.selected : null]}
-      >
-        <Text style={[styles.text, all ? styles.selectedText : null]} numberOfLines={1}>
-          {ALL_SCHEDULES}
-        </Text>
-      </Pressable>
+      <Tab label={ALL_SCHEDULES} selected={all} onPress={showsAll} styles={styles} />
       {rows.map((row) => (
-        <Pressable
-          key={row.id}
-          role="tab"
-          accessibilityRole="tab"
-          accessibilityState={{ selected: !all && row.inUse }}
-          aria-selected={!all && row.inUse}
-          accessibilityLabel={row.name}
-          onPress={() => {
-            showAll(false);
-            choose(row.id);
-          }}
-          style={[styles.tab, !all && row.inUse ? styles.selected : null]}
-        >
-          <Text style={[styles.text, !all && row.inUse ? styles.selectedText : null]} numberOfLines={1}>
-            {row.name}
-          </Text>
-        </Pressable>
+        <ScheduleTab key={row.id} row={row} all={all} choose={choose} showAll={showAll} styles={styles} />
       ))}
     </ScrollView>
   );

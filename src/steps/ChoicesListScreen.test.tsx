@@ -102,6 +102,20 @@ describe('choices list', () => {
     expect(rowTexts()).toEqual(['7b', 'grupp 7b']);
   });
 
+  it('a reload of as many choices, one renamed, shows the new name', () => {
+    const { store, n } = open(named(3));
+    runDelayed();
+    send(
+      store,
+      createLoadedBackend(
+        answer([choice('Klass A'), choice('Klass X'), choice('Klass C')]),
+        n,
+        mapStepsToKey([school]),
+      ),
+    );
+    expect(rowTexts()).toEqual(['Klass A', 'Klass X', 'Klass C']);
+  });
+
   it('a reload while covered is drawn once the screen is on top again', () => {
     const { store, n, route } = open(named(3));
     runDelayed();

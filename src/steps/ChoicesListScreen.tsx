@@ -56,6 +56,19 @@ function mapState(state: RootState, { route }: ScreenProps) {
   };
 }
 
+type StateProps = ReturnType<typeof mapState>;
+
+const sameChoices = (a: readonly Step[], b: readonly Step[]): boolean =>
+  a === b ||
+  (a.length === b.length &&
+    a.every((choice, i) => choice === b[i] || JSON.stringify(choice) === JSON.stringify(b[i])));
+
+/** Another schedule's list of the same choices (a switch between two classes of one school) draws nothing. */
+const sameStateProps = (next: StateProps, prev: StateProps): boolean =>
+  (Object.keys(next) as (keyof StateProps)[]).every((name) =>
+    name === 'items' ? sameChoices(next.items, prev.items) : Object.is(next[name], prev[name]),
+  );
+
 function mapDispatch(dispatch: AppDispatch, { route }: ScreenProps) {
   const n = indexOf(route);
   return {
@@ -256,6 +269,7 @@ export const ChoicesListScreen = Object.assign(
   connect(mapState, mapDispatch, null, {
     // Covered by the week screen, a swipe there changes nothing here.
     areStatesEqual: equalButForShownDay,
+    areStatePropsEqual: sameStateProps,
   })(ChoicesListContainer),
   {
     route: choicesListRoute,
