@@ -1,7 +1,7 @@
 // What the app does in the system's background runs (phones only; a page has none): reminders
 // re-planned from this week and the coming one loaded afresh, so they go on while the app is closed,
-// and changes in those weeks told.
-import type { BackgroundTaskAdapter } from '../platform/backgroundTask.types';
+// and changes in those weeks of every schedule told.
+import { BACKGROUND_RUN_MS, type BackgroundTaskAdapter } from '../platform/backgroundTask.types';
 import type { ChangeWatch } from '../schedule/changeWatch';
 import type { ReminderSync } from '../schedule/reminderSync';
 import type { AppStore } from '../state/store';
@@ -32,6 +32,7 @@ export function startBackgroundWork(
   reminderSync: Promise<ReminderSync>,
   adapter: BackgroundTaskAdapter,
   changeWatch?: Promise<ChangeWatch>,
+  now: () => number = Date.now,
 ): () => void {
   const remove = adapter.addWork(REMINDER_WORK, async () => {
     await rehydrated(store);
@@ -41,14 +42,14 @@ export function startBackgroundWork(
     await Promise.all([store.dispatch(refreshComingWeeks()), store.dispatch(refreshRestingWeeks())]);
     await (await reminderSync).idle();
   });
-  // The same loads as the reminders' when both are on: a week already on its way is not asked again,
-  // and the watch compares whatever arrives.
+  // Every schedule, one at a time, each in the same loads as the reminders' when both are on: a week
+  // already on its way is not asked again, and the watch compares whatever arrives.
   const removeChanges = changeWatch
     ? adapter.addWork(CHANGE_WORK, async () => {
         await rehydrated(store);
         if (!store.getState().changes.announce) return;
-        const { refreshComingWeeks } = await loadDeferred();
-        await store.dispatch(refreshComingWeeks());
+        const { refreshSchedulesInTurn } = await loadDeferred();
+        await store.dispatch(refreshSchedulesInTurn(BACKGROUND_RUN_MS, now));
         await (await changeWatch).idle();
       })
     : () => undefined;
