@@ -34,8 +34,8 @@ import { makeStore } from '../testing/store';
 jest.mock('../backend/client', () => ({
   ...jest.requireActual('../backend/client'),
   next: jest.fn(() => new Promise(() => {})),
-  loadSchools: jest.fn(() => new Promise(() => {})),
 }));
+jest.mock('../backend/schoolCatalogue', () => ({ loadSchools: jest.fn(() => new Promise(() => {})) }));
 
 const BOTTOM = Platform.OS === 'ios' ? 34 : 48;
 const METRICS: Metrics = {

@@ -17,9 +17,9 @@ import { colors } from '../ui/theme';
 
 jest.mock('../backend/client', () => ({
   next: jest.fn(() => new Promise(() => {})),
-  loadSchools: jest.fn(() => new Promise(() => {})),
   getDownloadUrl: jest.fn(() => null),
 }));
+jest.mock('../backend/schoolCatalogue', () => ({ loadSchools: jest.fn(() => new Promise(() => {})) }));
 
 const school: Step = {
   uid: 'norra',

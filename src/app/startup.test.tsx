@@ -5,10 +5,7 @@ import { AppRegistry } from 'react-native';
 import { APP_NAME, startApp } from './startup';
 
 // No backend here: the school list stays waiting.
-jest.mock('../backend/client', () => ({
-  ...jest.requireActual('../backend/client'),
-  loadSchools: jest.fn(() => new Promise(() => {})),
-}));
+jest.mock('../backend/schoolCatalogue', () => ({ loadSchools: jest.fn(() => new Promise(() => {})) }));
 
 it('registers one root under the app\'s name and under "main", the name the generated native hosts start', async () => {
   jest.useFakeTimers(); // the clock's tick

@@ -13,9 +13,9 @@ import { makeStepStore, stepRoute } from '../testing/screenHarness';
 
 jest.mock('../backend/client', () => ({
   next: jest.fn(),
-  loadSchools: jest.fn(() => new Promise(() => {})),
   getDownloadUrl: jest.fn(() => null),
 }));
+jest.mock('../backend/schoolCatalogue', () => ({ loadSchools: jest.fn(() => new Promise(() => {})) }));
 const next = client.next as jest.MockedFunction<typeof client.next>;
 
 const school: Step = {

@@ -1,13 +1,20 @@
-// The app's one link to its backend: school list, step answers, week schedules and relays.
+// The app's link to its backend for step answers, week schedules and relays, and the school list for
+// tests and tools; the app's own school list loads through `schoolCatalogue.ts`, apart from this code.
 // Step queries may hold a password: nothing here writes a query or a URL with one to any log.
 import type { DownloadRequest, DownloadResult } from '../platform/download';
-import {
-  request as platformRequest,
-  type HttpRequest,
-  type HttpResponse,
-  type TransportFailure,
-} from '../platform/http';
+import { request as platformRequest, type HttpRequest, type HttpResponse } from '../platform/http';
 import { settings } from '../platform/settings';
+import {
+  BACKEND_TIMEOUT_MS,
+  createBackendRequest,
+  LOAD_BUDGET_MS,
+  MAX_ANSWER_BYTES,
+  MAX_DOCUMENT_BYTES,
+  RELAY_TIMEOUT_MS,
+  relayUserAgent,
+  type Deadline,
+} from './backendRequest';
+import { loadSchoolList } from './schoolCatalogue';
 import { encodePath, schoolPath } from './paths';
 import { encodeQuery } from './query';
 import { buildStepQuery } from './stepQuery';
@@ -15,25 +22,15 @@ import type { MaybeStep, QueryRecord, Step } from './types';
 import type { RelayedDocument } from './uploadBody';
 import { isRecord } from '../state/guards';
 
-/** The desktop browser that the app presents itself as, to the backend and to schools' servers. */
-export const relayUserAgent =
-  'Mozilla/5.0 (Windows NT 10.0; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/51.0.2704.84 Safari/537.36';
-
-export const BACKEND_TIMEOUT_MS = 60000;
-export const RELAY_TIMEOUT_MS = 120000;
-/** One load, both schedule tries and every relay in them included, ends within this. */
-export const LOAD_BUDGET_MS = 120000;
-/** The backend's own answers are small: a longer one is a fault, not a schedule. */
-export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
-/** Relayed documents may be whole calendars; as base64 this still fits the backend's 32 MiB uploads. */
-export const MAX_DOCUMENT_BYTES = 23 * 1024 * 1024;
-
-/** A backend answer outside 200–299. `body` is the parsed JSON, else the raw text, else null. */
-export interface ResponseFailure {
-  statusText: string;
-  status: number;
-  body: unknown;
-}
+export {
+  BACKEND_TIMEOUT_MS,
+  LOAD_BUDGET_MS,
+  MAX_ANSWER_BYTES,
+  MAX_DOCUMENT_BYTES,
+  RELAY_TIMEOUT_MS,
+  relayUserAgent,
+  type ResponseFailure,
+} from './backendRequest';
 
 export interface BackendClientOptions {
   baseUrl: string;
@@ -65,14 +62,6 @@ function loadRelayCode(): Promise<RelayCode> {
 
 const qsOf = (step: { qs?: unknown }): QueryRecord => (isRecord(step.qs) ? step.qs : {});
 
-function parseBodyOrRaw(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text === '' ? null : text;
-  }
-}
-
 /** A record, or a clean failure instead of a crash further on. */
 function asAnswer(value: unknown): BackendAnswer {
   if (!isRecord(value)) throw new Error('The backend answered with something other than a record');
@@ -102,33 +91,13 @@ export function createBackendClient(options: BackendClientOptions) {
   // a second one (this week and the coming one load together).
   let uploading: Promise<unknown> = Promise.resolve();
 
-  async function backendJson(
-    deadline: Deadline,
-    method: 'GET' | 'POST',
-    path: string,
-    body?: string,
-  ): Promise<unknown> {
-    deadline.check();
-    const response = await request({
-      method,
-      url: baseUrl + path,
-      headers: userAgent,
-      body,
-      timeoutMs: deadline.within(timeoutMs),
-      maxBytes: maxAnswerBytes,
-    });
-    if (response.status < 200 || response.status > 299) {
-      const failure: ResponseFailure = {
-        statusText: response.statusText,
-        status: response.status,
-        body: parseBodyOrRaw(response.text),
-      };
-      throw failure;
-    }
-    return JSON.parse(response.text);
-  }
-
-  const startDeadline = (): Deadline => createDeadline(loadBudgetMs);
+  const { backendJson, startDeadline } = createBackendRequest({
+    baseUrl,
+    timeoutMs,
+    loadBudgetMs,
+    maxAnswerBytes,
+    request,
+  });
 
   function setDownloadUrl(url: string | null): void {
     downloadUrl = url;
@@ -138,11 +107,7 @@ export function createBackendClient(options: BackendClientOptions) {
     return downloadUrl;
   }
 
-  async function loadSchools(): Promise<unknown[]> {
-    const list = await backendJson(startDeadline(), 'GET', '/school/list');
-    if (!Array.isArray(list)) throw new Error('The school list is not a list');
-    return list;
-  }
+  const loadSchools = () => loadSchoolList(backendJson, startDeadline);
 
   async function downloadDocument(deadline: Deadline, instruction: BackendAnswer): Promise<RelayedDocument> {
     if (typeof instruction.url !== 'string') throw new Error('A relay instruction without an address');
@@ -262,34 +227,6 @@ export function createBackendClient(options: BackendClientOptions) {
   }
 
   return { loadSchools, next, fetchSchedule, processRelays, setDownloadUrl, getDownloadUrl };
-}
-
-/** The time left of one load's budget. */
-interface Deadline {
-  /** The time limit for one more request: `limit`, or what is left of the budget when that is less. */
-  within(limit: number): number;
-  spent(): boolean;
-  /** Fails, as a time limit does, once the budget is spent. */
-  check(): void;
-}
-
-function createDeadline(budgetMs: number): Deadline {
-  const end = Date.now() + budgetMs;
-  const left = () => end - Date.now();
-  const spent = () => left() <= 0;
-  return {
-    within: (limit) => Math.max(1, Math.min(limit, left())),
-    spent,
-    check() {
-      if (!spent()) return;
-      const failure: TransportFailure = {
-        status: 0,
-        statusText: 'Timeout',
-        message: `No answer within ${budgetMs} ms`,
-      };
-      throw failure;
-    },
-  };
 }
 
 function stringValues(headers: Record<string, unknown>): Record<string, string> {

@@ -1,4 +1,5 @@
-import { encodeComponent, encodeQuery, encodeRelayUrl } from './query';
+import { encodeComponent, encodeQuery } from './query';
+import { encodeRelayUrl } from './relayAddress';
 
 describe('encodeQuery', () => {
   it.each<[string, Record<string, unknown>, string]>([

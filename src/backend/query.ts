@@ -49,13 +49,3 @@ export function encodeQuery(query: Record<string, unknown>): string {
   for (const [name, value] of Object.entries(query)) pairs(name, value, out);
   return out.join('&');
 }
-
-/**
- * A relay address as the browser would send it: everything but letters, digits and
- * ; , / ? : @ & = + $ - _ . ! ~ * ' ( ) # is percent-encoded, the percent sign itself included, so an
- * address that already holds "%20" is sent as "%2520".
- */
-export function encodeRelayUrl(url: string): string {
-  // encodeURI keeps exactly that set and encodes "%", "[", "]" and all non-ASCII.
-  return encodeURI(wellFormed(url));
-}

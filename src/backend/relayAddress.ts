@@ -3,7 +3,6 @@
 import ipaddr from 'ipaddr.js';
 
 import { isHttpAddress, UnsupportedAddressError } from '../platform/download.shared';
-import { encodeRelayUrl } from './query';
 
 export class RefusedRelayAddressError extends Error {
   constructor() {
@@ -95,4 +94,34 @@ export function originOf(url: string): string {
   } catch {
     return '';
   }
+}
+
+// Lone surrogates make encodeURI throw; they become U+FFFD, as a UTF-8 encoder would write them.
+// query.ts has the same: the relay's code is a chunk of its own and shares no module with the
+// screens' chunk, or that module would go to a chunk loaded at every start.
+function wellFormed(text: string): string {
+  let out = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    const nextCode = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (code <= 0xdbff && nextCode >= 0xdc00 && nextCode <= 0xdfff) {
+      i += 1;
+      continue;
+    }
+    out += text.slice(start, i) + '\ufffd';
+    start = i + 1;
+  }
+  return start === 0 ? text : out + text.slice(start);
+}
+
+/**
+ * A relay address as the browser would send it: everything but letters, digits and
+ * ; , / ? : @ & = + $ - _ . ! ~ * ' ( ) # is percent-encoded, the percent sign itself included, so an
+ * address that already holds "%20" is sent as "%2520".
+ */
+export function encodeRelayUrl(url: string): string {
+  // encodeURI keeps exactly that set and encodes "%", "[", "]" and all non-ASCII.
+  return encodeURI(wellFormed(url));
 }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { encodeQuery, encodeRelayUrl } from './query';
+import { encodeQuery } from './query';
+import { encodeRelayUrl } from './relayAddress';
 import { mapStepsToKeys, mapStepToKey } from './stepKeys';
 import type { Step } from './types';
 import { buildMultiUploadBody, buildSingleUploadBody, splitUploadBody } from './uploadBody';

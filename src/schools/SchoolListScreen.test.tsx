@@ -3,7 +3,7 @@ import { VirtualizedList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
-import { loadSchools as fetchSchoolList } from '../backend/client';
+import { loadSchools as fetchSchoolList } from '../backend/schoolCatalogue';
 import * as analytics from '../platform/analytics';
 import { pop, push, setStack } from '../platform/navigation/actions';
 import { resetSchedulerForTests } from '../platform/scheduler';
@@ -13,10 +13,7 @@ import { dayjs } from '../state/dates';
 import { FETCH_ERROR_TEXT, SchoolListScreen } from './SchoolListScreen';
 import { receiveSchools } from './schoolList';
 
-jest.mock('../backend/client', () => ({
-  ...jest.requireActual('../backend/client'),
-  loadSchools: jest.fn(),
-}));
+jest.mock('../backend/schoolCatalogue', () => ({ loadSchools: jest.fn() }));
 const fetchMock = fetchSchoolList as jest.MockedFunction<typeof fetchSchoolList>;
 
 const catalogue = [

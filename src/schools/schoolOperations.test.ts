@@ -1,4 +1,4 @@
-import { loadSchools as fetchSchoolList } from '../backend/client';
+import { loadSchools as fetchSchoolList } from '../backend/schoolCatalogue';
 import { getRoute, MAIN_NAVIGATOR } from '../navigation/routeNames';
 import * as analytics from '../platform/analytics';
 import { setStack } from '../platform/navigation/actions';
@@ -7,7 +7,7 @@ import { receiveSchools } from './schoolList';
 import { loadSchools, selectSchoolAndGo } from './schoolOperations';
 import { makeSchool } from './testSchools';
 
-jest.mock('../backend/client', () => ({ loadSchools: jest.fn() }));
+jest.mock('../backend/schoolCatalogue', () => ({ loadSchools: jest.fn() }));
 const fetchMock = fetchSchoolList as jest.MockedFunction<typeof fetchSchoolList>;
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,4 +1,4 @@
-import { loadSchools as fetchSchoolList } from '../backend/client';
+import { loadSchools as fetchSchoolList } from '../backend/schoolCatalogue';
 import { pickChoice } from '../backend/stepPick';
 import { logEvent } from '../platform/analytics';
 import type { Operation } from '../state/store';
