@@ -185,6 +185,22 @@ describe('change notices of several schedules in the background', () => {
     expect(Object.keys(store.getState().backend.data).every((key) => key.startsWith('1Skola'))).toBe(true);
   });
 
+  it('plans the reminders from the same loads, one schedule at a time', async () => {
+    const reminders = { enabled: true, minutesBefore: 10 };
+    const { background, asked, together, notifications } = severalSetup([
+      { ...entry('Ellen', 1), reminders },
+      { ...entry('Ville', 2), reminders },
+    ]);
+    await expect(background.runAll()).resolves.toBe(true);
+    // One pass for both: still one schedule at a time, and no week asked for twice.
+    expect(together()).toBe(1);
+    expect(asked.sort()).toEqual(['1:1', '1:53', '2:1', '2:53']);
+    expect(notifications.pending.map((n) => n.title).filter((t) => t.includes('Historia'))).toEqual([
+      'Ellen: Historia om 10 min — Sal 2',
+      'Ville: Historia om 10 min — Sal 2',
+    ]);
+  });
+
   it('skips a schedule whose token was refused', async () => {
     const refused = mapStepsToKey(stepsAt(2, 53));
     const { background, asked, notifications, store } = severalSetup([
