@@ -4,36 +4,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, title, top } from './fixtures';
+import { recordNotifications, tapLastNotification } from './notificationsPage';
 import { dayPage, expectDay, openWeek, pickSchoolAndClass } from './schedulePage';
 
-/** Records every notification the page makes, and still makes it. */
-async function recordNotifications(page: Page): Promise<() => Promise<string[][]>> {
-  await page.addInitScript(() => {
-    const shown: string[][] = [];
-    const made: Notification[] = [];
-    Object.assign(window, { shownNotifications: shown, madeNotifications: made });
-    const Real = window.Notification;
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        shown.push([title, options?.body ?? '']);
-        super(title, options);
-        made.push(this);
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { shownNotifications: string[][] }).shownNotifications);
-}
-
 const SETTING = 'Meddela ändringar i schemat';
-
-/** Taps the notification the page made last, as the system would hand the tap to the page. */
-const tapLastNotification = (page: Page) =>
-  page.evaluate(() => {
-    const made = (window as unknown as { madeNotifications: Notification[] }).madeNotifications;
-    made[made.length - 1].onclick?.(new Event('click'));
-  });
 
 /** Wednesday 23 December 2026 at `time` in Sweden. */
 const at = (time: string) => new Date(`2026-12-23T${time}+01:00`);

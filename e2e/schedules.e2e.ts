@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { backendReachable, expect, launchBackend, schoolRow, swedishDay, test, title, top } from './fixtures';
-import { cards, openWeek, pickSchoolAndClass, upcomingShown, WEDNESDAY_NINE } from './schedulePage';
+import { recordNotifications, tapLastNotification } from './notificationsPage';
+import {
+  cards,
+  dayPage,
+  expectDay,
+  openWeek,
+  pickSchoolAndClass,
+  upcomingShown,
+  WEDNESDAY_NINE,
+} from './schedulePage';
 
 const KLASSVAL = 'school-row-1Timplan';
 
@@ -383,4 +392,57 @@ test('"Alla scheman" keeps the schedule not in use fresh: its changed lessons wi
   await expect(flex.getByTestId('age-note')).toHaveCount(0);
   await expect(flex.getByText('Musik, Sal 203')).toBeVisible();
   await expect(title(page)).toHaveText('7a');
+});
+
+test('a change in the schedule not in use is told under its name, and a tap opens its day', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const shown = await recordNotifications(page);
+  const at = (time: string) => new Date(`2026-12-23T${time}+01:00`).getTime();
+  const runTo = async (time: string) => page.clock.runFor(at(time) - (await page.evaluate(() => Date.now())));
+  await page.clock.install({ time: at('07:25:00') });
+  await page.goto('/');
+  await pickSchoolAndClass(page, 'school-row-9Schemaflex');
+  await expect(top(page).getByText('08:15–08:55')).toBeVisible();
+  const flexTitle = await title(page).innerText();
+  await openListFromTitle(page);
+  await top(page).getByText('Lägg till schema').click();
+  await pickSchoolAndClass(page, KLASSVAL, '7a');
+  await expect(title(page)).toHaveText('7a');
+
+  await top(page).getByTestId('support-button').click();
+  await top(page)
+    .getByRole('button', { name: /^Påminnelser före lektioner/ })
+    .click();
+  const toggle = top(page).getByRole('switch', { name: 'Meddela ändringar i schemat' });
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await top(page).getByTestId('nav-back').click();
+  await top(page).getByTestId('nav-back').click();
+  await expect(title(page)).toHaveText('7a');
+
+  // The school of the schedule not in use revises its week; its next load an hour on tells it.
+  expect((await page.request.post('/demo/revision')).status()).toBe(200);
+  await runTo('08:30:00');
+  await expect
+    .poll(shown)
+    .toEqual([
+      [
+        `${flexTitle}, Demoskolan Ändringar: Schemat har ändrats`,
+        'Matematik flyttad till Sal 108\nSpanska 09:05 är inställd\nMusik flyttad till 09:05',
+      ],
+    ]);
+  await expect(title(page)).toHaveText('7a');
+
+  // The tap brings that schedule into use, on the changed day with its marks.
+  await tapLastNotification(page);
+  await expectDay(page, 2, 'ons 23 december');
+  await expect
+    .poll(() => dayPage(page, 2).getByTestId('change-tag').allInnerTexts())
+    .toEqual(['Ändrad', 'Inställd', 'Ändrad']);
+  await top(page).getByTestId('nav-back').click();
+  await expect(title(page)).toHaveText(flexTitle);
+  await expect(top(page).getByRole('tab', { selected: true })).toHaveText(new RegExp(`^${flexTitle}`));
 });

@@ -1,7 +1,7 @@
 // What the app does in the system's background runs (phones only; a page has none): reminders
 // re-planned from this week and the coming one loaded afresh, so they go on while the app is closed,
-// and changes in those weeks told.
-import type { BackgroundTaskAdapter } from '../platform/backgroundTask.types';
+// and changes in those weeks of every schedule told.
+import { BACKGROUND_RUN_MS, type BackgroundTaskAdapter } from '../platform/backgroundTask.types';
 import type { ChangeWatch } from '../schedule/changeWatch';
 import type { ReminderSync } from '../schedule/reminderSync';
 import type { AppStore } from '../state/store';
@@ -32,23 +32,37 @@ export function startBackgroundWork(
   reminderSync: Promise<ReminderSync>,
   adapter: BackgroundTaskAdapter,
   changeWatch?: Promise<ChangeWatch>,
+  now: () => number = Date.now,
 ): () => void {
+  // With the change notices on, every schedule is loaded in turn, and the reminders are planned
+  // from the same loads: both pieces of one run share one pass, so no week is asked for twice.
+  let pass: Promise<void> | null = null;
+  const inTurn = (): Promise<void> =>
+    (pass ??= loadDeferred()
+      .then(({ refreshSchedulesInTurn }) => store.dispatch(refreshSchedulesInTurn(BACKGROUND_RUN_MS, now)))
+      .finally(() => {
+        pass = null;
+      }));
+  const noticesOn = () => changeWatch !== undefined && store.getState().changes.announce;
+
   const remove = adapter.addWork(REMINDER_WORK, async () => {
     await rehydrated(store);
     const { list } = store.getState().schedules;
     if (!list.some((schedule) => schedule.reminders.enabled)) return;
-    const { refreshComingWeeks, refreshRestingWeeks } = await loadDeferred();
-    await Promise.all([store.dispatch(refreshComingWeeks()), store.dispatch(refreshRestingWeeks())]);
+    if (noticesOn()) {
+      await inTurn();
+    } else {
+      const { refreshComingWeeks, refreshRestingWeeks } = await loadDeferred();
+      await Promise.all([store.dispatch(refreshComingWeeks()), store.dispatch(refreshRestingWeeks())]);
+    }
     await (await reminderSync).idle();
   });
-  // The same loads as the reminders' when both are on: a week already on its way is not asked again,
-  // and the watch compares whatever arrives.
   const removeChanges = changeWatch
     ? adapter.addWork(CHANGE_WORK, async () => {
         await rehydrated(store);
-        if (!store.getState().changes.announce) return;
-        const { refreshComingWeeks } = await loadDeferred();
-        await store.dispatch(refreshComingWeeks());
+        if (!noticesOn()) return;
+        await inTurn();
+        // The watch compares whatever arrived, in use or not.
         await (await changeWatch).idle();
       })
     : () => undefined;

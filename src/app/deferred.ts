@@ -9,7 +9,7 @@ export { MySchedulesScreen } from '../schedules/MySchedulesScreen';
 export { startRestingLoads } from '../schedules/restingLoads';
 export { startChangeWatch } from '../schedule/changeWatch';
 export { startReminderSync } from '../schedule/reminderSync';
-export { refreshComingWeeks, refreshRestingWeeks } from '../schedule/weekRefresh';
+export { refreshComingWeeks, refreshRestingWeeks, refreshSchedulesInTurn } from '../schedule/weekRefresh';
 export { ChoicesListScreen } from '../steps/ChoicesListScreen';
 export { LoadingScreen } from '../steps/LoadingScreen';
 export { LoginScreen } from '../steps/LoginScreen';

@@ -24,3 +24,9 @@ export interface BackgroundTaskAdapter {
 /** The shortest pause the app asks for between two runs; the system waits longer as it sees fit. */
 // A changed or cancelled lesson must reach the pupil before it matters: about every half hour.
 export const BACKGROUND_INTERVAL_MINUTES = 30;
+
+/**
+ * How long a run may go on starting new loads. The system may end a run at any time (iOS gives
+ * about half a minute when the phone is busy); what a run did not reach goes first in the next.
+ */
+export const BACKGROUND_RUN_MS = 25_000;

@@ -4,6 +4,7 @@ import type {
   AlarmPrecision,
   NotificationPermission,
   NotificationsAdapter,
+  OpenedNotification,
   PlannedNotification,
   ShownNotification,
 } from './notifications.types';
@@ -25,7 +26,7 @@ export interface MemoryNotifications extends NotificationsAdapter {
 }
 
 export function createMemoryNotifications(answer: NotificationPermission = 'granted'): MemoryNotifications {
-  const listeners = new Set<(opens: string) => void>();
+  const listeners = new Set<(opened: OpenedNotification) => void>();
   const adapter: MemoryNotifications = {
     pending: [],
     shown: [],
@@ -60,8 +61,10 @@ export function createMemoryNotifications(answer: NotificationPermission = 'gran
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    tap({ opens }) {
-      if (opens !== undefined) listeners.forEach((listener) => listener(opens));
+    tap({ opens, schedule }) {
+      if (opens === undefined) return;
+      const opened = schedule === undefined ? { opens } : { opens, schedule };
+      listeners.forEach((listener) => listener(opened));
     },
   };
   return adapter;

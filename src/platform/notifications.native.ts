@@ -67,19 +67,24 @@ export const notifications = {
   async cancelAll() {
     await Notifications.cancelAllScheduledNotificationsAsync();
   },
-  async present({ id, title, body, opens }) {
+  async present({ id, title, body, opens, schedule }) {
     await ensureChannel();
+    const data = opens === undefined ? {} : schedule === undefined ? { opens } : { opens, schedule };
     await Notifications.scheduleNotificationAsync({
       identifier: id,
-      content: { title, body, data: opens === undefined ? {} : { opens } },
+      content: { title, body, data },
       // Null: at once, on the same channel as the reminders.
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL } : null,
     });
   },
   onOpen(listener) {
     const opened = (response: Notifications.NotificationResponse | null) => {
-      const opens: unknown = response?.notification.request.content.data?.opens;
-      if (typeof opens === 'string') listener(opens);
+      const data = response?.notification.request.content.data;
+      const opens: unknown = data?.opens;
+      const schedule: unknown = data?.schedule;
+      if (typeof opens !== 'string') return;
+      // One shown before notices named their schedule carries only the date.
+      listener(typeof schedule === 'string' ? { opens, schedule } : { opens });
     };
     // A tap that started the app came before this listener.
     opened(Notifications.getLastNotificationResponse());

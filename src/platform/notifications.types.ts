@@ -17,12 +17,20 @@ export interface PlannedNotification {
  * and later without the "Alarms & reminders" grant), which the user can change.
  */
 export type AlarmPrecision = 'exact' | 'inexact';
-/** A notification shown at once; `opens` is the date (YYYY-MM-DD) the app shows when it is tapped. */
-export interface ShownNotification {
+/**
+ * What a tap on a shown notification opens: the date (YYYY-MM-DD) the app shows, on the schedule of
+ * id `schedule`; without one (notifications shown by an earlier version), on the schedule in use.
+ */
+export interface OpenedNotification {
+  opens: string;
+  schedule?: string;
+}
+
+/** A notification shown at once; a tap opens what `opens` and `schedule` say, when `opens` is set. */
+export interface ShownNotification extends Partial<OpenedNotification> {
   id: string;
   title: string;
   body: string;
-  opens?: string;
 }
 
 export interface NotificationsAdapter {
@@ -34,8 +42,8 @@ export interface NotificationsAdapter {
   cancelAll(): Promise<void>;
   /** Shows `notification` now. */
   present(notification: ShownNotification): Promise<void>;
-  /** Calls `listener` with the `opens` date of a shown notification the user taps; gives the unsubscribe. */
-  onOpen(listener: (opens: string) => void): () => void;
+  /** Calls `listener` with what a shown notification the user taps opens; gives the unsubscribe. */
+  onOpen(listener: (opened: OpenedNotification) => void): () => void;
   /** True where notifications come only while the app is open (the browser). */
   onlyWhileOpen: boolean;
   /** How precisely scheduled notifications come now. */

@@ -1,6 +1,11 @@
 // Loaded in the browser: the page's Notification API, with timers, so reminders come only while a
 // tab with the app is open.
-import type { NotificationsAdapter, PlannedNotification, ShownNotification } from './notifications.types';
+import type {
+  NotificationsAdapter,
+  OpenedNotification,
+  PlannedNotification,
+  ShownNotification,
+} from './notifications.types';
 
 // setTimeout holds at most about 24.8 days; later reminders are set again when the days come.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -9,9 +14,15 @@ const timers = new Set<ReturnType<typeof setTimeout>>();
 
 const supported = () => typeof window !== 'undefined' && 'Notification' in window;
 
-const openListeners = new Set<(opens: string) => void>();
+const openListeners = new Set<(opened: OpenedNotification) => void>();
 
-function show({ id, title, body, opens }: PlannedNotification & Pick<ShownNotification, 'opens'>) {
+function show({
+  id,
+  title,
+  body,
+  opens,
+  schedule,
+}: PlannedNotification & Pick<ShownNotification, 'opens' | 'schedule'>) {
   if (!supported() || Notification.permission !== 'granted') return;
   try {
     const shown = new Notification(title, { body, tag: id });
@@ -19,7 +30,8 @@ function show({ id, title, body, opens }: PlannedNotification & Pick<ShownNotifi
       shown.onclick = () => {
         window.focus();
         shown.close();
-        openListeners.forEach((listener) => listener(opens));
+        const opened = schedule === undefined ? { opens } : { opens, schedule };
+        openListeners.forEach((listener) => listener(opened));
       };
     }
   } catch {

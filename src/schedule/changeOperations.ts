@@ -1,7 +1,8 @@
 import { MAIN_NAVIGATOR } from '../navigation/routeNames';
 import { notifications as defaultNotifications } from '../platform/notifications';
-import type { NotificationsAdapter } from '../platform/notifications.types';
+import type { NotificationsAdapter, OpenedNotification } from '../platform/notifications.types';
 import { popToIndex } from '../platform/navigation/actions';
+import { goToSchedule } from '../schedules/scheduleOperations';
 import { dayjs } from '../state/dates';
 import type { Operation } from '../state/store';
 import { setAnnounceChanges } from './changeMarks';
@@ -21,6 +22,8 @@ export const turnOnChangeNotices =
 export const turnOffChangeNotices = (): Operation<void> => (dispatch) =>
   void dispatch(setAnnounceChanges({ announce: false }));
 
+const isDate = (date: string) => /^\d{4}-\d{2}-\d{2}$/.test(date) && dayjs(date).isValid();
+
 /**
  * A tapped change notice: the week screen on day `date` (YYYY-MM-DD), opened from today's lessons,
  * with whatever covered them closed.
@@ -28,8 +31,8 @@ export const turnOffChangeNotices = (): Operation<void> => (dispatch) =>
 export const openChangedDay =
   (date: string): Operation<void> =>
   (dispatch, getState) => {
+    if (!isDate(date)) return;
     const day = dayjs(date);
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !day.isValid()) return;
     const routes = getState().navigation.navigators[MAIN_NAVIGATOR]?.routes ?? [];
     const upcoming = routes.findIndex((route) => route.routeName === 'scheduleUpcoming');
     if (upcoming < 0) return;
@@ -41,4 +44,18 @@ export const openChangedDay =
       dispatch(goToDaySchedule(index));
     }
     dispatch(goToDay(day.hour(8)));
+  };
+
+/**
+ * A tapped change notice: its schedule comes into use first, then its day opens as `openChangedDay`
+ * does. A schedule removed since, or a notice that names none, opens on the schedule in use.
+ */
+export const openChangeNotice =
+  ({ opens, schedule }: OpenedNotification): Operation<void> =>
+  (dispatch, getState) => {
+    if (!isDate(opens)) return;
+    const { list, current } = getState().schedules;
+    if (schedule !== undefined && schedule !== current && list.some((s) => s.id === schedule))
+      dispatch(goToSchedule(schedule));
+    dispatch(openChangedDay(opens));
   };

@@ -101,6 +101,7 @@ describe('changes found by a load', () => {
         title: 'Schemat har ändrats',
         body: 'Matematik flyttad till Sal 108\nMusik flyttad till 10:20\nEngelska 10:20 är inställd',
         opens: '2026-12-23',
+        schedule: store.getState().schedules.current,
       },
     ]);
     // The same answer again is no news.
@@ -232,49 +233,136 @@ it('opens the week on the changed day when the notification is tapped', async ()
   expect(store.getState().time.active.slice(0, 10)).toBe('2026-12-24');
 });
 
-describe('a schedule not in use', () => {
-  it('has the changes its own loads bring marked, told only once it is the one in use', async () => {
+describe('several schedules', () => {
+  const other = (week: number) => [{ uid: '2Norra', id: 2, name: 'Norra skolan' }, ...stepsOf(week).slice(1)];
+  const entry = (id: string, steps: MaybeStep[], name = id) => ({
+    id,
+    name,
+    backend: {
+      steps,
+      data: { [mapStepsToKey(steps)]: BEFORE },
+      loadedAt: { [mapStepsToKey(steps)]: NOW - HOUR },
+    },
+  });
+  const ELLEN = entry('Ellen', stepsOf(52));
+  const VILLE = entry('Ville', other(52));
+  // A schedule being added has not reached a schedule yet: it has no changes to tell.
+  const ADDING = { id: 'ny', name: '', backend: { steps: [school], data: {} } };
+
+  /** Ellen in use, the others resting, every one read back with week 52 loaded an hour ago. */
+  function severalSetup(list: unknown[]) {
     const store = makeStore({ persistence: false });
     store.dispatch(setTimeNow(dayjs(NOW)));
     const adapter = createMemoryNotifications();
     const watch = startChangeWatch(store, adapter);
-    const other = (week: number) => [{ uid: '2Norra', id: 2 }, ...stepsOf(week).slice(1)];
-    const entry = (id: string, steps: MaybeStep[]) => ({
-      id,
-      name: id,
-      backend: {
-        steps,
-        data: { [mapStepsToKey(steps)]: BEFORE },
-        loadedAt: { [mapStepsToKey(steps)]: NOW - HOUR },
-      },
-    });
     store.dispatch({
       type: REHYDRATE,
-      payload: {
-        schedules: { list: [entry('Ellen', stepsOf(52)), entry('Ville', other(52))], current: 'Ellen' },
-        changes: { announce: true, marks: {} },
-      },
+      payload: { schedules: { list, current: 'Ellen' }, changes: { announce: true, marks: {} } },
       time: NOW,
     });
     store.dispatch(ranRehydrateActions());
     store.dispatch(setActiveTime(dayjs(NOW)));
+    const restingLoad = async (id: string, steps: MaybeStep[], answer: Step, at = NOW) => {
+      store.dispatch(setTimeNow(dayjs(at)));
+      const load = createLoadedBackend(answer, 4, mapStepsToKey(steps));
+      store.dispatch(scheduleLoad({ id, load: { ...load, time: at } }));
+      await watch.idle();
+    };
+    const inUseLoad = async (answer: Step, at = NOW) => {
+      store.dispatch(setTimeNow(dayjs(at)));
+      store.dispatch({ ...createLoadedBackend(answer, 4, keyOf(52)), time: at });
+      await watch.idle();
+    };
+    return { store, adapter, restingLoad, inUseLoad };
+  }
 
-    const load = createLoadedBackend(REVISED, 4, mapStepsToKey(other(52)));
-    store.dispatch(scheduleLoad({ id: 'Ville', load: { ...load, time: NOW } }));
-    await watch.idle();
-    expect(adapter.shown).toEqual([]);
+  const BODY = 'Matematik flyttad till Sal 108\nMusik flyttad till 10:20\nEngelska 10:20 är inställd';
+
+  it.each<[string, unknown[], 'resting' | 'inUse', string, string]>([
+    ['the one in use, named among two', [ELLEN, VILLE], 'inUse', 'Ellen: Schemat har ändrats', 'Ellen'],
+    ['one not in use, named among two', [ELLEN, VILLE], 'resting', 'Ville: Schemat har ändrats', 'Ville'],
+    [
+      'one not in use, by its default name',
+      [ELLEN, entry('Ville', other(52), '')],
+      'resting',
+      'Norra skolan: Schemat har ändrats',
+      'Ville',
+    ],
+    [
+      'the only one, beside one being added: not named',
+      [ELLEN, ADDING],
+      'inUse',
+      'Schemat har ändrats',
+      'Ellen',
+    ],
+  ])('a change in %s is told', async (_name, list, which, title, schedule) => {
+    const { adapter, restingLoad, inUseLoad } = severalSetup(list);
+    if (which === 'inUse') await inUseLoad(REVISED);
+    else await restingLoad('Ville', other(52), REVISED);
+    expect(adapter.shown).toEqual([
+      { id: expect.any(String), title, body: BODY, opens: '2026-12-23', schedule },
+    ]);
+  });
+
+  it('tells each schedule changed by the same run on its own, and its marks show once it is in use', async () => {
+    const { store, adapter, restingLoad, inUseLoad } = severalSetup([ELLEN, VILLE]);
+    await restingLoad('Ville', other(52), REVISED);
     // Nothing of it on the schedule in use.
     expect(today(store)).toEqual(['- 08:15 Matematik', '- 10:20 Engelska', '- 13:00 Musik']);
+    await inUseLoad(week([MATTE]));
+    expect(adapter.shown.map((n) => [n.title, n.schedule])).toEqual([
+      ['Ville: Schemat har ändrats', 'Ville'],
+      ['Ellen: Schemat har ändrats', 'Ellen'],
+    ]);
+    expect(new Set(adapter.shown.map((n) => n.id)).size).toBe(2);
     store.dispatch(switchSchedule({ id: 'Ville' }));
     expect(today(store)).toEqual(['Ändrad 08:15 Matematik', 'Ändrad 10:20 Musik', 'Inställd 10:20 Engelska']);
+  });
 
-    // In use, a further change of its own is told.
-    store.dispatch({
-      ...createLoadedBackend(week([MATTE]), 4, mapStepsToKey(other(52))),
-      time: NOW + HOUR,
+  describe('a tap on a notice', () => {
+    const routeNames = (store: AppStore) =>
+      store.getState().navigation.navigators.main.routes.map((r) => r.routeName);
+
+    it.each<[string, { schedule?: string }, string]>([
+      ['of a schedule not in use brings it into use, on the changed day', { schedule: 'Ville' }, 'Ville'],
+      ['of the schedule in use opens the day on it', { schedule: 'Ellen' }, 'Ellen'],
+      ['of a schedule removed since opens the day on the one in use', { schedule: 'borta' }, 'Ellen'],
+      ['shown before notices named their schedule opens the day on the one in use', {}, 'Ellen'],
+    ])('%s', async (_name, named, inUse) => {
+      const { store, adapter } = severalSetup([ELLEN, VILLE]);
+      store.dispatch(
+        setStack('main', [
+          getRoute('schoolList'),
+          makeStepRoute('scheduleUpcoming', 3, null),
+          getRoute('supportView'),
+        ]),
+      );
+      adapter.tap({ id: 'x', title: '', body: '', opens: '2026-12-24', ...named });
+      expect(store.getState().schedules.current).toBe(inUse);
+      expect(routeNames(store)).toEqual(
+        inUse === 'Ellen'
+          ? ['schoolList', 'scheduleUpcoming', 'scheduleDay']
+          : ['schoolList', 'choicesList', 'scheduleUpcoming', 'scheduleDay'],
+      );
+      expect(store.getState().time.active.slice(0, 10)).toBe('2026-12-24');
+      expect(store.getState().backend.steps).toEqual(inUse === 'Ville' ? other(52) : stepsOf(52));
     });
-    store.dispatch(setTimeNow(dayjs(NOW + HOUR)));
-    await watch.idle();
-    expect(adapter.shown).toHaveLength(1);
+
+    it('that started the app waits for the saved schedules, then opens its own', async () => {
+      const store = makeStore({ persistence: false });
+      store.dispatch(setTimeNow(dayjs(NOW)));
+      const adapter = createMemoryNotifications();
+      startChangeWatch(store, adapter);
+      adapter.tap({ id: 'x', title: '', body: '', opens: '2026-12-24', schedule: 'Ville' });
+      expect(store.getState().schedules.current).not.toBe('Ville');
+      store.dispatch({
+        type: REHYDRATE,
+        payload: { schedules: { list: [ELLEN, VILLE], current: 'Ellen' } },
+        time: NOW,
+      });
+      store.dispatch(ranRehydrateActions());
+      expect(store.getState().schedules.current).toBe('Ville');
+      expect(routeNames(store).slice(-2)).toEqual(['scheduleUpcoming', 'scheduleDay']);
+    });
   });
 });

@@ -1,18 +1,20 @@
-// Watches the loaded weeks: when a load replaces an answer of a week seen before, the two are
-// compared, the changes are marked, and with "Meddela ändringar i schemat" on, changes of today and
-// tomorrow are told in one notification per load.
+// Watches the loaded weeks of every schedule: when a load replaces an answer of a week seen before,
+// the two are compared, the changes are marked, and with "Meddela ändringar i schemat" on, changes
+// of today and tomorrow are told in one notification per load and schedule.
 import { hasOwn } from '../state/guards';
 import { notifications as defaultNotifications } from '../platform/notifications';
-import type { NotificationsAdapter } from '../platform/notifications.types';
+import type { NotificationsAdapter, OpenedNotification } from '../platform/notifications.types';
 import type { MaybeStep, Step } from '../backend/types';
 import { dayjs, type Moment } from '../state/dates';
 import type { AppDispatch, RootState } from '../state/store';
 import { selectActiveWeek, selectNowWeek } from '../state/clock';
 import { mondayOfWeekNearest } from '../state/weekNumbers';
 import { markId, recordChanges, type ChangeMark } from './changeMarks';
-import { openChangedDay } from './changeOperations';
+import { openChangeNotice } from './changeOperations';
 import { wallClockMs } from './lessonTimes';
 import { readLoadedSchedule } from './readLoadedSchedule';
+import { reachesSchedule } from '../schedules/scheduleList';
+import { scheduleName } from '../schedules/scheduleNames';
 import { weekKey } from './scheduleSelectors';
 import { EMPTY_LIST, type WeekLessons } from './scheduleModel';
 import {
@@ -97,10 +99,17 @@ export function marksOf({ monday, changes }: FoundChanges, now: number): ChangeM
   return marks;
 }
 
-/** The notification of one load's changes of today and tomorrow; null when there are none. */
+export const CHANGE_TITLE = 'Schemat har ändrats';
+
+/**
+ * The notification of one load's changes of today and tomorrow; null when there are none. `name`,
+ * given when there are several schedules, says whose they are ("7a, Demoskolan Klassval: Schemat
+ * har ändrats").
+ */
 export function changeNotification(
   found: readonly FoundChanges[],
   now: number,
+  name?: string,
 ): { title: string; body: string; opens: string } | null {
   const today = dayjs(now).startOf('day');
   const near = new Set([dateText(today), dateText(today.add(1, 'day'))]);
@@ -119,7 +128,8 @@ export function changeNotification(
     }
   }
   if (opens === null) return null;
-  return { title: 'Schemat har ändrats', body: sentences.join('\n'), opens };
+  const title = name === undefined ? CHANGE_TITLE : `${name}: ${CHANGE_TITLE}`;
+  return { title, body: sentences.join('\n'), opens };
 }
 
 /** What the watch keeps of one schedule: which one its steps lead to, and the answers it has seen. */
@@ -168,8 +178,9 @@ function changesOf(
 }
 
 /**
- * Watches every schedule's loads, in use or not, each against its own earlier answers; only the
- * changes of the schedule in use are told, those of the others are marked for when it is shown.
+ * Watches every schedule's loads, in use or not, each against its own earlier answers. The changes
+ * are marked, and told whichever schedule they are in: a tap on the notice brings that schedule
+ * into use.
  */
 export function startChangeWatch(
   store: StoreLike,
@@ -188,7 +199,7 @@ export function startChangeWatch(
     const { list, current } = state.schedules;
     const fresh = !started;
     started = true;
-    let told: FoundChanges[] = [];
+    const told: { id: string; name: string; found: FoundChanges[] }[] = [];
     const records: ReturnType<typeof recordChanges>[] = [];
     // Everything is read and noted first: the records dispatched below call back here.
     for (const entry of list) {
@@ -229,21 +240,40 @@ export function startChangeWatch(
           changes: changes.filter((c) => still.has(markId(c.kind, c.now.day, c.now.lesson))),
         });
       }
-      if (inUse) told = ahead;
+      told.push({ id: entry.id, name: scheduleName({ name: entry.name, backend }), found: ahead });
     }
     for (const id of watched.keys()) if (!list.some((entry) => entry.id === id)) watched.delete(id);
     for (const record of records) store.dispatch(record);
     if (told.length === 0 || !store.getState().changes.announce) return;
-    const notification = changeNotification(told, now);
-    if (!notification) return;
-    work = work
-      .then(() => adapter.present({ id: `changes-${now}`, ...notification }))
-      .catch(() => console.log('Could not show the changes'));
+    // With one schedule the notice is as it always was; with more, it names its own.
+    const named = list.filter((entry) => reachesSchedule(entry.backend.steps)).length > 1;
+    for (const { id, name, found } of told) {
+      const notification = changeNotification(found, now, named ? name : undefined);
+      if (!notification) continue;
+      work = work
+        .then(() => adapter.present({ id: `changes-${id}-${now}`, ...notification, schedule: id }))
+        .catch(() => console.log('Could not show the changes'));
+    }
   };
 
-  const unsubscribe = store.subscribe(check);
-  const stopOpening = adapter.onOpen((date) => store.dispatch(openChangedDay(date)));
+  // A tap that started the app may come before the saved schedules are back: it waits for them.
+  let tapped: OpenedNotification | null = null;
+  const open = () => {
+    if (!tapped || !rehydrated) return;
+    const opened = tapped;
+    tapped = null;
+    store.dispatch(openChangeNotice(opened));
+  };
+  const unsubscribe = store.subscribe(() => {
+    check();
+    open();
+  });
+  const stopOpening = adapter.onOpen((opened) => {
+    tapped = opened;
+    open();
+  });
   check();
+  open();
   return {
     stop: () => {
       unsubscribe();

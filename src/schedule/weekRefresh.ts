@@ -69,3 +69,36 @@ export const refreshRestingWeeks = (): Operation<Promise<void>> => async (dispat
     }),
   );
 };
+
+/** When this week of the schedule `state` shows was last loaded; 0 when never. */
+const loadedAtOf = (state: RootState): number =>
+  state.backend.loadedAt[weekKey(state.backend.steps, comingWeeks(selectTimeNowMoment(state))[0])] ?? 0;
+
+/**
+ * This week and the coming one of every schedule, one schedule at a time: the one in use first,
+ * then the others, the one loaded longest ago first, so that one a short run did not reach goes
+ * early in the next. No schedule starts once `withinMs` have passed by `now`; one whose token was
+ * refused is left to "Logga in igen" or "Välj igen".
+ */
+export const refreshSchedulesInTurn =
+  (withinMs: number, now: () => number = Date.now): Operation<Promise<void>> =>
+  async (dispatch, getState) => {
+    const started = now();
+    const state = getState();
+    const { list, current } = state.schedules;
+    const views = list.flatMap((schedule) => {
+      const view = asInUse(state, schedule.id);
+      return view ? [{ id: schedule.id, at: loadedAtOf(view) }] : [];
+    });
+    const order = [
+      ...views.filter((view) => view.id === current),
+      ...views.filter((view) => view.id !== current).sort((a, b) => a.at - b.at),
+    ];
+    for (const { id } of order) {
+      if (now() - started >= withinMs) return;
+      // Read afresh: the schedule may have been removed or logged in anew meanwhile.
+      const view = asInUse(getState(), id);
+      if (!view || tokenRefused(view)) continue;
+      await dispatch(refreshWeeks(view.backend.steps, scheduleScope(id)));
+    }
+  };
