@@ -196,7 +196,7 @@ export async function run(): Promise<Figure[]> {
         baseline: longest(bare4),
         baselineName: 'the same tap swapping a list on a bare page',
         goal: { text: '≤ 50 ms', of: 'value', max: 50 },
-        note: `the worst of ${app4.length}: ${Math.max(...app4.map((s) => s.longest)).toFixed(0)} ms; under the full recorder, ${worst(app4)}`,
+        note: `the worst of ${app4.length}: ${Math.max(...app4.map((s) => s.longest)).toFixed(0)} ms, over 50 ms: ${app4.filter((s) => s.longest > 50).length} (all: ${app4.map((s) => s.longest.toFixed(0)).join(' ')}); under the full recorder, ${worst(app4)}`,
       },
       {
         name: 'switching between two cached schedules by the row: elements drawn',
