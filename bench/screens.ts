@@ -1,8 +1,6 @@
 // The built web app in Chromium with the CPU slowed four times, against the reference backend:
 // typing in a 5,000-school list, a day change by swipe, crossing into another week, one clock tick.
 // Baselines: the same typing and swipes on a bare page in the same browser (the browser's own cost).
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer, type AppServer } from './appServer';
@@ -17,8 +15,8 @@ import {
   tracedTasks,
 } from './browser';
 import { appDist, ensureBuilds } from './build';
+import { serveBarePage } from './barePage';
 import type { Figure } from './figures';
-import { own } from './resources';
 
 const RATE = 4;
 const ROUNDS = Number(process.env.BENCH_SCREEN_ROUNDS ?? 3);
@@ -38,16 +36,6 @@ const BARE_PAGE = `<!doctype html><html lang="sv"><meta name="viewport" content=
     `<div class="page">${Array.from({ length: 12 }, (_, i) => `<div class="row">Lektion ${p}-${i}</div>`).join('')}</div>`,
 ).join('')}</div>
 <script>document.getElementById('pager').scrollLeft = 3 * innerWidth;</script></html>`;
-
-async function serveBarePage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(BARE_PAGE);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const close = own(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close };
-}
 
 async function newPage(browser: Browser, withClock: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true });
@@ -344,7 +332,7 @@ const worst = (rounds: { longest: number; profile: string }[]) =>
 export async function run(): Promise<Figure[]> {
   ensureBuilds();
   const server = await startAppServer(appDist, TODAY);
-  const bare = await serveBarePage();
+  const bare = await serveBarePage(BARE_PAGE);
   const browser = await launchBrowser();
   try {
     const typing = [];

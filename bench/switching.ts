@@ -1,7 +1,5 @@
 // Switching between two cached schedules by the row of their names, in Chromium slowed four times
 // and at full speed. Baseline: the same tap on a bare page that swaps one list of lessons for another.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer, type AppServer } from './appServer';
@@ -17,8 +15,8 @@ import {
   tracedTasks,
 } from './browser';
 import { appDist, ensureBuilds } from './build';
+import { serveBarePage } from './barePage';
 import type { Figure } from './figures';
-import { own } from './resources';
 
 const ROUNDS = Number(process.env.BENCH_SCREEN_ROUNDS ?? 3);
 /** Switches each way per round. */
@@ -43,16 +41,6 @@ const show = (who) => { document.getElementById('title').textContent = who; docu
 document.getElementById('a').onclick = () => show('7a');
 document.getElementById('b').onclick = () => show('9b');
 </script></html>`;
-
-async function serveBarePage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(BARE_PAGE);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const close = own(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close };
-}
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true });
@@ -174,7 +162,7 @@ const worst = (all: Switch[]) => all.reduce((a, s) => (s.longest > a.longest ? s
 export async function run(): Promise<Figure[]> {
   ensureBuilds();
   const server = await startAppServer(appDist, TODAY);
-  const bare = await serveBarePage();
+  const bare = await serveBarePage(BARE_PAGE);
   const browser = await launchBrowser();
   try {
     const app4: Switch[] = [];
